@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPassword } from './passwords.js';
+import { DEMO_PASSWORD, seedShop } from './seed.js';
+
+export type ShopDatabase = Database.Database;
+
+// Bump when the tables change: an older file is then reseeded instead of failing on a missing column.
+const SCHEMA_VERSION = 1;
+
+const TABLES = [
+  'outbox',
+  'transactions',
+  'order_lines',
+  'orders',
+  'customer_requests',
+  'customers',
+  'faqs',
+  'home_widgets',
+  'promos',
+  'product_locations',
+  'products',
+  'vendors',
+  'categories',
+  'locations',
+] as const;
+
+const SCHEMA = `
+CREATE TABLE locations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  glyph TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE vendors (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL,
+  business_name TEXT NOT NULL,
+  tagline TEXT NOT NULL,
+  email TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  glyph TEXT NOT NULL,
+  min_order_amount REAL NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  vendor_id INTEGER NOT NULL REFERENCES vendors(id),
+  unit TEXT NOT NULL,
+  step REAL NOT NULL,
+  regular_price REAL NOT NULL,
+  selling_price REAL NOT NULL,
+  sale_price REAL NOT NULL,
+  prices_as_text INTEGER NOT NULL,
+  max_quantity_allowed INTEGER NOT NULL,
+  subscriptions TEXT,
+  purchaseable INTEGER NOT NULL,
+  featured INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE product_locations (
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  PRIMARY KEY (product_id, location_id)
+) WITHOUT ROWID;
+CREATE INDEX product_locations_by_location ON product_locations(location_id, product_id);
+CREATE TABLE promos (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('slide', 'banner')),
+  headline TEXT NOT NULL,
+  subline TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  glyph TEXT NOT NULL
+);
+CREATE TABLE home_widgets (
+  position INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  label TEXT NOT NULL,
+  items TEXT NOT NULL
+);
+CREATE TABLE faqs (
+  id INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  first_name TEXT NOT NULL DEFAULT '',
+  middle_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  mobile_1 TEXT NOT NULL DEFAULT '',
+  mobile_2 TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'customer',
+  billing_address_line1 TEXT NOT NULL DEFAULT '',
+  billing_address_line2 TEXT NOT NULL DEFAULT '',
+  billing_address_landmark TEXT NOT NULL DEFAULT '',
+  billing_address_location_id INTEGER,
+  billing_address_area_id INTEGER NOT NULL DEFAULT 0,
+  billing_address_city TEXT NOT NULL DEFAULT '',
+  billing_address_state TEXT NOT NULL DEFAULT '',
+  billing_address_country TEXT NOT NULL DEFAULT '',
+  billing_address_pincode TEXT NOT NULL DEFAULT '',
+  shipping_address_line1 TEXT NOT NULL DEFAULT '',
+  shipping_address_line2 TEXT NOT NULL DEFAULT '',
+  shipping_address_landmark TEXT NOT NULL DEFAULT '',
+  shipping_address_location_id INTEGER,
+  shipping_address_area_id INTEGER NOT NULL DEFAULT 0,
+  shipping_address_city TEXT NOT NULL DEFAULT '',
+  shipping_address_state TEXT NOT NULL DEFAULT '',
+  shipping_address_country TEXT NOT NULL DEFAULT '',
+  shipping_address_pincode TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE customer_requests (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  customer_message TEXT NOT NULL,
+  customer_message_datetime TEXT NOT NULL,
+  admin_message TEXT NOT NULL DEFAULT '',
+  admin_message_datetime TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  created_via TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  customer_note TEXT NOT NULL,
+  refunds TEXT NOT NULL,
+  shipping_total TEXT NOT NULL,
+  total REAL NOT NULL,
+  status TEXT NOT NULL,
+  version REAL,
+  payment_method TEXT NOT NULL,
+  paymenttransactionId TEXT NOT NULL,
+  address TEXT NOT NULL,
+  date_created TEXT NOT NULL
+);
+CREATE INDEX orders_by_customer ON orders(customer_id, id);
+-- One paid transaction pays for one order only.
+CREATE UNIQUE INDEX orders_by_transaction ON orders(paymenttransactionId) WHERE payment_method = 'PayUMoney';
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  img_url TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  price REAL NOT NULL,
+  regular_price REAL,
+  vendor_id INTEGER NOT NULL,
+  location_id INTEGER
+);
+CREATE TABLE transactions (
+  txnid TEXT PRIMARY KEY,
+  amount TEXT NOT NULL,
+  firstname TEXT NOT NULL,
+  udf5 TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  productinfo TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export function openDatabase(file: string): ShopDatabase {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // The command line tool may write while the server holds the file open.
+  db.pragma('busy_timeout = 3000');
+  return db;
+}
+
+export function isCurrent(db: ShopDatabase): boolean {
+  return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
+}
+
+/** Drops every table and fills the shop afresh. */
+export async function resetShop(db: ShopDatabase, now: Date = new Date()): Promise<void> {
+  // Hashing is asynchronous and so happens before the synchronous transaction.
+  const demoHash = await hashPassword(DEMO_PASSWORD);
+  // The pragma is ignored inside a transaction, so it is switched around it.
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) {
+      db.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
+    db.exec(SCHEMA);
+    seedShop(db, { demoPasswordHash: demoHash, now });
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+export interface PreparedDatabase {
+  readonly db: ShopDatabase;
+  /** Whether this opening filled the shop (first start, `--reset` or an older layout). */
+  readonly seeded: boolean;
+}
+
+export async function prepareDatabase(file: string, options: { reset: boolean; now?: Date }): Promise<PreparedDatabase> {
+  const db = openDatabase(file);
+  const seeded = options.reset || !isCurrent(db);
+  if (seeded) {
+    await resetShop(db, options.now);
+  }
+  return { db, seeded };
+}

@@ -1,0 +1,30 @@
+import type { Type } from '@angular/core';
+import { Component } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { IonApp } from '@ionic/angular';
+
+import { AlertOverlay } from '../platform/overlays';
+import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
+import { PushClient } from '../platform/push-client';
+import { TabsPage } from '../pages/tabs/tabs';
+import { runPlatformStartup } from './startup';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, NgComponentOutlet],
+  template: `<ion-app><ng-container *ngComponentOutlet="rootPage" /></ion-app>`,
+})
+export class MyApp {
+  // Set at once, so the home screen is created while the platform is still getting ready.
+  protected readonly rootPage: Type<unknown> = TabsPage;
+
+  constructor(
+    device: DevicePlatform,
+    statusBar: StatusBar,
+    splash: SplashScreen,
+    private readonly push: PushClient,
+    alerts: AlertOverlay,
+  ) {
+    void runPlatformStartup({ device, statusBar, splash, push, alerts });
+  }
+}

@@ -1,0 +1,14 @@
+/** A plain page (no framework yet) telling why the app cannot start. */
+export function showStartupError(doc: Document, problem: string): void {
+  const main = doc.createElement('main');
+  main.className = 'vornu-startup-error';
+  main.setAttribute('role', 'alert');
+  const heading = doc.createElement('h1');
+  heading.textContent = 'Vornu cannot start';
+  const detail = doc.createElement('p');
+  detail.textContent = problem;
+  const hint = doc.createElement('p');
+  hint.textContent = 'The deployment settings need to be corrected. Please contact the shop.';
+  main.append(heading, detail, hint);
+  doc.body.replaceChildren(main);
+}

@@ -1,0 +1,69 @@
+import type { AlertOverlay } from '../platform/overlays';
+import type { AudioPlayer } from '../platform/audio-player';
+import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
+import type { PushClient, PushNotification } from '../platform/push-client';
+import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, PUSH_APP_ID, PUSH_SENDER_NUMBER } from '../util/constants';
+
+export interface PlatformStartupServices {
+  device: DevicePlatform;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+  push: PushClient;
+  alerts: AlertOverlay;
+}
+
+/**
+ * What the root component does once the platform is ready: status bar, splash screen, and on
+ * Android the push client. Failures are only logged; the app carries on.
+ */
+export async function runPlatformStartup(services: PlatformStartupServices): Promise<void> {
+  const { device, statusBar, splash, push } = services;
+  await device.ready();
+  await logFailure('status bar', () => statusBar.styleDefault());
+  await logFailure('splash screen', () => splash.hide());
+  if (device.kind() === 'android') {
+    await logFailure('push', () => initPush(push, services.alerts));
+  }
+}
+
+async function initPush(push: PushClient, alerts: AlertOverlay): Promise<void> {
+  push.startInit({ appId: PUSH_APP_ID, senderNumber: PUSH_SENDER_NUMBER });
+  push.onForegroundNotification((notification) => showNotification(alerts, notification));
+  push.handleNotificationReceived(() => undefined);
+  push.handleNotificationOpened(() => undefined);
+  await push.endInit();
+}
+
+function showNotification(alerts: AlertOverlay, notification: PushNotification): void {
+  void alerts
+    .create({
+      title: notification.title ?? 'Vornu',
+      message: notification.body,
+      buttons: [{ text: OK, role: 'cancel' }],
+    })
+    .then((alert) => alert.present())
+    .catch((error: unknown) => console.error('Notification alert failed', error));
+}
+
+/** Once the tab shell has loaded: on Android, preload the launch sound and play it once. */
+export async function playLaunchSound(device: DevicePlatform, audio: AudioPlayer): Promise<void> {
+  await device.ready();
+  if (device.kind() !== 'android') {
+    return;
+  }
+  try {
+    await audio.preloadSimple(LAUNCH_SOUND_ID, LAUNCH_SOUND_ASSET);
+  } catch (error) {
+    console.error('Launch sound could not be loaded', error);
+    return;
+  }
+  await logFailure('launch sound', () => audio.play(LAUNCH_SOUND_ID));
+}
+
+async function logFailure(what: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error(`Start-up step failed: ${what}`, error);
+  }
+}

@@ -1,0 +1,52 @@
+import { HttpClient, HttpError } from './http-client';
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  /** The body exactly as it would go on the wire (JSON text), or undefined for GET. */
+  body?: string;
+}
+
+type Answer = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** Records every request as wire text; answers from a queue, a default, or a responder. */
+export class FakeHttpClient extends HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: Answer[] = [];
+  responder: ((request: RecordedRequest) => unknown) | null = null;
+  defaultAnswer: unknown = null;
+
+  answer(value: unknown): this {
+    this.queue.push({ ok: true, value });
+    return this;
+  }
+
+  fail(error: unknown = new HttpError(500, '', 'Status 500')): this {
+    this.queue.push({ ok: false, error });
+    return this;
+  }
+
+  override get(url: string): Promise<unknown> {
+    return this.record({ method: 'GET', url });
+  }
+
+  override post(url: string, body: unknown): Promise<unknown> {
+    return this.record({ method: 'POST', url, body: JSON.stringify(body) });
+  }
+
+  override put(url: string, body: unknown): Promise<unknown> {
+    return this.record({ method: 'PUT', url, body: JSON.stringify(body) });
+  }
+
+  private async record(request: RecordedRequest): Promise<unknown> {
+    this.requests.push(request);
+    const next = this.queue.shift();
+    if (next) {
+      if (!next.ok) {
+        throw next.error;
+      }
+      return structuredClone(next.value);
+    }
+    return this.responder ? this.responder(request) : structuredClone(this.defaultAnswer);
+  }
+}

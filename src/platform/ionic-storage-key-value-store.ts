@@ -1,0 +1,48 @@
+import type { Storage } from '@ionic/storage';
+
+import { KeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+
+/**
+ * The device database on Android and iOS: the first of IndexedDB, SQLite and WebSQL that the
+ * device offers, through the storage library; memory when none of them opens.
+ */
+export class IonicStorageKeyValueStore extends KeyValueStore {
+  private readonly backend: Promise<Storage | MemoryKeyValueStore>;
+
+  constructor(databaseName: string) {
+    super();
+    this.backend = openStorage(databaseName).catch((error: unknown) => {
+      console.warn('No device database available, keeping data in memory', error);
+      return new MemoryKeyValueStore();
+    });
+  }
+
+  override async get<T>(key: string): Promise<T | null> {
+    const value: unknown = await (await this.backend).get(key);
+    return value === undefined || value === null ? null : (value as T);
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    await (await this.backend).set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await (await this.backend).remove(key);
+  }
+}
+
+// Loaded on demand: the browser build never needs the storage library.
+async function openStorage(databaseName: string): Promise<Storage> {
+  const [{ Drivers, Storage }, sqlite] = await Promise.all([
+    import('@ionic/storage'),
+    import('localforage-cordovasqlitedriver'),
+  ]);
+  const driver = sqlite.default;
+  const storage = new Storage({
+    name: databaseName,
+    driverOrder: [Drivers.IndexedDB, driver._driver, 'webSQLStorage'],
+  });
+  await storage.defineDriver(driver);
+  return storage.create();
+}

@@ -1,0 +1,47 @@
+import type { Provider } from '@angular/core';
+
+import { KEY_VALUE_DATABASE_NAME } from '../util/constants';
+import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
+import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
+import { CapacitorPushClient } from './capacitor-push-client';
+import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
+import type { PlatformKind } from './device';
+import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
+import { EmbeddedBrowser } from './embedded-browser';
+import { EventBus, LocalEventBus } from './event-bus';
+import { FrameEmbeddedBrowser } from './frame-embedded-browser';
+import { FetchHttpClient, HttpClient } from './http-client';
+import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
+import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
+import { KeyValueStore } from './key-value-store';
+import { NativeAudioPlayer } from './native-audio-player';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { NoPushClient, PushClient } from './push-client';
+
+/** The platform services, each once for the app, with the web or native adapter for `kind`. */
+export function providePlatform(kind: PlatformKind): Provider[] {
+  const native = kind !== 'web';
+  return [
+    { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
+    { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
+    { provide: SplashScreen, useClass: native ? CapacitorSplashScreenService : WebSplashScreen },
+    {
+      provide: KeyValueStore,
+      useFactory: () =>
+        native
+          ? new IonicStorageKeyValueStore(KEY_VALUE_DATABASE_NAME)
+          : new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME),
+    },
+    { provide: EventBus, useClass: LocalEventBus },
+    { provide: HttpClient, useFactory: () => new FetchHttpClient() },
+    { provide: EmbeddedBrowser, useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()) },
+    { provide: PushClient, useClass: kind === 'android' ? CapacitorPushClient : NoPushClient },
+    { provide: AnalyticsLogger, useClass: ConsoleAnalyticsLogger },
+    { provide: AudioPlayer, useClass: kind === 'android' ? NativeAudioPlayer : HtmlAudioPlayer },
+    { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
+    { provide: ToastOverlay, useClass: IonicToastOverlay },
+    { provide: AlertOverlay, useClass: IonicAlertOverlay },
+  ];
+}

@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+
+import type { Id, Product } from '../records';
+import { pathOf, RequestFrame } from '../request-frame/request-frame';
+
+@Injectable()
+export class ProductProvider {
+  constructor(private readonly frame: RequestFrame) {}
+
+  getproductBycategoryId(id: Id, locationid: Id): Promise<Product[]> {
+    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key']) as Promise<Product[]>;
+  }
+
+  getProductBySerach(locationid: Id, searchterm: string): Promise<Product[]> {
+    return this.frame.get('product/search/', [
+      ['location_id', locationid],
+      'key',
+      ['query', searchterm],
+    ]) as Promise<Product[]>;
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
+import { RequestFrame } from '../request-frame/request-frame';
+
+/** Messages to customer support and their replies. */
+@Injectable()
+export class CustomerRequestProvider {
+  constructor(private readonly frame: RequestFrame) {}
+
+  /** `customerId` repeats the body's `customer_id`; only the body is sent. */
+  createcustomerrequest(body: NewCustomerRequest, customerId: Id): Promise<unknown> {
+    const request: NewCustomerRequest = { customer_message: body.customer_message, customer_id: body.customer_id };
+    return this.frame.post('customerrequest', request, ['key']);
+  }
+
+  /** Fails with an empty record, never with the transport error. */
+  async getcustomerrequest(customerId: Id): Promise<CustomerRequest[]> {
+    try {
+      return (await this.frame.get('customerrequest', [['id', customerId], 'key'])) as CustomerRequest[];
+    } catch {
+      throw {};
+    }
+  }
+}

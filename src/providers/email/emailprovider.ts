@@ -1,0 +1,27 @@
+import { Injectable } from '@angular/core';
+
+import type { Id, OrderEmailRequest } from '../records';
+import { pathOf, RequestFrame } from '../request-frame/request-frame';
+
+/** Asks the server to compose and send the welcome and order e-mails. */
+@Injectable()
+export class EmailProvider {
+  constructor(private readonly frame: RequestFrame) {}
+
+  newuseremail(customerId: Id): Promise<unknown> {
+    return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key']);
+  }
+
+  ordercustomeremail(req: OrderEmailRequest): Promise<unknown> {
+    return this.frame.post('order/customeremail', orderEmailBody(req), ['key']);
+  }
+
+  ordervendoremail(req: OrderEmailRequest): Promise<unknown> {
+    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key']);
+  }
+}
+
+// The server reads the three fields in this order, whatever order the caller built them in.
+function orderEmailBody(req: OrderEmailRequest): OrderEmailRequest {
+  return { OrderId: req.OrderId, CustomerId: req.CustomerId, Token: req.Token };
+}

@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+
+import type { FaqEntry } from '../records';
+import { RequestFrame } from '../request-frame/request-frame';
+
+@Injectable()
+export class FaqProvider {
+  constructor(private readonly frame: RequestFrame) {}
+
+  getFaq(): Promise<FaqEntry[]> {
+    // The trailing "/" is part of the server's path.
+    return this.frame.get('faq/', ['key']) as Promise<FaqEntry[]>;
+  }
+}

@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+
+import type { Id, Order, OrderRequest, OrderResponse } from '../records';
+import { RequestFrame } from '../request-frame/request-frame';
+
+@Injectable()
+export class OrderProvider {
+  constructor(private readonly frame: RequestFrame) {}
+
+  /** Any 2xx answer means the order exists on the server. */
+  createOrder(req: OrderRequest): Promise<OrderResponse> {
+    return this.frame.post('order', req, ['key']) as Promise<OrderResponse>;
+  }
+
+  getorderBycustomerId(customerId: Id): Promise<Order[]> {
+    return this.frame.get('order/customer', [['customerid', customerId], 'key']) as Promise<Order[]>;
+  }
+}

@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+
+import { KeyValueStore } from '../../platform/key-value-store';
+import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
+import type { Product } from '../records';
+import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+
+export const RECENTLY_VIEWED_CAP = 10;
+
+/**
+ * The last products the shopper opened (Part 3.3), up to 10 under "recentviewedproduct", in
+ * the order they were first opened. Publishes nothing.
+ */
+@Injectable()
+export class RecentViewedProductProvider {
+  private readonly queue = new StoreQueue('RecentViewedProductProvider');
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  /**
+   * Appends a product not yet on the list (ids compared by form and value). At the cap the
+   * first, oldest entry gives way, so the list stays in order of first opening.
+   */
+  addProduct(recentviewedproduct: Product): Promise<Product[] | null> {
+    const given = atCallTime(recentviewedproduct);
+    return this.queue.run(
+      'addProduct',
+      async () => {
+        const stored = (await this.read()) ?? [];
+        if (stored.some((entry) => entry.id === given.id)) {
+          return stored;
+        }
+        // More than the cap is never written here; should it be found, it is cut back to 10.
+        const next = [...stored.slice(Math.max(0, stored.length - (RECENTLY_VIEWED_CAP - 1))), given];
+        await this.store.set(RECENT_VIEWED_PRODUCT, next);
+        return next;
+      },
+      () => null,
+    );
+  }
+
+  /** The stored list unchanged; null when nothing is stored. */
+  getrecentlyviewedproducts(): Promise<Product[] | null> {
+    return this.queue.run('getrecentlyviewedproducts', () => this.read(), () => null);
+  }
+
+  private read(): Promise<Product[] | null> {
+    return this.store.get<Product[]>(RECENT_VIEWED_PRODUCT);
+  }
+}

@@ -1,0 +1,241 @@
+// Records as the shop server sends and receives them. Each type names the fields the app
+// reads; the index signature keeps every other field, since records are passed and stored
+// whole and never rebuilt.
+
+export type Id = number | string;
+/** A decimal the server sends either as a JSON number or as numeric text. */
+export type Decimal = number | string;
+
+export interface Product {
+  id: Id;
+  title?: string;
+  img_url?: string;
+  img_url_2?: string;
+  img_url_3?: string;
+  description?: string | null;
+  regular_price?: Decimal;
+  selling_price?: Decimal;
+  sale_price?: Decimal;
+  unit?: string;
+  step?: Decimal;
+  max_quantity_allowed?: number | string;
+  subscriptions?: unknown;
+  purchaseable?: number | string;
+  business_name?: string;
+  min_order_amount?: Decimal;
+  vendor_id?: Id;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: Id;
+  name?: string;
+  url?: string;
+  img_url?: string;
+  /** Attached by the category screen; the server does not send it. */
+  products?: Product[];
+  [field: string]: unknown;
+}
+
+export interface Vendor {
+  id: Id;
+  label?: string;
+  image_src?: string;
+  [field: string]: unknown;
+}
+
+export interface VendorCatalogue {
+  category?: Category[];
+  banner?: { url?: string; [field: string]: unknown }[];
+  featured_products?: Product[];
+  vendor?: { business_name?: string; [field: string]: unknown }[];
+  [field: string]: unknown;
+}
+
+export interface CarouselSlide {
+  image_src?: string;
+  [field: string]: unknown;
+}
+
+export interface WidgetPicture {
+  img_src?: string;
+  [field: string]: unknown;
+}
+
+export interface HomeWidget {
+  type?: string;
+  data?: unknown[];
+  label?: string;
+  product?: Product[];
+  [field: string]: unknown;
+}
+
+export interface DeliveryLocation {
+  id: Id;
+  name?: string;
+  [field: string]: unknown;
+}
+
+export interface Customer {
+  id: Id;
+  first_name?: string;
+  middle_name?: string;
+  last_name?: string;
+  email?: string;
+  mobile_1?: string;
+  mobile_2?: string;
+  role?: string;
+  billing_address_line1?: string;
+  billing_address_line2?: string;
+  billing_address_landmark?: string;
+  billing_address_location_id?: Id;
+  billing_address_area_id?: number | string;
+  billing_address_city?: string;
+  billing_address_state?: string;
+  billing_address_country?: string;
+  billing_address_pincode?: string;
+  shipping_address_line1?: string;
+  shipping_address_line2?: string;
+  shipping_address_landmark?: string;
+  shipping_address_location_id?: Id;
+  shipping_address_area_id?: number | string;
+  shipping_address_city?: string;
+  shipping_address_state?: string;
+  shipping_address_country?: string;
+  shipping_address_pincode?: string;
+  [field: string]: unknown;
+}
+
+/** Body of the customer location update: the customer id and the new location in both fields. */
+export interface CustomerLocationUpdate {
+  id: Id;
+  billing_address_location_id: Id;
+  shipping_address_location_id: Id;
+}
+
+export interface LoginAnswer {
+  success?: string | number;
+  customer?: Customer;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface OrderEmailRequest {
+  OrderId: Id;
+  CustomerId: Id;
+  Token: number;
+}
+
+export interface CustomerRequest {
+  customer_message?: string;
+  customer_message_datetime?: string;
+  admin_message?: string | null;
+  admin_message_datetime?: string | null;
+  [field: string]: unknown;
+}
+
+export interface NewCustomerRequest {
+  customer_message: string;
+  customer_id: Id;
+}
+
+export interface FaqEntry {
+  question?: string;
+  answer?: string;
+  /** Client-side only: true while the answer is shown. Never sent. */
+  open?: boolean;
+  [field: string]: unknown;
+}
+
+// Order records are built by the app and sent in their fields' order. A field whose source
+// is absent is left out (hence optional); a number that cannot be computed is null.
+
+export interface OrderLineItem {
+  product_id: Id;
+  quantity: number | null;
+  price: number | null;
+  regular_price: number | null;
+  vendor_id?: Id;
+  location_id: Id;
+  product_image_url?: string;
+}
+
+/** The customer's names, contacts and both addresses, copied from the stored `Customer`. */
+export interface OrderAddress {
+  billing_address_area_id: string;
+  billing_address_location_id: Id;
+  shipping_address_area_id: string;
+  shipping_address_location_id: Id;
+  [field: string]: unknown;
+}
+
+export interface OrderRequest {
+  created_via: string;
+  currency: string;
+  customer_note: string;
+  refunds: string;
+  shipping_total: string;
+  total: number | null;
+  status: string;
+  version: number;
+  customer_id: Id;
+  line_item: OrderLineItem[];
+  order_address: OrderAddress;
+  payment_method?: string;
+  paymenttransactionId?: string;
+}
+
+export interface OrderResponse {
+  order_id?: Id;
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface OrderLine {
+  title?: string;
+  img_url?: string;
+  quantity?: Decimal;
+  price?: Decimal;
+  [field: string]: unknown;
+}
+
+export interface Order {
+  order_id?: Id;
+  date_created?: string;
+  total?: Decimal;
+  payment_method?: string;
+  status?: string;
+  line_items?: OrderLine[];
+  customer?: Customer[];
+  customer_note?: string;
+  [field: string]: unknown;
+}
+
+export interface TransactionStatus {
+  Status?: string;
+  [field: string]: unknown;
+}
+
+/** One cart line. */
+export interface CartItem {
+  product: Product;
+  qty: number;
+  amount: number;
+  [field: string]: unknown;
+}
+
+/** Reads a decimal sent as a number or numeric text; NaN when it is neither. */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') {
+    return value;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    return Number(value);
+  }
+  return Number.NaN;
+}
+
+/** Rounds a rupee amount to paise, so 3 x 0.1 never shows as 0.30000000000000004. */
+export function toPaise(amount: number): number {
+  return Math.round((amount + Number.EPSILON) * 100) / 100;
+}

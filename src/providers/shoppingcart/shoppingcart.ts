@@ -1,0 +1,206 @@
+import { Injectable } from '@angular/core';
+
+import { EventBus } from '../../platform/event-bus';
+import { KeyValueStore } from '../../platform/key-value-store';
+import type { CartItem, Decimal, Id, Product } from '../records';
+import { toDecimal, toPaise } from '../records';
+import {
+  New_Product_Added_In_Shopping_Cart_Event,
+  Product_Removed_From_Shopping_Cart_Event,
+  Product_Removed_From_ShoppingCart_Event,
+  SHOPPING_CART_KEY,
+  Shopping_Cart_Modified_Event,
+} from '../../util/constants';
+import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+
+/**
+ * The cart's id rule (Part 3.1): equal ids match, and so does an id held as a number with an
+ * id given as text that reads as the same number (the server sends some ids as text).
+ */
+export function idMatches(held: Id, given: Id): boolean {
+  if (held === given) {
+    return true;
+  }
+  return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
+}
+
+/**
+ * Quantities are decimals (step 0.5 or 0.1 for loose goods); rounding to 6 places takes away
+ * the float noise of repeated steps (0.1 + 0.2) without touching any real quantity.
+ */
+export function toQuantity(qty: number): number {
+  return Math.round(qty * 1e6) / 1e6;
+}
+
+function replaced(cart: CartItem[], index: number, line: CartItem): CartItem[] {
+  return cart.map((current, i) => (i === index ? line : current));
+}
+
+function without(cart: CartItem[], index: number): CartItem[] {
+  return cart.filter((_, i) => i !== index);
+}
+
+function lineAmount(price: Decimal | undefined, qty: number): number {
+  return toPaise(toDecimal(price) * qty);
+}
+
+/**
+ * The shopper's cart on the device (Part 3.1), one list of `CartItem` under "shoppingcart".
+ * Every operation reads the list, changes it, writes it back and publishes after the write;
+ * the queue runs them one after another in call order, so overlapping taps never overwrite
+ * each other's change.
+ */
+@Injectable()
+export class ShoppingCartProvider {
+  private readonly queue = new StoreQueue('ShoppingCartProvider');
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly events: EventBus,
+  ) {}
+
+  getCountOfItems(): Promise<number> {
+    return this.queue.run(
+      'getCountOfItems',
+      async () => (await this.read())?.length ?? 0,
+      () => 0,
+    );
+  }
+
+  /** The stored list unchanged; null when nothing is stored. */
+  getShoppingCart(): Promise<CartItem[] | null> {
+    return this.queue.run('getShoppingCart', () => this.read(), () => null);
+  }
+
+  /** The line of that product; null when there is none. */
+  getProduct(productid: Id): Promise<CartItem | null> {
+    return this.queue.run(
+      'getProduct',
+      async () => (await this.read())?.find((line) => idMatches(line.product.id, productid)) ?? null,
+      () => null,
+    );
+  }
+
+  /**
+   * Mended (issue 4): an existing line grows by `qty`, not by 1, so a product with step 0.5
+   * keeps the cart and the product screen's counter in agreement.
+   */
+  addProduct(product: Product, qty: number): Promise<boolean> {
+    const given = atCallTime(product);
+    return this.queue.run(
+      'addProduct',
+      async () => {
+        const cart = (await this.read()) ?? [];
+        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
+        let next: CartItem[];
+        if (index < 0) {
+          const added = toQuantity(qty);
+          next = [...cart, { product: given, qty: added, amount: lineAmount(given.selling_price, added) }];
+        } else {
+          const line = cart[index];
+          const raised = toQuantity(line.qty + qty);
+          next = replaced(cart, index, { ...line, qty: raised, amount: lineAmount(given.selling_price, raised) });
+        }
+        await this.store.set(SHOPPING_CART_KEY, next);
+        if (index < 0) {
+          this.events.publish(New_Product_Added_In_Shopping_Cart_Event, given.id);
+        }
+        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        return true;
+      },
+      () => true,
+    );
+  }
+
+  /**
+   * Mended (issue 4): the line is lowered by `qty` (also when it holds 1), and removed when it
+   * would reach 0 or below, so a line never holds 0 or a negative quantity.
+   */
+  deleteProduct(product: Product, qty: number): Promise<boolean> {
+    const given = atCallTime(product);
+    return this.queue.run(
+      'deleteProduct',
+      async () => {
+        const cart = (await this.read()) ?? [];
+        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
+        if (index < 0) {
+          return true;
+        }
+        const line = cart[index];
+        const lowered = toQuantity(line.qty - qty);
+        const removed = lowered <= 0;
+        const next = removed
+          ? without(cart, index)
+          : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(given.selling_price, lowered) });
+        await this.store.set(SHOPPING_CART_KEY, next);
+        if (removed) {
+          this.events.publish(Product_Removed_From_Shopping_Cart_Event, given.id);
+        }
+        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        return true;
+      },
+      () => true,
+    );
+  }
+
+  removeProduct(productid: Id): Promise<boolean> {
+    return this.queue.run(
+      'removeProduct',
+      async () => {
+        const cart = (await this.read()) ?? [];
+        const index = cart.findIndex((line) => idMatches(line.product.id, productid));
+        if (index < 0) {
+          return true;
+        }
+        const next = without(cart, index);
+        await this.store.set(SHOPPING_CART_KEY, next);
+        this.events.publish(Product_Removed_From_ShoppingCart_Event, productid);
+        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        return true;
+      },
+      () => true,
+    );
+  }
+
+  /** Removes the key itself, not writing an empty list, then publishes 0 twice. */
+  emptyShoppingCart(): Promise<boolean> {
+    return this.queue.run(
+      'emptyShoppingCart',
+      async () => {
+        await this.store.remove(SHOPPING_CART_KEY);
+        this.events.publish(Product_Removed_From_ShoppingCart_Event, 0);
+        this.events.publish(Shopping_Cart_Modified_Event, 0);
+        return true;
+      },
+      () => true,
+    );
+  }
+
+  /** Sets the product's line to an absolute quantity at `price`; writes and publishes always. */
+  setsubscriptionProduct(product: Product, qty: number, price: Decimal): Promise<boolean> {
+    const given = atCallTime(product);
+    return this.queue.run(
+      'setsubscriptionProduct',
+      async () => {
+        const cart = (await this.read()) ?? [];
+        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
+        const wanted = toQuantity(qty);
+        const line = { product: given, qty: wanted, amount: lineAmount(price, wanted) };
+        let next: CartItem[];
+        if (index < 0) {
+          next = wanted > 0 ? [...cart, line] : cart;
+        } else {
+          next = wanted > 0 ? replaced(cart, index, { ...cart[index], ...line }) : without(cart, index);
+        }
+        await this.store.set(SHOPPING_CART_KEY, next);
+        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        return true;
+      },
+      () => true,
+    );
+  }
+
+  private read(): Promise<CartItem[] | null> {
+    return this.store.get<CartItem[]>(SHOPPING_CART_KEY);
+  }
+}

@@ -1,0 +1,90 @@
+// Every value the app shares lives here. Deployment settings (the shop host, the API key, the
+// push and e-mail settings) are read from settings.json before anything else runs and are
+// applied once through `applyDeploymentSettings`; after that every export is fixed.
+
+/** Settings a deployment supplies in settings.json next to index.html. */
+export interface DeploymentSettings {
+  /** Origin of the shop server, for example https://shop.example.in */
+  readonly shopHost: string;
+  /** Three-digit text sent as `key` with every REST request. */
+  readonly apiKey: string;
+  /** Push application id (UUID text). */
+  readonly pushAppId: string;
+  /** Push sender number (12-digit text). */
+  readonly pushSenderNumber: string;
+  /** One-digit `Token` of the order e-mail requests. */
+  readonly orderEmailToken: number;
+}
+
+export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
+export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
+export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
+
+export let HALVIK_API_URL = '';
+export let HALVIK_API_KEY = '';
+export let PAYUMONEY_PAYMENT_REQUEST_URL = '';
+export let PAYUMONEY_PAYMENT_RESPONSE_URL = '';
+export let PUSH_APP_ID = '';
+export let PUSH_SENDER_NUMBER = '';
+export let ORDER_EMAIL_TOKEN = 0;
+
+let applied = false;
+
+/** Installs the deployment settings; the start-up code calls it once, before the app is created. */
+export function applyDeploymentSettings(settings: DeploymentSettings): void {
+  if (applied) {
+    throw new Error('Deployment settings are already applied');
+  }
+  applied = true;
+  HALVIK_API_URL = settings.shopHost + REST_BASE_PATH;
+  HALVIK_API_KEY = settings.apiKey;
+  PAYUMONEY_PAYMENT_REQUEST_URL = settings.shopHost + PAYMENT_REQUEST_PATH;
+  PAYUMONEY_PAYMENT_RESPONSE_URL = settings.shopHost + PAYMENT_RESPONSE_PATH;
+  PUSH_APP_ID = settings.pushAppId;
+  PUSH_SENDER_NUMBER = settings.pushSenderNumber;
+  ORDER_EMAIL_TOKEN = settings.orderEmailToken;
+}
+
+// Storage keys of the on-device key-value database.
+export const KEY_VALUE_DATABASE_NAME = '__vornudb';
+export const SHOPPING_CART_KEY = 'shoppingcart';
+export const WISH_LIST_KEY = 'wishlist';
+export const RECENT_VIEWED_PRODUCT = 'recentviewedproduct';
+export const CUSTOMER_KEY = 'customer';
+export const LOCATION_KEY = 'location';
+
+// Event topics: each topic's value is its own name.
+export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';
+export const Product_Removed_From_Shopping_Cart_Event = 'Product_Removed_From_Shopping_Cart_Event';
+export const Product_Removed_From_ShoppingCart_Event = 'Product_Removed_From_ShoppingCart_Event';
+export const Shopping_Cart_Modified_Event = 'Shopping_Cart_Modified_Event';
+export const New_Product_Added_To_Wishlist_Event = 'New_Product_Added_To_Wishlist_Event';
+export const New_Product_Added_To_UpdateCount_Event = 'New_Product_Added_To_UpdateCount_Event';
+export const Product_Removed_From_Wish_List_Event = 'Product_Removed_From_Wish_List_Event';
+export const Product_Removed_From_Wish_List_Update_Count_Event =
+  'Product_Removed_From_Wish_List_Update_Count_Event';
+
+// Fixed fields of every order request.
+export const CREATED_VIA = 'HALVIK';
+export const CURRENCY = 'INR';
+export const VERSION = 1.1;
+
+// Shared messages and result words.
+export const NO_PAYMENT_GATEWAY_SELECTED = 'Please select payment option !';
+export const ERROR = 'Error';
+export const SUCCESS = 'SUCCESS';
+export const OK = 'Ok';
+export const EMPTY_STRING = '';
+
+export const EMAIL_REGEX_PATTERN = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
+
+// Overlay and diagnostic defaults.
+export const POSITION_BOTTOM = 'bottom';
+export const TOAST_DEFAULT_MESSAGE_DELAY = 2000;
+export const PLEASE_WAIT_DURATION = 3000;
+export const PLEASE_WAIT_PICTURE = 'assets/imgs/loading.gif';
+export const LOGGING_ENABLE: string = '1';
+
+// Launch sound, played once on Android.
+export const LAUNCH_SOUND_ID = 'vornulaunchsound';
+export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
