@@ -75,10 +75,12 @@ describe('CommonBasePage', () => {
     expect(alerts.last?.presented).toBe(true);
   });
 
-  it('navigates on its own stack', () => {
+  it('navigates on its own stack, loading screens on demand', async () => {
     const { page, nav } = makePage();
     page.pushPage(OtherPage, { product: { id: 1 } });
-    page.setRootPage(OtherPage);
+    await vi.advanceTimersByTimeAsync(0);
+    page.setRootPage({ load: async () => OtherPage });
+    await vi.advanceTimersByTimeAsync(0);
     page.popRootPage();
     expect(nav.steps).toEqual([
       { op: 'push', page: OtherPage, params: { product: { id: 1 } } },

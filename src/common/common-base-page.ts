@@ -1,5 +1,5 @@
-import type { Type } from '@angular/core';
-
+import type { PageRef } from '../pages/pages';
+import { resolvePage } from '../pages/pages';
 import type { NavigationParams } from '../platform/page-navigator';
 import { PageNavigator } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
@@ -77,12 +77,16 @@ export abstract class CommonBasePage {
       .catch((error: unknown) => console.error('Alert failed', error));
   }
 
-  pushPage(page: Type<unknown>, dataToPush: NavigationParams = null): void {
-    void this.navCtrl.push(page, dataToPush);
+  pushPage(page: PageRef, dataToPush: NavigationParams = null): void {
+    void resolvePage(page)
+      .then((screen) => this.navCtrl.push(screen, dataToPush))
+      .catch((error: unknown) => console.error('Navigation failed', error));
   }
 
-  setRootPage(page: Type<unknown>, dataToPush: NavigationParams = null): void {
-    void this.navCtrl.setRoot(page, dataToPush);
+  setRootPage(page: PageRef, dataToPush: NavigationParams = null): void {
+    void resolvePage(page)
+      .then((screen) => this.navCtrl.setRoot(screen, dataToPush))
+      .catch((error: unknown) => console.error('Navigation failed', error));
   }
 
   popRootPage(): void {

@@ -9,11 +9,9 @@ import { playLaunchSound } from '../../app/startup';
 import { AudioPlayer } from '../../platform/audio-player';
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
-import { AboutPage } from '../about/about';
-import { CustomerRequestPage } from '../customer-request/customer-request';
-import { EditCustomerPage } from '../edit-customer/edit-customer';
-import { FaqPage } from '../faq/faq';
 import { HomePage } from '../home/home';
+import type { PageRef } from '../pages';
+import { Pages, resolvePage } from '../pages';
 
 // The tab icons keep the names the app has always used for them.
 addIcons({
@@ -28,7 +26,7 @@ export type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
 
 interface TabEntry {
   readonly name: TabName;
-  readonly root: Type<unknown>;
+  readonly root: PageRef;
   readonly icon: string;
   readonly label: string;
 }
@@ -40,11 +38,12 @@ interface TabEntry {
   styleUrl: 'tabs.scss',
 })
 export class TabsPage implements OnInit {
-  readonly homeView: Type<unknown> = HomePage;
-  readonly customer: Type<unknown> = EditCustomerPage;
-  readonly faq: Type<unknown> = FaqPage;
-  readonly customerrequest: Type<unknown> = CustomerRequestPage;
-  readonly about: Type<unknown> = AboutPage;
+  // The first tab's screen is on the start path; the others load when their tab is first shown.
+  readonly homeView: PageRef = HomePage;
+  readonly customer: PageRef = Pages.EditCustomerPage;
+  readonly faq: PageRef = Pages.FaqPage;
+  readonly customerrequest: PageRef = Pages.CustomerRequestPage;
+  readonly about: PageRef = Pages.AboutPage;
 
   protected readonly tabs: readonly TabEntry[] = [
     { name: 'home', root: this.homeView, icon: 'home', label: 'Home' },
@@ -54,8 +53,11 @@ export class TabsPage implements OnInit {
     { name: 'about', root: this.about, icon: 'information-circle', label: 'About' },
   ];
 
-  /** Tabs shown at least once: a tab's stack (and its root screen) is created on first show, then kept. */
-  protected readonly shown = signal<ReadonlySet<TabName>>(new Set<TabName>(['home']));
+  /**
+   * Root screens of the tabs shown at least once: a tab's stack (and its root screen) is
+   * created the first time the tab is shown, then kept.
+   */
+  protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
   constructor(
     private readonly device: DevicePlatform,
@@ -67,9 +69,10 @@ export class TabsPage implements OnInit {
   }
 
   protected tabChanged(event: { tab: string }): void {
-    const tab = event.tab as TabName;
-    if (!this.shown().has(tab)) {
-      this.shown.update((set) => new Set([...set, tab]));
+    const entry = this.tabs.find((t) => t.name === event.tab);
+    if (!entry || this.roots().has(entry.name)) {
+      return;
     }
+    void resolvePage(entry.root).then((page) => this.roots.update((map) => new Map([...map, [entry.name, page]])));
   }
 }

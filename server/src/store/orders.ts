@@ -1,0 +1,147 @@
+import type { ShopDatabase } from '../db.js';
+
+export interface NewOrderLine {
+  product_id: number;
+  title: string;
+  img_url: string;
+  quantity: number;
+  price: number;
+  regular_price: number | null;
+  vendor_id: number;
+  location_id: number | null;
+}
+
+export interface NewOrder {
+  customer_id: number;
+  created_via: string;
+  currency: string;
+  customer_note: string;
+  refunds: string;
+  shipping_total: string;
+  total: number;
+  status: string;
+  version: number | null;
+  payment_method: string;
+  paymenttransactionId: string;
+  address: Record<string, unknown>;
+  date_created: string;
+  lines: readonly NewOrderLine[];
+}
+
+interface OrderRow {
+  id: number;
+  customer_id: number;
+  created_via: string;
+  currency: string;
+  customer_note: string;
+  refunds: string;
+  shipping_total: string;
+  total: number;
+  status: string;
+  version: number | null;
+  payment_method: string;
+  paymenttransactionId: string;
+  address: string;
+  date_created: string;
+}
+
+interface LineRow extends NewOrderLine {
+  id: number;
+  order_id: number;
+  position: number;
+}
+
+export interface OrderRecord {
+  order_id: number;
+  id: number;
+  customer_id: number;
+  date_created: string;
+  status: string;
+  total: number;
+  currency: string;
+  payment_method: string;
+  paymenttransactionId: string;
+  customer_note: string;
+  created_via: string;
+  line_items: Array<Omit<LineRow, 'order_id' | 'position'>>;
+  customer: Array<Record<string, unknown>>;
+}
+
+export class OrderStore {
+  private readonly insertOrder;
+  private readonly insertLine;
+  private readonly byIdQuery;
+  private readonly byCustomerQuery;
+  private readonly recentQuery;
+  private readonly linesQuery;
+  private readonly byTransactionQuery;
+
+  constructor(private readonly db: ShopDatabase) {
+    this.insertOrder = db.prepare(
+      `INSERT INTO orders (customer_id, created_via, currency, customer_note, refunds, shipping_total, total, status, version,
+         payment_method, paymenttransactionId, address, date_created)
+       VALUES (@customer_id, @created_via, @currency, @customer_note, @refunds, @shipping_total, @total, @status, @version,
+         @payment_method, @paymenttransactionId, @address, @date_created)`,
+    );
+    this.insertLine = db.prepare(
+      `INSERT INTO order_lines (order_id, position, product_id, title, img_url, quantity, price, regular_price, vendor_id, location_id)
+       VALUES (@order_id, @position, @product_id, @title, @img_url, @quantity, @price, @regular_price, @vendor_id, @location_id)`,
+    );
+    this.byIdQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.byCustomerQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC');
+    this.recentQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?');
+    this.linesQuery = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
+    this.byTransactionQuery = db.prepare<[string], OrderRow>(
+      "SELECT * FROM orders WHERE payment_method = 'PayUMoney' AND paymenttransactionId = ?",
+    );
+  }
+
+  create(order: NewOrder): OrderRecord {
+    const id = this.db.transaction(() => {
+      const { lines, address, ...fields } = order;
+      const orderId = Number(this.insertOrder.run({ ...fields, address: JSON.stringify(address) }).lastInsertRowid);
+      lines.forEach((line, position) => this.insertLine.run({ ...line, order_id: orderId, position }));
+      return orderId;
+    })();
+    const created = this.byId(id);
+    if (!created) {
+      throw new Error(`order ${id} vanished after insert`);
+    }
+    return created;
+  }
+
+  byId(id: number): OrderRecord | undefined {
+    const row = this.byIdQuery.get(id);
+    return row && this.record(row);
+  }
+
+  forCustomer(customerId: number): OrderRecord[] {
+    return this.byCustomerQuery.all(customerId).map((row) => this.record(row));
+  }
+
+  recent(limit: number): OrderRecord[] {
+    return this.recentQuery.all(limit).map((row) => this.record(row));
+  }
+
+  isTransactionUsed(txnid: string): boolean {
+    return this.byTransactionQuery.get(txnid) !== undefined;
+  }
+
+  private record(row: OrderRow): OrderRecord {
+    return {
+      order_id: row.id,
+      id: row.id,
+      customer_id: row.customer_id,
+      date_created: row.date_created,
+      status: row.status,
+      total: row.total,
+      currency: row.currency,
+      payment_method: row.payment_method,
+      paymenttransactionId: row.paymenttransactionId,
+      customer_note: row.customer_note,
+      created_via: row.created_via,
+      line_items: this.linesQuery.all(row.id).map(({ order_id: _order, position: _position, ...line }) => line),
+      customer: [JSON.parse(row.address) as Record<string, unknown>],
+    };
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+
+import { Pages, resolvePage } from '../../pages/pages';
+import { PageNavigator } from '../../platform/page-navigator';
+
+addIcons({ home });
+
+/**
+ * The floating home button: a fresh home screen becomes the root of this tab's stack.
+ * Place it as `<vornu-home-button slot="fixed" />` directly inside `ion-content`.
+ */
+@Component({
+  selector: 'vornu-home-button',
+  imports: [IonFab, IonFabButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: ':host { display: contents; }',
+  template: `
+    <ion-fab vertical="bottom" horizontal="end">
+      <ion-fab-button aria-label="Home" (click)="goHome()">
+        <ion-icon name="home" aria-hidden="true" />
+      </ion-fab-button>
+    </ion-fab>
+  `,
+})
+export class HomeButtonComponent {
+  constructor(private readonly nav: PageNavigator) {}
+
+  protected goHome(): void {
+    void resolvePage(Pages.HomePage).then((page) => this.nav.setRoot(page));
+  }
+}

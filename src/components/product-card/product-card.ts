@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+
+import type { Product } from '../../providers/records';
+
+addIcons({ star });
+
+/** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
+@Component({
+  selector: 'vornu-product-card',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="card" (click)="open.emit(product())">
+      <span class="picture">
+        <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
+      </span>
+      <span class="title">{{ product().title }}</span>
+      <span class="rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
+      <span class="prices">
+        <s class="regular"><span class="rupee"></span>{{ product().regular_price }}</s>
+        <strong class="selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+      </span>
+    </button>
+  `,
+  styleUrl: 'product-card.scss',
+})
+export class ProductCardComponent {
+  readonly product = input.required<Product>();
+  readonly open = output<Product>();
+}

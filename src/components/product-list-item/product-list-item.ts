@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+
+import { TextSubString } from '../../pipes/TextSubString';
+import type { Product } from '../../providers/records';
+
+addIcons({ star });
+
+export const DESCRIPTION_LIMIT = 50;
+
+/**
+ * A full-width product row of the category, search and wish list screens. The description is
+ * shortened and shown as rich text; Angular's sanitiser removes scripts, event handlers and
+ * javascript: links before it reaches the page. Content projected into the row (a remove
+ * badge) sits outside the button, so it never also opens the product.
+ */
+@Component({
+  selector: 'vornu-product-list-item',
+  imports: [IonIcon, TextSubString],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="row" (click)="open.emit(product())">
+      <span class="picture">
+        <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
+      </span>
+      <span class="text">
+        <span class="title">{{ product().title }}</span>
+        <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
+        <span class="rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
+        <span class="prices">
+          <s class="regular"><span class="rupee"></span>{{ product().regular_price }}</s>
+          <strong class="selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+        </span>
+      </span>
+    </button>
+    <ng-content />
+  `,
+  styleUrl: 'product-list-item.scss',
+})
+export class ProductListItemComponent {
+  readonly product = input.required<Product>();
+  readonly open = output<Product>();
+  protected readonly limit = DESCRIPTION_LIMIT;
+}

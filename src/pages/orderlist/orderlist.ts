@@ -1,0 +1,15 @@
+import { Component, Input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+// Placeholder until this screen is built.
+@Component({
+  selector: 'page-orderlist',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>My Orders</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><p>My Orders</p></ion-content>
+  `,
+})
+export class OrderlistPage {
+
+}

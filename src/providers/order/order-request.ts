@@ -1,0 +1,101 @@
+import { CREATED_VIA, CURRENCY, VERSION } from '../../util/constants';
+import type { CartItem, Customer, DeliveryLocation, Id, OrderAddress, OrderLineItem, OrderRequest } from '../records';
+import { toDecimal, toPaise } from '../records';
+
+// The server takes the area as text, unlike the number 0 of the customer record.
+const AREA_ID = '0';
+
+const CONTACT_FIELDS = ['first_name', 'middle_name', 'last_name', 'email', 'mobile_1', 'mobile_2'] as const;
+
+// Billing has the pincode before the landmark, shipping the other way round: the server's order.
+const BILLING_FIELDS = [
+  'billing_address_line1',
+  'billing_address_line2',
+  'billing_address_city',
+  'billing_address_state',
+  'billing_address_country',
+  'billing_address_pincode',
+  'billing_address_landmark',
+] as const;
+
+const SHIPPING_FIELDS = [
+  'shipping_address_line1',
+  'shipping_address_line2',
+  'shipping_address_city',
+  'shipping_address_state',
+  'shipping_address_country',
+  'shipping_address_landmark',
+  'shipping_address_pincode',
+] as const;
+
+/**
+ * The create-order body for the cart, the stored customer and the stored location, with its
+ * fields in the order the server reads them. `payment_method` and `paymenttransactionId` are
+ * set by the payment step and so come last.
+ */
+export function buildOrderRequest(
+  cart: CartItem[],
+  customer: Customer,
+  location: DeliveryLocation,
+  customerNote: string,
+): OrderRequest {
+  return {
+    created_via: CREATED_VIA,
+    currency: CURRENCY,
+    customer_note: customerNote,
+    refunds: 'no',
+    shipping_total: '0',
+    total: rupees(cart.reduce((sum, item) => sum + toDecimal(item.amount), 0)),
+    status: 'processing',
+    version: VERSION,
+    customer_id: customer.id,
+    line_item: cart.map((item) => lineItem(item, location.id)),
+    order_address: orderAddress(customer, location.id),
+  };
+}
+
+function lineItem(item: CartItem, locationId: Id): OrderLineItem {
+  const { product } = item;
+  const quantity = finite(toDecimal(item.qty));
+  return {
+    product_id: product.id,
+    quantity,
+    price: rupees(toDecimal(item.amount)),
+    regular_price: quantity === null ? null : rupees(toDecimal(product.regular_price) * quantity),
+    ...present(product, ['vendor_id']),
+    location_id: locationId,
+    ...(product.img_url === undefined ? {} : { product_image_url: product.img_url }),
+  };
+}
+
+function orderAddress(customer: Customer, locationId: Id): OrderAddress {
+  return {
+    ...present(customer, CONTACT_FIELDS),
+    ...present(customer, BILLING_FIELDS),
+    billing_address_area_id: AREA_ID,
+    billing_address_location_id: locationId,
+    ...present(customer, SHIPPING_FIELDS),
+    shipping_address_area_id: AREA_ID,
+    shipping_address_location_id: locationId,
+  };
+}
+
+/** The listed fields the source has, in the listed order; an absent one is left out, null kept. */
+function present<T extends object, K extends keyof T>(source: T, fields: readonly K[]): Partial<Pick<T, K>> {
+  const copy: Partial<Pick<T, K>> = {};
+  for (const field of fields) {
+    if (source[field] !== undefined) {
+      copy[field] = source[field];
+    }
+  }
+  return copy;
+}
+
+/** An amount rounded to paise, or null when it cannot be computed. */
+function rupees(amount: number): number | null {
+  return Number.isFinite(amount) ? toPaise(amount) : null;
+}
+
+function finite(value: number): number | null {
+  return Number.isFinite(value) ? value : null;
+}

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { HttpError } from '../../platform/http-client';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { applyDeploymentSettings } from '../../util/constants';
+import type { QueryPairs } from './request-frame';
+import { pathOf, RequestFrame } from './request-frame';
+import { API, TEST_SETTINGS } from './request-frame.testing';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+function frameOver(): { http: FakeHttpClient; frame: RequestFrame } {
+  const http = new FakeHttpClient();
+  return { http, frame: new RequestFrame(http) };
+}
+
+describe('RequestFrame address', () => {
+  const cases: { name: string; path: string; query?: QueryPairs; url: string }[] = [
+    { name: 'only the key by default', path: 'home/data', url: `${API}home/data?key=417` },
+    { name: 'a trailing "/" of the path is kept', path: 'faq/', url: `${API}faq/?key=417` },
+    {
+      name: 'pairs in the order given, key where it is named',
+      path: 'vendor',
+      query: [['locationid', 3], 'key', ['vendorid', 'v9']],
+      url: `${API}vendor?locationid=3&key=417&vendorid=v9`,
+    },
+    {
+      name: 'key first',
+      path: 'gettransaction',
+      query: ['key', ['transId', 'T1']],
+      url: `${API}gettransaction?key=417&transId=T1`,
+    },
+    {
+      name: 'key last',
+      path: 'order/customer',
+      query: [['customerid', 12], 'key'],
+      url: `${API}order/customer?customerid=12&key=417`,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ path, query, url }) => {
+    const { http, frame } = frameOver();
+    await frame.get(path, query);
+    expect(http.requests).toEqual([{ method: 'GET', url }]);
+  });
+
+  const values: [typed: string | number, sent: string][] = [
+    ['', ''],
+    [42, '42'],
+    ['milk & eggs', 'milk%20%26%20eggs'],
+    ['#1+2/3=?', '%231%2B2%2F3%3D%3F'],
+    ['100%', '100%25'],
+    ['दूध', '%E0%A4%A6%E0%A5%82%E0%A4%A7'],
+    ['🥛', '%F0%9F%A5%9B'],
+    ['half \uD83E', 'half%20%EF%BF%BD'],
+    ['\uDD5B half', '%EF%BF%BD%20half'],
+  ];
+
+  it.each(values)('sends %j as the one value %s', async (typed, sent) => {
+    const { http, frame } = frameOver();
+    await frame.get('product/search/', [['query', typed], 'key']);
+    expect(http.requests[0]?.url).toBe(`${API}product/search/?query=${sent}&key=417`);
+  });
+
+  it('percent-encodes every id put into a path', () => {
+    expect(pathOf`category/${'a/b c'}/location/${7}`).toBe('category/a%2Fb%20c/location/7');
+    expect(pathOf`customer/newuseremail/${'1?x#y'}`).toBe('customer/newuseremail/1%3Fx%23y');
+  });
+});
+
+describe('RequestFrame requests', () => {
+  const record = { b: 1, a: [null, 'x'], c: { z: true } };
+  const cases = [
+    { method: 'GET', send: (f: RequestFrame) => f.get('r'), body: undefined },
+    { method: 'POST', send: (f: RequestFrame) => f.post('r', record), body: '{"b":1,"a":[null,"x"],"c":{"z":true}}' },
+    { method: 'PUT', send: (f: RequestFrame) => f.put('r', record), body: '{"b":1,"a":[null,"x"],"c":{"z":true}}' },
+  ] as const;
+
+  it.each(cases)('$method sends one request with its body as given', async ({ method, send, body }) => {
+    const { http, frame } = frameOver();
+    http.answer(['as', { sent: null }]);
+    await expect(send(frame)).resolves.toEqual(['as', { sent: null }]);
+    expect(http.requests).toEqual([{ method, url: `${API}r?key=417`, body }]);
+  });
+
+  it.each(cases)('$method passes the platform error on unchanged, without a retry', async ({ send }) => {
+    const { http, frame } = frameOver();
+    const error = new HttpError(503, `${API}r?key=417`, 'Status 503');
+    http.fail(error).answer('second try');
+    await expect(send(frame)).rejects.toBe(error);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('rejects, rather than throwing at the caller, when the body cannot be sent', async () => {
+    const { http, frame } = frameOver();
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = frame.post('r', { amount: 1n });
+    }).not.toThrow();
+    await expect(pending).rejects.toThrow(TypeError);
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('RequestFrame timing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps waiting for a slow answer: no timeout of its own', async () => {
+    vi.useFakeTimers();
+    const { http, frame } = frameOver();
+    let answer!: (value: unknown) => void;
+    http.responder = () => new Promise((resolve) => (answer = resolve));
+
+    let settled = false;
+    const call = frame.get('home/data').finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(settled).toBe(false);
+
+    answer([{ type: 'banner' }]);
+    await expect(call).resolves.toEqual([{ type: 'banner' }]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('sends overlapping calls in call order and gives each its own answer, whatever order they arrive in', async () => {
+    const { http, frame } = frameOver();
+    const answers = new Map<string, (value: unknown) => void>();
+    http.responder = (request) => new Promise((resolve) => answers.set(request.url, resolve));
+
+    const first = frame.get('location');
+    const second = frame.get('faq/');
+    expect(http.requests.map((r) => r.url)).toEqual([`${API}location?key=417`, `${API}faq/?key=417`]);
+
+    answers.get(`${API}faq/?key=417`)?.(['faq']);
+    await expect(second).resolves.toEqual(['faq']);
+    answers.get(`${API}location?key=417`)?.(['location']);
+    await expect(first).resolves.toEqual(['location']);
+  });
+});

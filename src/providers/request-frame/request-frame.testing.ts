@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+
+import { HttpError } from '../../platform/http-client';
+import type { RecordedRequest } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import type { DeploymentSettings } from '../../util/constants';
+import { RequestFrame } from './request-frame';
+
+/** Settings every remote-call test file applies once at its top. */
+export const TEST_SETTINGS: DeploymentSettings = {
+  shopHost: 'https://shop.example.in',
+  apiKey: '417',
+  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
+  pushSenderNumber: '918765432109',
+  orderEmailToken: 7,
+};
+
+/** The REST base address under `TEST_SETTINGS`, written out as the server sees it. */
+export const API = 'https://shop.example.in/wp-json/halvik-api/v1/';
+
+/** What a failed request becomes: by default the transport error itself, passed on. */
+export type FailureOutcome = { rejectsWith: unknown } | { resolvesTo: unknown };
+
+export interface WireCase<P> {
+  name: string;
+  call: (provider: P) => Promise<unknown>;
+  expected: RecordedRequest;
+  /** The server's answer; a record by default. */
+  answer?: unknown;
+  /** What the call completes with; the answer itself by default. */
+  result?: unknown;
+  failure?: FailureOutcome;
+}
+
+export function wired<P>(make: (frame: RequestFrame) => P): { http: FakeHttpClient; provider: P } {
+  const http = new FakeHttpClient();
+  return { http, provider: make(new RequestFrame(http)) };
+}
+
+/**
+ * For each call: the exact request on the wire (method, address with its raw query, body
+ * text, so key order counts), what the call completes with, and that a 500 fails it as the
+ * call's own rule says without a second request.
+ */
+export function describeWire<P>(make: (frame: RequestFrame) => P, cases: readonly WireCase<P>[]): void {
+  describe.each(cases)('$name', (c) => {
+    it('sends exactly this one request and completes with the answer', async () => {
+      const { http, provider } = wired(make);
+      const answer = 'answer' in c ? c.answer : { from: 'server', extra: [1, '2'] };
+      http.answer(answer);
+
+      await expect(c.call(provider)).resolves.toEqual('result' in c ? c.result : answer);
+      expect(http.requests).toEqual([c.expected]);
+    });
+
+    it('fails on a 500 as its rule says and sends nothing more', async () => {
+      const { http, provider } = wired(make);
+      const error = new HttpError(500, c.expected.url, 'Status 500');
+      http.fail(error).answer({ retried: true });
+
+      const outcome = c.failure ?? { rejectsWith: error };
+      const settled = c.call(provider);
+      if ('rejectsWith' in outcome) {
+        const reason: unknown = await settled.then(
+          () => expect.unreachable('the call should have failed'),
+          (e: unknown) => e,
+        );
+        expect(reason).toStrictEqual(outcome.rejectsWith);
+        if (outcome.rejectsWith === error) {
+          expect(reason).toBe(error);
+        }
+      } else {
+        await expect(settled).resolves.toStrictEqual(outcome.resolvesTo);
+      }
+      expect(http.requests).toHaveLength(1);
+    });
+  });
+}
