@@ -22,7 +22,7 @@ function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export default defineConfig({
@@ -57,8 +57,9 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    // The reference shop server on a fresh database, serving the production web build.
-    command: `npx tsx server/src/main.ts --reset --port ${PORT} --db var/e2e-shop.sqlite`,
+    // The reference shop server on a fresh database, serving the production web build
+    // (WWW_DIR, default www/, is passed through the environment).
+    command: `npx tsx server/src/main.ts --reset --port ${PORT} --db var/e2e-shop-${PORT}.sqlite`,
     url: `${BASE_URL}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,14 +1,16 @@
 import type { DeploymentSettings } from '../util/constants';
 
 export type SettingsResult =
-  | { readonly ok: true; readonly settings: DeploymentSettings }
-  | { readonly ok: false; readonly problem: string };
+  { readonly ok: true; readonly settings: DeploymentSettings } | { readonly ok: false; readonly problem: string };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 type Check = (value: unknown) => boolean;
 
-const isText = (pattern: RegExp): Check => (value) => typeof value === 'string' && pattern.test(value);
+const isText =
+  (pattern: RegExp): Check =>
+  (value) =>
+    typeof value === 'string' && pattern.test(value);
 
 const CHECKS: Record<keyof DeploymentSettings, { check: Check; expected: string }> = {
   shopHost: { check: isShopOrigin, expected: 'an https origin (http only for localhost)' },

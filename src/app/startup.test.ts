@@ -74,14 +74,17 @@ describe('start-up', () => {
     expect(alerts.last?.options).toMatchObject({ title: 'Offer', message: 'Fresh mangoes today' });
   });
 
-  it.each<PlatformKind>(['ios', 'web'])('on %s styles the bar and hides the splash, with no push and no sound', async (kind) => {
-    const { log, device, push, audio, done } = startUp(kind);
-    device.makeReady();
-    await done;
-    expect(log).toEqual(['statusbar.styleDefault', 'splash.hide']);
-    expect(push.calls).toEqual([]);
-    expect(audio.calls).toEqual([]);
-  });
+  it.each<PlatformKind>(['ios', 'web'])(
+    'on %s styles the bar and hides the splash, with no push and no sound',
+    async (kind) => {
+      const { log, device, push, audio, done } = startUp(kind);
+      device.makeReady();
+      await done;
+      expect(log).toEqual(['statusbar.styleDefault', 'splash.hide']);
+      expect(push.calls).toEqual([]);
+      expect(audio.calls).toEqual([]);
+    },
+  );
 
   it('on Android with no sound asset completes and writes one diagnostic line', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,9 +1,9 @@
 import type { PageRef } from '../pages/pages';
 import { resolvePage } from '../pages/pages';
 import type { NavigationParams } from '../platform/page-navigator';
-import { PageNavigator } from '../platform/page-navigator';
+import type { PageNavigator } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import type { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import {
   LOGGING_ENABLE,
   OK,

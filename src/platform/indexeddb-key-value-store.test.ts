@@ -22,7 +22,12 @@ describe('IndexedDbKeyValueStore', () => {
 
   it('lets calls made before the database is open wait for it, in order', async () => {
     const store = new IndexedDbKeyValueStore('__vornudb', new IDBFactory());
-    const results = await Promise.all([store.set('customer', { id: 4 }), store.get('customer'), store.remove('customer'), store.get('customer')]);
+    const results = await Promise.all([
+      store.set('customer', { id: 4 }),
+      store.get('customer'),
+      store.remove('customer'),
+      store.get('customer'),
+    ]);
     expect(results).toEqual([undefined, { id: 4 }, undefined, null]);
   });
 

@@ -36,7 +36,10 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     },
     { provide: EventBus, useClass: LocalEventBus },
     { provide: HttpClient, useFactory: () => new FetchHttpClient() },
-    { provide: EmbeddedBrowser, useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()) },
+    {
+      provide: EmbeddedBrowser,
+      useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()),
+    },
     { provide: PushClient, useClass: kind === 'android' ? CapacitorPushClient : NoPushClient },
     { provide: AnalyticsLogger, useClass: ConsoleAnalyticsLogger },
     { provide: AudioPlayer, useClass: kind === 'android' ? NativeAudioPlayer : HtmlAudioPlayer },

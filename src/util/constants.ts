@@ -61,8 +61,7 @@ export const Shopping_Cart_Modified_Event = 'Shopping_Cart_Modified_Event';
 export const New_Product_Added_To_Wishlist_Event = 'New_Product_Added_To_Wishlist_Event';
 export const New_Product_Added_To_UpdateCount_Event = 'New_Product_Added_To_UpdateCount_Event';
 export const Product_Removed_From_Wish_List_Event = 'Product_Removed_From_Wish_List_Event';
-export const Product_Removed_From_Wish_List_Update_Count_Event =
-  'Product_Removed_From_Wish_List_Update_Count_Event';
+export const Product_Removed_From_Wish_List_Update_Count_Event = 'Product_Removed_From_Wish_List_Update_Count_Event';
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
