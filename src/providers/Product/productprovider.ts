@@ -12,10 +12,8 @@ export class ProductProvider {
   }
 
   getProductBySerach(locationid: Id, searchterm: string): Promise<Product[]> {
-    return this.frame.get('product/search/', [
-      ['location_id', locationid],
-      'key',
-      ['query', searchterm],
-    ]) as Promise<Product[]>;
+    return this.frame.get('product/search/', [['location_id', locationid], 'key', ['query', searchterm]]) as Promise<
+      Product[]
+    >;
   }
 }

@@ -8,8 +8,9 @@ import { RequestFrame } from '../request-frame/request-frame';
 export class CustomerRequestProvider {
   constructor(private readonly frame: RequestFrame) {}
 
-  /** `customerId` repeats the body's `customer_id`; only the body is sent. */
-  createcustomerrequest(body: NewCustomerRequest, customerId: Id): Promise<unknown> {
+  /** The id argument repeats the body's `customer_id`; only the body is sent. */
+  createcustomerrequest(body: NewCustomerRequest, _customerId: Id): Promise<unknown> {
+    // The server reads the two fields in this order, whatever order the caller built them in.
     const request: NewCustomerRequest = { customer_message: body.customer_message, customer_id: body.customer_id };
     return this.frame.post('customerrequest', request, ['key']);
   }

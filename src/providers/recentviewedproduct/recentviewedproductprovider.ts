@@ -8,7 +8,7 @@ import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 export const RECENTLY_VIEWED_CAP = 10;
 
 /**
- * The last products the shopper opened (Part 3.3), up to 10 under "recentviewedproduct", in
+ * The last products the shopper opened, up to 10 under "recentviewedproduct", in
  * the order they were first opened. Publishes nothing.
  */
 @Injectable()
@@ -41,7 +41,11 @@ export class RecentViewedProductProvider {
 
   /** The stored list unchanged; null when nothing is stored. */
   getrecentlyviewedproducts(): Promise<Product[] | null> {
-    return this.queue.run('getrecentlyviewedproducts', () => this.read(), () => null);
+    return this.queue.run(
+      'getrecentlyviewedproducts',
+      () => this.read(),
+      () => null,
+    );
   }
 
   private read(): Promise<Product[] | null> {

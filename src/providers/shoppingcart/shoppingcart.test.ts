@@ -69,7 +69,10 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.addProduct(RICE, 1),
         after: [line(RICE, 1, 50)],
-        events: [[ADDED, 1], [MODIFIED, 1]],
+        events: [
+          [ADDED, 1],
+          [MODIFIED, 1],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -78,7 +81,10 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (cart) => cart.addProduct(RICE, 2),
         after: [line(RICE, 2, 100)],
-        events: [[ADDED, 1], [MODIFIED, 1]],
+        events: [
+          [ADDED, 1],
+          [MODIFIED, 1],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -105,7 +111,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.addProduct(OIL, 2),
         after: [line(RICE, 1, 50), line(OIL, 2, 25)],
-        events: [[ADDED, 2], [MODIFIED, 2]],
+        events: [
+          [ADDED, 2],
+          [MODIFIED, 2],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -182,7 +191,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [],
-        events: [[REDUCED_AWAY, 1], [MODIFIED, 0]],
+        events: [
+          [REDUCED_AWAY, 1],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -191,7 +203,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 2, 25)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [line(OIL, 2, 25)],
-        events: [[REDUCED_AWAY, 1], [MODIFIED, 1]],
+        events: [
+          [REDUCED_AWAY, 1],
+          [MODIFIED, 1],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -209,7 +224,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.deleteProduct(RICE, 5),
         after: [],
-        events: [[REDUCED_AWAY, 1], [MODIFIED, 0]],
+        events: [
+          [REDUCED_AWAY, 1],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -236,7 +254,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct({ ...RICE, id: '1' }, 1),
         after: [],
-        events: [[REDUCED_AWAY, '1'], [MODIFIED, 0]],
+        events: [
+          [REDUCED_AWAY, '1'],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -268,7 +289,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 4, 200), line(OIL, 1, 12.5)],
         call: (cart) => cart.removeProduct(1),
         after: [line(OIL, 1, 12.5)],
-        events: [[REMOVED, 1], [MODIFIED, 1]],
+        events: [
+          [REMOVED, 1],
+          [MODIFIED, 1],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -277,7 +301,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 1, 12.5)],
         call: (cart) => cart.removeProduct('2'),
         after: [line(RICE, 1, 50)],
-        events: [[REMOVED, '2'], [MODIFIED, 1]],
+        events: [
+          [REMOVED, '2'],
+          [MODIFIED, 1],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -286,7 +313,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(TEXT_ID, 2, 20)],
         call: (cart) => cart.removeProduct('9'),
         after: [],
-        events: [[REMOVED, '9'], [MODIFIED, 0]],
+        events: [
+          [REMOVED, '9'],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['set'],
       },
@@ -300,7 +330,10 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 3, 150), line(OIL, 2, 25)],
         call: (cart) => cart.emptyShoppingCart(),
         after: null,
-        events: [[REMOVED, 0], [MODIFIED, 0]],
+        events: [
+          [REMOVED, 0],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['remove'],
       },
@@ -309,7 +342,10 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.emptyShoppingCart(),
         after: null,
-        events: [[REMOVED, 0], [MODIFIED, 0]],
+        events: [
+          [REMOVED, 0],
+          [MODIFIED, 0],
+        ],
         result: true,
         writes: ['remove'],
       },
@@ -388,17 +424,105 @@ describe('ShoppingCartProvider', () => {
   describe('readers', () => {
     const two = [line(RICE, 3, 150), line(OIL, 2, 25)];
     table([
-      { name: 'getCountOfItems, nothing stored: 0', before: null, call: (c) => c.getCountOfItems(), after: null, events: [], result: 0, writes: [] },
-      { name: 'getCountOfItems, empty list: 0', before: [], call: (c) => c.getCountOfItems(), after: [], events: [], result: 0, writes: [] },
-      { name: 'getCountOfItems counts lines (3 + 2 units in 2 lines): 2', before: two, call: (c) => c.getCountOfItems(), after: two, events: [], result: 2, writes: [] },
-      { name: 'getShoppingCart, nothing stored: none', before: null, call: (c) => c.getShoppingCart(), after: null, events: [], result: null, writes: [] },
-      { name: 'getShoppingCart, empty list: the empty list', before: [], call: (c) => c.getShoppingCart(), after: [], events: [], result: [], writes: [] },
-      { name: 'getShoppingCart gives the stored list', before: two, call: (c) => c.getShoppingCart(), after: two, events: [], result: two, writes: [] },
-      { name: 'getProduct, nothing stored: none', before: null, call: (c) => c.getProduct(1), after: null, events: [], result: null, writes: [] },
-      { name: 'getProduct, empty list: none', before: [], call: (c) => c.getProduct(1), after: [], events: [], result: null, writes: [] },
-      { name: 'getProduct finds the line', before: two, call: (c) => c.getProduct(2), after: two, events: [], result: two[1], writes: [] },
-      { name: 'getProduct matches a numeric id given as text', before: two, call: (c) => c.getProduct('1'), after: two, events: [], result: two[0], writes: [] },
-      { name: 'getProduct without such a line: none', before: two, call: (c) => c.getProduct(3), after: two, events: [], result: null, writes: [] },
+      {
+        name: 'getCountOfItems, nothing stored: 0',
+        before: null,
+        call: (c) => c.getCountOfItems(),
+        after: null,
+        events: [],
+        result: 0,
+        writes: [],
+      },
+      {
+        name: 'getCountOfItems, empty list: 0',
+        before: [],
+        call: (c) => c.getCountOfItems(),
+        after: [],
+        events: [],
+        result: 0,
+        writes: [],
+      },
+      {
+        name: 'getCountOfItems counts lines (3 + 2 units in 2 lines): 2',
+        before: two,
+        call: (c) => c.getCountOfItems(),
+        after: two,
+        events: [],
+        result: 2,
+        writes: [],
+      },
+      {
+        name: 'getShoppingCart, nothing stored: none',
+        before: null,
+        call: (c) => c.getShoppingCart(),
+        after: null,
+        events: [],
+        result: null,
+        writes: [],
+      },
+      {
+        name: 'getShoppingCart, empty list: the empty list',
+        before: [],
+        call: (c) => c.getShoppingCart(),
+        after: [],
+        events: [],
+        result: [],
+        writes: [],
+      },
+      {
+        name: 'getShoppingCart gives the stored list',
+        before: two,
+        call: (c) => c.getShoppingCart(),
+        after: two,
+        events: [],
+        result: two,
+        writes: [],
+      },
+      {
+        name: 'getProduct, nothing stored: none',
+        before: null,
+        call: (c) => c.getProduct(1),
+        after: null,
+        events: [],
+        result: null,
+        writes: [],
+      },
+      {
+        name: 'getProduct, empty list: none',
+        before: [],
+        call: (c) => c.getProduct(1),
+        after: [],
+        events: [],
+        result: null,
+        writes: [],
+      },
+      {
+        name: 'getProduct finds the line',
+        before: two,
+        call: (c) => c.getProduct(2),
+        after: two,
+        events: [],
+        result: two[1],
+        writes: [],
+      },
+      {
+        name: 'getProduct matches a numeric id given as text',
+        before: two,
+        call: (c) => c.getProduct('1'),
+        after: two,
+        events: [],
+        result: two[0],
+        writes: [],
+      },
+      {
+        name: 'getProduct without such a line: none',
+        before: two,
+        call: (c) => c.getProduct(3),
+        after: two,
+        events: [],
+        result: null,
+        writes: [],
+      },
     ]);
   });
 
@@ -443,7 +567,12 @@ describe('ShoppingCartProvider', () => {
   });
 
   describe('publishing contract', () => {
-    const cases: { name: string; before: CartItem[] | null; call: (c: ShoppingCartProvider) => Promise<unknown>; log: string[] }[] = [
+    const cases: {
+      name: string;
+      before: CartItem[] | null;
+      call: (c: ShoppingCartProvider) => Promise<unknown>;
+      log: string[];
+    }[] = [
       {
         name: 'addProduct of a new product',
         before: null,
@@ -475,16 +604,19 @@ describe('ShoppingCartProvider', () => {
         log: ['get', 'set', 'set done', `publish ${MODIFIED} 1`, 'completed'],
       },
     ];
-    it.each(cases)('$name: write completed, product topic, count topic, then completion', async ({ before, call, log }) => {
-      const seen: string[] = [];
-      const store = new LoggingKeyValueStore(seen);
-      if (before) {
-        await store.set(SHOPPING_CART_KEY, before);
-        seen.length = 0;
-      }
-      await call(new ShoppingCartProvider(store, new LoggingEventBus(seen))).then(() => seen.push('completed'));
-      expect(seen).toEqual(log);
-    });
+    it.each(cases)(
+      '$name: write completed, product topic, count topic, then completion',
+      async ({ before, call, log }) => {
+        const seen: string[] = [];
+        const store = new LoggingKeyValueStore(seen);
+        if (before) {
+          await store.set(SHOPPING_CART_KEY, before);
+          seen.length = 0;
+        }
+        await call(new ShoppingCartProvider(store, new LoggingEventBus(seen))).then(() => seen.push('completed'));
+        expect(seen).toEqual(log);
+      },
+    );
 
     it('a subscriber reading the cart on the count topic sees the new line', async () => {
       const store = new FakeKeyValueStore();
@@ -510,7 +642,18 @@ describe('ShoppingCartProvider', () => {
       const count = cart.getCountOfItems();
       expect(await count).toBe(1);
       expect(await store.peek(SHOPPING_CART_KEY)).toEqual([line(TEXT_ID, 2, 20)]);
-      expect(store.calls.map((call) => call.op)).toEqual(['get', 'set', 'get', 'set', 'get', 'set', 'remove', 'get', 'set', 'get']);
+      expect(store.calls.map((call) => call.op)).toEqual([
+        'get',
+        'set',
+        'get',
+        'set',
+        'get',
+        'set',
+        'remove',
+        'get',
+        'set',
+        'get',
+      ]);
       expect(publishedOf(bus)).toEqual([
         [ADDED, 1],
         [MODIFIED, 1],
@@ -540,8 +683,16 @@ describe('ShoppingCartProvider', () => {
       fc.record({ kind: fc.constantFrom('add' as const), product, qty }),
       fc.record({ kind: fc.constantFrom('add' as const), product, qty }),
       fc.record({ kind: fc.constantFrom('delete' as const), product, qty }),
-      fc.record({ kind: fc.constantFrom('remove' as const, 'get' as const), id: fc.constantFrom<Product['id']>(1, '1', 2, 3, '4', 'x') }),
-      fc.record({ kind: fc.constantFrom('set' as const), product, qty: fc.constantFrom(-1, 0, 0.5, 3), price: fc.constantFrom<number | string>(5, '7.25') }),
+      fc.record({
+        kind: fc.constantFrom('remove' as const, 'get' as const),
+        id: fc.constantFrom<Product['id']>(1, '1', 2, 3, '4', 'x'),
+      }),
+      fc.record({
+        kind: fc.constantFrom('set' as const),
+        product,
+        qty: fc.constantFrom(-1, 0, 0.5, 3),
+        price: fc.constantFrom<number | string>(5, '7.25'),
+      }),
       fc.record({ kind: fc.constantFrom('empty' as const, 'count' as const, 'cart' as const) }),
     );
 
@@ -628,7 +779,10 @@ describe('ShoppingCartProvider', () => {
 
       store.failing = false;
       expect(await cart.addProduct(RICE, 1)).toBe(true);
-      expect(publishedOf(bus)).toEqual([[ADDED, 1], [MODIFIED, 1]]);
+      expect(publishedOf(bus)).toEqual([
+        [ADDED, 1],
+        [MODIFIED, 1],
+      ]);
     });
 
     it('a failed write in the middle of the queue does not stop the operations behind it', async () => {
@@ -639,7 +793,12 @@ describe('ShoppingCartProvider', () => {
       const adds = [cart.addProduct(RICE, 1), cart.addProduct(OIL, 1), cart.addProduct(TEXT_ID, 1)];
       expect(await Promise.all(adds)).toEqual([true, true, true]);
       expect(await cart.getShoppingCart()).toEqual([line(RICE, 1, 50), line(TEXT_ID, 1, 10)]);
-      expect(publishedOf(bus)).toEqual([[ADDED, 1], [MODIFIED, 1], [ADDED, '9'], [MODIFIED, 2]]);
+      expect(publishedOf(bus)).toEqual([
+        [ADDED, 1],
+        [MODIFIED, 1],
+        [ADDED, '9'],
+        [MODIFIED, 2],
+      ]);
     });
 
     it('a failed read does not overwrite the stored cart', async () => {
@@ -664,7 +823,12 @@ describe('ShoppingCartProvider', () => {
     };
     const name = `vornu-cart-${Math.random()}`;
     const cart = new ShoppingCartProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());
-    const taps = [cart.addProduct(product, 1), cart.addProduct(product, 1), cart.addProduct(RICE, 0.5), cart.deleteProduct(product, 1)];
+    const taps = [
+      cart.addProduct(product, 1),
+      cart.addProduct(product, 1),
+      cart.addProduct(RICE, 0.5),
+      cart.deleteProduct(product, 1),
+    ];
     await Promise.all(taps);
 
     const afterRestart = new ShoppingCartProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());

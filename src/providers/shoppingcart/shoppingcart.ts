@@ -14,8 +14,8 @@ import {
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 
 /**
- * The cart's id rule (Part 3.1): equal ids match, and so does an id held as a number with an
- * id given as text that reads as the same number (the server sends some ids as text).
+ * The cart's id rule: equal ids match, and so does an id held as a number with an
+ * id given as text that reads as the same number (a screen may hold an id as text).
  */
 export function idMatches(held: Id, given: Id): boolean {
   if (held === given) {
@@ -45,7 +45,7 @@ function lineAmount(price: Decimal | undefined, qty: number): number {
 }
 
 /**
- * The shopper's cart on the device (Part 3.1), one list of `CartItem` under "shoppingcart".
+ * The shopper's cart on the device, one list of `CartItem` under "shoppingcart".
  * Every operation reads the list, changes it, writes it back and publishes after the write;
  * the queue runs them one after another in call order, so overlapping taps never overwrite
  * each other's change.
@@ -69,7 +69,11 @@ export class ShoppingCartProvider {
 
   /** The stored list unchanged; null when nothing is stored. */
   getShoppingCart(): Promise<CartItem[] | null> {
-    return this.queue.run('getShoppingCart', () => this.read(), () => null);
+    return this.queue.run(
+      'getShoppingCart',
+      () => this.read(),
+      () => null,
+    );
   }
 
   /** The line of that product; null when there is none. */

@@ -6,7 +6,10 @@ import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 // Test doubles shared by the store tests (Parts 3.1 to 3.3).
 
 /** A fake store seeded with `before` under `key` (null: nothing stored), and a recording bus. */
-export async function storeWith(key: string, before: unknown): Promise<{ store: FakeKeyValueStore; bus: FakeEventBus }> {
+export async function storeWith(
+  key: string,
+  before: unknown,
+): Promise<{ store: FakeKeyValueStore; bus: FakeEventBus }> {
   const store = new FakeKeyValueStore();
   if (before !== null) {
     await store.seed(key, before);

@@ -8,6 +8,10 @@ export class VendorProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getVendor(locationid: Id, vendorid: Id): Promise<VendorCatalogue> {
-    return this.frame.get('vendor', [['locationid', locationid], 'key', ['vendorid', vendorid]]) as Promise<VendorCatalogue>;
+    return this.frame.get('vendor', [
+      ['locationid', locationid],
+      'key',
+      ['vendorid', vendorid],
+    ]) as Promise<VendorCatalogue>;
   }
 }

@@ -14,7 +14,7 @@ import { idMatches } from '../shoppingcart/shoppingcart';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 
 /**
- * The shopper's wishlist on the device (Part 3.2), one list of whole `Product` records under
+ * The shopper's wishlist on the device, one list of whole `Product` records under
  * "wishlist". Operations run one after another in call order; changes are published after
  * their write.
  */
@@ -29,7 +29,11 @@ export class WishListProvider {
 
   /** The stored list unchanged; null when nothing is stored. */
   getWishlist(): Promise<Product[] | null> {
-    return this.queue.run('getWishlist', () => this.read(), () => null);
+    return this.queue.run(
+      'getWishlist',
+      () => this.read(),
+      () => null,
+    );
   }
 
   /**

@@ -1,0 +1,31 @@
+import { applyDeploymentSettings } from '../../util/constants';
+import type { NewCustomerRequest } from '../records';
+import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { CustomerRequestProvider } from './customerrequestprovider';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+// Built in another order on purpose: the body must still go customer_message, customer_id.
+const message = { customer_id: 88, customer_message: 'Where is my order & when?' } as NewCustomerRequest;
+
+describeWire(
+  (frame) => new CustomerRequestProvider(frame),
+  [
+    {
+      name: 'createcustomerrequest sends only the body, never the id argument',
+      call: (p) => p.createcustomerrequest(message, 99),
+      expected: {
+        method: 'POST',
+        url: `${API}customerrequest?key=417`,
+        body: '{"customer_message":"Where is my order & when?","customer_id":88}',
+      },
+    },
+    {
+      name: 'getcustomerrequest sends id before key and fails with an empty record',
+      call: (p) => p.getcustomerrequest(88),
+      expected: { method: 'GET', url: `${API}customerrequest?id=88&key=417` },
+      answer: [{ customer_message: 'Hi', customer_message_datetime: '2024-05-01 10:00:00', admin_message: '' }],
+      failure: { rejectsWith: {} },
+    },
+  ],
+);

@@ -1,0 +1,31 @@
+import type { OrderEmailRequest } from '../records';
+import { applyDeploymentSettings } from '../../util/constants';
+import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { EmailProvider } from './emailprovider';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+// Built in another order on purpose: the body must still go OrderId, CustomerId, Token.
+const request = { Token: 7, CustomerId: '88', OrderId: 1201 } as OrderEmailRequest;
+const body = '{"OrderId":1201,"CustomerId":"88","Token":7}';
+
+describeWire(
+  (frame) => new EmailProvider(frame),
+  [
+    {
+      name: 'newuseremail puts the customer id into the path',
+      call: (p) => p.newuseremail(88),
+      expected: { method: 'GET', url: `${API}customer/newuseremail/88?key=417` },
+    },
+    {
+      name: 'ordercustomeremail',
+      call: (p) => p.ordercustomeremail(request),
+      expected: { method: 'POST', url: `${API}order/customeremail?key=417`, body },
+    },
+    {
+      name: 'ordervendoremail',
+      call: (p) => p.ordervendoremail(request),
+      expected: { method: 'POST', url: `${API}order/vendoremail?key=417`, body },
+    },
+  ],
+);

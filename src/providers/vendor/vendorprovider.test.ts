@@ -1,0 +1,17 @@
+import { applyDeploymentSettings } from '../../util/constants';
+import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { VendorProvider } from './vendorprovider';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+describeWire(
+  (frame) => new VendorProvider(frame),
+  [
+    {
+      name: 'getVendor sends locationid, key, vendorid in this order',
+      call: (p) => p.getVendor(3, 'v 7'),
+      expected: { method: 'GET', url: `${API}vendor?locationid=3&key=417&vendorid=v%207` },
+      answer: { category: [], banner: [{ url: 'b.png' }], featured_products: [], vendor: [{ business_name: 'Ravi' }] },
+    },
+  ],
+);

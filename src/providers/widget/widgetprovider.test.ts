@@ -1,0 +1,25 @@
+import { expect, it } from 'vitest';
+
+import { applyDeploymentSettings } from '../../util/constants';
+import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { WidgetProvider } from './widgetprovider';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+describeWire(
+  (frame) => new WidgetProvider(frame),
+  [
+    {
+      name: 'getWidget sends no location',
+      call: (p) => p.getWidget(),
+      expected: { method: 'GET', url: `${API}home/data?key=417` },
+      answer: [{ type: 'carousel', data: [{ image_src: 'a.png' }], unknown_field: { kept: true } }],
+    },
+  ],
+);
+
+it('getWidget completes with an empty list when the server has no blocks', async () => {
+  const { http, provider } = wired((frame) => new WidgetProvider(frame));
+  http.answer([]);
+  await expect(provider.getWidget()).resolves.toEqual([]);
+});
