@@ -48,7 +48,12 @@ export class FetchHttpClient extends HttpClient {
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(response.status, url, `Status ${response.status}`);
     }
-    const text = await response.text();
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new HttpError(0, url, `Connection lost while reading the answer: ${String(error)}`);
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

@@ -63,7 +63,7 @@ export interface OrderRecord {
   paymenttransactionId: string;
   customer_note: string;
   created_via: string;
-  line_items: Array<Omit<LineRow, 'order_id' | 'position'>>;
+  line_items: Array<NewOrderLine & { id: number }>;
   customer: Array<Record<string, unknown>>;
 }
 
@@ -140,7 +140,17 @@ export class OrderStore {
       paymenttransactionId: row.paymenttransactionId,
       customer_note: row.customer_note,
       created_via: row.created_via,
-      line_items: this.linesQuery.all(row.id).map(({ order_id: _order, position: _position, ...line }) => line),
+      line_items: this.linesQuery.all(row.id).map((line) => ({
+        id: line.id,
+        product_id: line.product_id,
+        title: line.title,
+        img_url: line.img_url,
+        quantity: line.quantity,
+        price: line.price,
+        regular_price: line.regular_price,
+        vendor_id: line.vendor_id,
+        location_id: line.location_id,
+      })),
       customer: [JSON.parse(row.address) as Record<string, unknown>],
     };
   }
