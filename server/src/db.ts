@@ -225,7 +225,10 @@ export interface PreparedDatabase {
   readonly seeded: boolean;
 }
 
-export async function prepareDatabase(file: string, options: { reset: boolean; now?: Date }): Promise<PreparedDatabase> {
+export async function prepareDatabase(
+  file: string,
+  options: { reset: boolean; now?: Date },
+): Promise<PreparedDatabase> {
   const db = openDatabase(file);
   const seeded = options.reset || !isCurrent(db);
   if (seeded) {

@@ -112,10 +112,10 @@ const BAKERY_LOCATIONS = [1, 2];
 // Kept verbatim: the app must show it without running it.
 const HOSTILE_MARKUP = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
+// prettier-ignore
 const PRODUCTS: readonly SeedProduct[] = [
   [1, 'Alphonso Mangoes (Dozen)', 1, 1, 'pc', 1, 1199, 999, 5,
-    '<p>Hand-picked <b>Devgad Alphonso</b> mangoes, naturally ripened in hay.</p><ul><li>12 pieces, 200–250 g each</li><li>Ready to eat in 2–3 days</li></ul>',
-    { featured: true }],
+    '<p>Hand-picked <b>Devgad Alphonso</b> mangoes, naturally ripened in hay.</p><ul><li>12 pieces, 200–250 g each</li><li>Ready to eat in 2–3 days</li></ul>', { featured: true }],
   [2, 'Bananas (Robusta)', 1, 1, 'kg', 0.5, 60, 48, 6,
     '<p>Firm Robusta bananas from Jalgaon, sold loose by weight. About 7–8 bananas per kg.</p>', { featured: true }],
   [3, 'Pomegranate (Bhagwa)', 1, 1, 'kg', 0.5, 220, 179, 5,
@@ -136,8 +136,8 @@ const PRODUCTS: readonly SeedProduct[] = [
     '<p>All-purpose potatoes, good for sabzi, wada and fries.</p>'],
   [11, 'Tomatoes (Hybrid)', 2, 1, 'kg', 0.5, 50, 42, 8,
     '<p>Firm hybrid tomatoes, ideal for curries and salads.</p>', { featured: true }],
-  [12, 'Fresh Coriander Bunch', 2, 1, 'pc', 1, 30, 20, 5, '<p>Fragrant coriander, one bunch.</p>',
-    { featured: true }],
+  [12, 'Fresh Coriander Bunch', 2, 1, 'pc', 1, 30, 20, 5,
+    '<p>Fragrant coriander, one bunch.</p>', { featured: true }],
   [13, 'Green Chillies (250 g)', 2, 1, 'pc', 1, 25, 18, 5,
     '<p>Spicy green chillies, packed fresh every morning.</p>'],
   [14, 'Methi (Fenugreek) Bunch', 2, 1, 'pc', 1, 30, 25, 5,
@@ -149,27 +149,25 @@ const PRODUCTS: readonly SeedProduct[] = [
   [17, 'Carrots (Ooty)', 2, 1, 'kg', 0.5, 70, 58, 5,
     '<p>Sweet orange Ooty carrots for salads, halwa and juice.</p>', { locations: [2, 3, 4] }],
   [18, 'Cow Milk — Daily Subscription', 3, 2, 'L', 0.5, 62, 58, 4,
-    '<p>Fresh toned cow milk delivered every morning before 7 am.</p><p>Subscribers pay the lower <b>subscription price</b> when they reduce the daily quantity.</p>',
-    { sale: 54, subscriptions: 'daily', featured: true }],
+    '<p>Fresh toned cow milk delivered every morning before 7 am.</p><p>Subscribers pay the lower <b>subscription price</b> when they reduce the daily quantity.</p>', { sale: 54, subscriptions: 'daily', featured: true }],
   [19, 'Buffalo Milk — Daily Subscription', 3, 2, 'L', 0.5, 76, 72, 4,
-    '<p>Creamy full-fat buffalo milk, ideal for tea, curd and sweets. Delivered every morning.</p>',
-    { sale: 68, subscriptions: 'daily' }],
+    '<p>Creamy full-fat buffalo milk, ideal for tea, curd and sweets. Delivered every morning.</p>', { sale: 68, subscriptions: 'daily' }],
   [20, 'Fresh Paneer (200 g)', 3, 2, 'pc', 1, 95, 85, 5,
     '<p>Soft malai paneer made this morning from whole milk.</p>', { featured: true }],
   [21, 'Farm Eggs (Pack of 12)', 3, 2, 'pc', 1, 96, 84, 5,
     '<p>Brown farm eggs from free-range hens near Mulshi.</p>', { featured: true }],
-  [22, 'Set Curd (400 g)', 3, 2, 'pc', 1, 50, 45, 5, '<p>Thick, mildly sour dahi set in earthen pots.</p>'],
-  [23, 'Salted Butter (100 g)', 3, 2, 'pc', 1, 58, 54, 5, '<p>Churned white butter, lightly salted.</p>'],
+  [22, 'Set Curd (400 g)', 3, 2, 'pc', 1, 50, 45, 5,
+    '<p>Thick, mildly sour dahi set in earthen pots.</p>'],
+  [23, 'Salted Butter (100 g)', 3, 2, 'pc', 1, 58, 54, 5,
+    '<p>Churned white butter, lightly salted.</p>'],
   [24, 'Pure Cow Ghee (500 ml)', 3, 2, 'pc', 1, 399, 365, 3,
-    '<p>Slow-cooked <i>danedar</i> ghee with a rich aroma, made the traditional bilona way.</p>',
-    { featured: true }],
+    '<p>Slow-cooked <i>danedar</i> ghee with a rich aroma, made the traditional bilona way.</p>', { featured: true }],
   [25, 'Masala Chaas (500 ml)', 3, 2, 'pc', 1, 30, 25, 6,
     '<p>Spiced buttermilk with roasted cumin, ginger and coriander.</p>'],
   [26, 'Kesar Elaichi Shrikhand (250 g)', 3, 2, 'pc', 1, 120, 99, 4,
     '<p>Hung-curd shrikhand with saffron and cardamom, a Gudi Padwa favourite.</p>'],
   [27, 'Whole Wheat Bread', 4, 4, 'pc', 1, 50, 45, 4,
-    '<p>Soft sandwich loaf made with 100% whole wheat flour. 400 g.</p>',
-    { locations: BAKERY_LOCATIONS, featured: true }],
+    '<p>Soft sandwich loaf made with 100% whole wheat flour. 400 g.</p>', { locations: BAKERY_LOCATIONS, featured: true }],
   [28, 'Multigrain Bread', 4, 4, 'pc', 1, 65, 58, 4,
     '<p>Seven grains and seeds in every slice. 400 g.</p>', { locations: BAKERY_LOCATIONS }],
   [29, 'Ladi Pav (Pack of 6)', 4, 4, 'pc', 1, 30, 28, 6,
@@ -179,26 +177,29 @@ const PRODUCTS: readonly SeedProduct[] = [
   [31, 'Nankhatai Cookies (250 g)', 4, 4, 'pc', 1, 140, 120, 4,
     '<p>Melt-in-the-mouth ghee nankhatai with cardamom.</p>', { locations: BAKERY_LOCATIONS }],
   [32, 'Chocolate Truffle Cake (500 g)', 4, 4, 'pc', 1, 650, 599, 2,
-    '<p>Dark chocolate sponge layered with ganache.</p><p><b>Made to order:</b> please call the bakery a day ahead; it cannot be bought in the app.</p>',
-    { locations: BAKERY_LOCATIONS, purchaseable: 0, featured: true }],
+    '<p>Dark chocolate sponge layered with ganache.</p><p><b>Made to order:</b> please call the bakery a day ahead; it cannot be bought in the app.</p>', { locations: BAKERY_LOCATIONS, purchaseable: 0, featured: true }],
   [33, 'Rusk Toast (300 g)', 4, 4, 'pc', 1, 70, 62, 5,
     '<p>Twice-baked crunchy rusk for your evening chai.</p>', { locations: BAKERY_LOCATIONS }],
   [34, 'Khari Biscuit (200 g)', 4, 4, 'pc', 1, 80, 72, 5,
     '<p>Puff pastry khari, flaky and lightly salted.</p>', { locations: BAKERY_LOCATIONS }],
   [35, 'Basmati Rice', 5, 3, 'kg', 0.5, 160, 138, 10,
     '<p>Aged long-grain basmati, sold loose. Each grain cooks up long and separate.</p>', { featured: true }],
-  [36, 'Sona Masoori Rice', 5, 3, 'kg', 0.5, 70, 62, 10, '<p>Light, everyday rice for dal-chawal.</p>'],
+  [36, 'Sona Masoori Rice', 5, 3, 'kg', 0.5, 70, 62, 10,
+    '<p>Light, everyday rice for dal-chawal.</p>'],
   [37, 'Whole Wheat Atta', 5, 3, 'kg', 0.5, 52, 46, 10,
     '<p>Stone-ground sharbati wheat atta for soft rotis.</p>'],
   [38, 'Toor Dal', 5, 3, 'kg', 0.5, 170, 152, 5,
     '<p>Unpolished toor dal from Latur, sold loose by weight.</p>', { featured: true }],
-  [39, 'Moong Dal', 5, 3, 'kg', 0.5, 150, 132, 5, '<p>Yellow split moong, quick to cook and easy to digest.</p>'],
-  [40, 'Chana Dal', 5, 3, 'kg', 0.5, 110, 96, 5, '<p>Bold chana dal for puran poli and dal fry.</p>'],
+  [39, 'Moong Dal', 5, 3, 'kg', 0.5, 150, 132, 5,
+    '<p>Yellow split moong, quick to cook and easy to digest.</p>'],
+  [40, 'Chana Dal', 5, 3, 'kg', 0.5, 110, 96, 5,
+    '<p>Bold chana dal for puran poli and dal fry.</p>'],
   [41, 'Poha (Thick)', 5, 3, 'kg', 0.5, 70, 60, 5,
     '<p>Thick beaten rice flakes that stay soft for kanda poha.</p>'],
   [42, 'Groundnut Oil', 5, 3, 'L', 1, 210, 189, 5,
     '<p>Cold-pressed groundnut oil from the wooden ghani, one litre bottle.</p>'],
-  [43, 'Sugar', 5, 3, 'kg', 0.5, 50, 46, 10, '<p>Fine crystal sugar.</p>'],
+  [43, 'Sugar', 5, 3, 'kg', 0.5, 50, 46, 10,
+    '<p>Fine crystal sugar.</p>'],
   [44, 'Kolhapuri Jaggery', 5, 3, 'kg', 0.5, 90, 78, 5,
     '<p>Chemical-free golden jaggery blocks from Kolhapur.</p>'],
   [45, 'Turmeric Powder (200 g)', 6, 3, 'pc', 1, 60, 52, 6,
@@ -211,44 +212,53 @@ const PRODUCTS: readonly SeedProduct[] = [
     '<p>Sea salt &amp; coarsely cracked Malabar black pepper, in a grinder bottle.</p>', { featured: true }],
   [49, 'Saffron (Kesar)', 6, 3, 'g', 1, 380, 340, 5,
     '<p>Grade A Kashmiri saffron threads, sold by the gram.</p>'],
-  [50, 'Garam Masala (100 g)', 6, 3, 'pc', 1, 95, 84, 6, '<p>Whole spices, roasted and ground.</p>'],
+  [50, 'Garam Masala (100 g)', 6, 3, 'pc', 1, 95, 84, 6,
+    '<p>Whole spices, roasted and ground.</p>'],
   [51, 'Green Cardamom (50 g)', 6, 3, 'pc', 1, 180, 160, 4,
     '<p>Bold 8 mm green cardamom pods from Idukki.</p>'],
-  [52, 'Cumin Seeds (200 g)', 6, 3, 'pc', 1, 90, 82, 6, '<p>Cleaned, aromatic jeera for tadka.</p>'],
+  [52, 'Cumin Seeds (200 g)', 6, 3, 'pc', 1, 90, 82, 6,
+    '<p>Cleaned, aromatic jeera for tadka.</p>'],
   [53, 'Bhakarwadi (250 g)', 7, 3, 'pc', 1, 110, 95, 5,
     '<p>Crisp, sweet-and-spicy Pune bhakarwadi rolls.</p>', { featured: true }],
-  [54, 'Masala Peanuts (200 g)', 7, 3, 'pc', 1, 60, 52, 6, '<p>Crunchy gram-flour coated peanuts.</p>'],
+  [54, 'Masala Peanuts (200 g)', 7, 3, 'pc', 1, 60, 52, 6,
+    '<p>Crunchy gram-flour coated peanuts.</p>'],
   [55, 'Assam Tea (500 g)', 7, 3, 'pc', 1, 260, 235, 4,
     '<p>Strong CTC tea from Assam gardens for a malty, full-bodied cup.</p>', { featured: true }],
   [56, 'Filter Coffee Powder (250 g)', 7, 3, 'pc', 1, 220, 199, 4,
     '<p>80:20 coffee–chicory blend, medium roast.</p>'],
   [57, 'Kokum Sherbet Syrup (750 ml)', 7, 3, 'pc', 1, 180, 160, 4,
-    `${HOSTILE_MARKUP}<p>Tangy kokum from the Konkan coast. Mix one part syrup with five parts chilled water.</p>`,
-    { featured: true }],
-  [58, 'Mango Pulp (850 g)', 7, 3, 'pc', 1, 175, 155, 4, '<p>Sweetened Alphonso pulp for aamras.</p>'],
-  [59, 'Banana Chips (200 g)', 7, 3, 'pc', 1, 80, 70, 5, '<p>Kerala-style chips fried in coconut oil.</p>'],
+    `${HOSTILE_MARKUP}<p>Tangy kokum from the Konkan coast. Mix one part syrup with five parts chilled water.</p>`, { featured: true }],
+  [58, 'Mango Pulp (850 g)', 7, 3, 'pc', 1, 175, 155, 4,
+    '<p>Sweetened Alphonso pulp for aamras.</p>'],
+  [59, 'Banana Chips (200 g)', 7, 3, 'pc', 1, 80, 70, 5,
+    '<p>Kerala-style chips fried in coconut oil.</p>'],
   [60, 'Poha Chivda (400 g)', 7, 3, 'pc', 1, 120, 105, 5,
     '<p>Light, roasted poha chivda with peanuts and curry leaves.</p>'],
   [61, 'Dishwash Liquid (500 ml)', 8, 3, 'pc', 1, 120, 99, 5,
     '<p>Lemon dishwash liquid that cuts through grease.</p>', { featured: true }],
-  [62, 'Floor Cleaner — Lemon', 8, 3, 'L', 1, 199, 175, 4, '<p>Disinfectant floor cleaner, one litre.</p>'],
+  [62, 'Floor Cleaner — Lemon', 8, 3, 'L', 1, 199, 175, 4,
+    '<p>Disinfectant floor cleaner, one litre.</p>'],
   [63, 'Laundry Detergent Powder (1 kg)', 8, 3, 'pc', 1, 150, 135, 4,
     '<p>Low-foam detergent for machine and hand wash.</p>'],
-  [64, 'Neem Soap (Pack of 4)', 8, 3, 'pc', 1, 160, 140, 5, '<p>Handmade neem and tulsi bathing bars.</p>'],
-  [65, 'Coconut Oil (500 ml)', 8, 3, 'pc', 1, 190, 170, 4, '<p>Pure coconut oil for hair and cooking.</p>'],
-  [66, 'Sandalwood Agarbatti', 8, 3, 'pc', 1, 60, 50, 6, '<p>Hand-rolled incense sticks, 100 sticks.</p>'],
+  [64, 'Neem Soap (Pack of 4)', 8, 3, 'pc', 1, 160, 140, 5,
+    '<p>Handmade neem and tulsi bathing bars.</p>'],
+  [65, 'Coconut Oil (500 ml)', 8, 3, 'pc', 1, 190, 170, 4,
+    '<p>Pure coconut oil for hair and cooking.</p>'],
+  [66, 'Sandalwood Agarbatti', 8, 3, 'pc', 1, 60, 50, 6,
+    '<p>Hand-rolled incense sticks, 100 sticks.</p>'],
   [67, 'The Morning Chronicle — Monthly', 9, 5, 'pc', 1, 300, 280, 3,
-    '<p>Pune’s English daily, delivered every morning for a month.</p><p>Months you pause are charged at the subscription price.</p>',
-    { sale: 250, subscriptions: 'monthly', featured: true }],
+    '<p>Pune’s English daily, delivered every morning for a month.</p><p>Months you pause are charged at the subscription price.</p>', { sale: 250, subscriptions: 'monthly', featured: true }],
   [68, 'Pune Evening Post — Monthly', 9, 5, 'pc', 1, 200, 180, 3,
-    '<p>The city’s Marathi evening paper, delivered by 5 pm for a month.</p>',
-    { sale: 160, subscriptions: 'monthly', featured: true }],
-  [69, 'Weekly Business Digest', 9, 5, 'pc', 1, 80, 70, 4, '<p>This week’s business magazine.</p>'],
+    '<p>The city’s Marathi evening paper, delivered by 5 pm for a month.</p>', { sale: 160, subscriptions: 'monthly', featured: true }],
+  [69, 'Weekly Business Digest', 9, 5, 'pc', 1, 80, 70, 4,
+    '<p>This week’s business magazine.</p>'],
   [70, "Kids' Science Monthly", 9, 5, 'pc', 1, 120, 100, 4,
     '<p>Experiments, puzzles and stories for curious 8–12 year olds.</p>'],
 ];
 
-const PROMOS: ReadonlyArray<[id: number, kind: 'slide' | 'banner', headline: string, subline: string, colour: string, glyph: Glyph]> = [
+const PROMOS: ReadonlyArray<
+  [id: number, kind: 'slide' | 'banner', headline: string, subline: string, colour: string, glyph: Glyph]
+> = [
   [1, 'slide', 'Fresh from the farm', 'Fruit and vegetables picked this morning', '#2f8f4e', 'leaf'],
   [2, 'slide', 'Milk at your door by 7 am', 'Start a daily milk subscription', '#3b7dd8', 'bottle'],
   [3, 'slide', 'Kirana essentials', 'Rice, dal, atta and oil at store prices', '#b5742a', 'sack'],
@@ -270,15 +280,39 @@ const HOME_WIDGETS: ReadonlyArray<[type: string, label: string, items: unknown]>
 ];
 
 const FAQS: ReadonlyArray<[question: string, answer: string]> = [
-  ['Where do you deliver?', 'We deliver to Kothrud, Baner, Aundh and Viman Nagar in Pune. Choose your location on the home screen; you can change it at any time with "Change".'],
-  ['When will my order arrive?', 'Orders placed before 8 pm arrive the next morning between 7 and 11 am. Milk and newspapers come before 7 am.'],
-  ['Is there a minimum order amount?', 'Each seller sets its own minimum, usually ₹399 (₹500 for the bakery). The cart tells you if your order is below it.'],
+  [
+    'Where do you deliver?',
+    'We deliver to Kothrud, Baner, Aundh and Viman Nagar in Pune. Choose your location on the home screen; you can change it at any time with "Change".',
+  ],
+  [
+    'When will my order arrive?',
+    'Orders placed before 8 pm arrive the next morning between 7 and 11 am. Milk and newspapers come before 7 am.',
+  ],
+  [
+    'Is there a minimum order amount?',
+    'Each seller sets its own minimum, usually ₹399 (₹500 for the bakery). The cart tells you if your order is below it.',
+  ],
   ['How can I pay?', 'Pay cash on delivery, or online by card, UPI or net banking on the secure payment page.'],
-  ['How do milk and newspaper subscriptions work?', 'Add the subscription to your cart with the quantity you want each day. Lowering the quantity later is charged at the subscription price.'],
-  ['Why did my cart empty when I changed location?', 'Prices and products differ between locations, so changing the delivery location starts a fresh cart and wishlist.'],
-  ['Can I cancel an order?', 'Write to Customer Support in the app before 9 pm on the day you ordered and we will cancel it.'],
-  ['What if something arrives damaged?', 'Tell the delivery partner or write to Customer Support within 24 hours; we replace the item or refund it.'],
-  ['I forgot my password. What now?', 'On the login screen tap "FORGET PASSWORD" and enter your e-mail and phone number; we e-mail you a new password.'],
+  [
+    'How do milk and newspaper subscriptions work?',
+    'Add the subscription to your cart with the quantity you want each day. Lowering the quantity later is charged at the subscription price.',
+  ],
+  [
+    'Why did my cart empty when I changed location?',
+    'Prices and products differ between locations, so changing the delivery location starts a fresh cart and wishlist.',
+  ],
+  [
+    'Can I cancel an order?',
+    'Write to Customer Support in the app before 9 pm on the day you ordered and we will cancel it.',
+  ],
+  [
+    'What if something arrives damaged?',
+    'Tell the delivery partner or write to Customer Support within 24 hours; we replace the item or refund it.',
+  ],
+  [
+    'I forgot my password. What now?',
+    'On the login screen tap "FORGET PASSWORD" and enter your e-mail and phone number; we e-mail you a new password.',
+  ],
 ];
 
 function businessName(vendor: SeedVendor): string {
@@ -302,7 +336,9 @@ export function seedShop(db: Database.Database, { demoPasswordHash, now }: SeedO
   const insertLocation = db.prepare('INSERT INTO locations (id, name, position) VALUES (?, ?, ?)');
   LOCATIONS.forEach((name, index) => insertLocation.run(index + 1, name, index));
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, colour, glyph, position) VALUES (?, ?, ?, ?, ?)');
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (id, name, colour, glyph, position) VALUES (?, ?, ?, ?, ?)',
+  );
   CATEGORIES.forEach(([id, name, colour, glyph], index) => insertCategory.run(id, name, colour, glyph, index));
 
   const insertVendor = db.prepare(
@@ -319,36 +355,42 @@ export function seedShop(db: Database.Database, { demoPasswordHash, now }: SeedO
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertProductLocation = db.prepare('INSERT INTO product_locations (product_id, location_id) VALUES (?, ?)');
-  PRODUCTS.forEach(([id, title, category, vendor, unit, step, regular, selling, max, description, options = {}], index) => {
-    insertProduct.run(
-      id,
-      title,
-      description,
-      category,
-      vendor,
-      unit,
-      step,
-      regular,
-      selling,
-      options.sale ?? selling,
-      // Every third product sends its prices as numeric text, as some shop back ends do.
-      id % 3 === 0 ? 1 : 0,
-      max,
-      options.subscriptions ?? null,
-      options.purchaseable ?? 1,
-      options.featured ? 1 : 0,
-      index,
-    );
-    for (const location of options.locations ?? ALL_LOCATIONS) {
-      insertProductLocation.run(id, location);
-    }
-  });
+  PRODUCTS.forEach(
+    ([id, title, category, vendor, unit, step, regular, selling, max, description, options = {}], index) => {
+      insertProduct.run(
+        id,
+        title,
+        description,
+        category,
+        vendor,
+        unit,
+        step,
+        regular,
+        selling,
+        options.sale ?? selling,
+        // Every third product sends its prices as numeric text, as some shop back ends do.
+        id % 3 === 0 ? 1 : 0,
+        max,
+        options.subscriptions ?? null,
+        options.purchaseable ?? 1,
+        options.featured ? 1 : 0,
+        index,
+      );
+      for (const location of options.locations ?? ALL_LOCATIONS) {
+        insertProductLocation.run(id, location);
+      }
+    },
+  );
 
-  const insertPromo = db.prepare('INSERT INTO promos (id, kind, headline, subline, colour, glyph) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertPromo = db.prepare(
+    'INSERT INTO promos (id, kind, headline, subline, colour, glyph) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   PROMOS.forEach((promo) => insertPromo.run(...promo));
 
   const insertWidget = db.prepare('INSERT INTO home_widgets (position, type, label, items) VALUES (?, ?, ?, ?)');
-  HOME_WIDGETS.forEach(([type, label, items], index) => insertWidget.run(index + 1, type, label, JSON.stringify(items)));
+  HOME_WIDGETS.forEach(([type, label, items], index) =>
+    insertWidget.run(index + 1, type, label, JSON.stringify(items)),
+  );
 
   const insertFaq = db.prepare('INSERT INTO faqs (id, question, answer, position) VALUES (?, ?, ?, ?)');
   FAQS.forEach(([question, answer], index) => insertFaq.run(index + 1, question, answer, index));
@@ -380,8 +422,24 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
       .run(
         DEMO_EMAIL,
         passwordHash,
-        ...[address.line1, address.line2, address.landmark, address.city, address.state, address.country, address.pincode],
-        ...[address.line1, address.line2, address.landmark, address.city, address.state, address.country, address.pincode],
+        ...[
+          address.line1,
+          address.line2,
+          address.landmark,
+          address.city,
+          address.state,
+          address.country,
+          address.pincode,
+        ],
+        ...[
+          address.line1,
+          address.line2,
+          address.landmark,
+          address.city,
+          address.state,
+          address.country,
+          address.pincode,
+        ],
         daysBefore(now, 30, 18, 5, 41),
       ).lastInsertRowid,
   );
@@ -417,9 +475,10 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
     [21, 1],
     [9, 1.5],
   ];
-  const product = db.prepare<[number], { title: string; selling_price: number; regular_price: number; vendor_id: number }>(
-    'SELECT title, selling_price, regular_price, vendor_id FROM products WHERE id = ?',
-  );
+  const product = db.prepare<
+    [number],
+    { title: string; selling_price: number; regular_price: number; vendor_id: number }
+  >('SELECT title, selling_price, regular_price, vendor_id FROM products WHERE id = ?');
   const priced = lines.map(([productId, quantity]) => {
     const row = product.get(productId);
     if (!row) {
@@ -442,8 +501,17 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   );
   priced.forEach(({ productId, quantity, row, price }, index) =>
-    insertLine.run(orderId, index, productId, row.title, `/shop-img/product/${productId}.svg`, quantity, price,
-      row.regular_price * quantity, row.vendor_id),
+    insertLine.run(
+      orderId,
+      index,
+      productId,
+      row.title,
+      `/shop-img/product/${productId}.svg`,
+      quantity,
+      price,
+      row.regular_price * quantity,
+      row.vendor_id,
+    ),
   );
 
   const insertRequest = db.prepare(

@@ -133,7 +133,7 @@ const PRODUCT_SELECT = `
 const AT_LOCATION = 'EXISTS (SELECT 1 FROM product_locations pl WHERE pl.product_id = p.id AND pl.location_id = ?)';
 
 // Each word of a search is matched as plain text: instr() has no wildcards, unlike LIKE.
-const WORD_MATCH = "(instr(lower(p.title), ?) > 0 OR instr(lower(c.name), ?) > 0)";
+const WORD_MATCH = '(instr(lower(p.title), ?) > 0 OR instr(lower(c.name), ?) > 0)';
 const MAX_SEARCH_WORDS = 8;
 
 export class CatalogueStore {
@@ -152,8 +152,12 @@ export class CatalogueStore {
   private readonly faqQuery;
 
   constructor(private readonly db: ShopDatabase) {
-    this.locationsQuery = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM locations ORDER BY position');
-    this.locationQuery = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM locations WHERE id = ?');
+    this.locationsQuery = db.prepare<[], { id: number; name: string }>(
+      'SELECT id, name FROM locations ORDER BY position',
+    );
+    this.locationQuery = db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM locations WHERE id = ?',
+    );
     this.categoryQuery = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?');
     this.categoriesQuery = db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position');
     this.vendorQuery = db.prepare<[number], VendorRow>('SELECT * FROM vendors WHERE id = ?');
@@ -247,15 +251,33 @@ export class CatalogueStore {
       const base = { id: widget.position, type: widget.type, label: widget.label };
       switch (widget.type) {
         case 'carousel':
-          return { ...base, data: ids.map((id) => ({ id, image_src: imageUrl('slide', id), title: this.promo(id)?.headline ?? '' })) };
+          return {
+            ...base,
+            data: ids.map((id) => ({ id, image_src: imageUrl('slide', id), title: this.promo(id)?.headline ?? '' })),
+          };
         case 'banner':
-          return { ...base, data: ids.map((id) => ({ id, img_src: imageUrl('banner', id), title: this.promo(id)?.headline ?? '' })) };
+          return {
+            ...base,
+            data: ids.map((id) => ({ id, img_src: imageUrl('banner', id), title: this.promo(id)?.headline ?? '' })),
+          };
         case 'product_grid':
           return { ...base, data: products(ids) };
         case 'category_grid':
-          return { ...base, data: this.categoriesQuery.all().filter((c) => ids.includes(c.id)).map(categoryRecord) };
+          return {
+            ...base,
+            data: this.categoriesQuery
+              .all()
+              .filter((c) => ids.includes(c.id))
+              .map(categoryRecord),
+          };
         case 'vendor_grid':
-          return { ...base, data: this.vendorsQuery.all().filter((v) => ids.includes(v.id)).map(vendorRecord) };
+          return {
+            ...base,
+            data: this.vendorsQuery
+              .all()
+              .filter((v) => ids.includes(v.id))
+              .map(vendorRecord),
+          };
         case 'offer': {
           const offered = products(ids);
           return { ...base, data: offered.map((p) => ({ img_src: imageUrl('offer', p.id) })), product: offered };

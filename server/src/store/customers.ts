@@ -38,7 +38,8 @@ type NumericField = (typeof LOCATION_FIELDS)[number] | (typeof AREA_FIELDS)[numb
 export type TextField = Exclude<CustomerField, NumericField>;
 
 export const TEXT_FIELDS = CUSTOMER_FIELDS.filter(
-  (field): field is TextField => !(LOCATION_FIELDS as readonly string[]).includes(field) && !(AREA_FIELDS as readonly string[]).includes(field),
+  (field): field is TextField =>
+    !(LOCATION_FIELDS as readonly string[]).includes(field) && !(AREA_FIELDS as readonly string[]).includes(field),
 );
 
 export type CustomerValues = { [K in TextField]: string } & {
@@ -95,7 +96,9 @@ export class CustomerStore {
     this.insertQuery = db.prepare(
       `INSERT INTO customers (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     );
-    this.updateQuery = db.prepare(`UPDATE customers SET ${UPDATE_FIELDS.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`);
+    this.updateQuery = db.prepare(
+      `UPDATE customers SET ${UPDATE_FIELDS.map((f) => `${f} = @${f}`).join(', ')} WHERE id = @id`,
+    );
     this.locationQuery = db.prepare(
       'UPDATE customers SET billing_address_location_id = ?, shipping_address_location_id = ? WHERE id = ?',
     );
@@ -107,7 +110,9 @@ export class CustomerStore {
     this.insertRequestQuery = db.prepare(
       'INSERT INTO customer_requests (customer_id, customer_message, customer_message_datetime) VALUES (?, ?, ?)',
     );
-    this.replyQuery = db.prepare('UPDATE customer_requests SET admin_message = ?, admin_message_datetime = ? WHERE id = ?');
+    this.replyQuery = db.prepare(
+      'UPDATE customer_requests SET admin_message = ?, admin_message_datetime = ? WHERE id = ?',
+    );
     this.allRequestsQuery = db.prepare<[], CustomerRequestRecord & { email: string }>(
       `SELECT r.*, c.email FROM customer_requests r JOIN customers c ON c.id = r.customer_id ORDER BY r.id DESC`,
     );
@@ -122,7 +127,9 @@ export class CustomerStore {
   }
 
   create(values: CustomerValues, passwordHash: string | null, createdAt: string): number {
-    return Number(this.insertQuery.run({ ...values, password_hash: passwordHash, created_at: createdAt }).lastInsertRowid);
+    return Number(
+      this.insertQuery.run({ ...values, password_hash: passwordHash, created_at: createdAt }).lastInsertRowid,
+    );
   }
 
   update(id: number, values: CustomerValues): void {

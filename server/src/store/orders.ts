@@ -88,7 +88,9 @@ export class OrderStore {
        VALUES (@order_id, @position, @product_id, @title, @img_url, @quantity, @price, @regular_price, @vendor_id, @location_id)`,
     );
     this.byIdQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-    this.byCustomerQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC');
+    this.byCustomerQuery = db.prepare<[number], OrderRow>(
+      'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC',
+    );
     this.recentQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?');
     this.linesQuery = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
     this.byTransactionQuery = db.prepare<[string], OrderRow>(

@@ -1,0 +1,78 @@
+// `npm start`: builds the app when www/ is missing or older than src/, then runs the shop server,
+// which serves the app and its REST calls from one origin and prints the address to open.
+// Arguments after `npm start --` go to the server (--reset, --port N, --db path); --no-build skips the build.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const wwwDir = process.env.WWW_DIR ? path.resolve(process.env.WWW_DIR) : path.join(root, 'www');
+const indexFile = path.join(wwwDir, 'index.html');
+const sourceDir = path.join(root, 'src');
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const serverArgs = args.filter((arg) => arg !== '--no-build');
+
+function newestChange(dir) {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+const shown = (file) => (path.relative(root, file).startsWith('..') ? file : path.relative(root, file));
+
+function buildReason() {
+  if (!fs.existsSync(indexFile)) {
+    return `${shown(indexFile)} is missing`;
+  }
+  if (fs.existsSync(sourceDir) && newestChange(sourceDir) > fs.statSync(indexFile).mtimeMs) {
+    return 'src/ has changed since the last build';
+  }
+  return undefined;
+}
+
+const reason = skipBuild ? undefined : buildReason();
+if (reason) {
+  console.log(`Building the app (${reason}): npx ng build`);
+  const windows = process.platform === 'win32';
+  const build = spawnSync(windows ? 'npx.cmd' : 'npx', ['ng', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: windows,
+  });
+  if (build.status !== 0) {
+    const cause = build.error ? build.error.message : `exit code ${build.status ?? build.signal}`;
+    const fallback = fs.existsSync(indexFile) ? 'the previous build' : 'a page that asks for a build';
+    console.warn(`\nWarning: the app build failed (${cause}); starting the shop server anyway, serving ${fallback}.\n`);
+  } else if (!fs.existsSync(indexFile)) {
+    console.warn(`\nWarning: the build finished but wrote no ${shown(indexFile)}; check the build's output path.\n`);
+  }
+}
+
+// tsx's own command line, run by this Node: it passes signals on to the server, which npx does not do reliably.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const server = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main.ts'), ...serverArgs], {
+  cwd: root,
+  env: process.env,
+  stdio: 'inherit',
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) {
+      server.kill(signal);
+    }
+  });
+}
+
+server.on('error', (error) => {
+  console.error(`The shop server could not be started: ${error.message}`);
+  process.exit(1);
+});
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

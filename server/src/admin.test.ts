@@ -1,0 +1,72 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdminCommand } from './admin.js';
+import { openTestShop, signUpBody, type TestShop } from './testing.js';
+
+describe('the shop command line', () => {
+  let shop: TestShop;
+  let dbPath: string;
+  const clock = () => new Date(2026, 11, 23, 10, 42, 23);
+
+  async function run(...args: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdminCommand([...args, '--db', dbPath], {
+      env: {},
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+      clock,
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+  const openRequest = async () => {
+    const requests = (await shop.call('GET', 'customerrequest', { query: { id: '1' } })).json() as Array<
+      Record<string, unknown>
+    >;
+    return requests.find((r) => r['admin_message'] === '');
+  };
+
+  beforeAll(async () => {
+    shop = await openTestShop();
+    dbPath = path.join(shop.dir, 'shop.sqlite');
+  });
+  afterAll(() => shop.close());
+
+  it('adds a support reply that the app then lists with its date', async () => {
+    const request = await openRequest();
+    const result = await run('reply', String(request?.['id']), 'We', 'have', 'added', 'jowar', 'flour.');
+    expect(result.code).toBe(0);
+    const requests = (await shop.call('GET', 'customerrequest', { query: { id: '1' } })).json() as Array<
+      Record<string, unknown>
+    >;
+    expect(requests.find((r) => r['id'] === request?.['id'])).toMatchObject({
+      admin_message: 'We have added jowar flour.',
+      admin_message_datetime: '2026-12-23T10:42:23',
+    });
+  });
+
+  it('lists the requests with their ids', async () => {
+    const result = await run('requests');
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(/^#\d+ .*asha\.patil@example\.in.*jowar flour/m);
+  });
+
+  it.each([
+    ['no command', [], 2],
+    ['an unknown command', ['shout'], 2],
+    ['a reply without text', ['reply', '1'], 2],
+    ['a reply to a word', ['reply', 'first', 'hello'], 2],
+    ['a reply to a request that does not exist', ['reply', '999', 'hello'], 1],
+  ])('refuses %s', async (_case, args, code) => {
+    const result = await run(...args);
+    expect(result.code).toBe(code);
+    expect(result.err).not.toBe('');
+  });
+
+  it('resets the shop to its seed data', async () => {
+    await shop.call('POST', 'customer', { body: signUpBody('temporary@example.in') });
+    expect((await run('reset')).code).toBe(0);
+    const check = await shop.call('GET', 'customers/email', { query: { email: 'temporary@example.in' } });
+    expect(check.json()).toBe(false);
+  });
+});

@@ -1,0 +1,90 @@
+import { dbPathFrom } from './config.js';
+import { localDateTime } from './dates.js';
+import { isCurrent, openDatabase, resetShop } from './db.js';
+import { CustomerStore } from './store/customers.js';
+
+export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
+
+  reply <requestId> "text"   answer a customer request (shown on the app's support screen)
+  requests                   list customer requests with their ids
+  reset                      empty the shop and seed it afresh
+
+The database is SHOP_DB or var/shop.sqlite unless --db is given.`;
+
+export interface AdminIo {
+  readonly env: NodeJS.ProcessEnv;
+  out(line: string): void;
+  err(line: string): void;
+  readonly clock?: () => Date;
+}
+
+/** Runs one command of the shop's command line; the result is the process exit code. */
+export async function runAdminCommand(argv: readonly string[], io: AdminIo): Promise<number> {
+  const args = [...argv];
+  let dbArg: string | undefined;
+  const dbAt = args.indexOf('--db');
+  if (dbAt >= 0) {
+    dbArg = args[dbAt + 1];
+    if (!dbArg) {
+      io.err(ADMIN_USAGE);
+      return 2;
+    }
+    args.splice(dbAt, 2);
+  }
+  const [command, ...rest] = args;
+  const now = io.clock ?? (() => new Date());
+  const withDb = async (work: (db: ReturnType<typeof openDatabase>) => Promise<number> | number, needsShop = true) => {
+    const file = dbPathFrom(io.env, dbArg);
+    const db = openDatabase(file);
+    try {
+      if (needsShop && !isCurrent(db)) {
+        io.err(`${file} holds no shop yet: start the server once or run "npm run shop -- reset".`);
+        return 1;
+      }
+      return await work(db);
+    } finally {
+      db.close();
+    }
+  };
+
+  switch (command) {
+    case 'reply': {
+      const [idText, ...words] = rest;
+      const text = words.join(' ').trim();
+      if (!idText || !/^\d+$/.test(idText) || !text) {
+        io.err(ADMIN_USAGE);
+        return 2;
+      }
+      return withDb((db) => {
+        const customers = new CustomerStore(db);
+        if (!customers.reply(Number(idText), text, localDateTime(now()))) {
+          io.err(`There is no customer request ${idText}; "npm run shop -- requests" lists them.`);
+          return 1;
+        }
+        io.out(`Replied to customer request ${idText}.`);
+        return 0;
+      });
+    }
+    case 'requests':
+      return withDb((db) => {
+        const requests = new CustomerStore(db).allRequests();
+        if (requests.length === 0) {
+          io.out('No customer requests.');
+        }
+        for (const r of requests) {
+          const state = r.admin_message ? 'answered' : 'open';
+          io.out(`#${r.id}  ${r.customer_message_datetime}  ${r.email}  [${state}]  ${r.customer_message}`);
+        }
+        return 0;
+      });
+    case 'reset':
+      return withDb(async (db) => {
+        await resetShop(db, now());
+        io.out('The shop has been reset to its seed data.');
+        return 0;
+      }, false);
+    default:
+      io.err(ADMIN_USAGE);
+      return 2;
+  }
+}

@@ -1,0 +1,208 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../seed.js';
+import { openTestShop, orderBody, signUpBody, TEST_TOKEN, type TestShop } from '../testing.js';
+import { API_PREFIX } from './api.js';
+
+type Method = 'GET' | 'POST' | 'PUT';
+type Call = [method: Method, resource: string, query?: Record<string, string>, body?: () => unknown];
+
+let seq = 0;
+const uniqueEmail = () => `api${++seq}@example.in`;
+const cod = () =>
+  orderBody(1, [{ productId: 9, quantity: 1, unitPrice: 38 }], { method: 'cod', transactionId: '0000000' });
+
+// Every call of the app, each with a body or query that succeeds when the key is right.
+const CALLS: Call[] = [
+  ['GET', 'home/data'],
+  ['GET', 'category/1/location/1'],
+  ['GET', 'product/search/', { location_id: '1', query: 'rice' }],
+  ['GET', 'vendor', { locationid: '1', vendorid: '1' }],
+  ['GET', 'location'],
+  ['POST', 'customer', undefined, () => signUpBody(uniqueEmail())],
+  ['PUT', 'updatecustomer', undefined, () => ({ ...signUpBody(DEMO_EMAIL), id: 1 })],
+  [
+    'PUT',
+    'customer/1/location/2',
+    undefined,
+    () => ({ id: 1, billing_address_location_id: 2, shipping_address_location_id: 2 }),
+  ],
+  ['GET', 'customers/email', { email: DEMO_EMAIL }],
+  ['POST', 'customer/login', undefined, () => ({ userkey: 'wrong', email: DEMO_EMAIL })],
+  ['POST', 'customer/forgotuseremail', undefined, () => ({ email: 'nobody@example.in', phone: '1' })],
+  ['GET', 'customer/newuseremail/1'],
+  ['POST', 'order/customeremail', undefined, () => ({ OrderId: 1, CustomerId: 1, Token: TEST_TOKEN })],
+  ['POST', 'order/vendoremail', undefined, () => ({ OrderId: 1, CustomerId: 1, Token: TEST_TOKEN })],
+  ['POST', 'customerrequest', undefined, () => ({ customer_message: 'Hello', customer_id: 1 })],
+  ['GET', 'customerrequest', { id: '1' }],
+  ['GET', 'faq/'],
+  ['POST', 'order', undefined, cod],
+  ['GET', 'order/customer', { customerid: '1' }],
+  ['GET', 'gettransaction', { transId: 'abc' }],
+];
+
+describe('the REST frame', () => {
+  let shop: TestShop;
+  const count = (table: string) => (shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  beforeAll(async () => {
+    shop = await openTestShop();
+  });
+  afterAll(() => shop.close());
+
+  it.each(CALLS)('answers %s %s with the right key', async (method, resource, query, body) => {
+    const response = await shop.call(method, resource, {
+      ...(query ? { query } : {}),
+      ...(body ? { body: body() } : {}),
+    });
+    expect(response.statusCode, response.body).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  describe.each([
+    ['no key', null],
+    ['a wrong key', '418'],
+    ['an empty key', ''],
+  ])('with %s', (_case, key) => {
+    it.each(CALLS)('refuses %s %s with 403 and changes nothing', async (method, resource, query, body) => {
+      const before = ['customers', 'orders', 'customer_requests', 'outbox'].map(count);
+      const response = await shop.call(method, resource, {
+        key,
+        ...(query ? { query } : {}),
+        ...(body ? { body: body() } : {}),
+      });
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toEqual({ error: 'forbidden', message: expect.any(String), field: 'key' });
+      expect(['customers', 'orders', 'customer_requests', 'outbox'].map(count)).toEqual(before);
+    });
+  });
+
+  it('refuses a key given twice', async () => {
+    const response = await shop.app.inject({ method: 'GET', url: `${API_PREFIX}/location?key=417&key=417` });
+    expect(response.statusCode).toBe(403);
+  });
+
+  it.each<[string, Method, string, unknown, string]>([
+    ['an e-mail without @', 'POST', 'customer', { ...signUpBody('x'), email: 'not-an-email' }, 'email'],
+    ['no e-mail', 'POST', 'customer', { first_name: 'Ravi' }, 'email'],
+    [
+      'a location id that is a word',
+      'POST',
+      'customer',
+      { ...signUpBody('y@example.in'), billing_address_location_id: 'north' },
+      'billing_address_location_id',
+    ],
+    [
+      'an object for a name',
+      'POST',
+      'customer',
+      { ...signUpBody('z@example.in'), first_name: { text: 'Ravi' } },
+      'first_name',
+    ],
+    ['an overlong name', 'POST', 'customer', { ...signUpBody('w@example.in'), last_name: 'x'.repeat(51) }, 'last_name'],
+    ['a profile without id', 'PUT', 'updatecustomer', { first_name: 'Ravi' }, 'id'],
+    ['a list for the e-mail', 'POST', 'customer/login', { email: ['a@b.c'], userkey: 'x' }, 'email'],
+    ['an order without lines', 'POST', 'order', { ...cod(), line_item: [] }, 'line_item'],
+    [
+      'a quantity in words',
+      'POST',
+      'order',
+      { ...cod(), line_item: [{ product_id: 9, quantity: 'two', price: 38 }] },
+      'line_item[0].quantity',
+    ],
+    [
+      'a line without product',
+      'POST',
+      'order',
+      { ...cod(), line_item: [{ quantity: 1, price: 38 }] },
+      'line_item[0].product_id',
+    ],
+    ['an unknown payment method', 'POST', 'order', { ...cod(), payment_method: 'barter' }, 'payment_method'],
+    ['a total in words', 'POST', 'order', { ...cod(), total: 'forty' }, 'total'],
+    ['a token that is a word', 'POST', 'order/customeremail', { OrderId: 1, CustomerId: 1, Token: 'seven' }, 'Token'],
+    ['a request without customer', 'POST', 'customerrequest', { customer_message: 'hi' }, 'customer_id'],
+    ['a list instead of a record', 'POST', 'customerrequest', [{ customer_id: 1 }], 'body'],
+  ])('answers 400 naming the field for %s', async (_case, method, resource, body, field) => {
+    const response = await shop.call(method, resource, { body });
+    expect(response.statusCode, response.body).toBe(400);
+    expect(response.json()).toEqual({ error: 'bad_request', message: expect.stringContaining(field), field });
+  });
+
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a missing e-mail', 'customers/email', {}, 'email'],
+    ['a location that is not a number', 'product/search/', { location_id: 'one', query: 'rice' }, 'location_id'],
+    ['a customer id with SQL in it', 'order/customer', { customerid: '1 OR 1=1' }, 'customerid'],
+    ['a path id that is a word', 'category/fruit/location/1', {}, 'id'],
+  ])('answers 400 naming the field for %s in the address', async (_case, resource, query, field) => {
+    const response = await shop.call('GET', resource, { query });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'bad_request', field });
+  });
+
+  it.each<[string, { payload: string; contentType: string }, number]>([
+    ['text that is not JSON', { payload: '{"email": ', contentType: 'application/json' }, 400],
+    ['an empty JSON body', { payload: '', contentType: 'application/json' }, 400],
+    ['a form body', { payload: 'customer_id=1', contentType: 'application/x-www-form-urlencoded' }, 415],
+    [
+      'a body over the size limit',
+      {
+        payload: JSON.stringify({ customer_id: 1, customer_message: 'x'.repeat(200_000) }),
+        contentType: 'application/json',
+      },
+      413,
+    ],
+  ])('refuses %s with a JSON error', async (_case, { payload, contentType }, status) => {
+    const before = count('customer_requests');
+    const response = await shop.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/customerrequest?key=417`,
+      payload,
+      headers: { 'content-type': contentType },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ error: expect.any(String), message: expect.any(String) });
+    expect(count('customer_requests')).toBe(before);
+  });
+
+  const ODD_BODIES: unknown[] = [
+    null,
+    42,
+    'text',
+    true,
+    [],
+    {},
+    { id: null, customer_id: null },
+    { email: 'a@b.c', id: -1 },
+    { customer_id: '9'.repeat(30) },
+    { line_item: [null] },
+    { order_address: 'home' },
+  ];
+
+  it.each(CALLS.filter(([method]) => method !== 'GET'))(
+    'never fails with a 500 on odd bodies for %s %s',
+    async (method, resource) => {
+      for (const body of ODD_BODIES) {
+        const response = await shop.call(method, resource, { body });
+        expect(response.statusCode, `${JSON.stringify(body)} -> ${response.body}`).toBeLessThan(500);
+        expect(() => response.json(), JSON.stringify(body)).not.toThrow();
+      }
+    },
+  );
+
+  it('answers an unknown call with a JSON 404', async () => {
+    const response = await shop.call('GET', 'products/all');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: 'not_found' });
+  });
+
+  it.each([
+    ["the app's development server", 'http://localhost:4200', 'http://localhost:4200'],
+    ['another site', 'https://evil.example', undefined],
+  ])('allows cross-origin calls only from loopback origins: %s', async (_case, origin, allowed) => {
+    const response = await shop.app.inject({
+      method: 'GET',
+      url: `${API_PREFIX}/location?key=417`,
+      headers: { origin },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});

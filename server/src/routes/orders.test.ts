@@ -1,0 +1,318 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed.js';
+import { openTestShop, orderBody, TEST_TOKEN, type OrderLine, type TestShop } from '../testing.js';
+
+type Json = Record<string, unknown>;
+
+const DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
+const ORIGIN = 'http://127.0.0.1:8100';
+
+// Onions (Green Basket Farms, 38 a kg) and farm eggs (Shree Krishna Dairy, 84 a pack).
+const TWO_SELLERS: OrderLine[] = [
+  { productId: 9, quantity: 1.5, unitPrice: 38 },
+  { productId: 21, quantity: 2, unitPrice: 84 },
+];
+
+interface PageForm {
+  action: string;
+  fields: Record<string, string>;
+  button: string;
+}
+
+/** The forms of a gateway page, as a browser would submit them. */
+function formsIn(html: string): PageForm[] {
+  return [...html.matchAll(/<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/g)].map(
+    ([, action = '', inner = '']) => ({
+      action,
+      fields: Object.fromEntries(
+        [...inner.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [
+          n,
+          v,
+        ]),
+      ),
+      button: /<button[^>]*>([^<]*)<\/button>/.exec(inner)?.[1] ?? '',
+    }),
+  );
+}
+
+describe('orders and payments', () => {
+  let shop: TestShop;
+  let customerId: number;
+  let txnSeq = 0;
+
+  const postForm = (url: string, fields: Record<string, string>) =>
+    shop.app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  const paymentFields = (txnid: string, amount: string) => ({
+    amount,
+    firstname: 'Asha',
+    udf5: String(customerId),
+    phone: '9822012345',
+    email: DEMO_EMAIL,
+    productinfo: 'vornu e-commerce app',
+    txnid,
+  });
+  const statusOf = async (transId: string) =>
+    (await shop.call('GET', 'gettransaction', { query: { transId } })).json() as Json;
+  const newTxnId = () => `${String(++txnSeq).padStart(4, '0')}9f3c2b1a4d5e6f708192a3b4c5d6e7`;
+
+  /** Opens the gateway for the amount and presses the button with the given label. */
+  async function pay(txnid: string, amount: string, label: 'Pay' | 'Cancel payment') {
+    const gateway = await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
+    expect(gateway.statusCode).toBe(200);
+    const form = formsIn(gateway.body).find((f) => f.button === label);
+    if (!form) {
+      throw new Error(`no "${label}" button on the gateway page`);
+    }
+    return postForm(form.action, form.fields);
+  }
+
+  beforeAll(async () => {
+    shop = await openTestShop();
+    const login = (
+      await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
+    ).json() as Json;
+    customerId = (login['customer'] as Json)['id'] as number;
+  });
+  afterAll(() => shop.close());
+
+  describe('cash on delivery', () => {
+    it('creates the order and lists it first, in the Order form the history screens read', async () => {
+      const created = await shop.call('POST', 'order', {
+        body: orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }),
+      });
+      expect(created.statusCode, created.body).toBe(200);
+      const answer = created.json() as Json;
+      expect(answer).toMatchObject({ order_id: expect.any(Number), status: 'processing' });
+
+      const orders = (
+        await shop.call('GET', 'order/customer', { query: { customerid: String(customerId) } })
+      ).json() as Json[];
+      const [latest] = orders;
+      const earlier = orders.at(-1);
+      expect(latest).toMatchObject({
+        order_id: answer['order_id'],
+        date_created: expect.stringMatching(DATE_TIME),
+        total: 225,
+        payment_method: 'cod',
+        status: 'processing',
+        customer_note: 'Leave it with the watchman',
+      });
+      expect(latest?.['line_items']).toEqual([
+        expect.objectContaining({
+          title: 'Onions',
+          img_url: '/shop-img/product/9.svg',
+          quantity: 1.5,
+          price: 57,
+          vendor_id: 1,
+        }),
+        expect.objectContaining({
+          title: 'Farm Eggs (Pack of 12)',
+          img_url: '/shop-img/product/21.svg',
+          quantity: 2,
+          price: 168,
+          vendor_id: 2,
+        }),
+      ]);
+      const address = (latest?.['customer'] as Json[])[0];
+      for (const field of [
+        'billing_address_line1',
+        'billing_address_line2',
+        'billing_address_city',
+        'billing_address_state',
+        'billing_address_pincode',
+        'shipping_address_line1',
+        'shipping_address_line2',
+        'shipping_address_city',
+        'shipping_address_state',
+        'shipping_address_pincode',
+        'mobile_1',
+      ]) {
+        expect(address?.[field], field).toEqual(expect.any(String));
+      }
+      expect(address).not.toHaveProperty('middle_name');
+      expect(earlier).toMatchObject({ status: 'completed', date_created: expect.stringMatching(DATE_TIME) });
+    });
+
+    it('lists no orders for a customer who has none', async () => {
+      const orders = (await shop.call('GET', 'order/customer', { query: { customerid: '4242' } })).json();
+      expect(orders).toEqual([]);
+    });
+  });
+
+  describe('order e-mails', () => {
+    let orderId: number;
+    const mails = () => shop.db.prepare('SELECT kind, recipient, subject FROM outbox ORDER BY id').all() as Json[];
+
+    beforeEach(async () => {
+      shop.db.exec('DELETE FROM outbox');
+      const created = await shop.call('POST', 'order', {
+        body: orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }),
+      });
+      orderId = (created.json() as Json)['order_id'] as number;
+    });
+
+    it('records one e-mail to the customer and one to each seller of the order', async () => {
+      const body = { OrderId: orderId, CustomerId: customerId, Token: TEST_TOKEN };
+      expect((await shop.call('POST', 'order/customeremail', { body })).statusCode).toBe(200);
+      expect((await shop.call('POST', 'order/vendoremail', { body })).statusCode).toBe(200);
+      expect(mails()).toEqual([
+        { kind: 'order-customer', recipient: DEMO_EMAIL, subject: `Your Vornu order #${orderId}` },
+        {
+          kind: 'order-vendor',
+          recipient: 'orders@greenbasket.example.in',
+          subject: expect.stringContaining(`#${orderId}`),
+        },
+        {
+          kind: 'order-vendor',
+          recipient: 'dispatch@shreekrishnadairy.example.in',
+          subject: expect.stringContaining(`#${orderId}`),
+        },
+      ]);
+    });
+
+    it.each([
+      ['a wrong token', () => ({ OrderId: orderId, CustomerId: customerId, Token: 3 }), 403, 'Token'],
+      [
+        "another customer's order",
+        () => ({ OrderId: orderId, CustomerId: customerId + 1, Token: TEST_TOKEN }),
+        404,
+        'OrderId',
+      ],
+    ])('sends nothing for %s', async (_case, body, status, field) => {
+      for (const path of ['order/customeremail', 'order/vendoremail']) {
+        const response = await shop.call('POST', path, { body: body() });
+        expect(response.statusCode).toBe(status);
+        expect(response.json()).toMatchObject({ field });
+      }
+      expect(mails()).toEqual([]);
+    });
+  });
+
+  describe('payment sandbox', () => {
+    it('shows a gateway page whose buttons both end on exactly the response address', async () => {
+      const gateway = await postForm('/payu-sandbox-request/', paymentFields(newTxnId(), '450.5'));
+      expect(gateway.headers['content-type']).toMatch(/^text\/html/);
+      expect(gateway.headers['x-frame-options']).toBeUndefined();
+      expect(gateway.headers['content-security-policy']).toBeUndefined();
+      expect(gateway.body).toContain('name="viewport"');
+      expect(gateway.body).toContain('₹450.5');
+      const forms = formsIn(gateway.body);
+      expect(forms.map((f) => f.button)).toEqual(['Pay', 'Cancel payment']);
+      for (const form of forms) {
+        expect(new URL(form.action, `${ORIGIN}/payu-sandbox-request/`).href).toBe(`${ORIGIN}/payu-sandbox-response/`);
+      }
+    });
+
+    it('escapes what the app posted', async () => {
+      const gateway = await postForm('/payu-sandbox-request/', {
+        ...paymentFields(newTxnId(), '10'),
+        firstname: 'A"<b>sha&',
+      });
+      expect(gateway.body).toContain('A&quot;&lt;b&gt;sha&amp;');
+      expect(gateway.body).not.toContain('<b>sha');
+    });
+
+    it.each([
+      ['Pay', 'SUCCESS', 'Payment complete'],
+      ['Cancel payment', 'FAILED', 'Payment cancelled'],
+    ] as const)('after "%s" answers the transaction status %s', async (button, status, page) => {
+      const txnid = newTxnId();
+      const response = await pay(txnid, '225', button);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain(page);
+      expect(await statusOf(txnid)).toMatchObject({ Status: status });
+    });
+
+    it.each([
+      ['an unknown transaction', async () => 'ffff0000ffff0000ffff0000ffff0000', 'NOT_FOUND'],
+      [
+        'a payment page left open',
+        async () => {
+          const txnid = newTxnId();
+          await postForm('/payu-sandbox-request/', paymentFields(txnid, '99'));
+          return txnid;
+        },
+        'PENDING',
+      ],
+      [
+        'a cancelled payment whose page is paid afterwards',
+        async () => {
+          const txnid = newTxnId();
+          await pay(txnid, '99', 'Cancel payment');
+          await postForm('/payu-sandbox-response/', { txnid, outcome: 'success' });
+          return txnid;
+        },
+        'FAILED',
+      ],
+    ])('does not answer SUCCESS for %s', async (_case, prepare, status) => {
+      expect(await statusOf(await prepare())).toEqual(expect.objectContaining({ Status: status }));
+    });
+
+    it('refuses a malformed payment form with a page naming the field', async () => {
+      const response = await postForm('/payu-sandbox-request/', { ...paymentFields('not valid!', '10') });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('txnid');
+    });
+
+    it('takes a total with the floating-point noise of a JavaScript sum', async () => {
+      const lines = [
+        { productId: 9, quantity: 0.1, unitPrice: 1 },
+        { productId: 10, quantity: 0.2, unitPrice: 1 },
+      ];
+      const body = orderBody(customerId, lines, { method: 'PayUMoney', transactionId: newTxnId() });
+      expect(String(body['total'])).toBe('0.30000000000000004');
+      const paid = await pay(String(body['paymenttransactionId']), String(body['total']), 'Pay');
+      expect(paid.body).toContain('₹0.3');
+      expect((await shop.call('POST', 'order', { body })).statusCode).toBe(200);
+    });
+
+    it('takes an online order for a paid transaction once only', async () => {
+      const txnid = newTxnId();
+      await pay(txnid, '225', 'Pay');
+      const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: txnid });
+      const first = await shop.call('POST', 'order', { body });
+      expect(first.statusCode, first.body).toBe(200);
+      const again = await shop.call('POST', 'order', { body });
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toMatchObject({ field: 'paymenttransactionId' });
+    });
+  });
+
+  it.each([
+    ['an unknown product', { productId: 999, quantity: 1, unitPrice: 10 }, 'cod', 'line_item[0].product_id'],
+    [
+      'a product that cannot be bought in the app',
+      { productId: 32, quantity: 1, unitPrice: 599 },
+      'cod',
+      'line_item[0].product_id',
+    ],
+    [
+      'an online payment that never happened',
+      { productId: 9, quantity: 1, unitPrice: 38 },
+      'PayUMoney',
+      'paymenttransactionId',
+    ],
+  ] as const)('refuses an order with %s', async (_case, line, method, field) => {
+    const response = await shop.call('POST', 'order', {
+      body: orderBody(customerId, [line], { method, transactionId: 'abc123' }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'bad_request', field });
+  });
+
+  it.each([
+    ['a total that is not the sum of its lines', (body: Json) => ({ ...body, total: 1 }), 'total'],
+    ['an unknown customer', (body: Json) => ({ ...body, customer_id: 9999 }), 'customer_id'],
+  ])('refuses an order with %s', async (_case, change, field) => {
+    const body = change(orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }));
+    const response = await shop.call('POST', 'order', { body });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ field });
+  });
+});

@@ -1,0 +1,265 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, HttpError, notFound } from '../errors.js';
+import { orderCustomerMail, orderVendorMail } from '../mail.js';
+import * as s from '../schemas.js';
+import type { Shop } from '../shop.js';
+import { imageUrl } from '../store/catalogue.js';
+import { customerRecord } from '../store/customers.js';
+import type { NewOrderLine } from '../store/orders.js';
+
+const ADDRESS_TEXT = [
+  'first_name',
+  'middle_name',
+  'last_name',
+  'email',
+  'mobile_1',
+  'mobile_2',
+  'billing_address_line1',
+  'billing_address_line2',
+  'billing_address_city',
+  'billing_address_state',
+  'billing_address_country',
+  'billing_address_pincode',
+  'billing_address_landmark',
+  'billing_address_area_id',
+  'shipping_address_line1',
+  'shipping_address_line2',
+  'shipping_address_city',
+  'shipping_address_state',
+  'shipping_address_country',
+  'shipping_address_landmark',
+  'shipping_address_pincode',
+  'shipping_address_area_id',
+] as const;
+const ADDRESS_IDS = ['billing_address_location_id', 'shipping_address_location_id'] as const;
+
+const addressSchema = {
+  type: 'object',
+  properties: Object.fromEntries([
+    ...ADDRESS_TEXT.map((field) => [field, s.digits(200)]),
+    ...ADDRESS_IDS.map((field) => [field, s.idOrNull]),
+  ]),
+} as const;
+
+const lineSchema = {
+  type: 'object',
+  required: ['product_id', 'quantity', 'price'],
+  properties: {
+    product_id: s.id,
+    quantity: { type: 'number', exclusiveMinimum: 0, maximum: 1000 },
+    price: { type: 'number', minimum: 0, maximum: 10_000_000 },
+    regular_price: { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 },
+    vendor_id: s.idOrNull,
+    location_id: s.idOrNull,
+    product_image_url: s.text(500),
+  },
+} as const;
+
+const orderSchema = {
+  type: 'object',
+  required: ['customer_id', 'line_item', 'order_address', 'total', 'payment_method'],
+  properties: {
+    created_via: s.text(20),
+    currency: s.text(8),
+    customer_note: s.text(500),
+    refunds: s.text(10),
+    shipping_total: { type: ['string', 'number', 'null'], maxLength: 12 },
+    total: s.amount,
+    status: s.text(20),
+    version: { type: ['number', 'null'] },
+    customer_id: s.id,
+    line_item: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
+    order_address: addressSchema,
+    payment_method: { type: 'string', enum: ['cod', 'PayUMoney'] },
+    paymenttransactionId: { type: ['string', 'null'], maxLength: 64 },
+  },
+} as const;
+
+interface OrderLineBody {
+  product_id: s.Id;
+  quantity: number;
+  price: number;
+  regular_price?: number | null;
+  vendor_id?: s.Id | null;
+  location_id?: s.Id | null;
+  product_image_url?: string | null;
+}
+
+interface OrderBody {
+  created_via?: string | null;
+  currency?: string | null;
+  customer_note?: string | null;
+  refunds?: string | null;
+  shipping_total?: string | number | null;
+  total: number | string;
+  version?: number | null;
+  customer_id: s.Id;
+  line_item: OrderLineBody[];
+  order_address: Record<string, string | number | null | undefined>;
+  payment_method: 'cod' | 'PayUMoney';
+  paymenttransactionId?: string | null;
+}
+
+interface OrderEmailBody {
+  OrderId: s.Id;
+  CustomerId: s.Id;
+  Token: s.Id;
+}
+
+const orderEmailSchema = {
+  type: 'object',
+  required: ['OrderId', 'CustomerId', 'Token'],
+  properties: { OrderId: s.id, CustomerId: s.id, Token: { ...s.id, maximum: 9, pattern: '^[0-9]$' } },
+} as const;
+
+// Prices arrive as floating point sums of the cart lines.
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
+export function orderRoutes(app: FastifyInstance, shop: Shop): void {
+  const { orders, catalogue, customers, payments, outbox } = shop;
+
+  const orderLines = (body: OrderBody): NewOrderLine[] =>
+    body.line_item.map((line, index) => {
+      const field = `line_item[${index}]`;
+      const product = catalogue.productRow(s.toId(line.product_id));
+      if (!product) {
+        throw badRequest(`${field}.product_id`, `names no product (${line.product_id})`);
+      }
+      if (product.purchaseable !== 1) {
+        throw badRequest(`${field}.product_id`, `is not for sale in the app (${product.title})`);
+      }
+      const locationId = s.toOptionalId(line.location_id);
+      if (locationId !== null && !catalogue.location(locationId)) {
+        throw badRequest(`${field}.location_id`, `names no delivery location (${locationId})`);
+      }
+      return {
+        product_id: product.id,
+        title: product.title,
+        img_url: imageUrl('product', product.id),
+        quantity: line.quantity,
+        price: line.price,
+        regular_price: line.regular_price ?? null,
+        vendor_id: product.vendor_id,
+        location_id: locationId,
+      };
+    });
+
+  const checkPayment = (body: OrderBody, total: number): string => {
+    const txnid = body.paymenttransactionId ?? '';
+    if (body.payment_method === 'cod') {
+      return txnid || '0000000';
+    }
+    const transaction = payments.byId(txnid);
+    if (!transaction || transaction.status !== 'paid') {
+      throw badRequest('paymenttransactionId', 'names no paid transaction');
+    }
+    if (orders.isTransactionUsed(txnid)) {
+      throw new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+    }
+    if (!sameAmount(Number(transaction.amount), total)) {
+      throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
+    }
+    return txnid;
+  };
+
+  app.post<{ Body: OrderBody }>('/order', { schema: { body: orderSchema } }, (request) => {
+    const { body } = request;
+    const customerId = s.toId(body.customer_id);
+    if (!customers.byId(customerId)) {
+      throw badRequest('customer_id', `names no customer (${customerId})`);
+    }
+    const lines = orderLines(body);
+    const total = Number(body.total);
+    const sum = lines.reduce((acc, line) => acc + line.price, 0);
+    if (!sameAmount(sum, total)) {
+      throw badRequest('total', `does not equal the sum of the line prices (${sum})`);
+    }
+    const transactionId = checkPayment(body, total);
+    const address: Record<string, unknown> = {};
+    for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
+      if (field in body.order_address) {
+        address[field] = body.order_address[field];
+      }
+    }
+    const order = orders.create({
+      customer_id: customerId,
+      created_via: s.toText(body.created_via) || 'HALVIK',
+      currency: s.toText(body.currency) || 'INR',
+      customer_note: s.toText(body.customer_note),
+      refunds: s.toText(body.refunds) || 'no',
+      shipping_total: s.toText(body.shipping_total) || '0',
+      total,
+      // New orders always start here; the client cannot mark its own order as delivered.
+      status: 'processing',
+      version: body.version ?? null,
+      payment_method: body.payment_method,
+      paymenttransactionId: transactionId,
+      address,
+      date_created: shop.now(),
+      lines,
+    });
+    return {
+      order_id: order.order_id,
+      status: order.status,
+      total: order.total,
+      currency: order.currency,
+      payment_method: order.payment_method,
+      date_created: order.date_created,
+    };
+  });
+
+  app.get<{ Querystring: { customerid: string } }>(
+    '/order/customer',
+    { schema: { querystring: s.query({ customerid: s.idText }, ['customerid']) } },
+    (request) => orders.forCustomer(Number(request.query.customerid)),
+  );
+
+  app.get<{ Querystring: { transId: string } }>(
+    '/gettransaction',
+    { schema: { querystring: s.query({ transId: { type: 'string', maxLength: 64 } }, ['transId']) } },
+    (request) => {
+      const transaction = payments.byId(request.query.transId);
+      const Status = !transaction
+        ? 'NOT_FOUND'
+        : transaction.status === 'paid'
+          ? 'SUCCESS'
+          : transaction.status === 'pending'
+            ? 'PENDING'
+            : 'FAILED';
+      return { Status, txnid: request.query.transId, amount: transaction?.amount ?? null };
+    },
+  );
+
+  const orderFor = (body: OrderEmailBody) => {
+    if (Number(body.Token) !== shop.settings.orderEmailToken) {
+      throw new HttpError(403, 'Token is not the agreed order e-mail token', 'Token');
+    }
+    const order = orders.byId(s.toId(body.OrderId));
+    if (!order || order.customer_id !== s.toId(body.CustomerId)) {
+      throw notFound(`order ${body.OrderId} of customer ${body.CustomerId}`, 'OrderId');
+    }
+    const customer = customers.byId(order.customer_id);
+    if (!customer) {
+      throw notFound(`customer ${body.CustomerId}`, 'CustomerId');
+    }
+    return { order, customer: customerRecord(customer) };
+  };
+
+  app.post<{ Body: OrderEmailBody }>('/order/customeremail', { schema: { body: orderEmailSchema } }, (request) => {
+    const { order, customer } = orderFor(request.body);
+    outbox.add(orderCustomerMail(order, customer), shop.now());
+    return { success: '1', sent: 1 };
+  });
+
+  app.post<{ Body: OrderEmailBody }>('/order/vendoremail', { schema: { body: orderEmailSchema } }, (request) => {
+    const { order } = orderFor(request.body);
+    const vendorIds = [...new Set(order.line_items.map((line) => line.vendor_id))];
+    for (const vendorId of vendorIds) {
+      const vendor = catalogue.vendor(vendorId);
+      if (vendor) {
+        outbox.add(orderVendorMail(order, vendor), shop.now());
+      }
+    }
+    return { success: '1', sent: vendorIds.length };
+  });
+}

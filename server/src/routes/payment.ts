@@ -1,0 +1,146 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml, htmlPage } from '../html.js';
+import type { Shop } from '../shop.js';
+import type { PaymentRequest, TransactionRow } from '../store/payments.js';
+
+export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
+export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
+
+const TXNID = '^[A-Za-z0-9_-]{1,64}$';
+
+const requestSchema = {
+  type: 'object',
+  required: ['txnid', 'amount'],
+  properties: {
+    txnid: { type: 'string', pattern: TXNID },
+    // The app writes its total as JavaScript prints it, which may carry floating-point noise (0.30000000000000004).
+    amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' },
+    firstname: { type: 'string', maxLength: 100 },
+    udf5: { type: 'string', maxLength: 100 },
+    phone: { type: 'string', maxLength: 20 },
+    email: { type: 'string', maxLength: 200 },
+    productinfo: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const responseSchema = {
+  type: 'object',
+  required: ['txnid', 'outcome'],
+  properties: {
+    txnid: { type: 'string', pattern: TXNID },
+    outcome: { type: 'string', enum: ['success', 'cancel'] },
+  },
+} as const;
+
+const rupees = (amount: string) =>
+  `₹${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
+
+type RequestBody = Pick<PaymentRequest, 'txnid' | 'amount'> & Partial<PaymentRequest>;
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(htmlPage(title, body));
+}
+
+// Each button ends the payment by loading the response address, which the app watches for; it must carry no query.
+function outcomeButton(txnid: string, outcome: 'success' | 'cancel', label: string, style: string): string {
+  return `<form method="post" action="${PAYMENT_RESPONSE_PATH}">
+<input type="hidden" name="txnid" value="${escapeHtml(txnid)}">
+<input type="hidden" name="outcome" value="${outcome}">
+<button type="submit" class="${style}">${label}</button>
+</form>`;
+}
+
+function gatewayPage(transaction: PaymentRequest): string {
+  return `<h1>Vornu test gateway</h1>
+<div class="card">
+<div class="note">Amount to pay</div>
+<div class="amount">${rupees(transaction.amount)}</div>
+<dl>
+<dt>For</dt><dd>${escapeHtml(transaction.productinfo)}</dd>
+<dt>Name</dt><dd>${escapeHtml(transaction.firstname)}</dd>
+<dt>E-mail</dt><dd>${escapeHtml(transaction.email)}</dd>
+<dt>Phone</dt><dd>${escapeHtml(transaction.phone)}</dd>
+<dt>Transaction</dt><dd>${escapeHtml(transaction.txnid)}</dd>
+</dl>
+</div>
+${outcomeButton(transaction.txnid, 'success', 'Pay', 'pay')}
+${outcomeButton(transaction.txnid, 'cancel', 'Cancel payment', 'cancel')}
+<p class="note">A sandbox for trying the shop: no money moves and no card is asked for.</p>`;
+}
+
+const OUTCOME_TEXT: Record<TransactionRow['status'], [title: string, text: string]> = {
+  paid: ['Payment complete', 'Payment complete, returning to the shop…'],
+  cancelled: ['Payment cancelled', 'Payment cancelled, returning to the shop…'],
+  pending: ['Payment pending', 'This payment has not been completed.'],
+};
+
+export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
+  const { payments } = shop;
+
+  // Form bodies are accepted on these two pages only; the REST calls take JSON.
+  void app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: 8 * 1024 });
+
+    pages.post<{ Body: RequestBody }>(PAYMENT_REQUEST_PATH, { schema: { body: requestSchema } }, (request, reply) => {
+      const { body } = request;
+      const attempt: PaymentRequest = {
+        txnid: body.txnid,
+        amount: body.amount,
+        firstname: body.firstname ?? '',
+        udf5: body.udf5 ?? '',
+        phone: body.phone ?? '',
+        email: body.email ?? '',
+        productinfo: body.productinfo ?? '',
+      };
+      if (!payments.record(attempt, shop.now())) {
+        const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
+        return sendPage(
+          reply,
+          409,
+          title,
+          `<h1>${title}</h1><div class="card"><p>This transaction has already ended; start a new payment from the shop.</p></div>`,
+        );
+      }
+      return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(attempt));
+    });
+
+    pages.post<{ Body: { txnid: string; outcome: 'success' | 'cancel' } }>(
+      PAYMENT_RESPONSE_PATH,
+      { schema: { body: responseSchema } },
+      (request, reply) => {
+        const { txnid, outcome } = request.body;
+        payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
+        const transaction = payments.byId(txnid);
+        if (!transaction) {
+          return sendPage(
+            reply,
+            404,
+            'Unknown payment',
+            '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
+          );
+        }
+        const [title, text] = OUTCOME_TEXT[transaction.status];
+        return sendPage(
+          reply,
+          200,
+          title,
+          `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
+        );
+      },
+    );
+
+    pages.get(PAYMENT_RESPONSE_PATH, (_request, reply) =>
+      sendPage(
+        reply,
+        200,
+        'Payment finished',
+        '<h1>Payment finished</h1><div class="card"><p>Returning to the shop…</p></div>',
+      ),
+    );
+  });
+}

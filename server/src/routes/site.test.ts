@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../seed.js';
+import { openTestShop, TEST_KEY, type TestShop } from '../testing.js';
+import { PUSH_APP_ID, shopHostFor } from './site.js';
+
+type Json = Record<string, unknown>;
+
+const CONFIGURED = 'http://127.0.0.1:8100';
+
+describe('settings.json', () => {
+  it.each([
+    ['localhost with a port', 'localhost:8100', 'http://localhost:8100'],
+    ['127.0.0.1 with another port', '127.0.0.1:4300', 'http://127.0.0.1:4300'],
+    ['the IPv6 loopback', '[::1]:8100', 'http://[::1]:8100'],
+    ['upper-case localhost', 'LOCALHOST:8100', 'http://localhost:8100'],
+    ['localhost on the default port', 'localhost:80', 'http://localhost'],
+    ['localhost without a port', 'localhost', CONFIGURED],
+    ['a foreign host', 'evil.example:8100', CONFIGURED],
+    ['a loopback look-alike', 'localhost.evil.example:8100', CONFIGURED],
+    ['no Host header', undefined, CONFIGURED],
+  ])('names the shop host for %s', (_case, host, expected) => {
+    expect(shopHostFor(host, CONFIGURED)).toBe(expected);
+  });
+});
+
+describe('the site around the API', () => {
+  let shop: TestShop;
+  let wwwDir: string;
+
+  beforeAll(async () => {
+    shop = await openTestShop();
+    wwwDir = path.join(shop.dir, 'www');
+  });
+  afterAll(() => shop.close());
+
+  it('answers settings.json in the form the app checks, overriding a file of the same name', async () => {
+    fs.mkdirSync(wwwDir, { recursive: true });
+    fs.writeFileSync(path.join(wwwDir, 'settings.json'), '{"shopHost":"https://stale.example"}');
+    const response = await shop.app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: { host: '127.0.0.1:8100' },
+    });
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.json()).toEqual({
+      shopHost: 'http://127.0.0.1:8100',
+      apiKey: TEST_KEY,
+      pushAppId: PUSH_APP_ID,
+      pushSenderNumber: expect.stringMatching(/^\d{12}$/),
+      orderEmailToken: 7,
+    });
+  });
+
+  describe('the app build', () => {
+    const page = (url: string, accept = 'text/html') => shop.app.inject({ method: 'GET', url, headers: { accept } });
+
+    it('asks for a build while www holds no index page', async () => {
+      fs.rmSync(path.join(wwwDir, 'index.html'), { force: true });
+      const response = await page('/');
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('npm run build');
+    });
+
+    it('serves the built app, its files, and the index page for a screen address', async () => {
+      fs.mkdirSync(wwwDir, { recursive: true });
+      fs.writeFileSync(path.join(wwwDir, 'index.html'), '<!doctype html><title>Vornu app</title>');
+      fs.writeFileSync(path.join(wwwDir, 'main-ABC123.js'), 'console.log("app")');
+      expect((await page('/')).body).toContain('Vornu app');
+      expect((await page('/main-ABC123.js', '*/*')).body).toBe('console.log("app")');
+      expect((await page('/tabs/home')).body).toContain('Vornu app');
+      expect((await page('/missing-chunk.js', '*/*')).statusCode).toBe(404);
+    });
+  });
+
+  it('serves an SVG picture for every image address in the catalogue', async () => {
+    const get = async (resource: string, query: Record<string, string> = {}) =>
+      (await shop.call('GET', resource, { query })).json() as unknown;
+    const addresses = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith('/shop-img/')) {
+        addresses.add(value);
+      } else if (value && typeof value === 'object') {
+        Object.values(value).forEach(collect);
+      }
+    };
+    const home = (await get('home/data')) as Json[];
+    collect(home);
+    for (const location of (await get('location')) as Json[]) {
+      for (const vendor of (home.find((w) => w['type'] === 'vendor_grid')?.['data'] ?? []) as Json[]) {
+        collect(await get('vendor', { locationid: String(location['id']), vendorid: String(vendor['id']) }));
+      }
+      for (const category of (home.find((w) => w['type'] === 'category_grid')?.['data'] ?? []) as Json[]) {
+        collect(await get(`category/${String(category['id'])}/location/${String(location['id'])}`));
+      }
+    }
+    const kinds = new Set([...addresses].map((a) => a.split('/')[2]));
+    expect(kinds).toEqual(new Set(['product', 'category', 'vendor', 'vendor-banner', 'slide', 'banner', 'offer']));
+    for (const address of addresses) {
+      const response = await shop.app.inject({ method: 'GET', url: address });
+      expect(response.statusCode, address).toBe(200);
+      expect(response.headers['content-type'], address).toMatch(/^image\/svg\+xml/);
+      expect(response.body, address).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+      // A bare "&" or "<" from a name would make the picture unreadable.
+      expect(response.body.replace(/&(#\d+|amp|lt|gt|quot);/g, ''), address).not.toMatch(/&|<(?![a-zA-Z/])/);
+    }
+  });
+
+  it.each([
+    '/shop-img/product/999.svg',
+    '/shop-img/category/1-2.svg',
+    '/shop-img/slide/4.svg',
+    '/shop-img/poster/1.svg',
+    '/shop-img/product/1.png',
+  ])('answers 404 for a picture that does not exist: %s', async (url) => {
+    expect((await shop.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+
+  it('lists e-mails, orders and payments on the dev page, escaped', async () => {
+    await shop.call('POST', 'customerrequest', {
+      body: { customer_message: '<script>alert(1)</script>', customer_id: 1 },
+    });
+    await shop.call('POST', 'customer/forgotuseremail', { body: { email: '"><img src=x>@example.in', phone: '0' } });
+    const response = await shop.app.inject({ method: 'GET', url: '/dev/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(response.body).toContain('&quot;&gt;&lt;img src=x&gt;@example.in');
+    expect(response.body).not.toContain('<script>');
+    expect(response.body).not.toContain('<img');
+    expect(response.body).toContain(DEMO_EMAIL);
+  });
+});

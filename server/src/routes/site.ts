@@ -1,0 +1,166 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { htmlPage } from '../html.js';
+import {
+  bannerPicture,
+  categoryPicture,
+  offerPicture,
+  productPicture,
+  slidePicture,
+  vendorBannerPicture,
+  vendorPicture,
+} from '../images.js';
+import type { Shop } from '../shop.js';
+import type { ImageKind } from '../store/catalogue.js';
+import { API_PREFIX } from './api.js';
+
+export const PUSH_APP_ID = '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36';
+export const PUSH_SENDER_NUMBER = '918765432109';
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/i;
+
+/**
+ * The browser's own origin when it reached us through a loopback name, so that the app stays
+ * same-origin whether opened via localhost or 127.0.0.1; any other Host header is not trusted.
+ */
+export function shopHostFor(hostHeader: string | undefined, configuredOrigin: string): string {
+  if (hostHeader && LOOPBACK_HOST.test(hostHeader)) {
+    return new URL(`http://${hostHeader.toLowerCase()}`).origin;
+  }
+  return configuredOrigin;
+}
+
+const IMAGE_KINDS: readonly ImageKind[] = [
+  'product',
+  'category',
+  'vendor',
+  'vendor-banner',
+  'slide',
+  'banner',
+  'offer',
+];
+
+const BUILD_HINT = htmlPage(
+  'Vornu shop server',
+  `<h1>The shop server is running</h1>
+<div class="card"><p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload this page.</p>
+<p class="note">The REST calls answer under ${API_PREFIX}; the <a href="/dev/">dev page</a> lists orders, e-mails and payments.</p></div>`,
+);
+
+export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: () => string): void {
+  const { catalogue } = shop;
+  const { wwwDir } = shop.settings;
+  const indexFile = path.join(wwwDir, 'index.html');
+
+  const sendIndex = (reply: FastifyReply) => {
+    // Checked on each request: the app may be built while the server runs.
+    if (!fs.existsSync(indexFile)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(BUILD_HINT);
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwDir);
+  };
+
+  void app.register(fastifyStatic, { root: wwwDir, wildcard: true, index: false, suppressWarning: true });
+
+  app.get('/', (_request, reply) => sendIndex(reply));
+
+  app.get('/settings.json', (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return {
+      shopHost: shopHostFor(request.headers.host, configuredOrigin()),
+      apiKey: shop.settings.apiKey,
+      pushAppId: PUSH_APP_ID,
+      pushSenderNumber: PUSH_SENDER_NUMBER,
+      orderEmailToken: shop.settings.orderEmailToken,
+    };
+  });
+
+  const pictureOf = (kind: ImageKind, id: number, variant: 1 | 2 | 3): string | undefined => {
+    switch (kind) {
+      case 'product': {
+        const p = catalogue.productRow(id);
+        return (
+          p && productPicture({ name: p.title, colour: p.colour, glyph: p.glyph, category: p.category_name }, variant)
+        );
+      }
+      case 'offer': {
+        const p = catalogue.productRow(id);
+        return (
+          p &&
+          offerPicture({
+            name: p.title,
+            colour: p.colour,
+            glyph: p.glyph,
+            regular: p.regular_price,
+            selling: p.selling_price,
+          })
+        );
+      }
+      case 'category': {
+        const c = catalogue.category(id);
+        return c && categoryPicture({ name: c.name, colour: c.colour, glyph: c.glyph });
+      }
+      case 'vendor':
+      case 'vendor-banner': {
+        const v = catalogue.vendor(id);
+        const picture = v && { name: v.label, colour: v.colour, glyph: v.glyph };
+        return (
+          picture &&
+          (kind === 'vendor' ? vendorPicture(picture) : vendorBannerPicture({ ...picture, tagline: v.tagline }))
+        );
+      }
+      case 'slide':
+      case 'banner': {
+        const promo = catalogue.promo(id);
+        if (!promo || promo.kind !== kind) {
+          return undefined;
+        }
+        const picture = { name: promo.headline, colour: promo.colour, glyph: promo.glyph, subline: promo.subline };
+        return kind === 'slide' ? slidePicture(picture) : bannerPicture(picture);
+      }
+    }
+  };
+
+  app.get<{ Params: { kind: string; file: string } }>('/shop-img/:kind/:file', (request, reply) => {
+    const { kind, file } = request.params;
+    const match = /^([0-9]{1,9})(?:-([23]))?\.svg$/.exec(file);
+    const imageKind = IMAGE_KINDS.find((known) => known === kind);
+    const variant = Number(match?.[2] ?? 1) as 1 | 2 | 3;
+    // Only products have more than one view.
+    const picture =
+      match && imageKind && (variant === 1 || imageKind === 'product')
+        ? pictureOf(imageKind, Number(match[1]), variant)
+        : undefined;
+    if (!picture) {
+      return reply.code(404).send({ error: 'not_found', message: `no picture ${kind}/${file}` });
+    }
+    return (
+      reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        // Opened on its own, a picture must not be able to run anything.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(picture)
+    );
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    const lastSegment = url.split('/').pop() ?? '';
+    // The app routes by path, so a reloaded screen address gets the app's index page.
+    if (
+      isPage &&
+      !url.startsWith('/wp-json/') &&
+      !url.startsWith('/shop-img/') &&
+      !lastSegment.includes('.') &&
+      request.headers.accept?.includes('text/html')
+    ) {
+      return sendIndex(reply);
+    }
+    return reply.code(404).send({ error: 'not_found', message: `no ${request.method} ${url}` });
+  });
+}

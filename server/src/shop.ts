@@ -1,0 +1,33 @@
+import type { ShopDatabase } from './db.js';
+import { localDateTime } from './dates.js';
+import { CatalogueStore } from './store/catalogue.js';
+import { CustomerStore } from './store/customers.js';
+import { OrderStore } from './store/orders.js';
+import { Outbox } from './store/outbox.js';
+import { PaymentStore } from './store/payments.js';
+
+/** What every group of routes works with. */
+export class Shop {
+  readonly catalogue: CatalogueStore;
+  readonly customers: CustomerStore;
+  readonly orders: OrderStore;
+  readonly payments: PaymentStore;
+  readonly outbox: Outbox;
+
+  constructor(
+    db: ShopDatabase,
+    readonly settings: { readonly apiKey: string; readonly orderEmailToken: number; readonly wwwDir: string },
+    private readonly clock: () => Date,
+  ) {
+    this.catalogue = new CatalogueStore(db);
+    this.customers = new CustomerStore(db);
+    this.orders = new OrderStore(db);
+    this.payments = new PaymentStore(db);
+    this.outbox = new Outbox(db);
+  }
+
+  /** The current time in the shop's date form. */
+  now(): string {
+    return localDateTime(this.clock());
+  }
+}

@@ -1,0 +1,62 @@
+import type { ShopDatabase } from '../db.js';
+
+export type TransactionState = 'pending' | 'paid' | 'cancelled';
+
+export interface PaymentRequest {
+  txnid: string;
+  amount: string;
+  firstname: string;
+  udf5: string;
+  phone: string;
+  email: string;
+  productinfo: string;
+}
+
+export interface TransactionRow extends PaymentRequest {
+  status: TransactionState;
+  created_at: string;
+  updated_at: string;
+}
+
+export class PaymentStore {
+  private readonly byIdQuery;
+  private readonly upsertQuery;
+  private readonly settleQuery;
+  private readonly recentQuery;
+
+  constructor(db: ShopDatabase) {
+    this.byIdQuery = db.prepare<[string], TransactionRow>('SELECT * FROM transactions WHERE txnid = ?');
+    // A page reload posts the same attempt again; only a pending attempt may be overwritten.
+    this.upsertQuery = db.prepare(
+      `INSERT INTO transactions (txnid, amount, firstname, udf5, phone, email, productinfo, status, created_at, updated_at)
+       VALUES (@txnid, @amount, @firstname, @udf5, @phone, @email, @productinfo, 'pending', @at, @at)
+       ON CONFLICT (txnid) DO UPDATE SET amount = excluded.amount, firstname = excluded.firstname, udf5 = excluded.udf5,
+         phone = excluded.phone, email = excluded.email, productinfo = excluded.productinfo, updated_at = excluded.updated_at
+       WHERE transactions.status = 'pending'`,
+    );
+    this.settleQuery = db.prepare(
+      "UPDATE transactions SET status = ?, updated_at = ? WHERE txnid = ? AND status = 'pending'",
+    );
+    this.recentQuery = db.prepare<[number], TransactionRow>(
+      'SELECT * FROM transactions ORDER BY created_at DESC, rowid DESC LIMIT ?',
+    );
+  }
+
+  byId(txnid: string): TransactionRow | undefined {
+    return this.byIdQuery.get(txnid);
+  }
+
+  /** Records the attempt; false when it was already paid or cancelled. */
+  record(request: PaymentRequest, at: string): boolean {
+    return this.upsertQuery.run({ ...request, at }).changes === 1;
+  }
+
+  /** Ends a pending attempt; false when it was not pending. */
+  settle(txnid: string, state: Exclude<TransactionState, 'pending'>, at: string): boolean {
+    return this.settleQuery.run(state, at, txnid).changes === 1;
+  }
+
+  recent(limit: number): TransactionRow[] {
+    return this.recentQuery.all(limit);
+  }
+}
