@@ -5,7 +5,17 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', 'www-*/**', 'node_modules/**', '.angular/**', 'var/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'www/**',
+      'www-*/**',
+      'node_modules/**',
+      '.angular/**',
+      'var/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -32,6 +42,18 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
       '@angular-eslint/pipe-prefix': 'off',
       '@angular-eslint/no-output-native': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic component from its own entry (e.g. '@ionic/angular/ion-card'): the all-in-one entry puts every component into the first download.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

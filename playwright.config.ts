@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -23,6 +24,14 @@ function chromiumPath(): string {
     }
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** The web build to serve: WWW_DIR (or its browser/ folder, as `ng build --output-path` writes it), else www/. */
+function webBuildDir(): string {
+  const dir = resolve(process.env['WWW_DIR'] ?? 'www');
+  return existsSync(join(dir, 'index.html')) || !existsSync(join(dir, 'browser', 'index.html'))
+    ? dir
+    : join(dir, 'browser');
 }
 
 export default defineConfig({
@@ -57,8 +66,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    // The reference shop server on a fresh database, serving the production web build
-    // (WWW_DIR, default www/, is passed through the environment).
+    // The reference shop server on a fresh database, serving the web build.
+    env: { WWW_DIR: webBuildDir() },
     command: `npx tsx server/src/main.ts --reset --port ${PORT} --db var/e2e-shop-${PORT}.sqlite`,
     url: `${BASE_URL}/settings.json`,
     reuseExistingServer: false,

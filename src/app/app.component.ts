@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { Component } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { IonApp } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
 
 import { AlertOverlay } from '../platform/overlays';
 import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';

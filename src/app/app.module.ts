@@ -1,8 +1,8 @@
 import type { ApplicationConfig } from '@angular/core';
 import { provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { detectPlatformKind } from '../platform/capacitor-device';
+import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CommonProvider } from '../providers/common/commonprovider';
@@ -24,7 +24,7 @@ import { WishListProvider } from '../providers/wishlist/wishlist';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+    provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
     RequestFrame,
     FaqProvider,

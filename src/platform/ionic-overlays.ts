@@ -1,19 +1,21 @@
-import { Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
-@Injectable()
 export class IonicLoadingOverlay extends LoadingOverlay {
-  constructor(private readonly controller: LoadingController) {
+  constructor() {
     super();
+    defineLoading();
   }
 
   override create(options: LoadingOptions): Promise<OverlayHandle> {
     // A picture-only overlay is drawn by CSS (global style `vornu-picture-loading`), so no
     // markup ever goes through the overlay's message.
-    return this.controller.create({
+    return loadingController.create({
       message: options.message,
       spinner: options.spinner === false ? null : undefined,
       cssClass: options.picture ? 'vornu-picture-loading' : undefined,
@@ -22,25 +24,25 @@ export class IonicLoadingOverlay extends LoadingOverlay {
   }
 }
 
-@Injectable()
 export class IonicToastOverlay extends ToastOverlay {
-  constructor(private readonly controller: ToastController) {
+  constructor() {
     super();
+    defineToast();
   }
 
   override create(options: ToastOptions): Promise<OverlayHandle> {
-    return this.controller.create(options);
+    return toastController.create(options);
   }
 }
 
-@Injectable()
 export class IonicAlertOverlay extends AlertOverlay {
-  constructor(private readonly controller: AlertController) {
+  constructor() {
     super();
+    defineAlert();
   }
 
   override create(options: AlertOptions): Promise<OverlayHandle> {
-    return this.controller.create({
+    return alertController.create({
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,

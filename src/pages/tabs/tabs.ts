@@ -1,7 +1,12 @@
 import type { Type } from '@angular/core';
-import { Component, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
-import { IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { chatbubbles, helpCircle, home, informationCircle, personCircle } from 'ionicons/icons';
 
@@ -12,6 +17,10 @@ import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../pages';
 import { Pages, resolvePage } from '../pages';
+
+// Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
+// router outlets and would pull every Ionic component into the first download.
+defineTabs();
 
 // The tab icons keep the names the app has always used for them.
 addIcons({
@@ -33,7 +42,8 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })

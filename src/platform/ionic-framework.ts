@@ -1,0 +1,24 @@
+import type { EnvironmentProviders } from '@angular/core';
+import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * Sets up Ionic for standalone screens without the package's all-in-one entry point. Screens
+ * import each Ionic component from its own entry (`@ionic/angular/ion-card`); were any start-up
+ * code to import the all-in-one entry, the bundler would pull every component any screen uses
+ * into the first download.
+ */
+export function provideIonicFramework(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Without hydration, Ionic hides elements until this class is on the document.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
