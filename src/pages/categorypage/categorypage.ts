@@ -1,15 +1,89 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, Input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { ProductProvider } from '../../providers/Product/productprovider';
+import type { Category, Product } from '../../providers/records';
+import { Pages } from '../pages';
+import { ProductRowsComponent } from './product-rows';
+
+/** The products of one category at the stored delivery location. */
 @Component({
   selector: 'page-categorypage',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Category</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Category</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    HomeButtonComponent,
+    ProductRowsComponent,
+  ],
+  templateUrl: 'categorypage.html',
 })
-export class CategorypagePage {
-  @Input() category?: unknown;
+export class CategorypagePage extends CommonBasePage implements OnInit {
+  @Input({ required: true }) category!: Category;
+
+  readonly products = signal<Product[]>([]);
+  /** The category's name once it has products here; empty until then and for none. */
+  readonly title = signal('');
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly productProvider: ProductProvider,
+    private readonly locationProvider: LocationProvider,
+    private readonly analytics: AnalyticsLogger,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    this.showPleaseWait();
+    this.showProducts([]);
+    void this.loadProducts();
+    const parameter = { [this.category.name ?? '']: 29 };
+    this.analytics.setCurrentScreen('CategoryView').catch((error: unknown) => this.logmessage(error));
+    this.analytics.logEvent('Category Viewed', parameter).catch((error: unknown) => this.logmessage(error));
+  }
+
+  protected openProduct(product: Product): void {
+    this.pushPage(Pages.ProductDetailPage, { product });
+  }
+
+  private async loadProducts(): Promise<void> {
+    try {
+      const location = await this.locationProvider.getCurrentLocation();
+      if (!location) {
+        return;
+      }
+      const products = await this.productProvider.getproductBycategoryId(this.category.id, location.id);
+      this.showProducts(Array.isArray(products) ? products : []);
+    } catch (error) {
+      this.logmessage(error);
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  /** The list lives on the category record, as the screens that receive it expect. */
+  private showProducts(products: Product[]): void {
+    this.category.products = products;
+    this.products.set(products);
+    this.title.set(products.length > 0 ? (this.category.name ?? '') : '');
+  }
 }

@@ -1,12 +1,286 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnDestroy } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart, heart, location } from 'ionicons/icons';
+
+import { CommonBasePage } from '../../common/common-base-page';
+import { CourselComponent } from '../../components/coursel/coursel';
+import { ProductCardComponent } from '../../components/product-card/product-card';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { EventBus } from '../../platform/event-bus';
+import type { EventSubscription } from '../../platform/event-bus';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
+import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { WidgetProvider } from '../../providers/widget/widgetprovider';
+import { WishListProvider } from '../../providers/wishlist/wishlist';
+import {
+  New_Product_Added_To_UpdateCount_Event,
+  Product_Removed_From_Wish_List_Update_Count_Event,
+  Shopping_Cart_Modified_Event,
+} from '../../util/constants';
+import { Pages } from '../pages';
+import { homeBlocks } from './home-blocks';
+import { TileComponent } from './tile';
+
+addIcons({ cart, heart, location });
+
+export const LOCATION_CHOOSER_TITLE = 'Select Your Location';
+export const LOCATION_CHOOSER_OK = 'OK';
+
+/** A count topic's payload; anything but a number is not a count. */
+function count(payload: unknown): number | null {
+  return typeof payload === 'number' && Number.isFinite(payload) ? payload : null;
+}
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Vornu</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Vornu</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonSearchbar,
+    IonContent,
+    CourselComponent,
+    ProductCardComponent,
+    TileComponent,
+  ],
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
 })
-export class HomePage {}
+export class HomePage extends CommonBasePage implements OnDestroy {
+  readonly searchQuery = signal('');
+  /** null until the count has been read: the badge then shows nothing. */
+  readonly shoppingCartCont = signal<number | null>(null);
+  readonly wishlistCount = signal<number | null>(null);
+  readonly currentlocation = signal<DeliveryLocation | null>(null);
+  readonly currentlocationName = signal('');
+  readonly locations = signal<DeliveryLocation[]>([]);
+  readonly widgets = signal<HomeWidget[]>([]);
+  readonly recentlyproduct = signal<Product[] | null>(null);
+
+  protected readonly blocks = computed(() => homeBlocks(this.widgets()));
+
+  private subscriptions: EventSubscription[] = [];
+  /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
+  private fetchingChoices = false;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly recentViewed: RecentViewedProductProvider,
+    private readonly wishList: WishListProvider,
+    private readonly shoppingCart: ShoppingCartProvider,
+    private readonly locationProvider: LocationProvider,
+    private readonly customerProvider: CustomerProvider,
+    private readonly widgetProvider: WidgetProvider,
+    private readonly events: EventBus,
+    private readonly analytics: AnalyticsLogger,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+    this.analytics.logEvent('my-event', { HomeView: 29 }).then(
+      () => this.logmessage('my-event logged'),
+      (error: unknown) => this.logmessage(error),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    void this.recentViewed.getrecentlyviewedproducts().then((list) => this.recentlyproduct.set(list ?? null));
+    void this.wishList.getWishlist().then((list) => this.wishlistCount.set(list?.length ?? 0));
+    void this.shoppingCart.getCountOfItems().then((lines) => this.shoppingCartCont.set(lines));
+    this.followCounts();
+    void this.openlocation(false);
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) {
+      subscription.unsubscribe();
+    }
+    this.subscriptions = [];
+  }
+
+  /** Makes sure a location is stored; in change mode (or with none stored) asks the shopper. */
+  async openlocation(isChangeLocation: boolean): Promise<void> {
+    const current = await this.locationProvider.getCurrentLocation().catch((error: unknown) => {
+      this.logmessage(error);
+      return null;
+    });
+    this.currentlocation.set(current);
+    if (current && !isChangeLocation) {
+      this.currentlocationName.set(current.name ?? '');
+      this.loadWidget();
+      return;
+    }
+    if (this.fetchingChoices) {
+      return;
+    }
+    this.fetchingChoices = true;
+    try {
+      this.showPleaseWait();
+      const locations = await this.locationProvider.getalllocation();
+      this.locations.set(Array.isArray(locations) ? locations : []);
+      await this.showLocationChooser(isChangeLocation ? (current?.name ?? null) : null);
+    } catch (error) {
+      // No chooser: the next entry tries again; in change mode everything stays as it was.
+      this.logmessage(error);
+    } finally {
+      this.fetchingChoices = false;
+    }
+  }
+
+  loadWidget(): void {
+    this.showPleaseWait();
+    this.widgetProvider
+      .getWidget()
+      .then(
+        (widgets) => {
+          if (Array.isArray(widgets)) {
+            this.widgets.set(widgets);
+          }
+        },
+        (error: unknown) => this.logmessage(error),
+      )
+      .finally(() => this.hideLoading());
+  }
+
+  protected search(event: Event): void {
+    event.preventDefault();
+    this.pushPage(Pages.ProductSearchPage, { searchQuery: this.searchQuery() });
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.searchQuery.set(value ?? '');
+  }
+
+  protected changeLocation(): void {
+    void this.openlocation(true);
+  }
+
+  protected openCart(): void {
+    this.pushPage(Pages.ShoppingcartPage);
+  }
+
+  protected openWishlist(): void {
+    this.pushPage(Pages.WhistlistPage);
+  }
+
+  protected openOrders(): void {
+    this.pushPage(Pages.OrderlistPage);
+  }
+
+  protected openProduct(product: Product): void {
+    this.pushPage(Pages.ProductDetailPage, { product });
+  }
+
+  protected openCategory(category: Category): void {
+    this.pushPage(Pages.CategorypagePage, { category });
+  }
+
+  protected openVendor(vendor: Vendor): void {
+    this.pushPage(Pages.VendorPage, { vendor });
+  }
+
+  protected openOffer(product: Product): void {
+    this.pushPage(Pages.OfferPage, { Offer: product });
+  }
+
+  /** One subscription per topic for the screen's life, however often it is entered. */
+  private followCounts(): void {
+    if (this.subscriptions.length > 0) {
+      return;
+    }
+    const setWishlistCount = (payload: unknown) => {
+      const value = count(payload);
+      if (value !== null) {
+        this.wishlistCount.set(value);
+      }
+    };
+    this.subscriptions = [
+      this.events.subscribe(New_Product_Added_To_UpdateCount_Event, setWishlistCount),
+      this.events.subscribe(Product_Removed_From_Wish_List_Update_Count_Event, setWishlistCount),
+      this.events.subscribe(Shopping_Cart_Modified_Event, (payload) => {
+        const value = count(payload);
+        if (value !== null) {
+          this.shoppingCartCont.set(value);
+        }
+      }),
+    ];
+  }
+
+  /** The choices carry whole records; only a name equal to `preselected` starts checked. */
+  private async showLocationChooser(preselected: string | null): Promise<void> {
+    const chooser = await this.alertCtrl.create({
+      title: LOCATION_CHOOSER_TITLE,
+      inputs: this.locations().map((choice) => ({
+        type: 'radio' as const,
+        label: choice.name,
+        value: choice,
+        checked: preselected !== null && choice.name === preselected,
+      })),
+      buttons: [
+        {
+          text: LOCATION_CHOOSER_OK,
+          handler: (value: unknown) => {
+            this.locationChosen((value as DeliveryLocation | null | undefined) ?? null);
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    await chooser.present();
+  }
+
+  private locationChosen(chosen: DeliveryLocation | null): void {
+    this.showPleaseWait();
+    const written = this.locationProvider.setCurrentLocation(chosen ?? undefined).catch((error: unknown) => {
+      this.logmessage(error);
+    });
+    if (chosen === null) {
+      void written.then(() => this.openlocation(false));
+      return;
+    }
+    this.currentlocation.set(chosen);
+    this.currentlocationName.set(chosen.name ?? '');
+    // Started one after another, none waiting for another.
+    void this.shoppingCart.emptyShoppingCart();
+    void this.wishList.emptyWishList();
+    void this.sendCustomerLocation(chosen);
+    this.loadWidget();
+  }
+
+  /** Tells the server the stored customer's new location; the device's record stays as it is. */
+  private async sendCustomerLocation(chosen: DeliveryLocation): Promise<void> {
+    try {
+      const customer = await this.customerProvider.getCustomer();
+      if (!customer) {
+        return;
+      }
+      await this.customerProvider.updateCustomerByLocationId(customer.id, chosen.id, {
+        id: customer.id,
+        billing_address_location_id: chosen.id,
+        shipping_address_location_id: chosen.id,
+      });
+    } catch (error) {
+      this.logmessage(error);
+    }
+  }
+}

@@ -1,15 +1,43 @@
 import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { ProductCardComponent } from '../../components/product-card/product-card';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { Product } from '../../providers/records';
+import { Pages } from '../pages';
+
+/** The one product behind a picture of a home "offer" block. */
 @Component({
   selector: 'page-offer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Offer Product</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Offer Product</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    HomeButtonComponent,
+    ProductCardComponent,
+  ],
+  templateUrl: 'offer.html',
+  styleUrl: 'offer.scss',
 })
-export class OfferPage {
-  @Input() Offer?: unknown;
+export class OfferPage extends CommonBasePage {
+  @Input({ required: true }) Offer!: Product;
+
+  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  protected openProduct(): void {
+    this.pushPage(Pages.ProductDetailPage, { product: this.Offer });
+  }
 }

@@ -1,15 +1,166 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, Input, computed, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
+import type { Product } from '../../providers/records';
+import { toDecimal, toPaise } from '../../providers/records';
+import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
+import { WishListProvider } from '../../providers/wishlist/wishlist';
+
+addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
+
+/** The quantity one tap moves; a product without a readable positive `step` moves by 1. */
+export function stepOf(product: Product): number {
+  const step = toDecimal(product.step);
+  return Number.isFinite(step) && step > 0 ? step : 1;
+}
+
+/** The most the counter may reach; a product without a numeric limit has none. */
+export function limitOf(product: Product): number {
+  const limit = toDecimal(product.max_quantity_allowed);
+  return Number.isFinite(limit) ? limit : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * One product with its pictures, prices and texts; the basket counter and the wishlist heart.
+ *
+ * The counter shows the cart line's quantity as read after each completed cart operation. The
+ * cart store runs its operations in call order, so a read started after an operation
+ * completed sees it and every operation called before it; additions started since the last
+ * applied read are still counted against the limit, so fast taps never pass it.
+ */
 @Component({
   selector: 'page-product-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Product</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Product</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon, IonFab, IonFabButton],
+  templateUrl: 'product-detail.html',
+  styleUrl: 'product-detail.scss',
 })
-export class ProductDetailPage {
-  @Input() product?: unknown;
+export class ProductDetailPage extends CommonBasePage implements OnInit {
+  @Input({ required: true }) product!: Product;
+
+  readonly mainImage = signal<string | undefined>(undefined);
+  readonly productImages = signal<readonly (string | undefined)[]>([]);
+  readonly quantity = signal(0);
+
+  protected readonly lineTotal = computed(() => toPaise(this.quantity() * toDecimal(this.product.selling_price)));
+
+  private additionsStarted = 0;
+  /** Additions that the shown quantity already includes. */
+  private additionsShown = 0;
+  private readsStarted = 0;
+  /** Reads up to this number were queued before a subscription change and show an older line. */
+  private staleReads = 0;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly shoppingCart: ShoppingCartProvider,
+    private readonly wishList: WishListProvider,
+    private readonly recentViewed: RecentViewedProductProvider,
+    private readonly analytics: AnalyticsLogger,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    const product = this.product;
+    this.mainImage.set(product.img_url);
+    this.productImages.set([product.img_url, product.img_url_2, product.img_url_3]);
+    this.quantity.set(0);
+    this.record(this.analytics.setCurrentScreen('ProductView'));
+    this.record(this.analytics.logEvent('Poduct Viewed', this.titleParameter()));
+    void this.readQuantity();
+    void this.recentViewed.addProduct(product);
+    this.showPleaseWait();
+    this.hideLoading();
+  }
+
+  protected get purchaseable(): boolean {
+    return String(this.product.purchaseable) === '1';
+  }
+
+  protected showImage(image: string | undefined): void {
+    if (image) {
+      this.mainImage.set(image);
+    }
+  }
+
+  addToWishlist(): void {
+    this.record(this.analytics.logEvent('Product Added to WhishList', this.titleParameter()));
+    void this.wishList.addProduct(this.product);
+  }
+
+  increaseQuantity(): void {
+    this.record(this.analytics.logEvent('Product Added to Shopping Cart', this.titleParameter()));
+    const step = stepOf(this.product);
+    const underWay = this.additionsStarted - this.additionsShown;
+    if (toQuantity(this.quantity() + (underWay + 1) * step) > limitOf(this.product)) {
+      return;
+    }
+    this.additionsStarted++;
+    void this.shoppingCart.addProduct(this.product, step).then(() => this.readQuantity());
+  }
+
+  decreaseQuantity(): void {
+    if (this.quantity() <= 0) {
+      return;
+    }
+    const step = stepOf(this.product);
+    if (this.product.subscriptions != null) {
+      // Additions still under way land before this change, so the new quantity counts them.
+      const underWay = this.additionsStarted - this.additionsShown;
+      const lowered = Math.max(0, toQuantity(this.quantity() + (underWay - 1) * step));
+      this.quantity.set(lowered);
+      this.additionsShown = this.additionsStarted;
+      this.staleReads = this.readsStarted;
+      // Without a subscription price the line keeps the selling price rather than becoming NaN.
+      const price = this.product.sale_price ?? this.product.selling_price ?? 0;
+      void this.shoppingCart.setsubscriptionProduct(this.product, lowered, price).then(() => this.readQuantity());
+      return;
+    }
+    void this.shoppingCart.deleteProduct(this.product, step).then(() => this.readQuantity());
+  }
+
+  private async readQuantity(): Promise<void> {
+    const read = ++this.readsStarted;
+    const additions = this.additionsStarted;
+    const line = await this.shoppingCart.getProduct(this.product.id);
+    if (read <= this.staleReads) {
+      return;
+    }
+    const before = this.quantity();
+    const now = line ? toDecimal(line.qty) : 0;
+    this.quantity.set(Number.isFinite(now) ? now : 0);
+    this.additionsShown = Math.max(this.additionsShown, additions);
+    // Only the ordinary minus waits for the store to lower the line (the subscription minus
+    // lowers the counter at once), so a read that first finds the line gone follows its removal.
+    if (before > 0 && this.quantity() === 0) {
+      this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
+    }
+  }
+
+  private titleParameter(): Record<string, number> {
+    return { [this.product.title ?? '']: 29 };
+  }
+
+  private record(call: Promise<void>): void {
+    call.catch((error: unknown) => this.logmessage(error));
+  }
 }

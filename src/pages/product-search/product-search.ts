@@ -1,15 +1,74 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, Input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { ProductProvider } from '../../providers/Product/productprovider';
+import type { Product } from '../../providers/records';
+import { ProductRowsComponent } from '../categorypage/product-rows';
+import { Pages } from '../pages';
+
+/** The products matching the home screen's search text at the stored delivery location. */
 @Component({
   selector: 'page-product-search',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Search</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Search</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    HomeButtonComponent,
+    ProductRowsComponent,
+  ],
+  templateUrl: 'product-search.html',
 })
-export class ProductSearchPage {
-  @Input() searchQuery?: unknown;
+export class ProductSearchPage extends CommonBasePage implements OnInit {
+  /** The search bar's text, passed unchanged; it may be empty. */
+  @Input() searchQuery = '';
+
+  readonly products = signal<Product[]>([]);
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly productProvider: ProductProvider,
+    private readonly locationProvider: LocationProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    void this.search();
+    this.showPleaseWait();
+    this.hideLoading();
+  }
+
+  protected openProduct(product: Product): void {
+    this.pushPage(Pages.ProductDetailPage, { product });
+  }
+
+  private async search(): Promise<void> {
+    try {
+      const location = await this.locationProvider.getCurrentLocation();
+      if (!location) {
+        return;
+      }
+      const products = await this.productProvider.getProductBySerach(location.id, this.searchQuery ?? '');
+      this.products.set(Array.isArray(products) ? products : []);
+    } catch (error) {
+      this.logmessage(error);
+    }
+  }
 }

@@ -1,15 +1,99 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, Input, computed, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { ProductCardComponent } from '../../components/product-card/product-card';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
+import { VendorProvider } from '../../providers/vendor/vendorprovider';
+import { TileComponent } from '../home/tile';
+import { Pages } from '../pages';
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A seller's front page at the stored delivery location. Each part of the answer is taken on
+ * its own: a missing banner or name leaves only that part empty.
+ */
 @Component({
   selector: 'page-vendor',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Vendor</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Vendor</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    HomeButtonComponent,
+    ProductCardComponent,
+    TileComponent,
+  ],
+  templateUrl: 'vendor.html',
+  styleUrl: 'vendor.scss',
 })
-export class VendorPage {
-  @Input() vendor?: unknown;
+export class VendorPage extends CommonBasePage implements OnInit {
+  @Input({ required: true }) vendor!: Vendor;
+
+  /** The server's answer; null until it has arrived. */
+  readonly catalogue = signal<VendorCatalogue | null>(null);
+  readonly categories = computed(() => records<Category>(this.catalogue()?.category));
+  readonly banner = computed(() => text(records<{ url?: unknown }>(this.catalogue()?.banner)[0]?.url));
+  readonly products = computed(() => records<Product>(this.catalogue()?.featured_products));
+  readonly title = computed(() =>
+    text(records<{ business_name?: unknown }>(this.catalogue()?.vendor)[0]?.business_name),
+  );
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly vendorProvider: VendorProvider,
+    private readonly locationProvider: LocationProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    this.showPleaseWait();
+    void this.loadCatalogue();
+  }
+
+  protected openCategory(category: Category): void {
+    this.pushPage(Pages.CategorypagePage, { category });
+  }
+
+  protected openProduct(product: Product): void {
+    this.pushPage(Pages.ProductDetailPage, { product });
+  }
+
+  private async loadCatalogue(): Promise<void> {
+    try {
+      const location = await this.locationProvider.getCurrentLocation();
+      if (!location) {
+        return;
+      }
+      const catalogue = await this.vendorProvider.getVendor(location.id, this.vendor.id);
+      this.catalogue.set(catalogue !== null && typeof catalogue === 'object' ? catalogue : null);
+    } catch (error) {
+      this.logmessage(error);
+    } finally {
+      this.hideLoading();
+    }
+  }
 }

@@ -1,0 +1,94 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
+import { HttpError } from '../../platform/http-client';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { ProductProvider } from '../../providers/Product/productprovider';
+import type { Category, DeliveryLocation, Product } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { ProductDetailPage } from '../product-detail/product-detail';
+import { CategorypagePage } from './categorypage';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const BAKERY: Category = { id: 4, name: 'Bakery', url: '/c/4.svg' };
+const KOTHRUD: DeliveryLocation = { id: 1, name: 'Kothrud' };
+const BREAD: Product = { id: 27, title: 'Whole Wheat Bread', description: '<p>Soft loaf</p>' };
+
+async function openCategory(location: DeliveryLocation | null, answer: () => Promise<unknown>) {
+  const store = new FakeKeyValueStore();
+  if (location) {
+    await store.seed(LOCATION_KEY, location);
+  }
+  const http = new FakeHttpClient();
+  http.responder = answer;
+  const frame = new RequestFrame(http);
+  const loading = new FakeLoadingOverlay();
+  const nav = new FakePageNavigator();
+  const analytics = new FakeAnalyticsLogger();
+  const page = new CategorypagePage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    new FakeAlertOverlay(),
+    new ProductProvider(frame),
+    new LocationProvider(frame, store),
+    analytics,
+  );
+  const category = structuredClone(BAKERY);
+  page.category = category;
+  page.ngOnInit();
+  return { page, category, http, loading, nav, analytics };
+}
+
+describe('CategorypagePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['products at the location', KOTHRUD, async () => [BREAD], [BREAD], 'Bakery', 1],
+    ['no products at the location', KOTHRUD, async () => [], [], '', 1],
+    ['a failed request', KOTHRUD, () => Promise.reject(new HttpError(500, '', 'Status 500')), [], '', 1],
+    ['no stored location', null, async () => [BREAD], [], '', 0],
+  ])('with %s shows its list under its title', async (_name, location, answer, products, title, requests) => {
+    const { page, category, http, loading } = await openCategory(location, answer);
+    expect(loading.made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(page.products()).toEqual(products);
+    expect(category.products).toEqual(products);
+    expect(page.title()).toBe(title);
+    expect(http.requests.map((r) => r.url)).toEqual(requests ? [`${API}category/4/location/1?key=417`] : []);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+  });
+
+  it('records "CategoryView" and "Category Viewed" while the list is still on its way, even when it stays empty', async () => {
+    const { analytics } = await openCategory(KOTHRUD, () => new Promise(() => undefined));
+    expect(analytics.calls).toEqual([
+      { kind: 'screen', name: 'CategoryView' },
+      { kind: 'event', name: 'Category Viewed', params: { Bakery: 29 } },
+    ]);
+  });
+
+  it('opens a product', async () => {
+    const { page, nav } = await openCategory(KOTHRUD, async () => [BREAD]);
+    page['openProduct'](BREAD);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: BREAD } }]);
+  });
+});

@@ -1,0 +1,405 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
+import { FakeEventBus } from '../../platform/event-bus.fake';
+import { HttpError } from '../../platform/http-client';
+import type { RecordedRequest } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import type { AlertInput } from '../../platform/overlays';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
+import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { WidgetProvider } from '../../providers/widget/widgetprovider';
+import { WishListProvider } from '../../providers/wishlist/wishlist';
+import {
+  applyDeploymentSettings,
+  CUSTOMER_KEY,
+  LOCATION_KEY,
+  New_Product_Added_To_UpdateCount_Event,
+  Product_Removed_From_Wish_List_Update_Count_Event,
+  RECENT_VIEWED_PRODUCT,
+  SHOPPING_CART_KEY,
+  Shopping_Cart_Modified_Event,
+  WISH_LIST_KEY,
+} from '../../util/constants';
+import { OrderlistPage } from '../orderlist/orderlist';
+import { ProductSearchPage } from '../product-search/product-search';
+import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
+import { WhistlistPage } from '../whistlist/whistlist';
+import { HomePage } from './home';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const KOTHRUD: DeliveryLocation = { id: 1, name: 'Kothrud', zone: 'west' };
+const BANER: DeliveryLocation = { id: 2, name: 'Baner', zone: 'north' };
+const AUNDH: DeliveryLocation = { id: 3, name: 'Aundh' };
+const LOCATIONS = [KOTHRUD, BANER];
+const WIDGETS: HomeWidget[] = [{ type: 'banner', data: [{ img_src: '/b.svg' }] }];
+const CUSTOMER: Customer = { id: 88, first_name: 'Asha', billing_address_location_id: 1 };
+const COUNT_TOPICS = [
+  Shopping_Cart_Modified_Event,
+  New_Product_Added_To_UpdateCount_Event,
+  Product_Removed_From_Wish_List_Update_Count_Event,
+];
+
+const product = (id: number): Product => ({ id, title: `Product ${id}`, selling_price: 10 });
+const line = (id: number): CartItem => ({ product: product(id), qty: 1, amount: 10 });
+
+interface Stored {
+  location?: DeliveryLocation;
+  customer?: Customer;
+  cart?: CartItem[];
+  wishlist?: Product[];
+  recent?: Product[];
+}
+
+/** The server's answers by path; an Error fails that call. */
+type Answers = Record<string, unknown>;
+
+async function openHome(stored: Stored = {}, answers: Answers = {}) {
+  const store = new FakeKeyValueStore();
+  const seeds: [string, unknown][] = [
+    [LOCATION_KEY, stored.location],
+    [CUSTOMER_KEY, stored.customer],
+    [SHOPPING_CART_KEY, stored.cart],
+    [WISH_LIST_KEY, stored.wishlist],
+    [RECENT_VIEWED_PRODUCT, stored.recent],
+  ];
+  for (const [key, value] of seeds) {
+    if (value !== undefined) {
+      await store.seed(key, value);
+    }
+  }
+  const server: Answers = { location: LOCATIONS, 'home/data': WIDGETS, ...answers };
+  const http = new FakeHttpClient();
+  http.responder = (request: RecordedRequest) => {
+    const answer = server[resource(request)];
+    if (answer instanceof Error) {
+      throw answer;
+    }
+    return structuredClone(answer ?? null);
+  };
+  const frame = new RequestFrame(http);
+  const bus = new FakeEventBus();
+  const loading = new FakeLoadingOverlay();
+  const nav = new FakePageNavigator();
+  const alerts = new FakeAlertOverlay();
+  const analytics = new FakeAnalyticsLogger();
+  const page = new HomePage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    alerts,
+    new RecentViewedProductProvider(store),
+    new WishListProvider(store, bus),
+    new ShoppingCartProvider(store, bus),
+    new LocationProvider(frame, store),
+    new CustomerProvider(frame, store),
+    new WidgetProvider(frame),
+    bus,
+    analytics,
+  );
+  const enter = async () => {
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const chooser = () => {
+    const alert = alerts.last;
+    return {
+      title: alert?.options.title,
+      choices: (alert?.options.inputs ?? []).map((input: AlertInput) => input.label),
+      checked: (alert?.options.inputs ?? []).filter((input) => input.checked).map((input) => input.label),
+      buttons: alert?.options.buttons.map((button) => button.text),
+    };
+  };
+  const tapOk = async (value?: DeliveryLocation) => {
+    alerts.tap('OK', value);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const requested = () => http.requests.map(resource);
+  return { page, store, http, bus, loading, nav, alerts, analytics, enter, chooser, tapOk, requested };
+}
+
+function resource(request: RecordedRequest): string {
+  return request.url.slice(API.length).split('?')[0];
+}
+
+function failure(path = 'location'): HttpError {
+  return new HttpError(500, API + path, 'Status 500');
+}
+
+describe('HomePage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Diagnostic lines (logging is switched on in this build) would drown the report.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('logs "my-event" with HomeView 29 when created, and starts with an empty search text', async () => {
+    const { page, analytics } = await openHome();
+    expect(analytics.calls).toEqual([{ kind: 'event', name: 'my-event', params: { HomeView: 29 } }]);
+    expect(page.searchQuery()).toBe('');
+  });
+
+  describe('first start, with no location stored', () => {
+    it('asks with every location as a radio choice carrying its whole record, nothing selected, one "OK"', async () => {
+      const { page, enter, chooser, alerts, loading, requested } = await openHome();
+      await enter();
+
+      expect(loading.made).toHaveLength(1);
+      expect(chooser()).toEqual({
+        title: 'Select Your Location',
+        choices: ['Kothrud', 'Baner'],
+        checked: [],
+        buttons: ['OK'],
+      });
+      const inputs = alerts.last!.options.inputs!;
+      expect(inputs.map((input) => [input.type, input.value])).toEqual([
+        ['radio', KOTHRUD],
+        ['radio', BANER],
+      ]);
+      expect(alerts.last!.isOpen).toBe(true);
+      expect(page.locations()).toEqual(LOCATIONS);
+      expect(page.currentlocationName()).toBe('');
+      expect(requested()).toEqual(['location']);
+    });
+
+    it('"OK" with nothing selected stores nothing and asks again, without loading blocks', async () => {
+      const { page, enter, chooser, alerts, store, tapOk, requested } = await openHome();
+      await enter();
+      await tapOk(undefined);
+
+      expect(alerts.made).toHaveLength(2);
+      expect(alerts.made[0].dismissed).toBe(true);
+      expect(chooser().checked).toEqual([]);
+      expect(await store.peek(LOCATION_KEY)).toBeNull();
+      expect(store.calls).toContainEqual({ op: 'remove', key: LOCATION_KEY });
+      expect(page.widgets()).toEqual([]);
+      expect(requested()).toEqual(['location', 'location']);
+    });
+
+    it('choosing stores the whole record, empties cart and wishlist, loads the blocks and asks the server nothing else without a customer', async () => {
+      const { page, enter, store, tapOk, requested } = await openHome({ cart: [line(5)], wishlist: [product(6)] });
+      await enter();
+      await tapOk(BANER);
+
+      expect(await store.peek(LOCATION_KEY)).toEqual(BANER);
+      expect(page.currentlocation()).toEqual(BANER);
+      expect(page.currentlocationName()).toBe('Baner');
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+      expect(await store.peek(WISH_LIST_KEY)).toBeNull();
+      expect(page.widgets()).toEqual(WIDGETS);
+      expect(requested()).toEqual(['location', 'home/data']);
+    });
+  });
+
+  it('with a location stored, shows its name and loads the blocks on every entry without asking', async () => {
+    const { page, enter, alerts, loading, requested } = await openHome({ location: KOTHRUD });
+    await enter();
+    expect(page.currentlocationName()).toBe('Kothrud');
+    expect(page.widgets()).toEqual(WIDGETS);
+    expect(loading.made).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+    await enter();
+    expect(loading.openCount).toBe(1);
+    expect(alerts.made).toEqual([]);
+    expect(requested()).toEqual(['home/data', 'home/data']);
+  });
+
+  describe('change mode', () => {
+    it.each([
+      ['with a stored customer, sends the location update', CUSTOMER, true],
+      ['with no stored customer, sends no location update', undefined, false],
+    ])(
+      'pre-selects the stored location by name; "OK" keeps it, empties both lists, reloads the blocks and %s',
+      async (_name, customer, updates) => {
+        // The stored record lacks the server's extra field: only the name decides the pre-selection.
+        const stored = { id: 1, name: 'Kothrud' };
+        const { page, enter, chooser, store, http, tapOk, requested } = await openHome({
+          location: stored,
+          customer,
+          cart: [line(5), line(7)],
+          wishlist: [product(6)],
+        });
+        await enter();
+        page['changeLocation']();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(chooser().checked).toEqual(['Kothrud']);
+
+        await tapOk(KOTHRUD);
+        expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+        expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+        expect(await store.peek(WISH_LIST_KEY)).toBeNull();
+        expect(requested()).toEqual(
+          updates
+            ? ['home/data', 'location', 'home/data', 'customer/88/location/1']
+            : ['home/data', 'location', 'home/data'],
+        );
+        if (updates) {
+          expect(http.requests.at(-1)).toEqual({
+            method: 'PUT',
+            url: `${API}customer/88/location/1?key=417`,
+            body: '{"id":88,"billing_address_location_id":1,"shipping_address_location_id":1}',
+          });
+          expect(await store.peek(CUSTOMER_KEY)).toEqual(CUSTOMER);
+        }
+      },
+    );
+
+    it('pre-selects nothing when the stored location is no longer listed; "OK" then leaves none stored and asks again', async () => {
+      const { page, enter, chooser, alerts, store, tapOk } = await openHome({ location: AUNDH });
+      await enter();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(chooser().checked).toEqual([]);
+
+      await tapOk(undefined);
+      expect(await store.peek(LOCATION_KEY)).toBeNull();
+      expect(alerts.made).toHaveLength(2);
+      expect(chooser().checked).toEqual([]);
+    });
+
+    it('opens one chooser for two quick taps on "Change"', async () => {
+      const { page, enter, alerts, requested } = await openHome({ location: KOTHRUD });
+      await enter();
+      page['changeLocation']();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.made).toHaveLength(1);
+      expect(requested().filter((path) => path === 'location')).toHaveLength(1);
+    });
+  });
+
+  describe('when the location list cannot be fetched', () => {
+    it('at the first start shows no chooser and no blocks, lets the overlay run out, and asks again at the next entry', async () => {
+      const { page, enter, alerts, loading, requested } = await openHome({}, { location: failure() });
+      await enter();
+      expect(alerts.made).toEqual([]);
+      expect(page.currentlocationName()).toBe('');
+      expect(page.widgets()).toEqual([]);
+      expect(loading.openCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(loading.openCount).toBe(0);
+
+      await enter();
+      expect(requested()).toEqual(['location', 'location']);
+    });
+
+    it('in change mode keeps the location, its name and the blocks', async () => {
+      const { page, enter, alerts, store } = await openHome({ location: KOTHRUD }, { location: failure() });
+      await enter();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(alerts.made).toEqual([]);
+      expect(page.currentlocation()).toEqual(KOTHRUD);
+      expect(page.currentlocationName()).toBe('Kothrud');
+      expect(page.widgets()).toEqual(WIDGETS);
+      expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+    });
+  });
+
+  it('keeps the blocks it has when they cannot be fetched again', async () => {
+    const { page, enter, http } = await openHome({ location: KOTHRUD });
+    await enter();
+    const responder = http.responder;
+    http.responder = () => Promise.reject(failure('home/data'));
+    await enter();
+    expect(page.widgets()).toEqual(WIDGETS);
+    http.responder = responder;
+  });
+
+  describe('badges', () => {
+    it('show nothing until read, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
+      const { page, enter, tapOk } = await openHome({
+        location: KOTHRUD,
+        cart: [line(1), line(2)],
+        wishlist: [product(3), product(4), product(5)],
+      });
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([null, null]);
+      await enter();
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([2, 3]);
+
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      await tapOk(BANER);
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([0, 0]);
+    });
+
+    it('read an empty or missing wishlist as 0', async () => {
+      const { page, enter } = await openHome({ location: KOTHRUD, wishlist: [] });
+      await enter();
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([0, 0]);
+    });
+
+    it('follow the count topics with one subscription per topic however often the screen is entered, until it is destroyed', async () => {
+      const { page, enter, bus } = await openHome({ location: KOTHRUD });
+      await enter();
+      await enter();
+      await enter();
+      expect(COUNT_TOPICS.map((topic) => bus.subscriberCount(topic))).toEqual([1, 1, 1]);
+
+      bus.publish(Shopping_Cart_Modified_Event, 4);
+      bus.publish(New_Product_Added_To_UpdateCount_Event, 2);
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([4, 2]);
+      bus.publish(Product_Removed_From_Wish_List_Update_Count_Event, 1);
+      expect(page.wishlistCount()).toBe(1);
+
+      page.ngOnDestroy();
+      expect(COUNT_TOPICS.map((topic) => bus.subscriberCount(topic))).toEqual([0, 0, 0]);
+      bus.publish(Shopping_Cart_Modified_Event, 9);
+      expect(page.shoppingCartCont()).toBe(4);
+    });
+  });
+
+  it('shows the recently viewed row only once a list is stored', async () => {
+    const none = await openHome({ location: KOTHRUD });
+    await none.enter();
+    expect(none.page.recentlyproduct()).toBeNull();
+
+    const some = await openHome({ location: KOTHRUD, recent: [product(8), product(9)] });
+    await some.enter();
+    expect(some.page.recentlyproduct()?.map((p) => p.id)).toEqual([8, 9]);
+  });
+
+  it.each([
+    ['the cart button', (page: HomePage) => page['openCart'](), ShoppingcartPage, null],
+    ['the wish list button', (page: HomePage) => page['openWishlist'](), WhistlistPage, null],
+    ['"MyOrders"', (page: HomePage) => page['openOrders'](), OrderlistPage, null],
+    [
+      'an empty search',
+      (page: HomePage) => page['search'](new Event('submit')),
+      ProductSearchPage,
+      { searchQuery: '' },
+    ],
+    [
+      'a typed search',
+      (page: HomePage) => {
+        page['typed']('salt & pepper');
+        page['search'](new Event('submit'));
+      },
+      ProductSearchPage,
+      { searchQuery: 'salt & pepper' },
+    ],
+  ])('%s pushes its screen', async (_name, act, screen, params) => {
+    const { page, nav } = await openHome({ location: KOTHRUD });
+    act(page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: screen, params }]);
+  });
+});

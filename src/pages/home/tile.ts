@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+/**
+ * A square picture with its name under it: the category, seller and recently viewed rows of
+ * the home screen and the seller's category row. The button is named once, by the caption
+ * (the picture's alt text would otherwise say the name a second time).
+ */
+@Component({
+  selector: 'vornu-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="tile" [attr.aria-label]="caption()" (click)="open.emit()">
+      <span class="picture">
+        @if (picture()) {
+          <img [src]="picture()" [alt]="caption()" loading="lazy" decoding="async" />
+        }
+      </span>
+      <span class="caption">{{ caption() }}</span>
+    </button>
+  `,
+  styleUrl: 'tile.scss',
+})
+export class TileComponent {
+  readonly picture = input<string | undefined>();
+  readonly caption = input<string>('');
+  readonly open = output<void>();
+}

@@ -1,0 +1,82 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HttpError } from '../../platform/http-client';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { ProductProvider } from '../../providers/Product/productprovider';
+import type { DeliveryLocation, Product } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { ProductSearchPage } from './product-search';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const BANER: DeliveryLocation = { id: 2, name: 'Baner' };
+const SALT: Product = { id: 48, title: 'Salt & Pepper Mix' };
+
+async function openSearch(searchQuery: string, location: DeliveryLocation | null, answer: () => Promise<unknown>) {
+  const store = new FakeKeyValueStore();
+  if (location) {
+    await store.seed(LOCATION_KEY, location);
+  }
+  const http = new FakeHttpClient();
+  http.responder = answer;
+  const frame = new RequestFrame(http);
+  const loading = new FakeLoadingOverlay();
+  const page = new ProductSearchPage(
+    loading,
+    new FakePageNavigator(),
+    new FakeToastOverlay(),
+    new FakeAlertOverlay(),
+    new ProductProvider(frame),
+    new LocationProvider(frame, store),
+  );
+  page.searchQuery = searchQuery;
+  page.ngOnInit();
+  await vi.advanceTimersByTimeAsync(0);
+  return { page, http, loading };
+}
+
+describe('ProductSearchPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['salt & pepper', 'salt%20%26%20pepper'],
+    ['', ''],
+    ['#1 + 2/3', '%231%20%2B%202%2F3'],
+  ])('sends %j as one query value at the stored location and shows the answer', async (text, encoded) => {
+    const { page, http } = await openSearch(text, BANER, async () => [SALT]);
+    expect(http.requests.map((r) => r.url)).toEqual([`${API}product/search/?location_id=2&key=417&query=${encoded}`]);
+    expect(page.products()).toEqual([SALT]);
+  });
+
+  it.each([
+    ['no matches', BANER, async () => [], 1],
+    ['a failed request', BANER, () => Promise.reject(new HttpError(500, '', 'Status 500')), 1],
+    ['no stored location', null, async () => [SALT], 0],
+  ])('shows an empty list for %s', async (_name, location, answer, requests) => {
+    const { page, http } = await openSearch('tea', location, answer);
+    expect(page.products()).toEqual([]);
+    expect(http.requests).toHaveLength(requests);
+  });
+
+  it('shows the please-wait overlay for 3000 ms once the layout has loaded', async () => {
+    const { loading } = await openSearch('tea', BANER, async () => [SALT]);
+    expect(loading.openCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+  });
+});

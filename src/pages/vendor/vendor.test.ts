@@ -1,0 +1,112 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HttpError } from '../../platform/http-client';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import type { Category, DeliveryLocation, Product, VendorCatalogue } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { VendorProvider } from '../../providers/vendor/vendorprovider';
+import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { CategorypagePage } from '../categorypage/categorypage';
+import { ProductDetailPage } from '../product-detail/product-detail';
+import { VendorPage } from './vendor';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const AUNDH: DeliveryLocation = { id: 3, name: 'Aundh' };
+const DAIRY: Category = { id: 3, name: 'Dairy & Eggs', img_url: '/c/3.svg' };
+const PANEER: Product = { id: 20, title: 'Fresh Paneer' };
+const FULL: VendorCatalogue = {
+  category: [DAIRY],
+  banner: [{ url: '/banner/2a.svg' }, { url: '/banner/2b.svg' }],
+  featured_products: [PANEER],
+  vendor: [{ business_name: '<strong>Shree Krishna Dairy</strong>' }],
+};
+
+const FULL_SHOWN = {
+  title: '<strong>Shree Krishna Dairy</strong>',
+  categories: [DAIRY],
+  banner: '/banner/2a.svg',
+  products: [PANEER],
+};
+
+async function openVendor(location: DeliveryLocation | null, answer: () => Promise<unknown>) {
+  const store = new FakeKeyValueStore();
+  if (location) {
+    await store.seed(LOCATION_KEY, location);
+  }
+  const http = new FakeHttpClient();
+  http.responder = answer;
+  const frame = new RequestFrame(http);
+  const loading = new FakeLoadingOverlay();
+  const nav = new FakePageNavigator();
+  const page = new VendorPage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    new FakeAlertOverlay(),
+    new VendorProvider(frame),
+    new LocationProvider(frame, store),
+  );
+  page.vendor = { id: 2, label: 'Shree Krishna Dairy' };
+  page.ngOnInit();
+  await vi.advanceTimersByTimeAsync(0);
+  return { page, http, loading, nav };
+}
+
+function shown(page: VendorPage) {
+  return { title: page.title(), categories: page.categories(), banner: page.banner(), products: page.products() };
+}
+
+describe('VendorPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for the seller at the stored location and shows every part, only the first banner', async () => {
+    const { page, http, loading } = await openVendor(AUNDH, async () => FULL);
+    expect(http.requests.map((r) => r.url)).toEqual([`${API}vendor?locationid=3&key=417&vendorid=2`]);
+    expect(shown(page)).toEqual(FULL_SHOWN);
+    expect(loading.made).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty banner list', { ...FULL, banner: [] }, { banner: '' }],
+    ['an empty seller list', { ...FULL, vendor: [] }, { title: '' }],
+    ['no featured products', { ...FULL, featured_products: [] }, { products: [] }],
+    ['a part that is not a list', { ...FULL, category: 'none' }, { categories: [] }],
+  ])('takes each part on its own: %s empties only that part', async (_name, answer, emptied) => {
+    const { page } = await openVendor(AUNDH, async () => answer);
+    expect(shown(page)).toEqual({ ...FULL_SHOWN, ...emptied });
+  });
+
+  it.each([
+    ['no stored location', null, async () => FULL, 0],
+    ['a failed request', AUNDH, () => Promise.reject(new HttpError(500, '', 'Status 500')), 1],
+  ])('stays empty with %s', async (_name, location, answer, requests) => {
+    const { page, http } = await openVendor(location, answer);
+    expect(shown(page)).toEqual({ title: '', categories: [], banner: '', products: [] });
+    expect(http.requests).toHaveLength(requests);
+  });
+
+  it.each([
+    ['a category', (page: VendorPage) => page['openCategory'](DAIRY), CategorypagePage, { category: DAIRY }],
+    ['a product', (page: VendorPage) => page['openProduct'](PANEER), ProductDetailPage, { product: PANEER }],
+  ])('opens %s', async (_name, open, screen, params) => {
+    const { page, nav } = await openVendor(AUNDH, async () => FULL);
+    open(page);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: screen, params }]);
+  });
+});
