@@ -13,7 +13,7 @@ addIcons({ star });
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="card" (click)="open.emit(product())">
+    <button type="button" class="card" [attr.aria-label]="product().title" (click)="open.emit(product())">
       <span class="picture">
         <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
       </span>

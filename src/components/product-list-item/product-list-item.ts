@@ -21,7 +21,7 @@ export const DESCRIPTION_LIMIT = 50;
   imports: [IonIcon, TextSubString],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="row" (click)="open.emit(product())">
+    <button type="button" class="row" [attr.aria-label]="product().title" (click)="open.emit(product())">
       <span class="picture">
         <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
       </span>
