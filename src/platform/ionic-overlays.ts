@@ -46,7 +46,7 @@ export class IonicAlertOverlay extends AlertOverlay {
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,
-      inputs: options.inputs,
+      inputs: options.inputs ?? [],
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,

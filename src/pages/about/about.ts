@@ -1,12 +1,25 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CommonBasePage } from '../../common/common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+
+/** Fixed text about the app's maker; it loads nothing. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>About</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>About</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
+  templateUrl: 'about.html',
+  styleUrl: 'about.scss',
 })
-export class AboutPage {}
+export class AboutPage extends CommonBasePage {
+  protected readonly contactEmail = 'hello@vornu.example.in';
+
+  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+}

@@ -1,15 +1,152 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
+import type { OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import {
+  buildCustomerBody,
+  CUSTOMER_COUNTRY,
+  CUSTOMER_STATE,
+  CustomerFormComponent,
+  emptyCustomerForm,
+  NO_DELIVERY_LOCATION_MESSAGE,
+  NO_DELIVERY_LOCATION_TITLE,
+} from '../../components/customer-form/customer-form';
+import type { CustomerFormField, CustomerFormValues } from '../../components/customer-form/customer-form';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { EmailProvider } from '../../providers/email/emailprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import type { DeliveryLocation, Id } from '../../providers/records';
+import { EMAIL_REGEX_PATTERN } from '../../util/constants';
+import { Pages } from '../pages';
+
+const REQUIRED_FIELDS: readonly CustomerFormField[] = [
+  'first_name',
+  'middle_name',
+  'last_name',
+  'email',
+  'mobile_1',
+  'mobile_2',
+  'address_line1',
+  'address_line2',
+  'address_landmark',
+  'address_city',
+  'address_pincode',
+];
+
+const EMAIL_PATTERN = new RegExp(EMAIL_REGEX_PATTERN);
+
+/** Why the sign-up form cannot be sent yet, or null when it can. */
+export function checkCustomerForm(form: Partial<CustomerFormValues>): string | null {
+  if (REQUIRED_FIELDS.some((field) => form[field] == null || form[field] === '')) {
+    return 'Required Fields Missing. Please check';
+  }
+  if (!EMAIL_PATTERN.test(form.email ?? '')) {
+    return 'Email should be proper. Please check.';
+  }
+  return null;
+}
+
+/** Registers a new customer and carries on to the order confirmation. */
 @Component({
   selector: 'page-add-customer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Sign Up</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Sign Up</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  templateUrl: 'add-customer.html',
+  styleUrl: 'add-customer.scss',
 })
-export class AddCustomerPage {
+export class AddCustomerPage extends CommonBasePage implements OnInit {
+  form: CustomerFormValues = emptyCustomerForm();
+  /** The delivery location current when the screen opened; its id goes into both addresses. */
+  location: DeliveryLocation | null = null;
+  /** True while a save is under way, and for good once one has created the account. */
+  saving = false;
 
+  protected readonly state = CUSTOMER_STATE;
+  protected readonly country = CUSTOMER_COUNTRY;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly customerProvider: CustomerProvider,
+    private readonly locationProvider: LocationProvider,
+    private readonly emailProvider: EmailProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.showPleaseWait();
+    try {
+      this.location = await this.locationProvider.getCurrentLocation();
+    } catch (error) {
+      this.logmessage(error);
+    }
+    this.hideLoading();
+  }
+
+  async saveCustomer(): Promise<void> {
+    // Two taps must never create two accounts.
+    if (this.saving) {
+      return;
+    }
+    const problem = checkCustomerForm(this.form);
+    if (problem !== null) {
+      this.showOkAlert('Error !', problem);
+      return;
+    }
+    this.saving = true;
+    let created = false;
+    try {
+      // None chosen when the screen opened: the shopper may have chosen one on the home tab since.
+      this.location ??= await this.locationProvider.getCurrentLocation();
+      const location = this.location;
+      if (location === null) {
+        this.showOkAlert(NO_DELIVERY_LOCATION_TITLE, NO_DELIVERY_LOCATION_MESSAGE);
+        return;
+      }
+      created = await this.register(location);
+    } catch (error) {
+      this.logmessage(error);
+    } finally {
+      // After a sign-up the screen is on its way out; a late tap must not start another one.
+      this.saving = created;
+    }
+  }
+
+  showLoginPage(): void {
+    this.showPleaseWait();
+    this.setRootPage(Pages.LoginPage);
+    this.hideLoading();
+  }
+
+  private async register(location: DeliveryLocation): Promise<boolean> {
+    const form = { ...this.form };
+    if (await this.customerProvider.checkIfUserEmailAlreadyExists(form.email)) {
+      this.showOkAlert('Error !', 'Email already registered. Please check.');
+      return false;
+    }
+    const body = buildCustomerBody(0, form, location);
+    this.showPleaseWait();
+    const id = await this.customerProvider.createCustomer(body);
+    if (id === null || id === undefined) {
+      return false;
+    }
+    const customer = { ...body, id: id as Id };
+    // Nobody waits for the welcome e-mail, and its failure changes nothing.
+    void this.emailProvider.newuseremail(customer.id).catch((error: unknown) => this.logmessage(error));
+    await this.customerProvider.setCustomer(customer);
+    this.hideLoading();
+    this.setRootPage(Pages.OrderconfirmPage);
+    return true;
+  }
 }

@@ -1,12 +1,147 @@
+import { DatePipe } from '@angular/common';
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CommonBasePage } from '../../common/common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
+import type { CustomerRequest, Id } from '../../providers/records';
+import { EMPTY_STRING } from '../../util/constants';
+import { Pages } from '../pages';
+
+/** One label and value of a request card. */
+export interface RequestRow {
+  readonly label: 'Your Message' | 'Date' | 'Customer Support Reply';
+  readonly value: string;
+  /** Shown through the medium date-and-time form; a text that is no date is shown as it came. */
+  readonly date: boolean;
+}
+
+/** The rows of one card: the reply and its date only once the support team has written them. */
+export function requestRows(request: CustomerRequest): RequestRow[] {
+  const rows: RequestRow[] = [
+    { label: 'Your Message', value: text(request.customer_message), date: false },
+    dateRow(text(request.customer_message_datetime)),
+  ];
+  if (isFilled(request.admin_message)) {
+    rows.push({ label: 'Customer Support Reply', value: request.admin_message, date: false });
+  }
+  if (isFilled(request.admin_message_datetime)) {
+    rows.push(dateRow(request.admin_message_datetime));
+  }
+  return rows;
+}
+
+function dateRow(value: string): RequestRow {
+  return { label: 'Date', value, date: value !== '' && !Number.isNaN(Date.parse(value)) };
+}
+
+function isFilled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** Feedback to customer support, and every earlier message with its reply. */
 @Component({
   selector: 'page-customer-request',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Customer Support</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Customer Support</p></ion-content>
-  `,
+  imports: [
+    DatePipe,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonTextarea,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: 'customer-request.html',
+  styleUrl: 'customer-request.scss',
 })
-export class CustomerRequestPage {}
+export class CustomerRequestPage extends CommonBasePage implements OnInit {
+  customerId: Id | null = null;
+  message = '';
+  cusotmerrequests: CustomerRequest[] = [];
+
+  protected readonly requestRows = requestRows;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly customerProvider: CustomerProvider,
+    private readonly customerRequestProvider: CustomerRequestProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.showPleaseWait();
+    const customer = await this.customerProvider.getCustomer();
+    if (customer === null) {
+      this.setRootPage(Pages.AddCustomerPage);
+      return;
+    }
+    this.customerId = customer.id;
+    try {
+      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customer.id));
+    } catch (error) {
+      this.logmessage(error);
+    }
+  }
+
+  async submmitFeedback(): Promise<void> {
+    this.showPleaseWait();
+    const customerId = this.customerId;
+    if (customerId === null) {
+      return;
+    }
+    try {
+      await this.customerRequestProvider.createcustomerrequest(
+        { customer_message: this.message, customer_id: customerId },
+        customerId,
+      );
+    } catch (error) {
+      this.logmessage(error);
+      return;
+    }
+    this.message = EMPTY_STRING;
+    try {
+      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customerId));
+    } catch (error) {
+      this.logmessage(error);
+      return;
+    }
+    this.hideLoading();
+    this.showDoneToastMessage();
+  }
+}
+
+// A server answer that is not a list would leave the cards unrenderable; it counts as no requests.
+function listOf(answer: unknown): CustomerRequest[] {
+  return Array.isArray(answer) ? (answer as CustomerRequest[]) : [];
+}

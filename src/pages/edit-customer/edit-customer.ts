@@ -1,12 +1,95 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CommonBasePage } from '../../common/common-base-page';
+import {
+  asText,
+  buildCustomerBody,
+  CustomerFormComponent,
+  customerFormFrom,
+  emptyCustomerForm,
+  NO_DELIVERY_LOCATION_MESSAGE,
+  NO_DELIVERY_LOCATION_TITLE,
+} from '../../components/customer-form/customer-form';
+import type { CustomerFormValues } from '../../components/customer-form/customer-form';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import type { Customer, DeliveryLocation } from '../../providers/records';
+import { Pages } from '../pages';
+
+/** The stored profile as a form; without a stored customer the tab goes to sign-up instead. */
 @Component({
   selector: 'page-edit-customer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Profile</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Profile</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  templateUrl: 'edit-customer.html',
+  styleUrl: 'edit-customer.scss',
 })
-export class EditCustomerPage {}
+export class EditCustomerPage extends CommonBasePage implements OnInit {
+  form: CustomerFormValues = emptyCustomerForm();
+  /** The delivery location current when the screen was created; its id goes into both addresses. */
+  location: DeliveryLocation | null = null;
+  /** As stored: a server's login record may name another state or country, shown but never sent. */
+  protected shownState = '';
+  protected shownCountry = '';
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly customerProvider: CustomerProvider,
+    private readonly locationProvider: LocationProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const location = this.locationProvider.getCurrentLocation().then(
+      (current) => (this.location = current),
+      (error: unknown) => this.logmessage(error),
+    );
+    const customer = this.customerProvider.getCustomer().then((stored) => this.show(stored));
+    await Promise.all([location, customer]);
+  }
+
+  async editprofile(): Promise<void> {
+    // None chosen when the screen was created: the shopper may have chosen one on the home tab since.
+    this.location ??= await this.locationProvider.getCurrentLocation();
+    const location = this.location;
+    if (location === null) {
+      this.showOkAlert(NO_DELIVERY_LOCATION_TITLE, NO_DELIVERY_LOCATION_MESSAGE);
+      return;
+    }
+    const stored = await this.customerProvider.getCustomer();
+    if (stored === null) {
+      this.logmessage('No stored customer to update');
+      return;
+    }
+    const body = buildCustomerBody(stored.id, this.form, location);
+    try {
+      this.logmessage(await this.customerProvider.updateCustomer(body));
+    } catch (error) {
+      this.logmessage(error);
+      return;
+    }
+    await this.customerProvider.setCustomer(body);
+    this.showToastMessage('profile successfully updated');
+  }
+
+  private show(customer: Customer | null): void {
+    if (customer === null) {
+      this.setRootPage(Pages.AddCustomerPage);
+      return;
+    }
+    this.form = customerFormFrom(customer);
+    this.shownState = asText(customer.billing_address_state);
+    this.shownCountry = asText(customer.billing_address_country);
+  }
+}

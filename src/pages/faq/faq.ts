@@ -1,12 +1,67 @@
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, close } from 'ionicons/icons';
 
+import { CommonBasePage } from '../../common/common-base-page';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { FaqProvider } from '../../providers/faq/faqprovider';
+import type { FaqEntry } from '../../providers/records';
+
+addIcons({ add, close });
+
+/** The shop's questions and answers as an accordion in which every entry opens by itself. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>FAQ</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>FAQ</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  templateUrl: 'faq.html',
+  styleUrl: 'faq.scss',
 })
-export class FaqPage {}
+export class FaqPage extends CommonBasePage implements OnInit {
+  faqs: FaqEntry[] = [];
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly faqProvider: FaqProvider,
+    private readonly analytics: AnalyticsLogger,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  async ngOnInit(): Promise<void> {
+    // The analytics service is told without waiting for it.
+    this.analytics.setCurrentScreen('FaqView').then(
+      () => this.logmessage('Analytics screen FaqView'),
+      (error: unknown) => this.logmessage(error),
+    );
+    this.analytics.logEvent('Faq Viewed', { FaqView: 29 }).then(
+      () => this.logmessage('Analytics event Faq Viewed'),
+      (error: unknown) => this.logmessage(error),
+    );
+    this.showPleaseWait();
+    try {
+      const answer = await this.faqProvider.getFaq();
+      this.faqs = Array.isArray(answer) ? answer : [];
+    } catch (error) {
+      this.logmessage(error);
+    }
+    this.hideLoading();
+  }
+
+  toggleSection(i: number): void {
+    const entry = this.faqs[i];
+    if (entry) {
+      entry.open = !entry.open;
+    }
+  }
+}

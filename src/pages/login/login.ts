@@ -1,15 +1,110 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
+import type { OnDestroy } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import type { LoginAnswer } from '../../providers/records';
+import { Pages } from '../pages';
+
+/**
+ * Brings an existing account onto the device. The password lives only in `userkey` while this
+ * screen lives: it goes into the login request and nowhere else, and is never logged.
+ */
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Login</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Login</p></ion-content>
-  `,
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  templateUrl: 'login.html',
+  styleUrl: 'login.scss',
 })
-export class LoginPage {
+export class LoginPage extends CommonBasePage implements OnDestroy {
+  email = '';
+  userkey = '';
+  /** Whether the "required" error line shows. */
+  visible = false;
 
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly authProvider: AuthenticationProvider,
+    private readonly customerProvider: CustomerProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnDestroy(): void {
+    this.userkey = '';
+  }
+
+  async login(): Promise<void> {
+    // The error line is only a hint: the request goes out either way and the server decides.
+    this.visible = this.userkey === '' || this.email === '';
+    let answer: LoginAnswer;
+    try {
+      answer = await this.authProvider.authenticate(this.userkey, this.email);
+    } catch {
+      // The error itself stays out of the log, so nothing of the request can reach it.
+      this.logmessage('Login request failed');
+      return;
+    }
+    const outcome = loginOutcome(answer);
+    if (outcome === 'accepted' && isRecord(answer.customer)) {
+      void this.customerProvider
+        .setCustomer(answer.customer)
+        .catch(() => this.logmessage('Storing the profile failed'));
+      this.setRootPage(Pages.HomePage);
+    } else if (outcome === 'refused') {
+      this.showOkAlert('Login Error', text(answer.message));
+    } else if (outcome === 'accepted') {
+      this.logmessage('Login accepted without a customer record');
+    } else {
+      this.logmessage('Login answer neither accepted nor refused');
+    }
+  }
+
+  forgetpassword(): void {
+    void this.alertCtrl
+      .create({
+        title: 'Forget Password',
+        inputs: [
+          { type: 'text', name: 'useremail', placeholder: 'email' },
+          { type: 'text', name: 'phone', placeholder: 'phone' },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Done',
+            handler: (value) => {
+              const typed = isRecord(value) ? value : {};
+              void this.authProvider.forgotpassword(text(typed['useremail']), text(typed['phone']));
+            },
+          },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Alert failed', error));
+  }
+
+  goToSignup(): void {
+    this.pushPage(Pages.AddCustomerPage);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
 }

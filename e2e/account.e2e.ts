@@ -1,0 +1,288 @@
+import { execFileSync } from 'node:child_process';
+
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+const SHOTS = process.env['SCREENSHOT_DIR'] ?? '/tmp/account-shots';
+const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+const SHOP_DB = `var/e2e-shop-${PORT}.sqlite`;
+const ASHA = { email: 'asha.patil@example.in', password: 'vornu-demo-1' };
+
+/** The screen of the given tag that is showing now (other tabs and stacked screens stay in the page). */
+function screen(page: Page, tag: string): Locator {
+  return page.locator(tag).filter({ visible: true });
+}
+
+function field(within: Locator, label: string): Locator {
+  return within.getByLabel(label, { exact: true });
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // The please-wait picture stays its fixed 3000 ms; the picture is of the screen, not of it.
+  await expect(page.getByRole('dialog', { name: 'Please wait' })).toHaveCount(0, { timeout: 5000 });
+  for (const alert of await page.locator('ion-alert .alert-wrapper').all()) {
+    await expect(alert).toHaveCSS('opacity', '1');
+  }
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The shop's command line on the test server's database. */
+function shopCommand(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, SHOP_DB },
+  });
+}
+
+/** Opens the app; a first start asks for the delivery location. */
+async function start(page: Page, location = 'Kothrud'): Promise<void> {
+  await page.goto('/');
+  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('radio', { name: location }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toBeHidden();
+}
+
+/** Through the profile tab's sign-up screen and its "Already Registered ?" button. */
+async function logIn(page: Page, password = ASHA.password): Promise<Locator> {
+  await openTab(page, 'Profile');
+  const signUp = screen(page, 'page-add-customer');
+  await signUp.getByRole('button', { name: 'Already Registered ?' }).click();
+  const login = screen(page, 'page-login');
+  await field(login, 'Email').fill(ASHA.email);
+  await field(login, 'Password').fill(password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  return login;
+}
+
+test.describe('account and support', () => {
+  test('logs in with a wrong password, then with the right one, and lands on the home screen', async ({ page }) => {
+    await start(page);
+    await openTab(page, 'Profile');
+    const signUp = screen(page, 'page-add-customer');
+    await expect(signUp.getByText('New User Registration')).toBeVisible();
+    await shoot(page, 'sign-up');
+
+    const login = await logIn(page, 'not-her-password');
+    const refusal = page.getByRole('alertdialog', { name: 'Login Error' });
+    await expect(refusal).toContainText('The e-mail address or password is not correct.');
+    await shoot(page, 'login-refused');
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(refusal).toBeHidden();
+    await expect(field(login, 'Email')).toHaveValue(ASHA.email);
+
+    await field(login, 'Password').fill('');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(login.getByText('VornuId and Password is required')).toBeVisible();
+    const emptyRefused = page.getByRole('alertdialog', { name: 'Login Error' });
+    await expect(emptyRefused).toContainText('Please enter your e-mail address and password.');
+    await emptyRefused.getByRole('button', { name: 'Ok' }).click();
+    await expect(emptyRefused).toBeHidden();
+    await shoot(page, 'login-error-line');
+
+    await field(login, 'Password').fill(ASHA.password);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-login')).toHaveCount(0);
+  });
+
+  test('shows a refusal message as plain text, never as markup', async ({ page }) => {
+    const message = '<b>Blocked</b> <img src="x" onerror="window.__pwned = 1">';
+    await page.route('**/customer/login?*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: '0', message }) }),
+    );
+    await start(page);
+    await logIn(page);
+    const refusal = page.getByRole('alertdialog', { name: 'Login Error' });
+    await expect(refusal).toContainText(message);
+    await expect(refusal.locator('b, img')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('asks for e-mail and phone when the password is forgotten', async ({ page }) => {
+    await start(page);
+    await openTab(page, 'Profile');
+    await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
+    const login = screen(page, 'page-login');
+    await expect(login.getByRole('link', { name: 'GO TO SIGNUP' })).toBeVisible();
+    await shoot(page, 'login');
+
+    await login.getByRole('button', { name: 'FORGET PASSWORD' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Forget Password' });
+    await dialog.getByPlaceholder('email').fill(ASHA.email);
+    await dialog.getByPlaceholder('phone').fill('9876543210');
+    await shoot(page, 'forgot-password');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await expect(dialog).toBeHidden();
+
+    await login.getByRole('link', { name: 'GO TO SIGNUP' }).click();
+    await expect(screen(page, 'page-add-customer').getByRole('button', { name: 'GO TO CONFIRM ORDER' })).toBeVisible();
+  });
+
+  test('edits the profile', async ({ page }) => {
+    await start(page);
+    await logIn(page);
+    await expect(screen(page, 'page-home')).toBeVisible();
+    // The profile tab's root is home now; a fresh start shows the profile.
+    await page.reload();
+    await openTab(page, 'Profile');
+
+    const profile = screen(page, 'page-edit-customer');
+    await expect(field(profile, 'First Name')).toHaveValue('Asha');
+    await expect(field(profile, 'Email Address')).toHaveAttribute('readonly', '');
+    await expect(field(profile, 'Location')).toHaveValue('Kothrud');
+    await expect(field(profile, 'State')).toHaveValue('Maharashtra');
+    await shoot(page, 'profile');
+
+    await field(profile, 'landmark').fill('Opposite the park');
+    await profile.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(page.getByText('profile successfully updated')).toBeVisible();
+
+    await page.reload();
+    await openTab(page, 'Profile');
+    await expect(field(screen(page, 'page-edit-customer'), 'landmark')).toHaveValue('Opposite the park');
+  });
+
+  test('sends feedback, lists it, and shows the support reply after reopening', async ({ page }) => {
+    await start(page);
+    await logIn(page);
+    await expect(screen(page, 'page-home')).toBeVisible();
+
+    await openTab(page, 'Customer Support');
+    const support = screen(page, 'page-customer-request');
+    await expect(support.getByText('Submit Your Feedback')).toBeVisible();
+    const cards = support.locator('ion-card');
+    await expect(cards).toHaveCount(2);
+    const before = await cards.count();
+
+    const message = `The paneer was not fresh (${Date.now()})`;
+    await support.getByRole('textbox', { name: 'Your feedback' }).fill(message);
+    await support.getByRole('button', { name: 'Submmit Feedback' }).click();
+    await expect(page.getByText('Done', { exact: true })).toBeVisible();
+    await expect(cards).toHaveCount(before + 1);
+    const mine = cards.filter({ hasText: message });
+    await expect(mine).toContainText('Your Message');
+    await expect(mine).not.toContainText('Customer Support Reply');
+    await expect(support.getByRole('textbox', { name: 'Your feedback' })).toHaveValue('');
+    await shoot(page, 'support');
+
+    const listed = shopCommand('requests')
+      .split('\n')
+      .find((line) => line.includes(message));
+    const requestId = /^#(\d+)/.exec(listed ?? '')?.[1];
+    expect(requestId, `request listed by the command line: ${listed}`).toBeTruthy();
+    shopCommand('reply', requestId!, 'Sorry! A fresh pack is on its way.');
+
+    await page.reload();
+    await openTab(page, 'Customer Support');
+    const replied = screen(page, 'page-customer-request').locator('ion-card').filter({ hasText: message });
+    await expect(replied).toContainText('Customer Support Reply');
+    await expect(replied).toContainText('Sorry! A fresh pack is on its way.');
+    // Both dates in the medium form, e.g. "Dec 23, 2026, 10:42:23 AM".
+    await expect(replied.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/)).toHaveCount(2);
+    await replied.scrollIntoViewIfNeeded();
+    await shoot(page, 'support-reply');
+  });
+
+  test('opens FAQ answers independently', async ({ page }) => {
+    await start(page);
+    await openTab(page, 'FAQ');
+    const faq = screen(page, 'page-faq');
+    const questions = faq.getByRole('button');
+    await expect(questions.first()).toBeVisible();
+    expect(await questions.count()).toBeGreaterThanOrEqual(3);
+    const [first, second, third] = [questions.nth(0), questions.nth(1), questions.nth(2)];
+
+    await first.click();
+    await third.click();
+    await second.click();
+    for (const question of [first, second, third]) {
+      await expect(question).toHaveAttribute('aria-expanded', 'true');
+    }
+    await expect(faq.locator('.answer')).toHaveCount(3);
+    await shoot(page, 'faq');
+
+    await second.click();
+    await expect(second).toHaveAttribute('aria-expanded', 'false');
+    await expect(faq.locator('.answer')).toHaveCount(2);
+
+    // The tab keeps its list and what is open.
+    await openTab(page, 'About');
+    await openTab(page, 'FAQ');
+    await expect(first).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  test('shows the About page with the maker in the footer', async ({ page }) => {
+    await start(page);
+    await openTab(page, 'About');
+    const about = screen(page, 'page-about');
+    await expect(about.getByText('About Us')).toBeVisible();
+    await expect(about.getByRole('img', { name: 'Vornu' })).toBeVisible();
+    await expect(about.getByText('Made by Vornu Retail Pvt. Ltd., Pune')).toBeInViewport();
+    await shoot(page, 'about');
+  });
+
+  test('signs up from the cart and lands on the order confirmation', async ({ page }) => {
+    await start(page);
+    await screen(page, 'page-home')
+      .getByRole('button', { name: /Alphonso Mangoes/ })
+      .first()
+      .click();
+    const detail = screen(page, 'page-product-detail');
+    await detail.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(detail.getByText('1 pc in Basket')).toBeVisible();
+    await detail.locator('ion-back-button').click();
+    await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+    await screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' }).click();
+
+    const signUp = screen(page, 'page-add-customer');
+    await expect(field(signUp, 'Location')).toHaveValue('Kothrud');
+    await expect(field(signUp, 'Country')).toHaveValue('India');
+    const email = `meera.joshi.${Date.now()}@example.in`;
+    const typed: [string, string][] = [
+      ['First Name', 'Meera'],
+      ['Middle Name', 'Anil'],
+      ['Last Name', 'Joshi'],
+      ['Email Address', email],
+      ['Primary Phone Number', '9823011111'],
+      ['Alternate Phone Number', '9823022222'],
+      ['Address1', 'B-7, Mayur Colony'],
+      ['Address2', 'Karve Nagar'],
+      ['landmark', 'Near the garden'],
+      ['City', 'Pune'],
+      ['Pincode', '411052'],
+    ];
+    // Without a first name nothing is sent.
+    for (const [label, value] of typed.slice(1)) {
+      await field(signUp, label).fill(value);
+    }
+    await expect(field(signUp, 'Pincode')).toHaveAttribute('maxlength', '6');
+    await expect(field(signUp, 'Email Address')).toHaveAttribute('type', 'email');
+    await expect(field(signUp, 'Primary Phone Number')).toHaveAttribute('inputmode', 'tel');
+    await signUp.getByRole('button', { name: 'GO TO CONFIRM ORDER' }).click();
+    const missing = page.getByRole('alertdialog', { name: 'Error !' });
+    await expect(missing).toContainText('Required Fields Missing. Please check');
+    await shoot(page, 'sign-up-missing');
+    await missing.getByRole('button', { name: 'Ok' }).click();
+
+    await field(signUp, 'First Name').fill('Meera');
+    await signUp.getByRole('button', { name: 'GO TO CONFIRM ORDER' }).click();
+
+    const confirm = screen(page, 'page-order-confirm');
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toContainText('B-7, Mayur Colony');
+    // The confirmation is the new root of the home tab: no way back to the cart or sign-up.
+    await expect(confirm.locator('ion-back-button')).toBeHidden();
+    await shoot(page, 'order-confirm-after-sign-up');
+
+    await openTab(page, 'Profile');
+    const profile = screen(page, 'page-edit-customer');
+    await expect(field(profile, 'Email Address')).toHaveValue(email);
+    await expect(field(profile, 'landmark')).toHaveValue('Near the garden');
+  });
+});

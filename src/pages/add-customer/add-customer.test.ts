@@ -1,0 +1,329 @@
+// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CustomerFormValues } from '../../components/customer-form/customer-form';
+import type { RecordedRequest } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { EmailProvider } from '../../providers/email/emailprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { applyDeploymentSettings } from '../../util/constants';
+import { LoginPage } from '../login/login';
+import { OrderconfirmPage } from '../order-confirm/order-confirm';
+import { AddCustomerPage, checkCustomerForm } from './add-customer';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const filled: CustomerFormValues = {
+  first_name: 'Asha',
+  middle_name: 'Vinod',
+  last_name: 'Patil',
+  email: 'asha.p+shop@example.in',
+  mobile_1: '09876543210',
+  mobile_2: '9123456780',
+  address_line1: 'Flat 4, Shanti Niwas',
+  address_line2: 'Karve Road',
+  address_landmark: 'Near the post office',
+  address_city: 'Pune',
+  address_pincode: '411004',
+};
+
+// Written out by hand: the server and the stored profile take the fields in exactly this order.
+const creationText =
+  '{"id":0,"first_name":"Asha","middle_name":"Vinod","last_name":"Patil","email":"asha.p+shop@example.in",' +
+  '"mobile_1":"09876543210","mobile_2":"9123456780","role":"customer",' +
+  '"billing_address_line1":"Flat 4, Shanti Niwas","billing_address_line2":"Karve Road",' +
+  '"billing_address_landmark":"Near the post office","billing_address_location_id":"3","billing_address_area_id":0,' +
+  '"billing_address_city":"Pune","billing_address_state":"Maharashtra","billing_address_country":"India",' +
+  '"billing_address_pincode":"411004",' +
+  '"shipping_address_line1":"Flat 4, Shanti Niwas","shipping_address_line2":"Karve Road",' +
+  '"shipping_address_landmark":"Near the post office","shipping_address_location_id":"3","shipping_address_area_id":0,' +
+  '"shipping_address_city":"Pune","shipping_address_state":"Maharashtra","shipping_address_country":"India",' +
+  '"shipping_address_pincode":"411004"}';
+
+const CHECK_URL = `${API}customers/email?email=asha.p%2Bshop%40example.in&key=417`;
+
+interface Server {
+  registered?: unknown;
+  created?: unknown;
+  /** Held answers: resolved by the test. */
+  held?: Map<string, (value: unknown) => void>;
+}
+
+async function openSignUp(server: Server = {}, location: unknown = { id: '3', name: 'Kothrud', zone: 'west' }) {
+  const http = new FakeHttpClient();
+  const frame = new RequestFrame(http);
+  const store = new FakeKeyValueStore();
+  if (location !== null) {
+    await store.seed('location', location);
+  }
+  http.responder = (request: RecordedRequest) => {
+    const path = request.url.slice(API.length).split('?')[0]!;
+    const resource = path.startsWith('customer/newuseremail/') ? 'welcome' : path;
+    if (server.held?.has(resource)) {
+      return new Promise((resolve) => server.held!.set(resource, resolve));
+    }
+    switch (resource) {
+      case 'customers/email':
+        return server.registered ?? false;
+      case 'customer':
+        return 'created' in server ? server.created : 88;
+      default:
+        return { success: '1' };
+    }
+  };
+  const loading = new FakeLoadingOverlay();
+  const nav = new FakePageNavigator();
+  const alerts = new FakeAlertOverlay();
+  const page = new AddCustomerPage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    alerts,
+    new CustomerProvider(frame, store),
+    new LocationProvider(frame, store),
+    new EmailProvider(frame),
+  );
+  await page.ngOnInit();
+  page.form = { ...filled };
+  return { page, http, store, loading, nav, alerts };
+}
+
+describe('AddCustomerPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the delivery location current at opening behind the please-wait picture', async () => {
+    const { page, http, loading, store } = await openSignUp();
+    expect(page.location).toEqual({ id: '3', name: 'Kothrud', zone: 'west' });
+    expect(loading.made.map((o) => o.options)).toEqual([{ spinner: false, picture: 'assets/imgs/loading.gif' }]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+
+    await store.seed('location', { id: '9', name: 'Aundh' });
+    await page.saveCustomer();
+    const body = JSON.parse(http.requests.find((r) => r.method === 'POST')!.body!);
+    expect([body.billing_address_location_id, body.shipping_address_location_id]).toEqual(['3', '3']);
+  });
+
+  describe('form check', () => {
+    const missing = Object.keys(filled).map((field) => ({
+      name: `${field} empty`,
+      form: { ...filled, [field]: '' },
+      message: 'Required Fields Missing. Please check',
+    }));
+    const cases: { name: string; form: Partial<CustomerFormValues>; message: string | null }[] = [
+      ...missing,
+      { name: 'nothing typed', form: {}, message: 'Required Fields Missing. Please check' },
+      {
+        name: 'pincode never filled in',
+        form: { ...filled, address_pincode: undefined },
+        message: 'Required Fields Missing. Please check',
+      },
+      {
+        name: 'capital letters',
+        form: { ...filled, email: 'Asha@example.in' },
+        message: 'Email should be proper. Please check.',
+      },
+      { name: 'no @', form: { ...filled, email: 'asha.example.in' }, message: 'Email should be proper. Please check.' },
+      {
+        name: 'no dot after @',
+        form: { ...filled, email: 'asha@example' },
+        message: 'Email should be proper. Please check.',
+      },
+      {
+        name: 'one-letter ending',
+        form: { ...filled, email: 'asha@example.i' },
+        message: 'Email should be proper. Please check.',
+      },
+      {
+        name: 'five-letter ending',
+        form: { ...filled, email: 'asha@example.india' },
+        message: 'Email should be proper. Please check.',
+      },
+      {
+        name: 'space before',
+        form: { ...filled, email: ' asha@example.in' },
+        message: 'Email should be proper. Please check.',
+      },
+      {
+        name: 'text after the address',
+        form: { ...filled, email: 'asha@example.in x' },
+        message: 'Email should be proper. Please check.',
+      },
+      {
+        name: 'names empty and e-mail bad',
+        form: { ...filled, first_name: '', email: 'bad' },
+        message: 'Required Fields Missing. Please check',
+      },
+      { name: 'all filled, plus and dots', form: filled, message: null },
+      { name: 'four-letter ending', form: { ...filled, email: 'a_b%c-d@mail-1.co.info' }, message: null },
+    ];
+
+    it.each(cases)('$name', async ({ form, message }) => {
+      expect(checkCustomerForm(form)).toBe(message);
+      if (message === null) {
+        return;
+      }
+      const { page, http, alerts } = await openSignUp();
+      page.form = form as CustomerFormValues;
+      await page.saveCustomer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.made.map((a) => a.options)).toEqual([
+        { title: 'Error !', subTitle: message, buttons: [{ text: 'Ok', role: 'cancel' }] },
+      ]);
+      expect(http.requests).toEqual([]);
+    });
+  });
+
+  it('asks for a delivery location first when none is stored, and takes the one chosen since', async () => {
+    const { page, http, alerts, store } = await openSignUp({}, null);
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.last?.options).toEqual({
+      title: 'Delivery Location',
+      subTitle: 'Please choose a delivery location on the Home tab first.',
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    expect(http.requests).toEqual([]);
+    expect(await store.peek('customer')).toBeNull();
+
+    await store.seed('location', { id: '3', name: 'Kothrud' });
+    await page.saveCustomer();
+    expect(page.location).toEqual({ id: '3', name: 'Kothrud' });
+    expect(http.requests.find((r) => r.method === 'POST')?.body).toBe(creationText);
+  });
+
+  it('creates the customer, asks for the welcome e-mail without waiting, stores the profile and confirms the order', async () => {
+    const held = new Map<string, (value: unknown) => void>([['welcome', () => undefined]]);
+    const { page, http, store, nav, loading } = await openSignUp({ created: '88', held });
+    store.calls.length = 0;
+
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(http.requests).toEqual([
+      { method: 'GET', url: CHECK_URL },
+      { method: 'POST', url: `${API}customer?key=417`, body: creationText },
+      { method: 'GET', url: `${API}customer/newuseremail/88?key=417` },
+    ]);
+    expect(store.calls).toEqual([{ op: 'set', key: 'customer', value: { ...JSON.parse(creationText), id: '88' } }]);
+    expect(JSON.stringify(await store.peek('customer'))).toBe(creationText.replace('"id":0', '"id":"88"'));
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: OrderconfirmPage, params: null }]);
+    // The sign-up's own please-wait, besides the one of the opening.
+    expect(loading.made).toHaveLength(2);
+  });
+
+  it('completes the sign-up when the welcome e-mail fails', async () => {
+    const { page, http, store, nav } = await openSignUp();
+    const answer = http.responder!;
+    http.responder = (request) => {
+      if (request.url.includes('newuseremail')) {
+        return Promise.reject(new Error('mail down'));
+      }
+      return answer(request);
+    };
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await store.peek('customer')).toMatchObject({ id: 88 });
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: OrderconfirmPage, params: null }]);
+  });
+
+  describe('stops without a profile', () => {
+    const cases: { name: string; server: Server; requests: number; alert?: string }[] = [
+      {
+        name: 'e-mail already registered (true)',
+        server: { registered: true },
+        requests: 1,
+        alert: 'Email already registered. Please check.',
+      },
+      {
+        name: 'e-mail already registered (an id)',
+        server: { registered: 12 },
+        requests: 1,
+        alert: 'Email already registered. Please check.',
+      },
+      { name: 'creation answered null', server: { created: null }, requests: 2 },
+    ];
+
+    it.each(cases)('$name', async ({ server, requests, alert }) => {
+      const { page, http, store, nav, alerts, loading } = await openSignUp(server);
+      await page.saveCustomer();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(http.requests).toHaveLength(requests);
+      expect(http.requests.some((r) => r.url.includes('newuseremail'))).toBe(false);
+      expect(await store.peek('customer')).toBeNull();
+      expect(nav.steps).toEqual([]);
+      expect(alerts.made.map((a) => a.options.subTitle)).toEqual(alert ? [alert] : []);
+      expect(page.form).toEqual(filled);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(loading.openCount).toBe(0);
+
+      // The shopper can correct and try again: the check runs anew.
+      await page.saveCustomer();
+      expect(http.requests.filter((r) => r.url === CHECK_URL)).toHaveLength(2);
+    });
+
+    it('the e-mail check failing', async () => {
+      const { page, http, store, alerts } = await openSignUp();
+      http.fail();
+      await page.saveCustomer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.requests).toHaveLength(1);
+      expect(alerts.made).toHaveLength(0);
+      expect(await store.peek('customer')).toBeNull();
+    });
+  });
+
+  it('ignores a second tap while a save is under way, and takes one again after a refusal', async () => {
+    const held = new Map<string, (value: unknown) => void>([['customers/email', () => undefined]]);
+    const { page, http } = await openSignUp({ held });
+
+    const first = page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    await page.saveCustomer();
+    expect(http.requests.map((r) => r.method + ' ' + r.url)).toEqual([`GET ${CHECK_URL}`]);
+
+    held.get('customers/email')!(true);
+    await first;
+    held.delete('customers/email');
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('ignores taps once the account is made, while the screen is leaving', async () => {
+    const held = new Map<string, (value: unknown) => void>([['customer', () => undefined]]);
+    const { page, http } = await openSignUp({ held });
+    const first = page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    await page.saveCustomer();
+    held.get('customer')!(88);
+    await first;
+    await page.saveCustomer();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(http.requests.filter((r) => r.url === CHECK_URL)).toHaveLength(1);
+  });
+
+  it('"Already Registered ?" makes the login screen the root', async () => {
+    const { page, nav, loading } = await openSignUp();
+    page.showLoginPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: LoginPage, params: null }]);
+    expect(loading.made).toHaveLength(2);
+  });
+});

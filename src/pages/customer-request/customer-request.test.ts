@@ -1,0 +1,213 @@
+// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
+import type { CustomerRequest } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { applyDeploymentSettings } from '../../util/constants';
+import { AddCustomerPage } from '../add-customer/add-customer';
+import type { RequestRow } from './customer-request';
+import { CustomerRequestPage, requestRows } from './customer-request';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const LIST_URL = `${API}customerrequest?id=17&key=417`;
+const earlier: CustomerRequest[] = [
+  { customer_message: 'Where is my order?', customer_message_datetime: '2026-03-05T15:07:09' },
+];
+
+async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
+  const http = new FakeHttpClient();
+  const store = new FakeKeyValueStore();
+  if (customer) {
+    await store.seed('customer', customer);
+  }
+  const frame = new RequestFrame(http);
+  const loading = new FakeLoadingOverlay();
+  const nav = new FakePageNavigator();
+  const toasts = new FakeToastOverlay();
+  const page = new CustomerRequestPage(
+    loading,
+    nav,
+    toasts,
+    new FakeAlertOverlay(),
+    new CustomerProvider(frame, store),
+    new CustomerRequestProvider(frame),
+  );
+  return { page, http, loading, nav, toasts };
+}
+
+describe('CustomerRequestPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('card rows', () => {
+    const message: RequestRow = { label: 'Your Message', value: 'Where is my order?', date: false };
+    const sent: RequestRow = { label: 'Date', value: '2026-03-05T15:07:09', date: true };
+    const reply: RequestRow = { label: 'Customer Support Reply', value: 'On its way', date: false };
+    const replied: RequestRow = { label: 'Date', value: '2026-03-05T16:00:00', date: true };
+    const base = { customer_message: 'Where is my order?', customer_message_datetime: '2026-03-05T15:07:09' };
+    const cases: { name: string; request: CustomerRequest; rows: RequestRow[] }[] = [
+      { name: 'no reply fields', request: base, rows: [message, sent] },
+      {
+        name: 'empty reply fields',
+        request: { ...base, admin_message: '', admin_message_datetime: '' },
+        rows: [message, sent],
+      },
+      {
+        name: 'null reply fields',
+        request: { ...base, admin_message: null, admin_message_datetime: null },
+        rows: [message, sent],
+      },
+      {
+        name: 'a reply without its date',
+        request: { ...base, admin_message: 'On its way' },
+        rows: [message, sent, reply],
+      },
+      {
+        name: 'a reply with its date',
+        request: { ...base, admin_message: 'On its way', admin_message_datetime: '2026-03-05T16:00:00' },
+        rows: [message, sent, reply, replied],
+      },
+      {
+        name: 'a reply date without a reply',
+        request: { ...base, admin_message_datetime: '2026-03-05T16:00:00' },
+        rows: [message, sent, replied],
+      },
+      {
+        name: 'a date text that is no date, shown as it came',
+        request: { ...base, customer_message_datetime: 'yesterday' },
+        rows: [message, { label: 'Date', value: 'yesterday', date: false }],
+      },
+      {
+        name: 'a missing message',
+        request: {},
+        rows: [
+          { label: 'Your Message', value: '', date: false },
+          { label: 'Date', value: '', date: false },
+        ],
+      },
+    ];
+
+    it.each(cases)('$name', ({ request, rows }) => {
+      expect(requestRows(request)).toEqual(rows);
+    });
+  });
+
+  it("lists the stored customer's requests behind the please-wait picture", async () => {
+    const { page, http, loading } = await openSupport();
+    http.answer(earlier);
+    await page.ngOnInit();
+    expect(page.customerId).toBe(17);
+    expect(http.requests).toEqual([{ method: 'GET', url: LIST_URL }]);
+    expect(page.cusotmerrequests).toEqual(earlier);
+    expect(loading.made).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+  });
+
+  it('keeps the list empty when it fails at creation', async () => {
+    const { page, http, toasts } = await openSupport();
+    http.fail();
+    await page.ngOnInit();
+    expect(page.cusotmerrequests).toEqual([]);
+    expect(toasts.made).toHaveLength(0);
+  });
+
+  it('hands the tab to sign-up when no customer is stored', async () => {
+    const { page, http, nav } = await openSupport(null);
+    await page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: AddCustomerPage, params: null }]);
+    expect(http.requests).toEqual([]);
+  });
+
+  describe('sending feedback', () => {
+    const after: CustomerRequest[] = [...earlier, { customer_message: 'Thank you', customer_message_datetime: '' }];
+
+    it('posts the text, empties the box, lists the requests again and says "Done"', async () => {
+      const { page, http, toasts, loading } = await openSupport();
+      http.answer(earlier);
+      await page.ngOnInit();
+      page.message = 'Thank you <b>"team"</b>';
+      http.answer({ success: '1', id: 2 }).answer(after);
+
+      await page.submmitFeedback();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(http.requests.slice(1)).toEqual([
+        {
+          method: 'POST',
+          url: `${API}customerrequest?key=417`,
+          body: '{"customer_message":"Thank you <b>\\"team\\"</b>","customer_id":17}',
+        },
+        { method: 'GET', url: LIST_URL },
+      ]);
+      expect(page.message).toBe('');
+      expect(page.cusotmerrequests).toEqual(after);
+      expect(toasts.made.map((t) => t.options)).toEqual([{ message: 'Done', duration: 2000, position: 'bottom' }]);
+      expect(loading.made).toHaveLength(2);
+    });
+
+    it.each([
+      { name: 'the post fails', answers: ['fail'], message: 'Thank you', list: earlier },
+      { name: 'the list after the post fails', answers: ['ok', 'fail'], message: '', list: earlier },
+    ])('$name: no toast', async ({ answers, message, list }) => {
+      const { page, http, toasts, loading } = await openSupport();
+      http.answer(earlier);
+      await page.ngOnInit();
+      page.message = 'Thank you';
+      for (const answer of answers) {
+        if (answer === 'fail') {
+          http.fail();
+        } else {
+          http.answer({ success: '1' });
+        }
+      }
+      await page.submmitFeedback();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.message).toBe(message);
+      expect(page.cusotmerrequests).toEqual(list);
+      expect(toasts.made).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(loading.openCount).toBe(0);
+    });
+
+    it('sends each press with the text then in the box, and each completed send reads the list', async () => {
+      const { page, http, toasts } = await openSupport();
+      http.answer([]);
+      await page.ngOnInit();
+      const posts: ((value: unknown) => void)[] = [];
+      http.responder = (request) => (request.method === 'POST' ? new Promise((resolve) => posts.push(resolve)) : after);
+
+      page.message = 'First';
+      const first = page.submmitFeedback();
+      page.message = 'Second';
+      const second = page.submmitFeedback();
+      await vi.advanceTimersByTimeAsync(0);
+      posts[1]!({ success: '1' });
+      await second;
+      posts[0]!({ success: '1' });
+      await first;
+
+      const sent = http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!).customer_message);
+      expect(sent).toEqual(['First', 'Second']);
+      expect(http.requests.filter((r) => r.url === LIST_URL)).toHaveLength(3);
+      expect(toasts.made).toHaveLength(2);
+    });
+  });
+});

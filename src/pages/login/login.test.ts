@@ -1,0 +1,262 @@
+// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HttpError } from '../../platform/http-client';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
+import { AddCustomerPage } from '../add-customer/add-customer';
+import { HomePage } from '../home/home';
+import { LoginPage } from './login';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const PASSWORD = 'Secret-Pässwort#42';
+const serverCustomer = { id: '17', first_name: 'Asha', email: 'asha@example.in', loyalty_tier: 'gold' };
+
+function makeLogin(store = new FakeKeyValueStore()) {
+  const http = new FakeHttpClient();
+  const frame = new RequestFrame(http);
+  const nav = new FakePageNavigator();
+  const alerts = new FakeAlertOverlay();
+  const page = new LoginPage(
+    new FakeLoadingOverlay(),
+    nav,
+    new FakeToastOverlay(),
+    alerts,
+    new AuthenticationProvider(frame),
+    new CustomerProvider(frame, store),
+  );
+  return { page, http, store, nav, alerts };
+}
+
+describe('LoginPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('answers', () => {
+    const cases = [
+      { name: 'success "1"', answer: { success: '1', customer: serverCustomer }, kind: 'accepted' },
+      { name: 'success 1', answer: { success: 1, customer: serverCustomer }, kind: 'accepted' },
+      { name: 'success "0"', answer: { success: '0', message: 'Wrong password' }, kind: 'refused' },
+      { name: 'success 0', answer: { success: 0, message: 'Wrong password' }, kind: 'refused' },
+      { name: 'success "2"', answer: { success: '2', customer: serverCustomer }, kind: 'ignored' },
+      { name: 'success true', answer: { success: true, customer: serverCustomer }, kind: 'ignored' },
+      { name: 'no success field', answer: { message: 'Wrong password' }, kind: 'ignored' },
+      { name: 'success without a customer record', answer: { success: '1' }, kind: 'ignored' },
+      { name: 'a null answer', answer: null, kind: 'ignored' },
+      { name: 'a failed request', answer: new HttpError(500, '', 'Status 500'), kind: 'ignored' },
+    ] as const;
+
+    it.each(cases)('$name: $kind', async ({ answer, kind }) => {
+      const { page, http, store, nav, alerts } = makeLogin();
+      await store.seed('customer', { id: 3, first_name: 'Earlier' });
+      if (answer instanceof HttpError) {
+        http.fail(answer);
+      } else {
+        http.answer(answer);
+      }
+      page.email = 'asha@example.in';
+      page.userkey = PASSWORD;
+
+      await page.login();
+      await vi.advanceTimersByTimeAsync(0);
+
+      const stored = await store.peek('customer');
+      if (kind === 'accepted') {
+        expect(stored).toEqual(serverCustomer);
+        expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
+        expect(alerts.made).toHaveLength(0);
+      } else if (kind === 'refused') {
+        expect(stored).toEqual({ id: 3, first_name: 'Earlier' });
+        expect(nav.steps).toEqual([]);
+        expect(alerts.made.map((a) => a.options)).toEqual([
+          { title: 'Login Error', subTitle: 'Wrong password', buttons: [{ text: 'Ok', role: 'cancel' }] },
+        ]);
+        expect([page.email, page.userkey]).toEqual(['asha@example.in', PASSWORD]);
+      } else {
+        expect(stored).toEqual({ id: 3, first_name: 'Earlier' });
+        expect(nav.steps).toEqual([]);
+        expect(alerts.made).toHaveLength(0);
+      }
+      expect(page.visible).toBe(false);
+    });
+
+    it('goes home while the profile is still being written', async () => {
+      const store = new FakeKeyValueStore();
+      vi.spyOn(store, 'set').mockReturnValue(new Promise<void>(() => undefined));
+      const { page, http, nav } = makeLogin(store);
+      http.answer({ success: '1', customer: serverCustomer });
+
+      await page.login();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(store.set).toHaveBeenCalledWith('customer', serverCustomer);
+      expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
+    });
+
+    it('handles each answer as it arrives, in arrival order', async () => {
+      const { page, http, store, nav, alerts } = makeLogin();
+      const answers: ((value: unknown) => void)[] = [];
+      http.responder = () => new Promise((resolve) => answers.push(resolve));
+
+      page.userkey = 'wrong';
+      const first = page.login();
+      page.userkey = PASSWORD;
+      const second = page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      answers[1]!({ success: '1', customer: serverCustomer });
+      await second;
+      answers[0]!({ success: '0', message: 'Wrong password' });
+      await first;
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(http.requests.map((r) => JSON.parse(r.body!).userkey)).toEqual(['wrong', PASSWORD]);
+      expect(await store.peek('customer')).toEqual(serverCustomer);
+      expect(nav.steps).toHaveLength(1);
+      expect(alerts.made.map((a) => a.options.title)).toEqual(['Login Error']);
+    });
+  });
+
+  describe('error line', () => {
+    it.each([
+      { email: '', userkey: '', visible: true },
+      { email: 'asha@example.in', userkey: '', visible: true },
+      { email: '', userkey: PASSWORD, visible: true },
+      { email: 'asha@example.in', userkey: PASSWORD, visible: false },
+    ])('email "$email", password "$userkey": line shown $visible, request sent anyway', async (c) => {
+      const { page, http } = makeLogin();
+      http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
+      page.email = c.email;
+      page.userkey = c.userkey;
+
+      const pressed = page.login();
+      expect(page.visible).toBe(c.visible);
+      await pressed;
+
+      expect(http.requests).toEqual([
+        {
+          method: 'POST',
+          url: `${API}customer/login?key=417`,
+          body: JSON.stringify({ userkey: c.userkey, email: c.email }),
+        },
+      ]);
+    });
+
+    it('shows the line and the refusal for an empty password, and hides the line once both are filled', async () => {
+      const { page, http, alerts } = makeLogin();
+      http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
+      http.answer({ success: '0', message: 'Wrong password' });
+      page.email = 'asha@example.in';
+
+      await page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.visible).toBe(true);
+      expect(alerts.last?.options.subTitle).toBe('Please enter your e-mail address and password.');
+
+      page.userkey = PASSWORD;
+      await page.login();
+      expect(page.visible).toBe(false);
+    });
+  });
+
+  it('keeps the password out of every log line, the device and every other request', async () => {
+    expect(LOGGING_ENABLE).toBe('1');
+    const lines: unknown[][] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args));
+    }
+    const { page, http, store, alerts } = makeLogin();
+    page.email = 'asha@example.in';
+    page.userkey = PASSWORD;
+    http
+      .fail(new HttpError(0, `${API}customer/login?key=417`, 'No connection'))
+      .answer({ success: '2' })
+      .answer({ success: '0', message: 'Wrong password' })
+      .answer({ success: '1', customer: serverCustomer });
+    for (let i = 0; i < 4; i++) {
+      await page.login();
+    }
+    page.forgetpassword();
+    await vi.advanceTimersByTimeAsync(0);
+    alerts.tap('Done', { useremail: 'asha@example.in', phone: '9876543210' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    const text = (value: unknown) =>
+      value instanceof Error ? `${value.message} ${value.stack}` : JSON.stringify(value);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.map(text).join(' ')).not.toContain(PASSWORD);
+    }
+    for (const call of store.calls) {
+      expect(JSON.stringify(call)).not.toContain(PASSWORD);
+    }
+    const carrying = http.requests.filter((r) => `${r.url} ${r.body}`.includes(PASSWORD));
+    expect(carrying.map((r) => r.url)).toEqual(Array(4).fill(`${API}customer/login?key=417`));
+    expect(http.requests.map((r) => r.url)).toContain(`${API}customer/forgotuseremail?key=417`);
+
+    page.ngOnDestroy();
+    expect(page.userkey).toBe('');
+  });
+
+  describe('forgotten password', () => {
+    it('asks for e-mail and phone and sends them as typed on "Done"', async () => {
+      const { page, http, alerts } = makeLogin();
+      http.fail();
+      page.forgetpassword();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(alerts.last?.options).toMatchObject({
+        title: 'Forget Password',
+        inputs: [
+          { type: 'text', name: 'useremail', placeholder: 'email' },
+          { type: 'text', name: 'phone', placeholder: 'phone' },
+        ],
+      });
+      expect(alerts.last?.options.buttons.map((b) => b.text)).toEqual(['Cancel', 'Done']);
+      alerts.tap('Done', { useremail: ' Asha+1@Example.in', phone: '98765 43210' });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(alerts.last?.dismissed).toBe(true);
+      expect(http.requests).toEqual([
+        {
+          method: 'POST',
+          url: `${API}customer/forgotuseremail?key=417`,
+          body: '{"email":" Asha+1@Example.in","phone":"98765 43210"}',
+        },
+      ]);
+      expect(alerts.made).toHaveLength(1);
+    });
+
+    it('sends nothing on "Cancel"', async () => {
+      const { page, http, alerts } = makeLogin();
+      page.forgetpassword();
+      await vi.advanceTimersByTimeAsync(0);
+      alerts.tap('Cancel');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.last?.dismissed).toBe(true);
+      expect(http.requests).toEqual([]);
+    });
+  });
+
+  it('pushes the sign-up screen from "GO TO SIGNUP"', async () => {
+    const { page, nav } = makeLogin();
+    page.goToSignup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: AddCustomerPage, params: null }]);
+  });
+});
