@@ -16,7 +16,7 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
 import { Pages } from '../pages';
-import { ProductRowsComponent } from './product-rows';
+import { ProductRowsComponent } from '../../components/product-rows/product-rows';
 
 /** The products of one category at the stored delivery location. */
 @Component({

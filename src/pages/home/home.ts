@@ -34,7 +34,7 @@ import {
 } from '../../util/constants';
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
-import { TileComponent } from './tile';
+import { TileComponent } from '../../components/tile/tile';
 
 addIcons({ cart, heart, location });
 

@@ -14,7 +14,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
-import { ProductRowsComponent } from '../categorypage/product-rows';
+import { ProductRowsComponent } from '../../components/product-rows/product-rows';
 import { Pages } from '../pages';
 
 /** The products matching the home screen's search text at the stored delivery location. */

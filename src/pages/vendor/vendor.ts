@@ -15,7 +15,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
-import { TileComponent } from '../home/tile';
+import { TileComponent } from '../../components/tile/tile';
 import { Pages } from '../pages';
 
 function records<T>(value: unknown): T[] {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
-import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
+import { ProductListItemComponent } from '../product-list-item/product-list-item';
 import type { Product } from '../../providers/records';
 
 /** Rows drawn at first and added each time the shopper nears the end. */
