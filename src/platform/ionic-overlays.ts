@@ -52,7 +52,7 @@ export class IonicAlertOverlay extends AlertOverlay {
         role: button.role,
         handler: button.handler,
       })),
-      backdropDismiss: options.backdropDismiss,
+      backdropDismiss: options.backdropDismiss ?? true,
     });
   }
 }

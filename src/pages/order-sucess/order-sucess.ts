@@ -1,15 +1,73 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, Input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { EmailProvider } from '../../providers/email/emailprovider';
+import type { Id, OrderEmailRequest, OrderResponse } from '../../providers/records';
+import { ORDER_EMAIL_TOKEN } from '../../util/constants';
+import { Pages } from '../pages';
+
 @Component({
   selector: 'page-order-sucess',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Order Placed</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Order Placed</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  templateUrl: 'order-sucess.html',
+  styleUrl: 'order-sucess.scss',
 })
-export class OrderSucessPage {
-  @Input() OrderResponse?: unknown;
+export class OrderSucessPage extends CommonBasePage implements OnInit {
+  @Input() OrderResponse?: OrderResponse;
+
+  readonly orderResponse = signal<OrderResponse | null>(null);
+  /** The stored customer's id; only the id is held. */
+  customer: Id | null = null;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly customerProvider: CustomerProvider,
+    private readonly emailProvider: EmailProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    const orderResponse = this.OrderResponse ?? null;
+    this.orderResponse.set(orderResponse);
+    // One read for both requests, so the customer's e-mail is always asked for before the sellers'.
+    void this.customerProvider.getCustomer().then((customer) => {
+      if (customer === null || orderResponse?.order_id === undefined) {
+        this.logmessage('No order e-mails: no stored customer or no order number');
+        return;
+      }
+      this.customer = customer.id;
+      const request: OrderEmailRequest = {
+        OrderId: orderResponse.order_id,
+        CustomerId: customer.id,
+        Token: ORDER_EMAIL_TOKEN,
+      };
+      this.send('customer', this.emailProvider.ordercustomeremail(request));
+      this.send('vendor', this.emailProvider.ordervendoremail(request));
+    });
+  }
+
+  gotoCorvaneStore(): void {
+    this.setRootPage(Pages.HomePage);
+  }
+
+  private send(to: string, request: Promise<unknown>): void {
+    request.then(
+      (answer) => this.logmessage({ [`${to} order e-mail`]: answer }),
+      (error: unknown) => this.logmessage({ [`${to} order e-mail failed`]: error }),
+    );
+  }
 }

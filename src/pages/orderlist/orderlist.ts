@@ -1,15 +1,76 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { OrderProvider } from '../../providers/order/orderprovider';
+import type { Order } from '../../providers/records';
+import { Pages } from '../pages';
+import { OrderSummaryComponent } from './order-summary';
+
 @Component({
   selector: 'page-orderlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>My Orders</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>My Orders</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    HomeButtonComponent,
+    OrderSummaryComponent,
+  ],
+  templateUrl: 'orderlist.html',
+  styleUrl: 'orderlist.scss',
 })
-export class OrderlistPage {
+export class OrderlistPage extends CommonBasePage implements OnInit {
+  readonly orders = signal<Order[]>([]);
 
+  private firstDisplay = true;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly customerProvider: CustomerProvider,
+    private readonly orderProvider: OrderProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  async ngOnInit(): Promise<void> {
+    const customer = await this.customerProvider.getCustomer();
+    if (customer === null) {
+      return;
+    }
+    try {
+      const answer = await this.orderProvider.getorderBycustomerId(customer.id);
+      this.orders.set(Array.isArray(answer) ? answer : []);
+    } catch (error) {
+      console.error('The order list could not be read', error);
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      this.showPleaseWait();
+    }
+  }
+
+  openOrder(order: Order): void {
+    this.pushPage(Pages.OrderviewPage, { order });
+  }
 }

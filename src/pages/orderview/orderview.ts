@@ -1,15 +1,113 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { DecimalPipe } from '@angular/common';
+import type { OnInit } from '@angular/core';
+import { Component, computed, Input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { Decimal, Order } from '../../providers/records';
+import { toDecimal } from '../../providers/records';
+import { OrderSummaryComponent } from '../orderlist/order-summary';
+
+addIcons({ cart });
+
+/** One product line of an order as the detail shows it. */
+export interface OrderedProduct {
+  /** The line's price: the whole line, not one unit. */
+  total?: Decimal;
+  img_url?: string;
+  title?: string;
+  qty?: Decimal;
+  /** The line's price divided by its quantity; null when that cannot be computed. */
+  unitPrice: number | null;
+}
+
+/** The address of the order's customer record, parts joined by bare commas, phone last. */
+export function orderAddressText(order: Order | undefined, block: 'billing' | 'shipping'): string {
+  const customer = order?.customer?.[0];
+  if (!customer) {
+    return '';
+  }
+  const parts = ['line1', 'line2', 'city', 'state', 'pincode'].map((name) => customer[`${block}_address_${name}`]);
+  return [...parts, customer.mobile_1]
+    .map((part) => (part === undefined || part === null ? '' : String(part)))
+    .join(',');
+}
+
+export function orderProducts(order: Order | undefined): OrderedProduct[] {
+  return (order?.line_items ?? []).map((line) => {
+    const unitPrice = toDecimal(line.price) / toDecimal(line.quantity);
+    return {
+      total: line.price,
+      img_url: line.img_url,
+      title: line.title,
+      qty: line.quantity,
+      unitPrice: Number.isFinite(unitPrice) ? unitPrice : null,
+    };
+  });
+}
+
 @Component({
   selector: 'page-orderview',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Order</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Order</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    DecimalPipe,
+    OrderSummaryComponent,
+  ],
+  templateUrl: 'orderview.html',
+  styleUrl: 'orderview.scss',
 })
-export class OrderviewPage {
-  @Input() order?: unknown;
+export class OrderviewPage extends CommonBasePage implements OnInit {
+  private readonly shown = signal<Order | undefined>(undefined);
+
+  @Input() set order(order: Order | undefined) {
+    this.shown.set(order);
+  }
+  get order(): Order | undefined {
+    return this.shown();
+  }
+
+  readonly billing_address = computed(() => orderAddressText(this.shown(), 'billing'));
+  readonly shipping_address = computed(() => orderAddressText(this.shown(), 'shipping'));
+  readonly products = computed(() => orderProducts(this.shown()));
+
+  private firstDisplay = true;
+
+  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    this.hideLoading();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      this.showPleaseWait();
+    }
+  }
 }

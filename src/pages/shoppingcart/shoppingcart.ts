@@ -1,15 +1,137 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnDestroy, OnInit } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { EventBus } from '../../platform/event-bus';
+import type { EventSubscription } from '../../platform/event-bus';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import type { CartItem } from '../../providers/records';
+import { toDecimal, toPaise } from '../../providers/records';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { Shopping_Cart_Modified_Event } from '../../util/constants';
+import { Pages } from '../pages';
+import { CartLineComponent, PayableAmountComponent, cartTotal } from './cart-parts';
+
+addIcons({ 'close-circle': closeCircle });
+
+export const MINIMUM_ORDER_TITLE = 'Alert !';
+
+export function minimumOrderMessage(minimum: number): string {
+  return `Minimum Order Amount Should Be ₹${toPaise(minimum)} or above`;
+}
+
+/** The minimum the first line's product sets (the other lines are not consulted); null: none. */
+export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
+  const minimum = toDecimal(cart[0]?.product.min_order_amount);
+  return Number.isFinite(minimum) ? minimum : null;
+}
+
 @Component({
   selector: 'page-shoppingcart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Shopping Cart</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Shopping Cart</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    CartLineComponent,
+    PayableAmountComponent,
+  ],
+  templateUrl: 'shoppingcart.html',
+  styleUrl: 'shoppingcart.scss',
 })
-export class ShoppingcartPage {
+export class ShoppingcartPage extends CommonBasePage implements OnInit, OnDestroy {
+  readonly shoppingCartItems = signal<CartItem[]>([]);
+  readonly shoppingCartTotal = computed(() => cartTotal(this.shoppingCartItems()));
+  /** The minimum that applied at the last confirmation; null when the first product sets none. */
+  min_order_amount: number | null = null;
 
+  private subscription: EventSubscription | null = null;
+  private latestRead = 0;
+  private confirming = false;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly shoppingCart: ShoppingCartProvider,
+    private readonly customerProvider: CustomerProvider,
+    private readonly events: EventBus,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    this.subscription = this.events.subscribe(Shopping_Cart_Modified_Event, () => void this.loadCart());
+    void this.loadCart();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  async removeFromCart(item: CartItem): Promise<void> {
+    await this.shoppingCart.removeProduct(item.product.id);
+    await this.loadCart();
+  }
+
+  async confirmOrder(): Promise<void> {
+    // A second tap while the first is still deciding would open the next screen twice.
+    if (this.confirming) {
+      return;
+    }
+    this.confirming = true;
+    try {
+      const cart = await this.loadCart();
+      if (cart.length === 0) {
+        return;
+      }
+      this.min_order_amount = minimumOrderAmount(cart);
+      if (this.min_order_amount !== null && cartTotal(cart) < this.min_order_amount) {
+        this.showOkAlert(MINIMUM_ORDER_TITLE, minimumOrderMessage(this.min_order_amount));
+        return;
+      }
+      const customer = await this.customerProvider.getCustomer();
+      this.pushPage(customer ? Pages.OrderconfirmPage : Pages.AddCustomerPage);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  protected openProduct(item: CartItem): void {
+    this.pushPage(Pages.ProductDetailPage, { product: item.product });
+  }
+
+  protected goHome(): void {
+    this.setRootPage(Pages.HomePage);
+  }
+
+  /** Reads may overlap (an event and a removal); only the newest one's answer is shown. */
+  private async loadCart(): Promise<CartItem[]> {
+    const read = ++this.latestRead;
+    const cart = (await this.shoppingCart.getShoppingCart()) ?? [];
+    if (read === this.latestRead) {
+      this.shoppingCartItems.set(cart);
+    }
+    return cart;
+  }
 }

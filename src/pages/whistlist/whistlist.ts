@@ -1,15 +1,68 @@
-import { Component, Input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { OnInit } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 
-// Placeholder until this screen is built.
+import { CommonBasePage } from '../../common/common-base-page';
+import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { Product } from '../../providers/records';
+import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { Pages } from '../pages';
+
+addIcons({ 'close-circle': closeCircle });
+
 @Component({
   selector: 'page-whistlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-back-button /></ion-buttons><ion-title>Wish List</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>Wish List</p></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon, ProductListItemComponent],
+  templateUrl: 'whistlist.html',
+  styleUrl: 'whistlist.scss',
 })
-export class WhistlistPage {
+export class WhistlistPage extends CommonBasePage implements OnInit {
+  readonly wishListProducts = signal<Product[]>([]);
 
+  private firstDisplay = true;
+
+  constructor(
+    loadingCtrl: LoadingOverlay,
+    navCtrl: PageNavigator,
+    toastCtrl: ToastOverlay,
+    alertCtrl: AlertOverlay,
+    private readonly wishList: WishListProvider,
+  ) {
+    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  }
+
+  ngOnInit(): void {
+    void this.wishList.getWishlist().then((list) => this.wishListProducts.set(list ?? []));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      this.showPleaseWait();
+      this.hideLoading();
+    }
+  }
+
+  async deletfromwishlist(product: Product): Promise<void> {
+    const left = await this.wishList.deleteProduct(product.id);
+    this.wishListProducts.set(left ?? []);
+  }
+
+  protected openProduct(product: Product): void {
+    this.pushPage(Pages.ProductDetailPage, { product });
+  }
+
+  protected goHome(): void {
+    this.setRootPage(Pages.HomePage);
+  }
 }

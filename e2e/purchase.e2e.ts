@@ -1,0 +1,387 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+// The purchase journeys against the reference shop server: cash on delivery, the sandbox
+// payment gateway (paid and cancelled), a double tap on PAY and an order refused after payment.
+
+const API = '/wp-json/halvik-api/v1/';
+const KEY = 'key=417';
+const EMAIL = 'asha.patil@example.in';
+const PASSWORD = 'vornu-demo-1';
+const SHOTS = '/tmp/purchase';
+
+const MANGOES = { title: 'Alphonso Mangoes (Dozen)', unit: 'pc', price: 999 };
+const ONIONS = { title: 'Onions', unit: 'kg', price: 38, step: 0.5 };
+
+interface StoredOrder {
+  order_id: number;
+  date_created: string;
+  status: string;
+  total: number;
+  payment_method: string;
+  paymenttransactionId: string;
+  customer_note: string;
+  line_items: { product_id: number; title: string; quantity: number; price: number; location_id: number | null }[];
+  customer: Record<string, unknown>[];
+}
+
+interface LoginRecord {
+  id: number;
+  [field: string]: unknown;
+}
+
+async function customerOrders(request: APIRequestContext, customerId: number): Promise<StoredOrder[]> {
+  const answer = await request.get(`${API}order/customer?customerid=${customerId}&${KEY}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as StoredOrder[];
+}
+
+/** Writes records into the app's on-device database, as the app itself would have stored them. */
+async function storeOnDevice(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('__vornudb', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('keyvaluepairs', 'readwrite');
+      for (const [key, value] of Object.entries(values)) {
+        transaction.objectStore('keyvaluepairs').put(value, key);
+      }
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Opens the shop, chooses Kothrud and logs the demo shopper in through the server's login call. */
+async function openShopLoggedIn(page: Page, request: APIRequestContext): Promise<LoginRecord> {
+  await page.goto('/');
+  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
+  await chooser.getByRole('radio', { name: 'Kothrud' }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toBeHidden();
+
+  const login = await request.post(`${API}customer/login?${KEY}`, { data: { userkey: PASSWORD, email: EMAIL } });
+  const answer = (await login.json()) as { success: string; customer: LoginRecord };
+  expect(answer.success).toBe('1');
+  await storeOnDevice(page, { customer: answer.customer });
+  return answer.customer;
+}
+
+function screen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`);
+}
+
+async function waitForPleaseWait(page: Page): Promise<void> {
+  await expect(page.getByLabel('Please wait')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** A screenshot once page transitions and overlay animations have finished. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function addToCart(page: Page, product: { title: string; unit: string }, taps: number): Promise<void> {
+  const home = screen(page, 'page-home');
+  await home.getByRole('button', { name: product.title }).first().click();
+  const detail = screen(page, 'page-product-detail');
+  await expect(detail.getByRole('heading', { name: product.title })).toBeVisible();
+  await waitForPleaseWait(page);
+  for (let tap = 1; tap <= taps; tap++) {
+    await detail.getByRole('button', { name: 'Increase quantity' }).click();
+  }
+  await expect(detail.getByText(/in Basket$/)).not.toHaveText(/^0 /);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(home).toBeVisible();
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+  const cart = screen(page, 'page-shoppingcart');
+  await expect(cart.getByText('Shopping Cart')).toBeVisible();
+  return cart;
+}
+
+/** From a cart holding one dozen mangoes, confirms and reaches the confirmation screen. */
+async function confirmMangoes(page: Page): Promise<Locator> {
+  await addToCart(page, MANGOES, 1);
+  const cart = await openCart(page);
+  await expect(cart.getByText('1 (pc) x 999 = 999')).toBeVisible();
+  await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+  const confirm = screen(page, 'page-order-confirm');
+  await expect(confirm.getByText('Billing Address')).toBeVisible();
+  return confirm;
+}
+
+function payButton(confirm: Locator): Locator {
+  return confirm.getByRole('button', { name: 'PAY', exact: true });
+}
+
+async function expectSuccessScreen(page: Page): Promise<number> {
+  const success = screen(page, 'page-order-sucess');
+  await expect(success.getByRole('heading', { name: 'Thank you for your purchase!' })).toBeVisible();
+  const number = await success.getByText(/^Order Number# \d+$/).textContent();
+  return Number(number?.replace('Order Number# ', ''));
+}
+
+function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+const addressOf = (record: Record<string, unknown>, block: 'billing' | 'shipping') =>
+  ['line1', 'line2', 'city', 'state', 'pincode'].map((part) => String(record[`${block}_address_${part}`]));
+
+test.describe('purchase', () => {
+  test('cash on delivery from an empty cart to the success screen and "MyOrders"', async ({ page, request }) => {
+    const customer = await openShopLoggedIn(page, request);
+    const before = await customerOrders(request, customer.id);
+
+    let cart = await openCart(page);
+    const empty = cart.getByRole('button', { name: 'Your shopping cart is empty' });
+    await expect(empty).toBeVisible();
+    await expect(cart.getByRole('button', { name: 'CONFIRM ORDER' })).toBeDisabled();
+    await snapshot(page, 'cart-empty');
+    await empty.click();
+
+    await addToCart(page, ONIONS, 1);
+    cart = await openCart(page);
+    await expect(cart.getByText('0.5 (kg) x 38 = 19')).toBeVisible();
+    await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+    const minimum = page.getByRole('alertdialog', { name: 'Alert !' });
+    await expect(minimum).toContainText('Minimum Order Amount Should Be ₹399 or above');
+    await snapshot(page, 'cart-minimum');
+    await minimum.getByRole('button', { name: 'Ok' }).click();
+    await cart.getByRole('button', { name: 'back' }).click();
+
+    await addToCart(page, MANGOES, 2);
+    cart = await openCart(page);
+    await expect(cart.getByText('2 (pc) x 999 = 1998')).toBeVisible();
+    await expect(cart.getByText('Payable Amount')).toBeVisible();
+    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('2017');
+    await snapshot(page, 'cart');
+    await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+
+    const confirm = screen(page, 'page-order-confirm');
+    const billing = 'Flat 12, Sai Krupa Apartments,Paud Road,Pune,Maharashtra,Pin Code: 411038, Phone: 9822012345';
+    await expect(confirm.locator('ion-card', { hasText: 'Billing Address' })).toContainText(billing);
+    await expect(confirm.locator('ion-card', { hasText: 'Shipping Address' })).toContainText(billing);
+    await expect(confirm.getByText('0.5 (kg) x 38 = 19')).toBeVisible();
+    await expect(confirm.getByText('2 (pc) x 999 = 1998')).toBeVisible();
+    for (const name of ['PayTM', 'PayPal']) {
+      await expect(confirm.getByRole('radio', { name })).toBeDisabled();
+    }
+    await waitForPleaseWait(page);
+    await snapshot(page, 'confirm');
+
+    await payButton(confirm).click();
+    const noOption = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(noOption).toContainText('Please select payment option !');
+    await noOption.getByRole('button', { name: 'Ok' }).click();
+
+    const note = 'Please ring the bell twice & leave it with the "watchman" if nobody answers. '.repeat(2);
+    await confirm.getByRole('textbox', { name: 'Special Instructions' }).fill(note);
+    await expect(confirm.getByRole('textbox', { name: 'Special Instructions' })).toHaveValue(note.slice(0, 100));
+    await confirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
+    await confirm.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await snapshot(page, 'confirm-payment');
+    await payButton(confirm).click();
+
+    const orderId = await expectSuccessScreen(page);
+    await expect(screen(page, 'page-order-sucess').getByText('Vornu For You')).toBeVisible();
+    await waitForPleaseWait(page);
+    await snapshot(page, 'success');
+
+    const orders = await customerOrders(request, customer.id);
+    expect(orders).toHaveLength(before.length + 1);
+    const stored = orders.find((o) => o.order_id === orderId);
+    expect(stored).toMatchObject({
+      total: 2017,
+      payment_method: 'cod',
+      paymenttransactionId: '0000000',
+      customer_note: note.slice(0, 100),
+      status: 'processing',
+    });
+    expect(stored?.line_items.map((l) => [l.title, l.quantity, l.price, l.location_id])).toEqual([
+      [ONIONS.title, 0.5, 19, 1],
+      [MANGOES.title, 2, 1998, 1],
+    ]);
+    const address = stored?.customer[0] ?? {};
+    for (const field of Object.keys(customer).filter((f) =>
+      /^(first|middle|last)_name$|^email$|^mobile_|_address_(?!location|area)/.test(f),
+    )) {
+      expect(address[field], field).toBe(customer[field]);
+    }
+    expect([address['billing_address_location_id'], address['shipping_address_location_id']]).toEqual([1, 1]);
+    const outbox = await (await request.get('/dev/')).text();
+    expect(outbox).toContain(`Your Vornu order #${orderId}`);
+    expect(outbox).toContain(`New order #${orderId} for`);
+
+    await screen(page, 'page-order-sucess').getByRole('button', { name: 'Continue Shopping' }).click();
+    cart = await openCart(page);
+    await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
+    await cart.getByRole('button', { name: 'back' }).click();
+    await screen(page, 'page-home').getByRole('button', { name: 'MyOrders' }).click();
+
+    const list = screen(page, 'page-orderlist');
+    const card = list.getByRole('button', {
+      name: `Order # ${orderId} Order Date ${today()} Total Amount ₹2,017 Paid Using cod processing Total Item 2`,
+      exact: true,
+    });
+    await expect(card).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Home' })).toBeVisible();
+    await waitForPleaseWait(page);
+    await snapshot(page, 'orders');
+    await card.click();
+
+    const detail = screen(page, 'page-orderview');
+    await expect(detail.getByText(`Order - ${orderId}`)).toBeVisible();
+    await expect(detail.getByText("0.5 x ('No') 38 = 19")).toBeVisible();
+    await expect(detail.getByText("2 x ('No') 999 = 1998")).toBeVisible();
+    const bare = [...addressOf(customer, 'billing'), customer['mobile_1']].join(',');
+    await expect(detail.locator('ion-card', { hasText: 'Billing Address' })).toContainText(bare);
+    await expect(detail.locator('ion-card', { hasText: 'Special Instructions' })).toContainText(
+      note.slice(0, 100).trim(),
+    );
+    await waitForPleaseWait(page);
+    await snapshot(page, 'order-detail');
+  });
+
+  test('online payment through the sandbox gateway places the paid order', async ({ page, request }) => {
+    const customer = await openShopLoggedIn(page, request);
+    const confirm = await confirmMangoes(page);
+    await confirm.getByRole('radio', { name: 'PayUMoney' }).click();
+    await waitForPleaseWait(page);
+    await payButton(confirm).click();
+
+    const gateway = page.frameLocator('iframe[title="Payment page"]');
+    await expect(gateway.getByText('₹999')).toBeVisible();
+    await snapshot(page, 'gateway');
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+
+    const orderId = await expectSuccessScreen(page);
+    await expect(page.getByRole('dialog', { name: 'Payment' })).toHaveCount(0);
+    const stored = (await customerOrders(request, customer.id)).find((o) => o.order_id === orderId);
+    expect(stored).toMatchObject({ payment_method: 'PayUMoney', total: 999 });
+    expect(stored?.paymenttransactionId).toMatch(/^[0-9a-f]{32}$/);
+    const status = await request.get(`${API}gettransaction?${KEY}&transId=${stored?.paymenttransactionId}`);
+    expect(await status.json()).toMatchObject({ Status: 'SUCCESS', amount: '999' });
+  });
+
+  test('a cancelled payment shows the alert, places no order and keeps the cart', async ({ page, request }) => {
+    const customer = await openShopLoggedIn(page, request);
+    const before = await customerOrders(request, customer.id);
+    const confirm = await confirmMangoes(page);
+    await confirm.getByRole('radio', { name: 'PayUMoney' }).click();
+    await waitForPleaseWait(page);
+    await payButton(confirm).click();
+
+    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Cancel payment' }).click();
+    const failed = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(failed).toContainText('Payment Failed ..');
+    await snapshot(page, 'payment-failed');
+    await failed.getByRole('button', { name: 'Ok' }).click();
+
+    expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
+    await expect(payButton(confirm)).toBeEnabled();
+    await confirm.getByRole('button', { name: 'back' }).click();
+    await expect(screen(page, 'page-shoppingcart').getByText('1 (pc) x 999 = 999')).toBeVisible();
+  });
+
+  test('a double tap on PAY places one order', async ({ page, request }) => {
+    const customer = await openShopLoggedIn(page, request);
+    const before = await customerOrders(request, customer.id);
+    const confirm = await confirmMangoes(page);
+    await confirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
+    await waitForPleaseWait(page);
+    await payButton(confirm).dblclick();
+
+    await expectSuccessScreen(page);
+    expect(await customerOrders(request, customer.id)).toHaveLength(before.length + 1);
+  });
+
+  test('an order refused after a successful payment is placed by the next PAY, paid once', async ({
+    page,
+    request,
+  }) => {
+    const customer = await openShopLoggedIn(page, request);
+    const before = await customerOrders(request, customer.id);
+    const confirm = await confirmMangoes(page);
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname === `${API}order`,
+      async (route) => {
+        if (route.request().method() === 'POST' && refused++ === 0) {
+          await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
+        } else {
+          await route.continue();
+        }
+      },
+    );
+    await confirm.getByRole('radio', { name: 'PayUMoney' }).click();
+    await waitForPleaseWait(page);
+    await payButton(confirm).click();
+    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay', exact: true }).click();
+
+    const error = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(error).toContainText(
+      'Your payment was received, but the order could not be placed. Please press "PAY" again',
+    );
+    await snapshot(page, 'paid-not-placed');
+    await error.getByRole('button', { name: 'Ok' }).click();
+    expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
+
+    await waitForPleaseWait(page);
+    await payButton(confirm).click();
+    const orderId = await expectSuccessScreen(page);
+    expect(refused).toBe(2);
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    const orders = await customerOrders(request, customer.id);
+    expect(orders).toHaveLength(before.length + 1);
+    expect(orders.find((o) => o.order_id === orderId)).toMatchObject({ payment_method: 'PayUMoney', total: 999 });
+  });
+
+  test('the remove badges of the cart and the wish list remove without opening the product', async ({
+    page,
+    request,
+  }) => {
+    await openShopLoggedIn(page, request);
+    await addToCart(page, ONIONS, 1);
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: 'Remove from cart' }).click();
+    await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
+    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('0');
+    await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
+    await cart.getByRole('button', { name: 'back' }).click();
+
+    const home = screen(page, 'page-home');
+    await home.getByRole('button', { name: MANGOES.title }).first().click();
+    const detail = screen(page, 'page-product-detail');
+    await waitForPleaseWait(page);
+    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
+    await detail.getByRole('button', { name: 'back' }).click();
+    await home.getByRole('button', { name: 'Wish List' }).click();
+
+    const wishList = screen(page, 'page-whistlist');
+    await expect(
+      wishList.getByRole('button', { name: new RegExp(`^${MANGOES.title.replace(/[()]/g, '\\$&')}`) }),
+    ).toBeVisible();
+    await waitForPleaseWait(page);
+    await snapshot(page, 'wishlist');
+    await wishList.getByRole('button', { name: 'Remove from wish list' }).click();
+    const empty = wishList.getByRole('button', { name: 'Your wish list is empty' });
+    await expect(empty).toBeVisible();
+    await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
+    await snapshot(page, 'wishlist-empty');
+    await empty.click();
+    await expect(screen(page, 'page-home').getByRole('button', { name: 'MyOrders' })).toBeVisible();
+  });
+});

@@ -1,0 +1,494 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { PlatformKind } from '../../platform/device';
+import { FakeDevicePlatform } from '../../platform/device.fake';
+import type { BrowserEventKind } from '../../platform/embedded-browser';
+import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
+import { FakeEventBus } from '../../platform/event-bus.fake';
+import { HttpError } from '../../platform/http-client';
+import type { RecordedRequest } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CommonProvider } from '../../providers/common/commonprovider';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { OrderProvider } from '../../providers/order/orderprovider';
+import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { OrderSucessPage } from '../order-sucess/order-sucess';
+import { OrderconfirmPage } from './order-confirm';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const RESPONSE = 'https://shop.example.in/payu-sandbox-response/';
+const GATEWAY = 'https://shop.example.in/payu-sandbox-request/';
+const ORDER_URL = `${API}order?key=417`;
+
+const CUSTOMER: Customer = {
+  id: 88,
+  first_name: 'Asha "Tai" & Co',
+  last_name: 'Patil',
+  email: 'asha.patil@example.in',
+  mobile_1: '9876543210',
+  billing_address_line1: 'Flat 4, Sai Niwas',
+  billing_address_line2: 'MG Road',
+  billing_address_city: 'Pune',
+  billing_address_state: 'Maharashtra',
+  billing_address_pincode: '411001',
+  shipping_address_line1: 'Shop 2',
+  shipping_address_city: 'Pune',
+  shipping_address_state: 'Maharashtra',
+  shipping_address_pincode: '411002',
+};
+const LOCATION: DeliveryLocation = { id: 3, name: 'Kothrud' };
+const CART: CartItem[] = [
+  {
+    product: { id: 1, title: 'Rice', selling_price: 40, unit: 'kg', vendor_id: 7, regular_price: 45 },
+    qty: 2,
+    amount: 80,
+  },
+  { product: { id: 2, title: 'Tea', selling_price: 0.1, unit: 'g', vendor_id: 7 }, qty: 3, amount: 0.3 },
+];
+
+interface Options {
+  cart?: CartItem[] | null;
+  customer?: Customer | null;
+  location?: DeliveryLocation | null;
+  platform?: PlatformKind;
+}
+
+/** A server whose answers the test sets per path; a pending answer is released by the test. */
+class Server {
+  status: unknown = { Status: 'SUCCESS' };
+  statusFails = false;
+  orderAnswers: (() => Promise<unknown>)[] = [];
+  readonly http = new FakeHttpClient();
+
+  constructor() {
+    this.http.responder = (request) => this.answer(request);
+  }
+
+  private answer(request: RecordedRequest): Promise<unknown> {
+    if (request.url.startsWith(`${API}gettransaction`)) {
+      return this.statusFails
+        ? Promise.reject(new HttpError(500, request.url, 'Status 500'))
+        : Promise.resolve(this.status);
+    }
+    const next = this.orderAnswers.shift();
+    return next ? next() : Promise.resolve({ order_id: 1201, status: 'processing', total: 80.3 });
+  }
+
+  orders(): OrderRequest[] {
+    return this.http.requests.filter((r) => r.url === ORDER_URL).map((r) => JSON.parse(r.body ?? '') as OrderRequest);
+  }
+
+  statusRequests(): string[] {
+    return this.http.requests.filter((r) => r.url.startsWith(`${API}gettransaction`)).map((r) => r.url);
+  }
+}
+
+function deferred() {
+  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const promise = new Promise<unknown>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+async function openConfirmation(options: Options = {}) {
+  const store = new FakeKeyValueStore();
+  const seeds: [string, unknown][] = [
+    [SHOPPING_CART_KEY, options.cart === undefined ? CART : options.cart],
+    [CUSTOMER_KEY, options.customer === undefined ? CUSTOMER : options.customer],
+    [LOCATION_KEY, options.location === undefined ? LOCATION : options.location],
+  ];
+  for (const [key, value] of seeds) {
+    if (value !== null) {
+      await store.seed(key, value);
+    }
+  }
+  const server = new Server();
+  const frame = new RequestFrame(server.http);
+  const nav = new FakePageNavigator();
+  const alerts = new FakeAlertOverlay();
+  const loading = new FakeLoadingOverlay();
+  const browser = new FakeEmbeddedBrowser();
+  const shoppingCart = new ShoppingCartProvider(store, new FakeEventBus());
+  const locations = new LocationProvider(frame, store);
+  const page = new OrderconfirmPage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    alerts,
+    shoppingCart,
+    new CustomerProvider(frame, store),
+    locations,
+    new OrderProvider(frame),
+    new CommonProvider(frame),
+    browser,
+    new FakeDevicePlatform(options.platform ?? 'android'),
+  );
+  return { page, server, nav, alerts, loading, browser, store, locations };
+}
+
+async function opened(options: Options = {}) {
+  const made = await openConfirmation(options);
+  made.page.ngOnInit();
+  await vi.advanceTimersByTimeAsync(0);
+  return made;
+}
+
+function choose(page: OrderconfirmPage, name: string): void {
+  page.setpaymentmethod(page.paymet_options.find((o) => o.name === name));
+}
+
+function alertTexts(alerts: FakeAlertOverlay): [string, string | undefined][] {
+  return alerts.made.map((a) => [a.options.title, a.options.subTitle]);
+}
+
+function decodePage(address: string): Document {
+  const base64 = address.slice('data:text/html;base64,'.length);
+  const html = new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+function postedFields(address: string): Record<string, string> {
+  const inputs = [...decodePage(address).querySelectorAll('input')];
+  return Object.fromEntries(inputs.map((input) => [input.name, input.value]));
+}
+
+describe('OrderconfirmPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('start', () => {
+    it('reads the cart, the customer and the location and composes the address texts', async () => {
+      const { page } = await opened({ customer: { ...CUSTOMER, shipping_address_line2: undefined } });
+      expect(page.shoppingCartItems()).toEqual(CART);
+      expect(page.shoppingCartTotal()).toBe(80.3);
+      expect(page.locationobj()).toEqual(LOCATION);
+      expect(page.billing_address()).toBe(
+        'Flat 4, Sai Niwas,MG Road,Pune,Maharashtra,Pin Code: 411001, Phone: 9876543210',
+      );
+      expect(page.shipping_address()).toBe('Shop 2,,Pune,Maharashtra,Pin Code: 411002, Phone: 9876543210');
+      expect(page.payment_method()).toBeNull();
+      expect(page.customer_note()).toBe('');
+      expect(page.canPay()).toBe(true);
+    });
+
+    it.each([
+      { name: 'an empty cart', options: { cart: [] } },
+      { name: 'no cart', options: { cart: null } },
+      { name: 'no customer', options: { customer: null } },
+      { name: 'no location', options: { location: null } },
+    ])('keeps PAY off with $name, and a tap sends nothing', async ({ options }) => {
+      const { page, server, alerts } = await opened(options);
+      expect(page.canPay()).toBe(false);
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.http.requests).toEqual([]);
+      expect(alerts.made).toEqual([]);
+    });
+
+    it('keeps PAY off until the last of the three reads has answered', async () => {
+      const { page, server, locations } = await openConfirmation();
+      const location = deferred();
+      vi.spyOn(locations, 'getCurrentLocation').mockReturnValue(location.promise as Promise<DeliveryLocation>);
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      choose(page, 'Cash on Delivery');
+      expect(page.canPay()).toBe(false);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toEqual([]);
+
+      location.resolve(LOCATION);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.canPay()).toBe(true);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toHaveLength(1);
+    });
+  });
+
+  it('takes at most 100 characters of special instructions', async () => {
+    const { page } = await opened();
+    page.setCustomerNote('x'.repeat(120));
+    expect(page.customer_note()).toHaveLength(100);
+    page.setCustomerNote(null);
+    expect(page.customer_note()).toBe('');
+  });
+
+  it('lets only PayUMoney and Cash on Delivery be chosen', async () => {
+    const { page } = await opened();
+    const chosen = page.paymet_options.map((option) => {
+      page.payment_method.set(null);
+      page.setpaymentmethod(option);
+      return [option.name, page.payment_method()?.name ?? null];
+    });
+    expect(chosen).toEqual([
+      ['PayTM', null],
+      ['PayUMoney', 'PayUMoney'],
+      ['PayPal', null],
+      ['Cash on Delivery', 'Cash on Delivery'],
+    ]);
+  });
+
+  it('asks for a payment option and sends nothing when none is chosen', async () => {
+    const { page, server, alerts } = await opened();
+    page.OrderCheckOut();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alertTexts(alerts)).toEqual([['Error', 'Please select payment option !']]);
+    expect(server.http.requests).toEqual([]);
+  });
+
+  describe('cash on delivery', () => {
+    it('places the order, then empties the cart and hands the order number to the success screen', async () => {
+      const { page, server, nav, store, loading } = await opened();
+      page.setCustomerNote('Ring twice');
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+
+      const [order] = server.orders();
+      expect(server.orders()).toHaveLength(1);
+      expect(order).toMatchObject({
+        customer_note: 'Ring twice',
+        total: 80.3,
+        customer_id: 88,
+        payment_method: 'cod',
+        paymenttransactionId: '0000000',
+      });
+      expect(Object.keys(order).slice(-2)).toEqual(['payment_method', 'paymenttransactionId']);
+      expect(order.line_item.map((l) => [l.product_id, l.quantity, l.price, l.location_id])).toEqual([
+        [1, 2, 80, 3],
+        [2, 3, 0.3, 3],
+      ]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+      expect(nav.steps).toEqual([
+        { op: 'setRoot', page: OrderSucessPage, params: { OrderResponse: { order_id: 1201, status: 'processing' } } },
+      ]);
+      expect(loading.made.map((o) => o.isOpen)).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(loading.openCount).toBe(0);
+    });
+
+    it('places one order for taps while the request is under way, also after the overlay has gone', async () => {
+      const { page, server, nav } = await opened();
+      const answer = deferred();
+      server.orderAnswers.push(() => answer.promise);
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(page.canPay()).toBe(false);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toHaveLength(1);
+
+      answer.resolve({ order_id: 1300, status: 'processing' });
+      await vi.advanceTimersByTimeAsync(0);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toHaveLength(1);
+      expect(nav.steps).toHaveLength(1);
+    });
+
+    it('says the order was not placed once the pause is over, keeps the cart, and PAY works again', async () => {
+      const { page, server, nav, alerts, store, loading } = await opened();
+      server.orderAnswers.push(() => Promise.reject(new HttpError(500, ORDER_URL, 'Status 500')));
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(alerts.made).toEqual([]);
+      expect(page.canPay()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.openCount).toBe(0);
+      expect(alertTexts(alerts)).toEqual([['Error', 'Order could not be placed. Please try again.']]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
+      expect(nav.steps).toEqual([]);
+
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toHaveLength(2);
+      expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
+    });
+  });
+
+  describe('online payment', () => {
+    async function payOnline(options: Options = {}, note = '') {
+      const made = await opened(options);
+      made.page.setCustomerNote(note);
+      choose(made.page, 'PayUMoney');
+      made.page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      return { ...made, window: made.browser.opened[made.browser.opened.length - 1] };
+    }
+
+    it('opens the generated page with the options of the payment window and posts the screen total', async () => {
+      const { window, page } = await payOnline();
+      expect(window.options).toEqual({
+        location: false,
+        toolbar: false,
+        clearCache: true,
+        zoom: true,
+        spinner: false,
+        closeButtonCaption: 'back',
+      });
+      const form = decodePage(window.url).forms.namedItem('sendParam');
+      expect(form?.getAttribute('action')).toBe(GATEWAY);
+      const fields = postedFields(window.url);
+      expect(fields).toEqual({
+        amount: '80.3',
+        firstname: 'Asha "Tai" & Co',
+        udf5: '88',
+        phone: '9876543210',
+        email: 'asha.patil@example.in',
+        productinfo: 'vornu e-commerce app',
+        txnid: expect.stringMatching(/^[0-9a-f]{32}$/),
+      });
+      expect(Number(fields['amount'])).toBe(page.shoppingCartTotal());
+    });
+
+    it('places the order with the transaction id it posted and asked about, once the status is SUCCESS', async () => {
+      const { window, server, nav, store } = await payOnline();
+      window.load(GATEWAY);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(window.closed).toBe(false);
+      expect(server.http.requests).toEqual([]);
+
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(0);
+      const { txnid } = postedFields(window.url);
+      expect(window.closed).toBe(true);
+      expect(server.statusRequests()).toEqual([`${API}gettransaction?key=417&transId=${txnid}`]);
+      expect(server.orders().map((o) => [o.payment_method, o.paymenttransactionId, o.total])).toEqual([
+        ['PayUMoney', txnid, 80.3],
+      ]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+      expect(nav.steps).toEqual([
+        { op: 'setRoot', page: OrderSucessPage, params: { OrderResponse: { order_id: 1201, status: 'processing' } } },
+      ]);
+    });
+
+    it.each([
+      { name: 'SUCCESS', status: { Status: 'SUCCESS' }, fails: false, alert: null, ordered: true },
+      {
+        name: 'lower-case success',
+        status: { Status: 'success' },
+        fails: false,
+        alert: 'Payment Failed ..',
+        ordered: false,
+      },
+      { name: 'FAILED', status: { Status: 'FAILED' }, fails: false, alert: 'Payment Failed ..', ordered: false },
+      { name: 'a missing Status', status: { txnid: 'x' }, fails: false, alert: 'Payment Failed ..', ordered: false },
+      { name: 'an empty answer', status: null, fails: false, alert: 'Payment Failed ..', ordered: false },
+      { name: 'a failing status request', status: null, fails: true, alert: null, ordered: false },
+    ])('with $name', async ({ status, fails, alert, ordered }) => {
+      const { window, server, alerts, store, browser, page } = await payOnline();
+      server.status = status;
+      server.statusFails = fails;
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alertTexts(alerts)).toEqual(alert === null ? [] : [['Error', alert]]);
+      expect(server.orders()).toHaveLength(ordered ? 1 : 0);
+      if (!ordered) {
+        expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
+        page.OrderCheckOut();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(browser.opened).toHaveLength(2);
+        expect(postedFields(browser.opened[1].url)['txnid']).not.toBe(postedFields(window.url)['txnid']);
+      }
+    });
+
+    describe.each(['ios', 'android', 'web'] as const)('page loads on %s', (platform) => {
+      const counted: BrowserEventKind = platform === 'ios' ? 'loadstart' : 'loadstop';
+      const other: BrowserEventKind = platform === 'ios' ? 'loadstop' : 'loadstart';
+      it.each([
+        { address: RESPONSE, kinds: [counted], ends: true },
+        { address: RESPONSE, kinds: [other], ends: false },
+        { address: `${RESPONSE}?txnid=1`, kinds: ['loadstart', 'loadstop'], ends: false },
+        { address: RESPONSE.slice(0, -1), kinds: ['loadstart', 'loadstop'], ends: false },
+        { address: GATEWAY, kinds: ['loadstart', 'loadstop'], ends: false },
+      ] as { address: string; kinds: BrowserEventKind[]; ends: boolean }[])(
+        '$kinds of $address ends the payment: $ends',
+        async ({ address, kinds, ends }) => {
+          const { window, server } = await payOnline({ platform });
+          window.load(address, kinds);
+          await vi.advanceTimersByTimeAsync(0);
+          expect(window.closed).toBe(ends);
+          expect(server.statusRequests()).toHaveLength(ends ? 1 : 0);
+        },
+      );
+    });
+
+    it('answers a response address seen at both load start and end only once', async () => {
+      const { window, server } = await payOnline({ platform: 'ios' });
+      window.load(RESPONSE);
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.statusRequests()).toHaveLength(1);
+      expect(server.orders()).toHaveLength(1);
+    });
+
+    it('does nothing when the shopper closes the window, and PAY starts a new attempt', async () => {
+      const { window, server, alerts, browser, page } = await payOnline();
+      window.exit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.http.requests).toEqual([]);
+      expect(alerts.made).toEqual([]);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.opened).toHaveLength(2);
+    });
+
+    it('opens one payment window for taps while a payment is under way', async () => {
+      const { page, browser, window, server } = await payOnline();
+      page.OrderCheckOut();
+      const status = deferred();
+      server.http.responder = () => status.promise;
+      window.load(RESPONSE);
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(browser.opened).toHaveLength(1);
+      expect(server.statusRequests()).toHaveLength(1);
+    });
+
+    it('keeps a paid order whose request failed and sends it again, same transaction, without paying again', async () => {
+      const { page, window, server, alerts, nav, store, browser } = await payOnline({}, 'Leave at the gate');
+      server.orderAnswers.push(() => Promise.reject(new HttpError(503, ORDER_URL, 'Status 503')));
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(alertTexts(alerts)).toEqual([
+        [
+          'Error',
+          'Your payment was received, but the order could not be placed. Please press "PAY" again to place it.',
+        ],
+      ]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
+      expect(nav.steps).toEqual([]);
+
+      page.setCustomerNote('changed after paying');
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      const [first, second] = server.http.requests.filter((r) => r.url === ORDER_URL);
+      expect(second.body).toBe(first.body);
+      expect(JSON.parse(second.body ?? '')).toMatchObject({
+        payment_method: 'PayUMoney',
+        paymenttransactionId: postedFields(window.url)['txnid'],
+        customer_note: 'Leave at the gate',
+      });
+      expect(browser.opened).toHaveLength(1);
+      expect(server.statusRequests()).toHaveLength(1);
+      expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+    });
+  });
+});

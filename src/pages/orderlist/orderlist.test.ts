@@ -1,0 +1,98 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { OrderProvider } from '../../providers/order/orderprovider';
+import type { Customer, Order } from '../../providers/records';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
+import { OrderviewPage } from '../orderview/orderview';
+import { OrderlistPage } from './orderlist';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const ORDERS: Order[] = [1201, 1202, 1203].map((order_id) => ({ order_id, total: 450, line_items: [] }));
+
+async function openList(customer: Customer | null, http: FakeHttpClient) {
+  const store = new FakeKeyValueStore();
+  if (customer !== null) {
+    await store.seed(CUSTOMER_KEY, customer);
+  }
+  const frame = new RequestFrame(http);
+  const nav = new FakePageNavigator();
+  const loading = new FakeLoadingOverlay();
+  const alerts = new FakeAlertOverlay();
+  const page = new OrderlistPage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    alerts,
+    new CustomerProvider(frame, store),
+    new OrderProvider(frame),
+  );
+  const loaded = page.ngOnInit();
+  page.ionViewWillEnter();
+  return { page, nav, loading, alerts, loaded };
+}
+
+describe('OrderlistPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lists the customer orders in the order the server sent them', async () => {
+    const http = new FakeHttpClient().answer(ORDERS);
+    const { page, loaded } = await openList({ id: '88' }, http);
+    await loaded;
+    expect(http.requests).toEqual([{ method: 'GET', url: `${API}order/customer?customerid=88&key=417` }]);
+    expect(page.orders().map((o) => o.order_id)).toEqual([1201, 1202, 1203]);
+  });
+
+  it.each([
+    { name: 'no stored customer', customer: null, http: new FakeHttpClient(), requests: 0 },
+    { name: 'a failing request', customer: { id: 88 }, http: new FakeHttpClient().fail(), requests: 1 },
+    { name: 'an empty answer', customer: { id: 88 }, http: new FakeHttpClient().answer([]), requests: 1 },
+    {
+      name: 'an answer that is not a list',
+      customer: { id: 88 },
+      http: new FakeHttpClient().answer({ error: 'x' }),
+      requests: 1,
+    },
+  ])('stays empty, without a message, for $name', async ({ customer, http, requests }) => {
+    const { page, alerts, loaded } = await openList(customer, http);
+    await loaded;
+    expect(page.orders()).toEqual([]);
+    expect(http.requests).toHaveLength(requests);
+    expect(alerts.made).toEqual([]);
+  });
+
+  it('shows the please-wait picture for 3 seconds on first display, whenever the orders arrive', async () => {
+    const http = new FakeHttpClient();
+    let answer!: (orders: Order[]) => void;
+    http.responder = () => new Promise((resolve) => (answer = resolve));
+    const { page, loading } = await openList({ id: 88 }, http);
+    await vi.advanceTimersByTimeAsync(100);
+    answer(ORDERS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.orders()).toHaveLength(3);
+    expect(loading.openCount).toBe(1);
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(loading.made).toHaveLength(1);
+    expect(loading.openCount).toBe(0);
+  });
+
+  it('opens the detail of the tapped order', async () => {
+    const http = new FakeHttpClient().answer(ORDERS);
+    const { page, nav, loaded } = await openList({ id: 88 }, http);
+    await loaded;
+    page.openOrder(page.orders()[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: OrderviewPage, params: { order: ORDERS[1] } }]);
+  });
+});

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import type { CartItem } from '../../providers/records';
+import { toDecimal, toPaise } from '../../providers/records';
+
+/** A line's amount in rupees, rounded to paise for display and for the order. */
+export function lineAmount(item: CartItem): number {
+  return toPaise(toDecimal(item.amount));
+}
+
+/** The payable amount: the lines' amounts added up, rounded to paise. */
+export function cartTotal(items: readonly CartItem[]): number {
+  return toPaise(items.reduce((sum, item) => sum + toDecimal(item.amount), 0));
+}
+
+/**
+ * The card of one cart line: picture, title and "2 (kg) x 40 = ₹80" text of one cart line, shared by the cart and the
+ * order confirmation. It holds no control: each screen puts it in whatever opens or removes.
+ */
+@Component({
+  selector: 'vornu-cart-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <span class="picture">
+      <img [src]="item().product.img_url ?? ''" [alt]="item().product.title ?? ''" loading="lazy" decoding="async" />
+    </span>
+    <span class="text">
+      <span class="title">{{ item().product.title }}</span>
+      <span class="amounts"
+        >{{ item().qty }} ({{ item().product.unit }}) x {{ item().product.selling_price }} =
+        <strong><span class="rupee"></span>{{ amount() }}</strong></span
+      >
+      <ng-content />
+    </span>
+  `,
+  styleUrl: 'cart-line.scss',
+})
+export class CartLineComponent {
+  readonly item = input.required<CartItem>();
+
+  protected readonly amount = computed(() => lineAmount(this.item()));
+}
+
+/** The footer of the cart and the order confirmation: "Payable Amount", the total and the button. */
+@Component({
+  selector: 'vornu-payable-amount',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="payable">
+      <span>Payable Amount</span>
+      <strong><span class="rupee"></span>{{ total() }}</strong>
+    </div>
+    <ng-content />
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 12px calc(8px + var(--ion-safe-area-bottom, 0px));
+    }
+    .payable {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      padding: 0 4px 6px;
+      font-size: 16px;
+    }
+    strong {
+      font-size: 20px;
+      color: var(--ion-color-primary-shade);
+    }
+  `,
+})
+export class PayableAmountComponent {
+  readonly total = input.required<number>();
+}

@@ -1,0 +1,84 @@
+import '@angular/compiler';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeEventBus } from '../../platform/event-bus.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import type { Product } from '../../providers/records';
+import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { Product_Removed_From_Wish_List_Update_Count_Event, WISH_LIST_KEY } from '../../util/constants';
+import { HomePage } from '../home/home';
+import { ProductDetailPage } from '../product-detail/product-detail';
+import { WhistlistPage } from './whistlist';
+
+const TEA: Product = { id: 3, title: 'Tea', selling_price: 120, regular_price: 150, description: '<b>Assam</b>' };
+const SOAP: Product = { id: '9', title: 'Soap', selling_price: '35' };
+
+type Taps = { openProduct(p: Product): void; goHome(): void };
+
+async function openWishList(stored: Product[] | null) {
+  const store = new FakeKeyValueStore();
+  if (stored !== null) {
+    await store.seed(WISH_LIST_KEY, stored);
+  }
+  const bus = new FakeEventBus();
+  const nav = new FakePageNavigator();
+  const loading = new FakeLoadingOverlay();
+  const page = new WhistlistPage(
+    loading,
+    nav,
+    new FakeToastOverlay(),
+    new FakeAlertOverlay(),
+    new WishListProvider(store, bus),
+  );
+  page.ngOnInit();
+  page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(0);
+  return { page, nav, loading, bus, store, taps: page as unknown as Taps };
+}
+
+describe('WhistlistPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('lists the stored products in order and waits 3 seconds only on the first display', async () => {
+    const { page, loading } = await openWishList([TEA, SOAP]);
+    expect(page.wishListProducts()).toEqual([TEA, SOAP]);
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(loading.made.map((o) => o.isOpen)).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading.openCount).toBe(0);
+  });
+
+  it('shows nothing but the empty picture when nothing is stored; the picture sets the home screen as root', async () => {
+    const { page, nav, taps } = await openWishList(null);
+    expect(page.wishListProducts()).toEqual([]);
+    taps.goHome();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
+  });
+
+  it('removes a product without opening it, down to the empty list, and the home badge follows', async () => {
+    const { page, nav, bus, store } = await openWishList([TEA, SOAP]);
+    await page.deletfromwishlist(SOAP);
+    expect(page.wishListProducts()).toEqual([TEA]);
+    await page.deletfromwishlist(TEA);
+    expect(page.wishListProducts()).toEqual([]);
+    expect(await store.peek(WISH_LIST_KEY)).toEqual([]);
+    expect(
+      bus.published.filter((p) => p.topic === Product_Removed_From_Wish_List_Update_Count_Event).map((p) => p.payload),
+    ).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([]);
+  });
+
+  it('opens the product detail with the record as it was stored', async () => {
+    const { nav, taps, page } = await openWishList([TEA]);
+    taps.openProduct(page.wishListProducts()[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: TEA } }]);
+  });
+});
