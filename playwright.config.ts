@@ -37,6 +37,8 @@ function webBuildDir(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // One results folder per port, so runs on different ports never clear each other's.
+  outputDir: `test-results/${PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,1 +1,2 @@
+import '@angular/compiler';
 import 'fake-indexeddb/auto';

@@ -36,7 +36,7 @@ import type { CartItem, Customer, DeliveryLocation, OrderRequest, OrderResponse 
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { ERROR, NO_PAYMENT_GATEWAY_SELECTED, PLEASE_WAIT_DURATION, SUCCESS } from '../../util/constants';
 import { Pages } from '../pages';
-import { CartLineComponent, PayableAmountComponent, cartTotal } from '../shoppingcart/cart-parts';
+import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
 import {
   getTransactionId,
   isPaymentResponseAddress,

@@ -15,7 +15,7 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
 import { Pages } from '../pages';
-import { OrderSummaryComponent } from './order-summary';
+import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 
 @Component({
   selector: 'page-orderlist',

@@ -20,7 +20,7 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
-import { OrderSummaryComponent } from '../orderlist/order-summary';
+import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 
 addIcons({ cart });
 

@@ -23,7 +23,7 @@ import { toDecimal, toPaise } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
 import { Pages } from '../pages';
-import { CartLineComponent, PayableAmountComponent, cartTotal } from './cart-parts';
+import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
 
 addIcons({ 'close-circle': closeCircle });
 
