@@ -1,8 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 const TABS = ['Home', 'Profile', 'FAQ', 'Customer Support', 'About'];
 
-async function chooseFirstLocation(page: import('@playwright/test').Page): Promise<void> {
+async function chooseFirstLocation(page: Page): Promise<void> {
   const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
   await expect(chooser).toBeVisible();
   await chooser.getByRole('radio').first().click();

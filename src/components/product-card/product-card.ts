@@ -18,10 +18,10 @@ addIcons({ star });
         <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
       </span>
       <span class="title">{{ product().title }}</span>
-      <span class="rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
-      <span class="prices">
-        <s class="regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-        <strong class="selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+      <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
+      <span class="vornu-prices">
+        <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
+        <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
       </span>
     </button>
   `,

@@ -28,10 +28,10 @@ export const DESCRIPTION_LIMIT = 50;
       <span class="text">
         <span class="title">{{ product().title }}</span>
         <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
-        <span class="rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
-        <span class="prices">
-          <s class="regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-          <strong class="selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+        <span class="vornu-rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
+        <span class="vornu-prices">
+          <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
+          <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
         </span>
       </span>
     </button>
