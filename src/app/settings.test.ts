@@ -16,6 +16,7 @@ describe('deployment settings', () => {
     ['localhost over http', { shopHost: 'http://localhost:8100' }],
     ['127.0.0.1 over http', { shopHost: 'http://127.0.0.1:8100' }],
     ['[::1] over http', { shopHost: 'http://[::1]:8100' }],
+    ['native analytics switched on', { nativeAnalytics: true }],
   ])('accepts %s', (_name, change) => {
     expect(parseDeploymentSettings({ ...GOOD, ...change })).toEqual({ ok: true, settings: { ...GOOD, ...change } });
   });
@@ -32,6 +33,7 @@ describe('deployment settings', () => {
     ['orderEmailToken', { orderEmailToken: '7' }],
     ['orderEmailToken', { orderEmailToken: 12 }],
     ['apiKey', { apiKey: undefined }],
+    ['nativeAnalytics', { nativeAnalytics: 'yes' }],
   ])('names %s when it is bad: %o', (key, change) => {
     const raw: Record<string, unknown> = { ...GOOD, ...change };
     if (change.apiKey === undefined && 'apiKey' in change) delete raw['apiKey'];

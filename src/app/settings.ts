@@ -12,7 +12,7 @@ const isText =
   (value) =>
     typeof value === 'string' && pattern.test(value);
 
-const CHECKS: Record<keyof DeploymentSettings, { check: Check; expected: string }> = {
+const CHECKS: Record<Exclude<keyof DeploymentSettings, 'nativeAnalytics'>, { check: Check; expected: string }> = {
   shopHost: { check: isShopOrigin, expected: 'an https origin (http only for localhost)' },
   apiKey: { check: isText(/^\d{3}$/), expected: 'three digits as text' },
   pushAppId: {
@@ -57,6 +57,9 @@ export function parseDeploymentSettings(raw: unknown): SettingsResult {
     if (!check(record[key])) {
       return { ok: false, problem: `settings.json: "${key}" must be ${expected}` };
     }
+  }
+  if ('nativeAnalytics' in record && typeof record['nativeAnalytics'] !== 'boolean') {
+    return { ok: false, problem: 'settings.json: "nativeAnalytics" must be true or false' };
   }
   return { ok: true, settings: raw as DeploymentSettings };
 }

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 
-import { KEY_VALUE_DATABASE_NAME } from '../util/constants';
+import { KEY_VALUE_DATABASE_NAME, NATIVE_ANALYTICS } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
@@ -11,6 +11,7 @@ import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar 
 import { EmbeddedBrowser } from './embedded-browser';
 import { EventBus, LocalEventBus } from './event-bus';
 import { FrameEmbeddedBrowser } from './frame-embedded-browser';
+import { FirebaseAnalyticsLogger } from './firebase-analytics-logger';
 import { FetchHttpClient, HttpClient } from './http-client';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
@@ -41,7 +42,10 @@ export function providePlatform(kind: PlatformKind): Provider[] {
       useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()),
     },
     { provide: PushClient, useClass: kind === 'android' ? CapacitorPushClient : NoPushClient },
-    { provide: AnalyticsLogger, useClass: ConsoleAnalyticsLogger },
+    {
+      provide: AnalyticsLogger,
+      useFactory: () => (native && NATIVE_ANALYTICS ? new FirebaseAnalyticsLogger() : new ConsoleAnalyticsLogger()),
+    },
     { provide: AudioPlayer, useClass: kind === 'android' ? NativeAudioPlayer : HtmlAudioPlayer },
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },

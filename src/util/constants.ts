@@ -14,6 +14,8 @@ export interface DeploymentSettings {
   readonly pushSenderNumber: string;
   /** One-digit `Token` of the order e-mail requests. */
   readonly orderEmailToken: number;
+  /** Optional: true when the native apps report to the analytics service; otherwise analytics only reach the debug console. */
+  readonly nativeAnalytics?: boolean;
 }
 
 export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
@@ -27,6 +29,7 @@ export let PAYUMONEY_PAYMENT_RESPONSE_URL = '';
 export let PUSH_APP_ID = '';
 export let PUSH_SENDER_NUMBER = '';
 export let ORDER_EMAIL_TOKEN = 0;
+export let NATIVE_ANALYTICS = false;
 
 let applied = false;
 
@@ -43,6 +46,7 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   PUSH_APP_ID = settings.pushAppId;
   PUSH_SENDER_NUMBER = settings.pushSenderNumber;
   ORDER_EMAIL_TOKEN = settings.orderEmailToken;
+  NATIVE_ANALYTICS = settings.nativeAnalytics === true;
 }
 
 // Storage keys of the on-device key-value database.
