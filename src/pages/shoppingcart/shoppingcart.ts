@@ -23,6 +23,7 @@ import { toDecimal, toPaise } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
 import { Pages } from '../pages';
+import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
 
 addIcons({ 'close-circle': closeCircle });
@@ -42,6 +43,7 @@ export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
 @Component({
   selector: 'page-shoppingcart',
   imports: [
+    EmptyPictureComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -22,7 +23,17 @@ addIcons({ 'close-circle': closeCircle });
 
 @Component({
   selector: 'page-whistlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon, ProductListItemComponent],
+  imports: [
+    EmptyPictureComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    ProductListItemComponent,
+  ],
   templateUrl: 'whistlist.html',
   styleUrl: 'whistlist.scss',
 })
