@@ -1,3 +1,5 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+
 import { AnalyticsLogger } from './analytics-logger';
 
 /**
@@ -6,7 +8,7 @@ import { AnalyticsLogger } from './analytics-logger';
  * service's own configuration file.
  */
 export class FirebaseAnalyticsLogger extends AnalyticsLogger {
-  private plugin: Promise<typeof import('@capacitor-firebase/analytics').FirebaseAnalytics> | null = null;
+  private plugin: Promise<FirebaseAnalyticsPlugin> | null = null;
 
   override async setCurrentScreen(name: string): Promise<void> {
     await (await this.load()).setCurrentScreen({ screenName: name });
@@ -16,7 +18,7 @@ export class FirebaseAnalyticsLogger extends AnalyticsLogger {
     await (await this.load()).logEvent({ name, params });
   }
 
-  private load(): Promise<typeof import('@capacitor-firebase/analytics').FirebaseAnalytics> {
+  private load(): Promise<FirebaseAnalyticsPlugin> {
     this.plugin ??= import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
     return this.plugin;
   }
