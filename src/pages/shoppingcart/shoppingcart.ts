@@ -6,11 +6,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { EventBus } from '../../platform/event-bus';
@@ -24,9 +21,8 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
+import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
-
-addIcons({ 'close-circle': closeCircle });
 
 export const MINIMUM_ORDER_TITLE = 'Alert !';
 
@@ -44,6 +40,7 @@ export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
   selector: 'page-shoppingcart',
   imports: [
     EmptyPictureComponent,
+    RemoveBadgeComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -52,7 +49,6 @@ export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     CartLineComponent,
     PayableAmountComponent,
   ],

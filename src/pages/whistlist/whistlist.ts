@@ -4,14 +4,12 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
+import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -19,19 +17,17 @@ import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { Pages } from '../pages';
 
-addIcons({ 'close-circle': closeCircle });
-
 @Component({
   selector: 'page-whistlist',
   imports: [
     EmptyPictureComponent,
+    RemoveBadgeComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonIcon,
     ProductListItemComponent,
   ],
   templateUrl: 'whistlist.html',
