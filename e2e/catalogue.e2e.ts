@@ -3,6 +3,9 @@ import { expect, test } from '@playwright/test';
 
 const SHOTS = process.env['SCREENSHOT_DIR'] ?? '/tmp/vornu-catalogue';
 
+/** The part of Ionic's `ion-content` element the tests call; its global type is not loaded here. */
+type IonContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
 function chooser(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Select Your Location' });
 }
@@ -207,7 +210,7 @@ test.describe('catalogue', () => {
 
     const content = category.locator('ion-content');
     for (let drawn = await rows.count(); drawn < 500; drawn = await rows.count()) {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await content.evaluate((el) => (el as IonContent).scrollToBottom(0));
       await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
     }
     await expect(rows).toHaveCount(500);

@@ -10,6 +10,9 @@ const EMAIL = 'asha.patil@example.in';
 const PASSWORD = 'vornu-demo-1';
 const SHOTS = '/tmp/purchase';
 
+/** The part of Ionic's `ion-content` element the tests call; its global type is not loaded here. */
+type IonContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
 const MANGOES = { title: 'Alphonso Mangoes (Dozen)', unit: 'pc', price: 999 };
 const ONIONS = { title: 'Onions', unit: 'kg', price: 38, step: 0.5 };
 
@@ -191,7 +194,7 @@ test.describe('purchase', () => {
     await confirm.getByRole('textbox', { name: 'Special Instructions' }).fill(note);
     await expect(confirm.getByRole('textbox', { name: 'Special Instructions' })).toHaveValue(note.slice(0, 100));
     await confirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
-    await confirm.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await confirm.locator('ion-content').evaluate((content) => (content as IonContent).scrollToBottom(0));
     await snapshot(page, 'confirm-payment');
     await payButton(confirm).click();
 

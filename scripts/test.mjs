@@ -1,11 +1,12 @@
-// Runs every check the project has, in order, stopping at the first failure:
-// lint and format, unit tests, the production build, then the end-to-end tests against the
-// reference shop server serving that build.
+// Runs every check the project has, in order, stopping at the first failure: lint and format,
+// the type check of every project (`tsc -b`), unit tests, the production build, then the
+// end-to-end tests against the reference shop server serving that build.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['type check', 'npx', ['tsc', '-b']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['ng', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],

@@ -36,7 +36,7 @@ describe('deployment settings', () => {
     ['nativeAnalytics', { nativeAnalytics: 'yes' }],
   ])('names %s when it is bad: %o', (key, change) => {
     const raw: Record<string, unknown> = { ...GOOD, ...change };
-    if (change.apiKey === undefined && 'apiKey' in change) delete raw['apiKey'];
+    if ('apiKey' in change && change.apiKey === undefined) delete raw['apiKey'];
     const result = parseDeploymentSettings(raw);
     expect(result.ok).toBe(false);
     expect(result.ok ? '' : result.problem).toContain(`"${key}"`);

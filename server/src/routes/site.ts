@@ -62,7 +62,7 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwDir);
   };
 
-  void app.register(fastifyStatic, { root: wwwDir, wildcard: true, index: false, suppressWarning: true });
+  void app.register(fastifyStatic, { root: wwwDir, wildcard: true, index: false });
 
   app.get('/', (_request, reply) => sendIndex(reply));
 
