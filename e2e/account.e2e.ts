@@ -1,17 +1,8 @@
-import { execFileSync } from 'node:child_process';
-
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 
-const SHOTS = process.env['SCREENSHOT_DIR'] ?? '/tmp/account-shots';
-const PORT = Number(process.env['E2E_PORT'] ?? 8199);
-const SHOP_DB = `var/e2e-shop-${PORT}.sqlite`;
+import { chooseLocation, expect, screen, test } from './fixtures';
+
 const ASHA = { email: 'asha.patil@example.in', password: 'vornu-demo-1' };
-
-/** The screen of the given tag that is showing now (other tabs and stacked screens stay in the page). */
-function screen(page: Page, tag: string): Locator {
-  return page.locator(tag).filter({ visible: true });
-}
 
 function field(within: Locator, label: string): Locator {
   return within.getByLabel(label, { exact: true });
@@ -21,31 +12,10 @@ async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // The please-wait picture stays its fixed 3000 ms; the picture is of the screen, not of it.
-  await expect(page.getByRole('dialog', { name: 'Please wait' })).toHaveCount(0, { timeout: 5000 });
-  for (const alert of await page.locator('ion-alert .alert-wrapper').all()) {
-    await expect(alert).toHaveCSS('opacity', '1');
-  }
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** The shop's command line on the test server's database. */
-function shopCommand(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, SHOP_DB },
-  });
-}
-
 /** Opens the app; a first start asks for the delivery location. */
 async function start(page: Page, location = 'Kothrud'): Promise<void> {
   await page.goto('/');
-  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
-  await expect(chooser).toBeVisible();
-  await chooser.getByRole('radio', { name: location }).click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toBeHidden();
+  await chooseLocation(page, location);
 }
 
 /** Through the profile tab's sign-up screen and its "Already Registered ?" button. */
@@ -61,17 +31,20 @@ async function logIn(page: Page, password = ASHA.password): Promise<Locator> {
 }
 
 test.describe('account and support', () => {
-  test('logs in with a wrong password, then with the right one, and lands on the home screen', async ({ page }) => {
+  test('logs in with a wrong password, then with the right one, and lands on the home screen', async ({
+    page,
+    shoot,
+  }) => {
     await start(page);
     await openTab(page, 'Profile');
     const signUp = screen(page, 'page-add-customer');
     await expect(signUp.getByText('New User Registration')).toBeVisible();
-    await shoot(page, 'sign-up');
+    await shoot('sign-up');
 
     const login = await logIn(page, 'not-her-password');
     const refusal = page.getByRole('alertdialog', { name: 'Login Error' });
     await expect(refusal).toContainText('The e-mail address or password is not correct.');
-    await shoot(page, 'login-refused');
+    await shoot('login-refused');
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await expect(refusal).toBeHidden();
     await expect(field(login, 'Email')).toHaveValue(ASHA.email);
@@ -83,7 +56,7 @@ test.describe('account and support', () => {
     await expect(emptyRefused).toContainText('Please enter your e-mail address and password.');
     await emptyRefused.getByRole('button', { name: 'Ok' }).click();
     await expect(emptyRefused).toBeHidden();
-    await shoot(page, 'login-error-line');
+    await shoot('login-error-line');
 
     await field(login, 'Password').fill(ASHA.password);
     await login.getByRole('button', { name: 'Login' }).click();
@@ -104,19 +77,19 @@ test.describe('account and support', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test('asks for e-mail and phone when the password is forgotten', async ({ page }) => {
+  test('asks for e-mail and phone when the password is forgotten', async ({ page, shoot }) => {
     await start(page);
     await openTab(page, 'Profile');
     await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
     const login = screen(page, 'page-login');
     await expect(login.getByRole('link', { name: 'GO TO SIGNUP' })).toBeVisible();
-    await shoot(page, 'login');
+    await shoot('login');
 
     await login.getByRole('button', { name: 'FORGET PASSWORD' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Forget Password' });
     await dialog.getByPlaceholder('email').fill(ASHA.email);
     await dialog.getByPlaceholder('phone').fill('9876543210');
-    await shoot(page, 'forgot-password');
+    await shoot('forgot-password');
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect(dialog).toBeHidden();
 
@@ -124,7 +97,7 @@ test.describe('account and support', () => {
     await expect(screen(page, 'page-add-customer').getByRole('button', { name: 'GO TO CONFIRM ORDER' })).toBeVisible();
   });
 
-  test('edits the profile', async ({ page }) => {
+  test('edits the profile', async ({ page, shoot }) => {
     await start(page);
     await logIn(page);
     await expect(screen(page, 'page-home')).toBeVisible();
@@ -137,7 +110,7 @@ test.describe('account and support', () => {
     await expect(field(profile, 'Email Address')).toHaveAttribute('readonly', '');
     await expect(field(profile, 'Location')).toHaveValue('Kothrud');
     await expect(field(profile, 'State')).toHaveValue('Maharashtra');
-    await shoot(page, 'profile');
+    await shoot('profile');
 
     await field(profile, 'landmark').fill('Opposite the park');
     await profile.getByRole('button', { name: 'Update Profile' }).click();
@@ -148,7 +121,7 @@ test.describe('account and support', () => {
     await expect(field(screen(page, 'page-edit-customer'), 'landmark')).toHaveValue('Opposite the park');
   });
 
-  test('sends feedback, lists it, and shows the support reply after reopening', async ({ page }) => {
+  test('sends feedback, lists it, and shows the support reply after reopening', async ({ page, shoot, shop }) => {
     await start(page);
     await logIn(page);
     await expect(screen(page, 'page-home')).toBeVisible();
@@ -169,14 +142,15 @@ test.describe('account and support', () => {
     await expect(mine).toContainText('Your Message');
     await expect(mine).not.toContainText('Customer Support Reply');
     await expect(support.getByRole('textbox', { name: 'Your feedback' })).toHaveValue('');
-    await shoot(page, 'support');
+    await shoot('support');
 
-    const listed = shopCommand('requests')
+    const listed = shop
+      .command('requests')
       .split('\n')
       .find((line) => line.includes(message));
     const requestId = /^#(\d+)/.exec(listed ?? '')?.[1];
     expect(requestId, `request listed by the command line: ${listed}`).toBeTruthy();
-    shopCommand('reply', requestId!, 'Sorry! A fresh pack is on its way.');
+    shop.command('reply', requestId!, 'Sorry! A fresh pack is on its way.');
 
     await page.reload();
     await openTab(page, 'Customer Support');
@@ -186,10 +160,10 @@ test.describe('account and support', () => {
     // Both dates in the medium form, e.g. "Dec 23, 2026, 10:42:23 AM".
     await expect(replied.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2}\s[AP]M$/)).toHaveCount(2);
     await replied.scrollIntoViewIfNeeded();
-    await shoot(page, 'support-reply');
+    await shoot('support-reply');
   });
 
-  test('opens FAQ answers independently', async ({ page }) => {
+  test('opens FAQ answers independently', async ({ page, shoot }) => {
     await start(page);
     await openTab(page, 'FAQ');
     const faq = screen(page, 'page-faq');
@@ -205,7 +179,7 @@ test.describe('account and support', () => {
       await expect(question).toHaveAttribute('aria-expanded', 'true');
     }
     await expect(faq.locator('.answer')).toHaveCount(3);
-    await shoot(page, 'faq');
+    await shoot('faq');
 
     await second.click();
     await expect(second).toHaveAttribute('aria-expanded', 'false');
@@ -217,17 +191,17 @@ test.describe('account and support', () => {
     await expect(first).toHaveAttribute('aria-expanded', 'true');
   });
 
-  test('shows the About page with the maker in the footer', async ({ page }) => {
+  test('shows the About page with the maker in the footer', async ({ page, shoot }) => {
     await start(page);
     await openTab(page, 'About');
     const about = screen(page, 'page-about');
     await expect(about.getByText('About Us')).toBeVisible();
     await expect(about.getByRole('img', { name: 'Vornu' })).toBeVisible();
     await expect(about.getByText('Made by Vornu Retail Pvt. Ltd., Pune')).toBeInViewport();
-    await shoot(page, 'about');
+    await shoot('about');
   });
 
-  test('signs up from the cart and lands on the order confirmation', async ({ page }) => {
+  test('signs up from the cart and lands on the order confirmation', async ({ page, shoot }) => {
     await start(page);
     await screen(page, 'page-home')
       .getByRole('button', { name: /Alphonso Mangoes/ })
@@ -267,7 +241,7 @@ test.describe('account and support', () => {
     await signUp.getByRole('button', { name: 'GO TO CONFIRM ORDER' }).click();
     const missing = page.getByRole('alertdialog', { name: 'Error !' });
     await expect(missing).toContainText('Required Fields Missing. Please check');
-    await shoot(page, 'sign-up-missing');
+    await shoot('sign-up-missing');
     await missing.getByRole('button', { name: 'Ok' }).click();
 
     await field(signUp, 'First Name').fill('Meera');
@@ -278,7 +252,7 @@ test.describe('account and support', () => {
     await expect(confirm).toContainText('B-7, Mayur Colony');
     // The confirmation is the new root of the home tab: no way back to the cart or sign-up.
     await expect(confirm.locator('ion-back-button')).toBeHidden();
-    await shoot(page, 'order-confirm-after-sign-up');
+    await shoot('order-confirm-after-sign-up');
 
     await openTab(page, 'Profile');
     const profile = screen(page, 'page-edit-customer');

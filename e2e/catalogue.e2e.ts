@@ -1,42 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
 
-const SHOTS = process.env['SCREENSHOT_DIR'] ?? '/tmp/vornu-catalogue';
-
-/** The part of Ionic's `ion-content` element the tests call; its global type is not loaded here. */
-type IonContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+import { chooseLocation, expect, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
 
 function chooser(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Select Your Location' });
 }
 
-/** The screen on top of the home tab's stack (screens below it stay in the page, hidden). */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
-
-/** Waits out the please-wait picture, which covers the screen for 3000 ms. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
-}
-
-async function chooseLocation(page: Page, name: string): Promise<void> {
-  const dialog = chooser(page);
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('radio', { name }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
+/** Chooses the location and waits until home shows it and the please-wait picture is gone. */
+async function moveTo(page: Page, name: string): Promise<void> {
+  await chooseLocation(page, name);
   await expect(page.getByText(`Your current delivery location : ${name}`)).toBeVisible();
-  await settle(page);
+  await waitForPleaseWait(page);
 }
 
 async function startAt(page: Page, location: string): Promise<void> {
   await page.goto('/');
-  await chooseLocation(page, location);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await moveTo(page, location);
 }
 
 function home(page: Page): Locator {
@@ -55,7 +34,7 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('catalogue', () => {
-  test('first start: the chooser asks until a location is chosen, then the blocks appear', async ({ page }) => {
+  test('first start: the chooser asks until a location is chosen, then the blocks appear', async ({ page, shoot }) => {
     await page.goto('/');
     const dialog = chooser(page);
     await expect(dialog).toBeVisible();
@@ -64,7 +43,7 @@ test.describe('catalogue', () => {
       await expect(radio).toHaveAttribute('aria-checked', 'false');
     }
     await expect(dialog.getByRole('button')).toHaveText(['OK']);
-    await shoot(page, 'chooser');
+    await shoot('chooser');
 
     // "OK" with nothing chosen asks again.
     const firstChooser = page.locator(`#${await page.locator('ion-alert').getAttribute('id')}`);
@@ -73,7 +52,7 @@ test.describe('catalogue', () => {
     await expect(chooser(page)).toBeVisible();
     await expect(chooser(page).getByRole('radio', { name: 'Kothrud' })).toHaveAttribute('aria-checked', 'false');
 
-    await chooseLocation(page, 'Kothrud');
+    await moveTo(page, 'Kothrud');
     const shown = home(page);
     await expect(shown.getByRole('region', { name: 'Offers' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Fruits' })).toBeVisible();
@@ -83,17 +62,17 @@ test.describe('catalogue', () => {
     await expect(shown.getByText('Recently Viewed Products')).toHaveCount(0);
     await expect(badge(page, 'Cart')).toHaveText('0');
     await expect(badge(page, 'Wish List')).toHaveText('0');
-    await shoot(page, 'home');
+    await shoot('home');
     await shown.getByRole('heading', { name: 'Our sellers' }).scrollIntoViewIfNeeded();
-    await shoot(page, 'home-lower');
+    await shoot('home-lower');
 
     // "Change" pre-selects the stored location.
     await shown.getByRole('button', { name: 'Change' }).click();
     await expect(chooser(page).getByRole('radio', { name: 'Kothrud' })).toHaveAttribute('aria-checked', 'true');
-    await chooseLocation(page, 'Baner');
+    await moveTo(page, 'Baner');
   });
 
-  test('a product goes into the basket and onto the wishlist, and home follows', async ({ page }) => {
+  test('a product goes into the basket and onto the wishlist, and home follows', async ({ page, shoot }) => {
     await startAt(page, 'Kothrud');
     await home(page)
       .getByRole('button', { name: /Alphonso Mangoes/ })
@@ -101,7 +80,7 @@ test.describe('catalogue', () => {
 
     const detail = screen(page, 'page-product-detail');
     await expect(detail.locator('ion-title')).toHaveText('Alphonso Mangoes (Dozen)');
-    await settle(page);
+    await waitForPleaseWait(page);
     await expect(detail.getByText('0 pc in Basket')).toBeVisible();
     await detail.getByRole('button', { name: 'Picture 2' }).click();
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
@@ -113,9 +92,9 @@ test.describe('catalogue', () => {
     await expect(detail.locator('.line-total .rupee')).toHaveCount(1);
     await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
     await detail.getByRole('button', { name: 'Add to wish list' }).last().click();
-    await shoot(page, 'detail');
+    await shoot('detail');
     await detail.getByRole('heading', { name: 'Min.Order Amount' }).scrollIntoViewIfNeeded();
-    await shoot(page, 'detail-lower');
+    await shoot('detail-lower');
 
     await back(page);
     await expect(badge(page, 'Cart')).toHaveText('1');
@@ -123,19 +102,19 @@ test.describe('catalogue', () => {
     const recent = home(page).locator('section.recent');
     await expect(recent.getByRole('heading', { name: 'Recently Viewed Products' })).toBeVisible();
     await expect(recent.getByRole('button', { name: 'Alphonso Mangoes (Dozen)' })).toBeVisible();
-    await settle(page);
+    await waitForPleaseWait(page);
     await recent.scrollIntoViewIfNeeded();
-    await shoot(page, 'home-recent');
+    await shoot('home-recent');
 
     await home(page).getByRole('button', { name: 'Wish List', exact: true }).click();
     await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
     await back(page);
-    await settle(page);
+    await waitForPleaseWait(page);
 
     // The detail opens at the cart line's quantity; minus takes it down to an empty basket.
     await home(page).locator('section.recent').getByRole('button', { name: 'Alphonso Mangoes (Dozen)' }).click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
-    await settle(page);
+    await waitForPleaseWait(page);
     await detail.getByRole('button', { name: 'Decrease quantity' }).click();
     await detail.getByRole('button', { name: 'Decrease quantity' }).click();
     await expect(detail.getByText('0 pc in Basket')).toBeVisible();
@@ -143,7 +122,7 @@ test.describe('catalogue', () => {
     await expect(badge(page, 'Cart')).toHaveText('0');
   });
 
-  test('search sends a text with "&" whole and lists what matches', async ({ page }) => {
+  test('search sends a text with "&" whole and lists what matches', async ({ page, shoot }) => {
     await startAt(page, 'Kothrud');
     const searchbar = home(page).getByRole('searchbox');
     await searchbar.fill('salt & pepper');
@@ -153,30 +132,31 @@ test.describe('catalogue', () => {
     await expect(results.locator('ion-title')).toHaveText('Search');
     await expect(results.getByRole('button', { name: /Salt & Pepper Mix/ })).toBeVisible();
     await expect(results.locator('vornu-product-list-item')).toHaveCount(1);
-    await settle(page);
-    await shoot(page, 'search');
+    await waitForPleaseWait(page);
+    await shoot('search');
     await results.getByRole('button', { name: /Salt & Pepper Mix/ }).click();
     await expect(screen(page, 'page-product-detail').locator('ion-title')).toHaveText('Salt & Pepper Mix (100 g)');
   });
 
   test('a category lists its products under its name; one without products here stays empty; home returns', async ({
     page,
+    shoot,
   }) => {
     await startAt(page, 'Aundh');
     await home(page).getByRole('button', { name: 'Fruits' }).click();
     const category = screen(page, 'page-categorypage');
     await expect(category.locator('ion-title')).toHaveText('Fruits');
     await expect(category.getByRole('button', { name: /Bananas \(Robusta\)/ })).toBeVisible();
-    await settle(page);
-    await shoot(page, 'category');
+    await waitForPleaseWait(page);
+    await shoot('category');
 
     await back(page);
-    await settle(page);
+    await waitForPleaseWait(page);
     await home(page).getByRole('button', { name: 'Bakery', exact: true }).click();
-    await settle(page);
+    await waitForPleaseWait(page);
     await expect(category.locator('ion-title')).toHaveText('');
     await expect(category.locator('vornu-product-list-item')).toHaveCount(0);
-    await shoot(page, 'category-empty');
+    await shoot('category-empty');
 
     await category.getByRole('button', { name: 'Home' }).click();
     await expect(home(page)).toBeVisible();
@@ -206,18 +186,18 @@ test.describe('catalogue', () => {
     const rows = category.locator('vornu-product-list-item');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(30);
-    await settle(page);
+    await waitForPleaseWait(page);
 
     const content = category.locator('ion-content');
     for (let drawn = await rows.count(); drawn < 500; drawn = await rows.count()) {
-      await content.evaluate((el) => (el as IonContent).scrollToBottom(0));
+      await scrollToBottom(content);
       await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
     }
     await expect(rows).toHaveCount(500);
     await expect(category.getByRole('button', { name: /Mango crate 500\b/ })).toBeVisible();
   });
 
-  test('a seller page shows its categories, its banner and its featured products', async ({ page }) => {
+  test('a seller page shows its categories, its banner and its featured products', async ({ page, shoot }) => {
     await startAt(page, 'Kothrud');
     await home(page).getByRole('button', { name: 'Green Basket Farms' }).click();
     const seller = screen(page, 'page-vendor');
@@ -228,8 +208,8 @@ test.describe('catalogue', () => {
     ]);
     await expect(seller.locator('.banner img')).toBeVisible();
     await expect(seller.getByRole('button', { name: /Bananas \(Robusta\)/ })).toBeVisible();
-    await settle(page);
-    await shoot(page, 'vendor');
+    await waitForPleaseWait(page);
+    await shoot('vendor');
 
     await seller.getByRole('button', { name: 'Vegetables' }).click();
     const category = screen(page, 'page-categorypage');
@@ -237,14 +217,14 @@ test.describe('catalogue', () => {
     await expect(category.getByRole('button', { name: /Onions/ })).toBeVisible();
   });
 
-  test('an offer picture opens its one product', async ({ page }) => {
+  test('an offer picture opens its one product', async ({ page, shoot }) => {
     await startAt(page, 'Kothrud');
     await home(page).getByRole('button', { name: 'Pure Cow Ghee (500 ml)' }).click();
     const offer = screen(page, 'page-offer');
     await expect(offer.locator('ion-title')).toHaveText('Offer Product');
     await expect(offer.locator('vornu-product-card')).toHaveCount(1);
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
-    await shoot(page, 'offer');
+    await shoot('offer');
     await offer.getByRole('button', { name: /Pure Cow Ghee/ }).click();
     await expect(screen(page, 'page-product-detail').locator('ion-title')).toHaveText('Pure Cow Ghee (500 ml)');
   });
@@ -259,54 +239,5 @@ test.describe('catalogue', () => {
     await expect(detail.locator('.rich script')).toHaveCount(0);
     await expect(detail.locator('.rich img[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-  });
-
-  test('first-start figures of this build', async ({ page }) => {
-    // Marks the moments the chooser and the first home block are drawn, from navigation start.
-    await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-      new MutationObserver(() => {
-        if (!marks['chooser'] && document.querySelector('ion-alert .alert-radio-group button')) {
-          marks['chooser'] = performance.now();
-        }
-        // The please-wait picture lies above alerts, so the chooser takes taps once it is gone.
-        if (marks['chooser'] && !marks['usable'] && !document.querySelector('ion-loading')) {
-          marks['usable'] = performance.now();
-        }
-        if (!marks['blocks'] && document.querySelector('page-home vornu-product-card img')) {
-          marks['blocks'] = performance.now();
-        }
-      }).observe(document, { childList: true, subtree: true });
-      document.addEventListener(
-        'click',
-        (event) => {
-          if ((event.target as Element).closest('ion-alert .alert-button')) {
-            marks['ok'] = performance.now();
-          }
-        },
-        true,
-      );
-    });
-    const marks = () => page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-
-    await page.goto('/');
-    await expect(chooser(page)).toBeVisible();
-    await settle(page);
-    const first = await marks();
-    await chooseLocation(page, 'Kothrud');
-    await expect(home(page).locator('vornu-product-card').first()).toBeVisible();
-    const chosen = await marks();
-
-    await page.reload();
-    await expect(home(page).locator('vornu-product-card').first()).toBeVisible();
-    const again = await marks();
-
-    console.log(
-      `first start: chooser drawn ${Math.round(first['chooser'])} ms after navigation, ` +
-        `free of the please-wait picture at ${Math.round(first['usable'])} ms; ` +
-        `blocks drawn ${Math.round(chosen['blocks'] - chosen['ok'])} ms after "OK". ` +
-        `Start with a stored location: blocks drawn ${Math.round(again['blocks'])} ms after navigation.`,
-    );
   });
 });

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { chooseLocation, expect, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
 
 // The purchase journeys against the reference shop server: cash on delivery, the sandbox
 // payment gateway (paid and cancelled), a double tap on PAY and an order refused after payment.
@@ -8,10 +9,6 @@ const API = '/wp-json/halvik-api/v1/';
 const KEY = 'key=417';
 const EMAIL = 'asha.patil@example.in';
 const PASSWORD = 'vornu-demo-1';
-const SHOTS = '/tmp/purchase';
-
-/** The part of Ionic's `ion-content` element the tests call; its global type is not loaded here. */
-type IonContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
 
 const MANGOES = { title: 'Alphonso Mangoes (Dozen)', unit: 'pc', price: 999 };
 const ONIONS = { title: 'Onions', unit: 'kg', price: 38, step: 0.5 };
@@ -63,32 +60,13 @@ async function storeOnDevice(page: Page, entries: Record<string, unknown>): Prom
 /** Opens the shop, chooses Kothrud and logs the demo shopper in through the server's login call. */
 async function openShopLoggedIn(page: Page, request: APIRequestContext): Promise<LoginRecord> {
   await page.goto('/');
-  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
-  await chooser.getByRole('radio', { name: 'Kothrud' }).click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toBeHidden();
+  await chooseLocation(page, 'Kothrud');
 
   const login = await request.post(`${API}customer/login?${KEY}`, { data: { userkey: PASSWORD, email: EMAIL } });
   const answer = (await login.json()) as { success: string; customer: LoginRecord };
   expect(answer.success).toBe('1');
   await storeOnDevice(page, { customer: answer.customer });
   return answer.customer;
-}
-
-function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
-async function waitForPleaseWait(page: Page): Promise<void> {
-  await expect(page.getByLabel('Please wait')).toHaveCount(0, { timeout: 8000 });
-}
-
-/** A screenshot once page transitions and overlay animations have finished. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function addToCart(page: Page, product: { title: string; unit: string }, taps: number): Promise<void> {
@@ -144,7 +122,7 @@ const addressOf = (record: Record<string, unknown>, block: 'billing' | 'shipping
   ['line1', 'line2', 'city', 'state', 'pincode'].map((part) => String(record[`${block}_address_${part}`]));
 
 test.describe('purchase', () => {
-  test('cash on delivery from an empty cart to the success screen and "MyOrders"', async ({ page, request }) => {
+  test('cash on delivery from an empty cart to the success screen and "MyOrders"', async ({ page, request, shoot }) => {
     const customer = await openShopLoggedIn(page, request);
     const before = await customerOrders(request, customer.id);
 
@@ -152,7 +130,7 @@ test.describe('purchase', () => {
     const empty = cart.getByRole('button', { name: 'Your shopping cart is empty' });
     await expect(empty).toBeVisible();
     await expect(cart.getByRole('button', { name: 'CONFIRM ORDER' })).toBeDisabled();
-    await snapshot(page, 'cart-empty');
+    await shoot('cart-empty');
     await empty.click();
 
     await addToCart(page, ONIONS, 1);
@@ -161,7 +139,7 @@ test.describe('purchase', () => {
     await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
     const minimum = page.getByRole('alertdialog', { name: 'Alert !' });
     await expect(minimum).toContainText('Minimum Order Amount Should Be ₹399 or above');
-    await snapshot(page, 'cart-minimum');
+    await shoot('cart-minimum');
     await minimum.getByRole('button', { name: 'Ok' }).click();
     await cart.getByRole('button', { name: 'back' }).click();
 
@@ -170,7 +148,7 @@ test.describe('purchase', () => {
     await expect(cart.getByText('2 (pc) x 999 = 1998')).toBeVisible();
     await expect(cart.getByText('Payable Amount')).toBeVisible();
     await expect(cart.locator('vornu-payable-amount strong')).toHaveText('2017');
-    await snapshot(page, 'cart');
+    await shoot('cart');
     await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
 
     const confirm = screen(page, 'page-order-confirm');
@@ -183,7 +161,7 @@ test.describe('purchase', () => {
       await expect(confirm.getByRole('radio', { name })).toBeDisabled();
     }
     await waitForPleaseWait(page);
-    await snapshot(page, 'confirm');
+    await shoot('confirm');
 
     await payButton(confirm).click();
     const noOption = page.getByRole('alertdialog', { name: 'Error' });
@@ -194,14 +172,14 @@ test.describe('purchase', () => {
     await confirm.getByRole('textbox', { name: 'Special Instructions' }).fill(note);
     await expect(confirm.getByRole('textbox', { name: 'Special Instructions' })).toHaveValue(note.slice(0, 100));
     await confirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
-    await confirm.locator('ion-content').evaluate((content) => (content as IonContent).scrollToBottom(0));
-    await snapshot(page, 'confirm-payment');
+    await scrollToBottom(confirm.locator('ion-content'));
+    await shoot('confirm-payment');
     await payButton(confirm).click();
 
     const orderId = await expectSuccessScreen(page);
     await expect(screen(page, 'page-order-sucess').getByText('Vornu For You')).toBeVisible();
     await waitForPleaseWait(page);
-    await snapshot(page, 'success');
+    await shoot('success');
 
     const orders = await customerOrders(request, customer.id);
     expect(orders).toHaveLength(before.length + 1);
@@ -242,7 +220,7 @@ test.describe('purchase', () => {
     await expect(card).toBeVisible();
     await expect(list.getByRole('button', { name: 'Home' })).toBeVisible();
     await waitForPleaseWait(page);
-    await snapshot(page, 'orders');
+    await shoot('orders');
     await card.click();
 
     const detail = screen(page, 'page-orderview');
@@ -255,10 +233,10 @@ test.describe('purchase', () => {
       note.slice(0, 100).trim(),
     );
     await waitForPleaseWait(page);
-    await snapshot(page, 'order-detail');
+    await shoot('order-detail');
   });
 
-  test('online payment through the sandbox gateway places the paid order', async ({ page, request }) => {
+  test('online payment through the sandbox gateway places the paid order', async ({ page, request, shoot }) => {
     const customer = await openShopLoggedIn(page, request);
     const confirm = await confirmMangoes(page);
     await confirm.getByRole('radio', { name: 'PayUMoney' }).click();
@@ -267,7 +245,7 @@ test.describe('purchase', () => {
 
     const gateway = page.frameLocator('iframe[title="Payment page"]');
     await expect(gateway.getByText('₹999')).toBeVisible();
-    await snapshot(page, 'gateway');
+    await shoot('gateway');
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
 
     const orderId = await expectSuccessScreen(page);
@@ -279,7 +257,7 @@ test.describe('purchase', () => {
     expect(await status.json()).toMatchObject({ Status: 'SUCCESS', amount: '999' });
   });
 
-  test('a cancelled payment shows the alert, places no order and keeps the cart', async ({ page, request }) => {
+  test('a cancelled payment shows the alert, places no order and keeps the cart', async ({ page, request, shoot }) => {
     const customer = await openShopLoggedIn(page, request);
     const before = await customerOrders(request, customer.id);
     const confirm = await confirmMangoes(page);
@@ -290,7 +268,7 @@ test.describe('purchase', () => {
     await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Cancel payment' }).click();
     const failed = page.getByRole('alertdialog', { name: 'Error' });
     await expect(failed).toContainText('Payment Failed ..');
-    await snapshot(page, 'payment-failed');
+    await shoot('payment-failed');
     await failed.getByRole('button', { name: 'Ok' }).click();
 
     expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
@@ -314,6 +292,7 @@ test.describe('purchase', () => {
   test('an order refused after a successful payment is placed by the next PAY, paid once', async ({
     page,
     request,
+    shoot,
   }) => {
     const customer = await openShopLoggedIn(page, request);
     const before = await customerOrders(request, customer.id);
@@ -338,7 +317,7 @@ test.describe('purchase', () => {
     await expect(error).toContainText(
       'Your payment was received, but the order could not be placed. Please press "PAY" again',
     );
-    await snapshot(page, 'paid-not-placed');
+    await shoot('paid-not-placed');
     await error.getByRole('button', { name: 'Ok' }).click();
     expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
 
@@ -355,6 +334,7 @@ test.describe('purchase', () => {
   test('the remove badges of the cart and the wish list remove without opening the product', async ({
     page,
     request,
+    shoot,
   }) => {
     await openShopLoggedIn(page, request);
     await addToCart(page, ONIONS, 1);
@@ -378,12 +358,12 @@ test.describe('purchase', () => {
       wishList.getByRole('button', { name: new RegExp(`^${MANGOES.title.replace(/[()]/g, '\\$&')}`) }),
     ).toBeVisible();
     await waitForPleaseWait(page);
-    await snapshot(page, 'wishlist');
+    await shoot('wishlist');
     await wishList.getByRole('button', { name: 'Remove from wish list' }).click();
     const empty = wishList.getByRole('button', { name: 'Your wish list is empty' });
     await expect(empty).toBeVisible();
     await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
-    await snapshot(page, 'wishlist-empty');
+    await shoot('wishlist-empty');
     await empty.click();
     await expect(screen(page, 'page-home').getByRole('button', { name: 'MyOrders' })).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 const TABS = ['Home', 'Profile', 'FAQ', 'Customer Support', 'About'];
 

@@ -12,12 +12,16 @@ const steps = [
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
+const begun = performance.now();
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const started = performance.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   if (result.status !== 0) {
-    console.error(`\n${name} failed`);
+    console.error(`\n${name} failed after ${seconds(started)}`);
     process.exit(result.status ?? 1);
   }
+  console.log(`=== ${name}: ${seconds(started)}`);
 }
-console.log('\nAll checks passed.');
+console.log(`\nAll checks passed in ${seconds(begun)}.`);

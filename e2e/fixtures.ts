@@ -1,0 +1,165 @@
+import { execFileSync, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+
+export { expect };
+
+/** The reference shop server of one worker, on its own fresh database. */
+export interface Shop {
+  readonly url: string;
+  readonly port: number;
+  readonly dbPath: string;
+  /** Runs the shop's command line (`server/src/cli.ts`) on this server's database and returns what it printed. */
+  command(...args: string[]): string;
+}
+
+interface Fixtures {
+  /** Saves a picture of the page into the test's own output folder. */
+  shoot: (name: string) => Promise<void>;
+}
+
+/** The web build to serve: WWW_DIR (or its browser/ folder, as `ng build --output-path` writes it), else www/. */
+function webBuildDir(): string {
+  const dir = resolve(process.env['WWW_DIR'] ?? 'www');
+  return existsSync(join(dir, 'index.html')) || !existsSync(join(dir, 'browser', 'index.html'))
+    ? dir
+    : join(dir, 'browser');
+}
+
+/** E2E_PORT fixes the ports (worker n gets E2E_PORT + n); otherwise the system hands out a free one. */
+async function portFor(workerIndex: number): Promise<number> {
+  const first = process.env['E2E_PORT'];
+  if (first) {
+    return Number(first) + workerIndex;
+  }
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      done();
+    } else {
+      child.once('exit', () => done());
+    }
+  });
+}
+
+async function startShop(port: number, dbPath: string): Promise<{ child: ChildProcess; stderr: () => string }> {
+  // Node itself with tsx's loader, so the PID is the server's and killing it ends the server.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--reset', '--port', String(port), '--db', dbPath],
+    { env: { ...process.env, WWW_DIR: webBuildDir() }, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the shop server on port ${port} stopped: ${stderr.trim()}`);
+    }
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) {
+        return { child, stderr: () => stderr };
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`the shop server on port ${port} did not answer within 60 s: ${stderr.trim()}`);
+}
+
+export const test = base.extend<Fixtures, { shop: Shop }>({
+  shop: [
+    // Playwright reads which fixtures a fixture needs from this pattern; the server needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      mkdirSync('var', { recursive: true });
+      let started: { child: ChildProcess; port: number; dbPath: string } | undefined;
+      // A free port can be taken between the probe and the server's listen: try another.
+      for (let attempt = 1; !started; attempt++) {
+        const port = await portFor(workerInfo.parallelIndex);
+        const dbPath = `var/e2e-shop-${port}.sqlite`;
+        try {
+          started = { ...(await startShop(port, dbPath)), port, dbPath };
+        } catch (error) {
+          if (attempt === 3 || process.env['E2E_PORT']) {
+            throw error;
+          }
+        }
+      }
+      const { child, port, dbPath } = started;
+      const command = (...args: string[]) =>
+        execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+          encoding: 'utf8',
+          env: { ...process.env, SHOP_DB: dbPath },
+        });
+      await use({ url: `http://127.0.0.1:${port}`, port, dbPath, command });
+      child.kill('SIGTERM');
+      await exited(child);
+      for (const suffix of ['', '-wal', '-shm']) {
+        rmSync(`${dbPath}${suffix}`, { force: true });
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+  // Built here so that calls by path go to this worker's server whatever the config says.
+  request: async ({ playwright, shop }, use) => {
+    const request: APIRequestContext = await playwright.request.newContext({ baseURL: shop.url });
+    await use(request);
+    await request.dispose();
+  },
+  shoot: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      await waitForPleaseWait(page);
+      // Page transitions and overlay animations finish first; endless spinners do not.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+    });
+  },
+});
+
+/** The screen of the given tag that is showing now (other tabs and stacked screens stay in the page, hidden). */
+export function screen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`).filter({ visible: true });
+}
+
+/** Waits out the please-wait picture, which covers the screen for 3000 ms. */
+export async function waitForPleaseWait(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** Answers the location chooser of a first start. */
+export async function chooseLocation(page: Page, name: string): Promise<void> {
+  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('radio', { name }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toBeHidden();
+}
+
+/** Scrolls an `ion-content` to its end at once, as a shopper's swipe would. */
+export async function scrollToBottom(content: Locator): Promise<void> {
+  // Ionic's own element type is not loaded in the test runner; this is the one method called.
+  await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
