@@ -3,7 +3,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushNotification, PushSettings } from './push-client';
 import { PushClient } from './push-client';
 
-/** Android: the Capacitor push plugin. The settings identify the app to the push operator. */
+/** Android: the Capacitor push plugin. The settings are only kept: `endInit` does nothing until `startInit` has run. */
 export class CapacitorPushClient extends PushClient {
   private readonly foreground: ((notification: PushNotification) => void)[] = [];
   private readonly received: ((notification: PushNotification) => void)[] = [];

@@ -98,7 +98,7 @@ describe('ShoppingCartProvider', () => {
         writes: ['set'],
       },
       {
-        name: 'mended: an existing line grows by the quantity passed (5), not by 1',
+        name: 'an existing line grows by the quantity passed (5), not by 1',
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.addProduct(RICE, 5),
         after: [line(RICE, 7, 350)],
@@ -220,7 +220,7 @@ describe('ShoppingCartProvider', () => {
         writes: ['set'],
       },
       {
-        name: 'mended: a reduction that would go below 0 removes the line',
+        name: 'a reduction that would go below 0 removes the line',
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.deleteProduct(RICE, 5),
         after: [],
@@ -232,7 +232,7 @@ describe('ShoppingCartProvider', () => {
         writes: ['set'],
       },
       {
-        name: 'mended: a line holding 1 is lowered by the quantity passed (0.5), not removed',
+        name: 'a line holding 1 is lowered by the quantity passed (0.5), not removed',
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct(RICE, 0.5),
         after: [line(RICE, 0.5, 25)],
