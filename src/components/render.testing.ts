@@ -1,0 +1,76 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Type } from '@angular/core';
+import {
+  Injector,
+  Input,
+  Output,
+  OutputEmitterRef,
+  isSignal,
+  runInInjectionContext,
+  ɵresolveComponentResources as resolveComponentResources,
+  ɵSIGNAL as SIGNAL,
+} from '@angular/core';
+import { getTestBed, TestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
+
+const COMPONENTS = __dirname;
+
+/** Templates by file name from the component folders; styles are left out, jsdom draws nothing. */
+function resource(url: string): string {
+  if (url.endsWith('.scss') || url.endsWith('.css')) {
+    return '';
+  }
+  for (const folder of readdirSync(COMPONENTS)) {
+    try {
+      return readFileSync(join(COMPONENTS, folder, url), 'utf8');
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error(`no component resource ${url}`);
+}
+
+interface PropDecorator {
+  type: unknown;
+  args: unknown[];
+}
+
+/**
+ * The unit tests run without Angular's compiler, whose JIT transform would declare `input()`,
+ * `model()` and `output()` members to the runtime compiler. This declares them the same way,
+ * found on an instance (the components built here take no constructor parameters).
+ */
+function declareSignalMembers(type: Type<unknown>): void {
+  const instance = runInInjectionContext(Injector.create({ providers: [] }), () => new type()) as object;
+  const declared: Record<string, PropDecorator[]> = {};
+  for (const [name, value] of Object.entries(instance)) {
+    if (value instanceof OutputEmitterRef) {
+      declared[name] = [{ type: Output, args: [name] }];
+    } else if (isSignal(value) && 'applyValueToInputSignal' in (value as { [SIGNAL]: object })[SIGNAL]) {
+      declared[name] = [
+        { type: Input, args: [{ isSignal: true, alias: name, required: false, transform: undefined }] },
+      ];
+      if ('subscribe' in value) {
+        declared[name].push({ type: Output, args: [`${name}Change`] });
+      }
+    }
+  }
+  const target = type as unknown as { propDecorators?: Record<string, PropDecorator[]> };
+  target.propDecorators = { ...target.propDecorators, ...declared };
+}
+
+/**
+ * Prepares the test bed to render `host` with the app's own `components` (each with its
+ * template file) inside it.
+ */
+export async function renderingTestBed(host: Type<unknown>, components: Type<unknown>[]): Promise<void> {
+  const bed = getTestBed();
+  if (!bed.platform) {
+    bed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+  }
+  components.forEach(declareSignalMembers);
+  await resolveComponentResources(async (url) => resource(url));
+  await TestBed.configureTestingModule({ imports: [host] }).compileComponents();
+}
