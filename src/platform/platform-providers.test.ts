@@ -1,0 +1,78 @@
+import type { AbstractType } from '@angular/core';
+import { Injector } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+
+import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
+import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
+import { CapacitorPushClient } from './capacitor-push-client';
+import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
+import type { PlatformKind } from './device';
+import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
+import { EmbeddedBrowser } from './embedded-browser';
+import { FirebaseAnalyticsLogger } from './firebase-analytics-logger';
+import { FrameEmbeddedBrowser } from './frame-embedded-browser';
+import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
+import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
+import { KeyValueStore } from './key-value-store';
+import { NativeAudioPlayer } from './native-audio-player';
+import { providePlatform } from './platform-providers';
+import { NoPushClient, PushClient } from './push-client';
+
+// `nativeAnalytics` of settings.json, which the start-up code installs once; here each case sets it.
+const settings = vi.hoisted(() => ({ nativeAnalytics: false }));
+// The plugin's main file expects the native app's globals; the wiring never calls it.
+vi.mock('@capacitor-community/native-audio', () => ({ NativeAudio: {} }));
+vi.mock('../util/constants', async (original) => ({
+  ...(await original<object>()),
+  get NATIVE_ANALYTICS() {
+    return settings.nativeAnalytics;
+  },
+}));
+
+const web = {
+  [StatusBar.name]: WebStatusBar,
+  [SplashScreen.name]: WebSplashScreen,
+  [KeyValueStore.name]: IndexedDbKeyValueStore,
+  [EmbeddedBrowser.name]: FrameEmbeddedBrowser,
+  [PushClient.name]: NoPushClient,
+  [AudioPlayer.name]: HtmlAudioPlayer,
+  [AnalyticsLogger.name]: ConsoleAnalyticsLogger,
+};
+const native = {
+  ...web,
+  [StatusBar.name]: CapacitorStatusBarService,
+  [SplashScreen.name]: CapacitorSplashScreenService,
+  [KeyValueStore.name]: IonicStorageKeyValueStore,
+  [EmbeddedBrowser.name]: CordovaEmbeddedBrowser,
+};
+const android = { ...native, [PushClient.name]: CapacitorPushClient, [AudioPlayer.name]: NativeAudioPlayer };
+
+const FACILITIES: AbstractType<object>[] = [
+  StatusBar,
+  SplashScreen,
+  KeyValueStore,
+  EmbeddedBrowser,
+  PushClient,
+  AudioPlayer,
+  AnalyticsLogger,
+];
+
+describe('providePlatform', () => {
+  it.each<[PlatformKind, boolean, Record<string, abstract new (...args: never[]) => unknown>]>([
+    ['web', false, web],
+    ['web', true, web],
+    ['android', false, android],
+    ['android', true, { ...android, [AnalyticsLogger.name]: FirebaseAnalyticsLogger }],
+    ['ios', false, native],
+    ['ios', true, { ...native, [AnalyticsLogger.name]: FirebaseAnalyticsLogger }],
+  ])('on %s with nativeAnalytics %s wires the expected adapters', (kind, nativeAnalytics, expected) => {
+    settings.nativeAnalytics = nativeAnalytics;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const injector = Injector.create({ providers: providePlatform(kind) });
+
+    const chosen = Object.fromEntries(FACILITIES.map((token) => [token.name, injector.get(token).constructor]));
+    expect(chosen).toEqual(expected);
+    expect(injector.get(DevicePlatform).kind()).toBe(kind);
+  });
+});
