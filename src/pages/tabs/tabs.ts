@@ -22,7 +22,7 @@ import { Pages, resolvePage } from '../pages';
 // router outlets and would pull every Ionic component into the first download.
 defineTabs();
 
-// The tab icons keep the names the app has always used for them.
+// Registered under the icon names the tabs below use; each is drawn with a current icon.
 addIcons({
   home,
   contact: personCircle,
