@@ -3,7 +3,7 @@ import type { KeyValueCall } from '../../platform/key-value-store.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 
-// Test doubles shared by the store tests (Parts 3.1 to 3.3).
+// Test doubles shared by the store tests.
 
 /** A fake store seeded with `before` under `key` (null: nothing stored), and a recording bus. */
 export async function storeWith(

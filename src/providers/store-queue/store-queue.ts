@@ -4,7 +4,7 @@
  * other.
  *
  * An operation that fails (the key-value store refused a read or a write) is logged and
- * completes with its fallback value instead: the stores report no failures (Parts 3.1 to 3.3),
+ * completes with its fallback value instead: the stores report no failures,
  * and the queue must go on with the next operation.
  */
 export class StoreQueue {
