@@ -19,10 +19,23 @@ export const amountOrNull = {
   maximum: 100_000_000,
   pattern: DECIMAL,
 } as const;
-export const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+// Control characters would reach the dev page, the mails and the operator's terminal.
+const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+// Messages and notes may hold line breaks and tabs, nothing else below the space.
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
+
+export const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength, pattern: ONE_LINE }) as const;
+export const multiLineText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, pattern: MULTI_LINE }) as const;
 /** Phone numbers and pin codes: digits that a form may have turned into a number. */
-export const digits = (maxLength: number) => ({ type: ['string', 'number', 'null'], maxLength }) as const;
-export const email = { type: 'string', minLength: 3, maxLength: 100, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+export const digits = (maxLength: number) =>
+  ({ type: ['string', 'number', 'null'], maxLength, pattern: ONE_LINE }) as const;
+export const email = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 100,
+  pattern: '^[^\\s@\\u0000-\\u001f\\u007f]+@[^\\s@\\u0000-\\u001f\\u007f]+$',
+} as const;
 
 /** A path or query id, which always arrives as text. */
 export const idText = { type: 'string', pattern: DIGITS } as const;

@@ -34,6 +34,28 @@ const DIGIT_FIELDS: ReadonlySet<TextField> = new Set([
   'shipping_address_pincode',
 ]);
 
+// The fields the app's sign-up form requires; an empty one is refused at sign-up and in an update.
+const REQUIRED_FIELDS: readonly TextField[] = [
+  'first_name',
+  'middle_name',
+  'last_name',
+  'mobile_1',
+  'mobile_2',
+  'billing_address_line1',
+  'billing_address_line2',
+  'billing_address_landmark',
+  'billing_address_city',
+  'billing_address_pincode',
+];
+
+// Each body's largest legal form, with room for escaped characters.
+const CUSTOMER_BODY_LIMIT = 32 * 1024;
+const SMALL_BODY_LIMIT = 4 * 1024;
+const REQUEST_BODY_LIMIT = 16 * 1024;
+
+const isUniqueViolation = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 const customerProperties: Record<string, object> = {
   id: s.idOrNull,
   email: s.email,
@@ -66,23 +88,36 @@ const lenientObject = (required: readonly string[], properties: Record<string, o
   ({ type: 'object', required, properties }) as const;
 
 export function customerRoutes(app: FastifyInstance, shop: Shop): void {
-  const { customers, catalogue, outbox } = shop;
+  const { customers, catalogue } = shop;
 
-  const valuesOf = (body: CustomerBody): CustomerValues => {
-    const values: Record<string, unknown> = {};
+  /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
+  const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
+    const values: Record<string, unknown> = { ...base };
+    const carried = (field: string) => body[field] !== undefined || base === undefined;
     for (const field of TEXT_FIELDS) {
-      values[field] = s.toText(body[field]);
+      if (carried(field)) {
+        values[field] = s.toText(body[field]);
+      }
+    }
+    for (const field of REQUIRED_FIELDS) {
+      if (carried(field) && String(values[field]).trim() === '') {
+        throw badRequest(field, 'is required');
+      }
     }
     values['role'] = 'customer';
     for (const field of LOCATION_FIELDS) {
-      const location = s.toOptionalId(body[field]);
-      if (location !== null && !catalogue.location(location)) {
-        throw badRequest(field, `names no delivery location (${location})`);
+      if (carried(field)) {
+        const location = s.toOptionalId(body[field]);
+        if (location !== null && !catalogue.location(location)) {
+          throw badRequest(field, `names no delivery location (${location})`);
+        }
+        values[field] = location;
       }
-      values[field] = location;
     }
     for (const field of AREA_FIELDS) {
-      values[field] = Number(body[field] ?? 0);
+      if (carried(field)) {
+        values[field] = Number(body[field] ?? 0);
+      }
     }
     return values as CustomerValues;
   };
@@ -97,15 +132,22 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post<{ Body: CustomerBody }>(
     '/customer',
-    { schema: { body: lenientObject(['email'], customerProperties) } },
+    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: lenientObject(['email'], customerProperties) } },
     async (request, reply) => {
       const { body } = request;
       const values = valuesOf(body);
+      const taken = () => new HttpError(409, 'email is already registered', 'email');
       if (customers.byEmail(values.email)) {
-        throw new HttpError(409, 'email is already registered', 'email');
+        throw taken();
       }
       const hash = body.userkey ? await hashPassword(body.userkey) : null;
-      const id = customers.create(values, hash, shop.now());
+      let id: number;
+      try {
+        // Another sign-up with this e-mail may have landed while the password was hashed.
+        id = customers.create(values, hash, shop.now());
+      } catch (error) {
+        throw isUniqueViolation(error) ? taken() : error;
+      }
       // The app reads the bare id as the answer.
       return reply.type('application/json').send(JSON.stringify(id));
     },
@@ -114,15 +156,16 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
   app.put<{ Body: CustomerBody & { id: s.Id } }>(
     '/updatecustomer',
     {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
       schema: {
-        body: lenientObject(['id'], { ...customerProperties, email: { type: ['string', 'null'], maxLength: 100 } }),
+        body: lenientObject(['id'], { ...customerProperties, email: s.text(100) }),
       },
     },
     (request) => {
       const id = s.toId(request.body.id);
-      const stored = requireCustomer(id, 'id');
+      const stored = customerRecord(requireCustomer(id, 'id'));
       // The e-mail is the login name and stays as it was registered.
-      customers.update(id, { ...valuesOf(request.body), email: stored.email });
+      customers.update(id, { ...valuesOf(request.body, stored), email: stored.email });
       return customerRecord(requireCustomer(id, 'id'));
     },
   );
@@ -130,6 +173,7 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
   app.put<{ Params: { id: string; locationid: string } }>(
     '/customer/:id/location/:locationid',
     {
+      bodyLimit: SMALL_BODY_LIMIT,
       schema: {
         params: s.params({ id: s.idText, locationid: s.idText }),
         body: lenientObject([], {
@@ -153,13 +197,13 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.get<{ Querystring: { email: string } }>(
     '/customers/email',
-    { schema: { querystring: s.query({ email: { type: 'string', maxLength: 200 } }, ['email']) } },
+    { schema: { querystring: s.query({ email: s.text(200) }, ['email']) } },
     (request) => customers.byEmail(request.query.email) !== undefined,
   );
 
   app.post<{ Body: { userkey?: string | null; email?: string | null } }>(
     '/customer/login',
-    { schema: { body: lenientObject([], { userkey: s.text(200), email: s.text(200) }) } },
+    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: lenientObject([], { userkey: s.text(200), email: s.text(200) }) } },
     async (request) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
@@ -178,7 +222,7 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
 
   app.post<{ Body: { email?: string | null; phone?: string | number | null } }>(
     '/customer/forgotuseremail',
-    { schema: { body: lenientObject([], { email: s.text(200), phone: s.digits(20) }) } },
+    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: lenientObject([], { email: s.text(200), phone: s.digits(20) }) } },
     async (request) => {
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
@@ -187,9 +231,9 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
       if (customer && phone && phones.includes(phone)) {
         const password = generatePassword();
         customers.setPasswordHash(customer.id, await hashPassword(password));
-        outbox.add(passwordResetMail(customerRecord(customer), password), shop.now());
+        shop.mail(passwordResetMail(customerRecord(customer), password));
       } else if (email) {
-        outbox.add(unmatchedResetMail(email), shop.now());
+        shop.mail(unmatchedResetMail(email));
       }
       // The same answer either way, so that it does not tell which accounts exist.
       return { success: '1', message: 'If the e-mail and phone match an account, a new password has been e-mailed.' };
@@ -207,14 +251,17 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         password = generatePassword();
         customers.setPasswordHash(customer.id, await hashPassword(password));
       }
-      outbox.add(welcomeMail(customerRecord(customer), password), shop.now());
+      shop.mail(welcomeMail(customerRecord(customer), password));
       return { success: '1' };
     },
   );
 
   app.post<{ Body: { customer_message?: string | null; customer_id: s.Id } }>(
     '/customerrequest',
-    { schema: { body: lenientObject(['customer_id'], { customer_message: s.text(2000), customer_id: s.id }) } },
+    {
+      bodyLimit: REQUEST_BODY_LIMIT,
+      schema: { body: lenientObject(['customer_id'], { customer_message: s.multiLineText(2000), customer_id: s.id }) },
+    },
     (request) => {
       const customerId = s.toId(request.body.customer_id);
       if (!customers.byId(customerId)) {

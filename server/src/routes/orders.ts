@@ -55,15 +55,19 @@ const lineSchema = {
   },
 } as const;
 
+// What the app always sends; any other value would be stored and shown as if it meant something.
+const COD_TRANSACTION_ID = '0000000';
+
 const orderSchema = {
   type: 'object',
   required: ['customer_id', 'line_item', 'order_address', 'total', 'payment_method'],
   properties: {
     created_via: s.text(20),
-    currency: s.text(8),
-    customer_note: s.text(500),
-    refunds: s.text(10),
-    shipping_total: { type: ['string', 'number', 'null'], maxLength: 12 },
+    currency: { enum: ['INR', null] },
+    customer_note: s.multiLineText(500),
+    refunds: { enum: ['no', null] },
+    // No shipping is charged; the app sends the text "0".
+    shipping_total: { enum: ['0', 0, null] },
     total: s.amount,
     status: s.text(20),
     version: { type: ['number', 'null'] },
@@ -71,7 +75,7 @@ const orderSchema = {
     line_item: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
     order_address: addressSchema,
     payment_method: { type: 'string', enum: ['cod', 'PayUMoney'] },
-    paymenttransactionId: { type: ['string', 'null'], maxLength: 64 },
+    paymenttransactionId: { type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' },
   },
 } as const;
 
@@ -112,11 +116,19 @@ const orderEmailSchema = {
   properties: { OrderId: s.id, CustomerId: s.id, Token: { ...s.id, maximum: 9, pattern: '^[0-9]$' } },
 } as const;
 
-// Prices arrive as floating point sums of the cart lines.
+// Prices arrive as floating point sums of the cart lines, rounded to paise by the app.
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+const toPaise = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
+// A quantity is a whole number of steps, give or take the float noise of repeated taps.
+const isWholeSteps = (quantity: number, step: number) => {
+  const steps = quantity / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6 && Math.round(steps) >= 1;
+};
+const ORDER_BODY_LIMIT = 100 * 1024;
+const EMAIL_BODY_LIMIT = 1024;
 
 export function orderRoutes(app: FastifyInstance, shop: Shop): void {
-  const { orders, catalogue, customers, payments, outbox } = shop;
+  const { orders, catalogue, customers, payments } = shop;
 
   const orderLines = (body: OrderBody): NewOrderLine[] =>
     body.line_item.map((line, index) => {
@@ -128,15 +140,37 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
       if (product.purchaseable !== 1) {
         throw badRequest(`${field}.product_id`, `is not for sale in the app (${product.title})`);
       }
-      const locationId = s.toOptionalId(line.location_id);
-      if (locationId !== null && !catalogue.location(locationId)) {
+      const locationId = s.toOptionalId(line.location_id ?? body.order_address['billing_address_location_id']);
+      if (locationId === null) {
+        throw badRequest(`${field}.location_id`, 'is required');
+      }
+      if (!catalogue.location(locationId)) {
         throw badRequest(`${field}.location_id`, `names no delivery location (${locationId})`);
+      }
+      if (!catalogue.isOffered(product.id, locationId)) {
+        throw badRequest(`${field}.product_id`, `is not offered at delivery location ${locationId} (${product.title})`);
+      }
+      const { quantity } = line;
+      if (!isWholeSteps(quantity, product.step)) {
+        throw badRequest(`${field}.quantity`, `must be a whole number of steps of ${product.step} (${quantity})`);
+      }
+      // The app's counter stops at the limit; the limit in steps is honoured too, whichever is higher.
+      const limit = Math.max(product.max_quantity_allowed, product.max_quantity_allowed * product.step);
+      if (product.max_quantity_allowed > 0 && quantity > limit + 1e-9) {
+        throw badRequest(`${field}.quantity`, `is over the limit of ${limit} (${quantity})`);
+      }
+      // A subscription line is repriced at the sale price once lowered; until then it has the selling price.
+      const unitPrices =
+        product.subscriptions === null ? [product.selling_price] : [product.selling_price, product.sale_price];
+      const expected = unitPrices.map((unit) => toPaise(quantity * unit));
+      if (!expected.some((amount) => sameAmount(amount, line.price))) {
+        throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
       }
       return {
         product_id: product.id,
         title: product.title,
         img_url: imageUrl('product', product.id),
-        quantity: line.quantity,
+        quantity,
         price: line.price,
         regular_price: line.regular_price ?? null,
         vendor_id: product.vendor_id,
@@ -147,14 +181,17 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
   const checkPayment = (body: OrderBody, total: number): string => {
     const txnid = body.paymenttransactionId ?? '';
     if (body.payment_method === 'cod') {
-      return txnid || '0000000';
+      if (txnid !== '' && txnid !== COD_TRANSACTION_ID) {
+        throw badRequest('paymenttransactionId', `must be ${COD_TRANSACTION_ID} for cash on delivery`);
+      }
+      return COD_TRANSACTION_ID;
     }
     const transaction = payments.byId(txnid);
     if (!transaction || transaction.status !== 'paid') {
       throw badRequest('paymenttransactionId', 'names no paid transaction');
     }
     if (orders.isTransactionUsed(txnid)) {
-      throw new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+      throw usedTransaction();
     }
     if (!sameAmount(Number(transaction.amount), total)) {
       throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
@@ -162,7 +199,10 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     return txnid;
   };
 
-  app.post<{ Body: OrderBody }>('/order', { schema: { body: orderSchema } }, (request) => {
+  const usedTransaction = () =>
+    new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+
+  app.post<{ Body: OrderBody }>('/order', { bodyLimit: ORDER_BODY_LIMIT, schema: { body: orderSchema } }, (request) => {
     const { body } = request;
     const customerId = s.toId(body.customer_id);
     if (!customers.byId(customerId)) {
@@ -170,9 +210,14 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     }
     const lines = orderLines(body);
     const total = Number(body.total);
-    const sum = lines.reduce((acc, line) => acc + line.price, 0);
+    const sum = toPaise(lines.reduce((acc, line) => acc + line.price, 0));
     if (!sameAmount(sum, total)) {
       throw badRequest('total', `does not equal the sum of the line prices (${sum})`);
+    }
+    // The cart screen holds the order to the minimum of its first line's seller.
+    const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount ?? 0;
+    if (total + 0.005 < minimum) {
+      throw badRequest('total', `is under the minimum order amount of ${minimum} (${total})`);
     }
     const transactionId = checkPayment(body, total);
     const address: Record<string, unknown> = {};
@@ -181,7 +226,7 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
         address[field] = body.order_address[field];
       }
     }
-    const order = orders.create({
+    const newOrder = {
       customer_id: customerId,
       created_via: s.toText(body.created_via) || 'HALVIK',
       currency: s.toText(body.currency) || 'INR',
@@ -197,7 +242,17 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
       address,
       date_created: shop.now(),
       lines,
-    });
+    };
+    let order;
+    try {
+      order = orders.create(newOrder);
+    } catch (error) {
+      // The unique index holds the one-order-per-transaction rule even if a check above raced.
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw usedTransaction();
+      }
+      throw error;
+    }
     return {
       order_id: order.order_id,
       status: order.status,
@@ -245,19 +300,21 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     return { order, customer: customerRecord(customer) };
   };
 
-  app.post<{ Body: OrderEmailBody }>('/order/customeremail', { schema: { body: orderEmailSchema } }, (request) => {
+  const emailRoute = { bodyLimit: EMAIL_BODY_LIMIT, schema: { body: orderEmailSchema } };
+
+  app.post<{ Body: OrderEmailBody }>('/order/customeremail', emailRoute, (request) => {
     const { order, customer } = orderFor(request.body);
-    outbox.add(orderCustomerMail(order, customer), shop.now());
+    shop.mail(orderCustomerMail(order, customer));
     return { success: '1', sent: 1 };
   });
 
-  app.post<{ Body: OrderEmailBody }>('/order/vendoremail', { schema: { body: orderEmailSchema } }, (request) => {
+  app.post<{ Body: OrderEmailBody }>('/order/vendoremail', emailRoute, (request) => {
     const { order } = orderFor(request.body);
     const vendorIds = [...new Set(order.line_items.map((line) => line.vendor_id))];
     for (const vendorId of vendorIds) {
       const vendor = catalogue.vendor(vendorId);
       if (vendor) {
-        outbox.add(orderVendorMail(order, vendor), shop.now());
+        shop.mail(orderVendorMail(order, vendor));
       }
     }
     return { success: '1', sent: vendorIds.length };

@@ -97,6 +97,15 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
         email: body.email ?? '',
         productinfo: body.productinfo ?? '',
       };
+      const earlier = payments.byId(body.txnid);
+      if (earlier?.status === 'pending' && Number(earlier.amount) !== Number(body.amount)) {
+        return sendPage(
+          reply,
+          409,
+          'Payment already started',
+          `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(earlier.amount)}; start a new payment from the shop.</p></div>`,
+        );
+      }
       if (!payments.record(attempt, shop.now())) {
         const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
         return sendPage(

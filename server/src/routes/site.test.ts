@@ -19,6 +19,8 @@ describe('settings.json', () => {
     ['localhost without a port', 'localhost', CONFIGURED],
     ['a foreign host', 'evil.example:8100', CONFIGURED],
     ['a loopback look-alike', 'localhost.evil.example:8100', CONFIGURED],
+    ['a loopback name with a foreign host after it', 'localhost:80@evil.example', CONFIGURED],
+    ['a foreign host with a loopback name after it', 'evil.example@localhost:80', CONFIGURED],
     ['no Host header', undefined, CONFIGURED],
   ])('names the shop host for %s', (_case, host, expected) => {
     expect(shopHostFor(host, CONFIGURED)).toBe(expected);
@@ -129,5 +131,52 @@ describe('the site around the API', () => {
     expect(response.body).not.toContain('<script>');
     expect(response.body).not.toContain('<img');
     expect(response.body).toContain(DEMO_EMAIL);
+  });
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', '2001:db8::1'])(
+    'refuses the dev page to a client at %s',
+    async (remoteAddress) => {
+      for (const url of ['/dev/', '/dev']) {
+        const response = await shop.app.inject({
+          method: 'GET',
+          url,
+          remoteAddress,
+          headers: { host: '127.0.0.1:8100' },
+        });
+        expect(response.statusCode, url).toBe(403);
+        expect(response.body).toContain('only on the machine');
+        expect(response.body).not.toContain(DEMO_EMAIL);
+      }
+    },
+  );
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+    'shows the dev page to a loopback client at %s',
+    async (remoteAddress) => {
+      expect((await shop.app.inject({ method: 'GET', url: '/dev/', remoteAddress })).statusCode).toBe(200);
+    },
+  );
+
+  it('shows paid transactions that have no order at the top of the dev page', async () => {
+    const postForm = (url: string, fields: Record<string, string>) =>
+      shop.app.inject({
+        method: 'POST',
+        url,
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    for (const [txnid, outcome] of [
+      ['orphanpaid0001', 'success'],
+      ['orphancancelled01', 'cancel'],
+    ] as const) {
+      await postForm('/payu-sandbox-request/', { txnid, amount: '612.5', firstname: 'Asha' });
+      await postForm('/payu-sandbox-response/', { txnid, outcome });
+    }
+    const page = (await shop.app.inject({ method: 'GET', url: '/dev/' })).body;
+    const section = page.slice(page.indexOf('Paid transactions without an order'), page.indexOf('<h2>Outbox'));
+    expect(page.indexOf('Paid transactions without an order')).toBeLessThan(page.indexOf('<h2>Outbox'));
+    expect(section).toContain('orphanpaid0001');
+    expect(section).toContain('612.5');
+    expect(section).not.toContain('orphancancelled01');
   });
 });

@@ -150,6 +150,7 @@ export class CatalogueStore {
   private readonly promoQuery;
   private readonly widgetsQuery;
   private readonly faqQuery;
+  private readonly offeredQuery;
 
   constructor(private readonly db: ShopDatabase) {
     this.locationsQuery = db.prepare<[], { id: number; name: string }>(
@@ -179,6 +180,13 @@ export class CatalogueStore {
     this.faqQuery = db.prepare<[], { id: number; question: string; answer: string }>(
       'SELECT id, question, answer FROM faqs ORDER BY position',
     );
+    this.offeredQuery = db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM product_locations WHERE product_id = ? AND location_id = ?',
+    );
+  }
+
+  isOffered(productId: number, locationId: number): boolean {
+    return this.offeredQuery.get(productId, locationId) !== undefined;
   }
 
   locations() {
