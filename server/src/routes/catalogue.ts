@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
 import { idText, params, query } from '../schemas.js';
+import { CompressedBody } from '../compressed.js';
 import type { Shop } from '../shop.js';
 
 export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
@@ -14,7 +15,18 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     return location;
   };
 
-  app.get('/home/data', () => catalogue.homeWidgets());
+  let homeBody: { text: string; body: CompressedBody } | undefined;
+  app.get('/home/data', async (request, reply) => {
+    const text = catalogue.homeAnswer();
+    if (homeBody?.text !== text) {
+      homeBody = { text, body: new CompressedBody(Buffer.from(text)) };
+    }
+    const { body, encoding } = await homeBody.body.forClient(request.headers['accept-encoding']);
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding').send(body);
+  });
 
   app.get('/location', () => catalogue.locations());
 

@@ -151,6 +151,8 @@ export class CatalogueStore {
   private readonly widgetsQuery;
   private readonly faqQuery;
   private readonly offeredQuery;
+  private readonly dataVersionQuery;
+  private home: { version: number; text: string } | undefined;
 
   constructor(private readonly db: ShopDatabase) {
     this.locationsQuery = db.prepare<[], { id: number; name: string }>(
@@ -180,6 +182,7 @@ export class CatalogueStore {
     this.faqQuery = db.prepare<[], { id: number; question: string; answer: string }>(
       'SELECT id, question, answer FROM faqs ORDER BY position',
     );
+    this.dataVersionQuery = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.offeredQuery = db.prepare<[number, number], { one: number }>(
       'SELECT 1 AS one FROM product_locations WHERE product_id = ? AND location_id = ?',
     );
@@ -246,6 +249,19 @@ export class CatalogueStore {
         },
       ],
     };
+  }
+
+  /**
+   * The home answer as JSON text, composed once and kept until the catalogue changes. The server
+   * never writes the catalogue itself; `data_version` moves when another connection (the `shop`
+   * command's reset) commits, so the text is composed again after any such change.
+   */
+  homeAnswer(): string {
+    const version = this.dataVersionQuery.get() ?? 0;
+    if (this.home?.version !== version) {
+      this.home = { version, text: JSON.stringify(this.homeWidgets()) };
+    }
+    return this.home.text;
   }
 
   homeWidgets() {
