@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
+import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import {
@@ -56,44 +57,49 @@ const REQUEST_BODY_LIMIT = 16 * 1024;
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-const customerProperties: Record<string, object> = {
-  id: s.idOrNull,
-  email: s.email,
+type ProfileField = Exclude<TextField, 'email'>;
+const PROFILE_FIELDS = TEXT_FIELDS.filter((field): field is ProfileField => field !== 'email');
+
+const areaId = s.Type.Unsafe<number | string | null>({
+  type: ['integer', 'string', 'null'],
+  minimum: 0,
+  maxLength: 6,
+  pattern: '^[0-9]{1,6}$',
+});
+
+// Every field may be left out; a text field may be a number where a form turned digits into one.
+const customerFields = {
+  id: s.Type.Optional(s.idOrNull),
   // Only for clients that let the shopper choose one; the app's sign-up leaves it to the welcome e-mail.
-  userkey: { type: ['string', 'null'], minLength: 6, maxLength: 200 },
+  userkey: s.Type.Optional(s.Type.Unsafe<string | null>({ type: ['string', 'null'], minLength: 6, maxLength: 200 })),
+  ...s.fields(PROFILE_FIELDS, (field) =>
+    s.Type.Optional(DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200)),
+  ),
+  ...s.fields(LOCATION_FIELDS, () => s.Type.Optional(s.idOrNull)),
+  ...s.fields(AREA_FIELDS, () => s.Type.Optional(areaId)),
 };
-for (const field of TEXT_FIELDS) {
-  if (field !== 'email') {
-    customerProperties[field] = DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200);
-  }
-}
-for (const field of LOCATION_FIELDS) {
-  customerProperties[field] = s.idOrNull;
-}
-for (const field of AREA_FIELDS) {
-  customerProperties[field] = {
-    type: ['integer', 'string', 'null'],
-    minimum: 0,
-    maxLength: 6,
-    pattern: '^[0-9]{1,6}$',
-  };
-}
 
-type CustomerBody = { id?: s.Id | null; email: string; userkey?: string | null } & Record<
-  string,
-  string | number | null | undefined
->;
+const SignUpBody = s.Type.Object({ ...customerFields, email: s.email });
+const UpdateBody = s.Type.Object({ ...customerFields, id: s.id, email: s.Type.Optional(s.text(100)) });
+type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
 
-const lenientObject = (required: readonly string[], properties: Record<string, object>) =>
-  ({ type: 'object', required, properties }) as const;
+const LocationBody = s.Type.Object({
+  id: s.Type.Optional(s.idOrNull),
+  billing_address_location_id: s.Type.Optional(s.idOrNull),
+  shipping_address_location_id: s.Type.Optional(s.idOrNull),
+});
+const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: s.Type.Optional(s.text(200)) });
+const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
+const RequestBody = s.Type.Object({ customer_message: s.Type.Optional(s.multiLineText(2000)), customer_id: s.id });
 
-export function customerRoutes(app: FastifyInstance, shop: Shop): void {
+export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
+  const app = s.typed(untyped);
   const { customers, catalogue } = shop;
 
   /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
   const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
     const values: Record<string, unknown> = { ...base };
-    const carried = (field: string) => body[field] !== undefined || base === undefined;
+    const carried = (field: keyof CustomerBody) => body[field] !== undefined || base === undefined;
     for (const field of TEXT_FIELDS) {
       if (carried(field)) {
         values[field] = s.toText(body[field]);
@@ -130,10 +136,14 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
     return customer;
   };
 
-  app.post<{ Body: CustomerBody }>(
+  app.post(
     '/customer',
-    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: lenientObject(['email'], customerProperties) } },
-    async (request, reply) => {
+    {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
+      // The app reads the bare new id as the answer.
+      schema: { body: SignUpBody, response: { 200: s.Type.Integer() } },
+    },
+    async (request) => {
       const { body } = request;
       const values = valuesOf(body);
       const taken = () => new HttpError(409, 'email is already registered', 'email');
@@ -148,19 +158,13 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
       } catch (error) {
         throw isUniqueViolation(error) ? taken() : error;
       }
-      // The app reads the bare id as the answer.
-      return reply.type('application/json').send(JSON.stringify(id));
+      return id;
     },
   );
 
-  app.put<{ Body: CustomerBody & { id: s.Id } }>(
+  app.put(
     '/updatecustomer',
-    {
-      bodyLimit: CUSTOMER_BODY_LIMIT,
-      schema: {
-        body: lenientObject(['id'], { ...customerProperties, email: s.text(100) }),
-      },
-    },
+    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } } },
     (request) => {
       const id = s.toId(request.body.id);
       const stored = customerRecord(requireCustomer(id, 'id'));
@@ -170,17 +174,21 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.put<{ Params: { id: string; locationid: string } }>(
+  app.put(
     '/customer/:id/location/:locationid',
     {
       bodyLimit: SMALL_BODY_LIMIT,
       schema: {
-        params: s.params({ id: s.idText, locationid: s.idText }),
-        body: lenientObject([], {
-          id: s.idOrNull,
-          billing_address_location_id: s.idOrNull,
-          shipping_address_location_id: s.idOrNull,
-        }),
+        params: s.Type.Object({ id: s.idText, locationid: s.idText }),
+        body: LocationBody,
+        response: {
+          200: s.Type.Object({
+            success: s.Type.Literal('1'),
+            id: s.Type.Integer(),
+            billing_address_location_id: s.Type.Integer(),
+            shipping_address_location_id: s.Type.Integer(),
+          }),
+        },
       },
     },
     (request) => {
@@ -191,38 +199,56 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         throw notFound(`delivery location ${locationId}`, 'locationid');
       }
       customers.setLocation(id, locationId, locationId);
-      return { success: '1', id, billing_address_location_id: locationId, shipping_address_location_id: locationId };
+      return {
+        success: '1' as const,
+        id,
+        billing_address_location_id: locationId,
+        shipping_address_location_id: locationId,
+      };
     },
   );
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get(
     '/customers/email',
-    { schema: { querystring: s.query({ email: s.text(200) }, ['email']) } },
+    {
+      schema: {
+        querystring: s.Type.Object({
+          email: s.Type.String({ maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
+        }),
+        response: { 200: s.Type.Boolean() },
+      },
+    },
     (request) => customers.byEmail(request.query.email) !== undefined,
   );
 
-  app.post<{ Body: { userkey?: string | null; email?: string | null } }>(
+  app.post(
     '/customer/login',
-    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: lenientObject([], { userkey: s.text(200), email: s.text(200) }) } },
+    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
       if (!email || !password) {
-        return { success: '0', message: 'Please enter your e-mail address and password.' };
+        return { success: '0' as const, message: 'Please enter your e-mail address and password.' };
       }
       const customer = customers.byEmail(email);
       // Checked even for an unknown e-mail, so that the answer time does not tell which e-mails exist.
       const accepted = await verifyPassword(password, customer?.password_hash ?? null);
       if (!customer || !accepted) {
-        return { success: '0', message: 'The e-mail address or password is not correct.' };
+        return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return { success: '1', customer: customerRecord(customer) };
+      return { success: '1' as const, customer: customerRecord(customer) };
     },
   );
 
-  app.post<{ Body: { email?: string | null; phone?: string | number | null } }>(
+  app.post(
     '/customer/forgotuseremail',
-    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: lenientObject([], { email: s.text(200), phone: s.digits(20) }) } },
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      schema: {
+        body: ForgotBody,
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1'), message: s.Type.String() }) },
+      },
+    },
     async (request) => {
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
@@ -236,13 +262,21 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         shop.mail(unmatchedResetMail(email));
       }
       // The same answer either way, so that it does not tell which accounts exist.
-      return { success: '1', message: 'If the e-mail and phone match an account, a new password has been e-mailed.' };
+      return {
+        success: '1' as const,
+        message: 'If the e-mail and phone match an account, a new password has been e-mailed.',
+      };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/customer/newuseremail/:id',
-    { schema: { params: s.params({ id: s.idText }) } },
+    {
+      schema: {
+        params: s.Type.Object({ id: s.idText }),
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) },
+      },
+    },
     async (request) => {
       const customer = requireCustomer(Number(request.params.id), 'id');
       // The app's sign-up sends no password, so the welcome e-mail carries the first one.
@@ -252,15 +286,18 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         customers.setPasswordHash(customer.id, await hashPassword(password));
       }
       shop.mail(welcomeMail(customerRecord(customer), password));
-      return { success: '1' };
+      return { success: '1' as const };
     },
   );
 
-  app.post<{ Body: { customer_message?: string | null; customer_id: s.Id } }>(
+  app.post(
     '/customerrequest',
     {
       bodyLimit: REQUEST_BODY_LIMIT,
-      schema: { body: lenientObject(['customer_id'], { customer_message: s.multiLineText(2000), customer_id: s.id }) },
+      schema: {
+        body: RequestBody,
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
+      },
     },
     (request) => {
       const customerId = s.toId(request.body.customer_id);
@@ -268,13 +305,18 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         throw badRequest('customer_id', `names no customer (${customerId})`);
       }
       const id = customers.addRequest(customerId, s.toText(request.body.customer_message), shop.now());
-      return { success: '1', id };
+      return { success: '1' as const, id };
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/customerrequest',
-    { schema: { querystring: s.query({ id: s.idText }, ['id']) } },
+    {
+      schema: {
+        querystring: s.Type.Object({ id: s.idText }),
+        response: { 200: s.Type.Array(CustomerRequestRecord) },
+      },
+    },
     (request) => customers.requests(Number(request.query.id)),
   );
 }

@@ -1,4 +1,7 @@
 import type { ShopDatabase } from '../db.js';
+import type { ProductRecord } from '../records.js';
+
+export type { ProductRecord };
 
 export type ImageKind = 'product' | 'category' | 'vendor' | 'vendor-banner' | 'slide' | 'banner' | 'offer';
 
@@ -28,29 +31,6 @@ export interface ProductRow {
   category_name: string;
   colour: string;
   glyph: string;
-}
-
-export interface ProductRecord {
-  id: number;
-  title: string;
-  description: string;
-  img_url: string;
-  img_url_2: string;
-  img_url_3: string;
-  regular_price: number | string;
-  selling_price: number | string;
-  sale_price: number | string;
-  unit: string;
-  step: number;
-  max_quantity_allowed: number;
-  subscriptions: string | null;
-  purchaseable: number;
-  business_name: string;
-  min_order_amount: number;
-  vendor_id: number;
-  vendor_name: string;
-  category_id: number;
-  category_name: string;
 }
 
 export interface CategoryRow {

@@ -1,4 +1,7 @@
 import type { ShopDatabase } from '../db.js';
+import type { OrderRecord } from '../records.js';
+
+export type { OrderRecord };
 
 /** The order list answers at most this many orders, the newest. */
 export const ORDER_LIST_LIMIT = 200;
@@ -52,22 +55,6 @@ interface LineRow extends NewOrderLine {
   id: number;
   order_id: number;
   position: number;
-}
-
-export interface OrderRecord {
-  order_id: number;
-  id: number;
-  customer_id: number;
-  date_created: string;
-  status: string;
-  total: number;
-  currency: string;
-  payment_method: string;
-  paymenttransactionId: string;
-  customer_note: string;
-  created_via: string;
-  line_items: Array<NewOrderLine & { id: number }>;
-  customer: Array<Record<string, unknown>>;
 }
 
 export class OrderStore {
