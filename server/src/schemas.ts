@@ -19,7 +19,7 @@ const DECIMAL = '^[0-9]{1,9}(\\.[0-9]{1,20})?$';
 const MAX_ID = 999_999_999_999;
 
 // Control characters would reach the dev page, the mails and the operator's terminal.
-const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
 // Messages and notes may hold line breaks and tabs, nothing else below the space.
 const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
 

@@ -213,7 +213,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     {
       schema: {
         querystring: s.Type.Object({
-          email: s.Type.String({ maxLength: 200, pattern: '^[^\\u0000-\\u001f\\u007f]*$' }),
+          email: s.Type.String({ maxLength: 200, pattern: s.ONE_LINE }),
         }),
         response: { 200: s.Type.Boolean() },
       },

@@ -254,11 +254,14 @@ describe('orders and payments', () => {
       expect(await statusOf(await prepare())).toEqual(expect.objectContaining({ Status: status }));
     });
 
-    it('refuses a malformed payment form with a page naming the field', async () => {
-      const response = await postForm('/payu-sandbox-request/', { ...paymentFields('not valid!', '10') });
+    it.each([
+      ['txnid', { txnid: 'not valid!' }],
+      ['firstname', { firstname: 'Asha\u001b[2J' }],
+    ])('refuses a malformed payment form with a page naming the field: %s', async (field, change) => {
+      const response = await postForm('/payu-sandbox-request/', { ...paymentFields(newTxnId(), '10'), ...change });
       expect(response.statusCode).toBe(400);
       expect(response.headers['content-type']).toMatch(/^text\/html/);
-      expect(response.body).toContain('txnid');
+      expect(response.body).toContain(field);
     });
 
     it('takes a total with the floating-point noise of a JavaScript sum', async () => {

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
-import { Type, typed } from '../schemas.js';
+import { ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
 import type { PaymentRequest, TransactionRow } from '../store/payments.js';
 
@@ -16,11 +16,11 @@ const RequestBody = Type.Object({
   txnid,
   // The app writes its total as JavaScript prints it, which may carry floating-point noise (0.30000000000000004).
   amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' }),
-  firstname: Type.Optional(Type.String({ maxLength: 100 })),
-  udf5: Type.Optional(Type.String({ maxLength: 100 })),
-  phone: Type.Optional(Type.String({ maxLength: 20 })),
-  email: Type.Optional(Type.String({ maxLength: 200 })),
-  productinfo: Type.Optional(Type.String({ maxLength: 200 })),
+  firstname: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
+  udf5: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
+  phone: Type.Optional(Type.String({ maxLength: 20, pattern: ONE_LINE })),
+  email: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
+  productinfo: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
 });
 
 const ResponseBody = Type.Object({
