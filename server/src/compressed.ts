@@ -14,7 +14,7 @@ export class CompressedBody {
   private br: Buffer | undefined;
   private gz: Buffer | undefined;
   private gzipping: Promise<Buffer> | undefined;
-  private brotliStarted = false;
+  private brotliDone: Promise<void> | undefined;
 
   constructor(readonly raw: Buffer) {}
 
@@ -23,15 +23,15 @@ export class CompressedBody {
     const accepted = acceptedEncodings(acceptEncoding);
     if (accepted.has('br')) {
       this.startBrotli();
+      if (!this.br && !accepted.has('gzip')) {
+        await this.brotliDone;
+      }
       if (this.br) {
         return { body: this.br, encoding: 'br' };
       }
     }
-    if (accepted.has('gzip') || accepted.has('br')) {
-      const gz = await this.gzipped();
-      if (accepted.has('gzip')) {
-        return { body: gz, encoding: 'gzip' };
-      }
+    if (accepted.has('gzip')) {
+      return { body: await this.gzipped(), encoding: 'gzip' };
     }
     return { body: this.raw };
   }
@@ -43,14 +43,8 @@ export class CompressedBody {
     await this.brotliDone;
   }
 
-  private brotliDone: Promise<void> | undefined;
-
   private startBrotli(): void {
-    if (this.brotliStarted) {
-      return;
-    }
-    this.brotliStarted = true;
-    this.brotliDone = brotli(this.raw, {
+    this.brotliDone ??= brotli(this.raw, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
