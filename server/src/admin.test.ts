@@ -51,6 +51,20 @@ describe('the shop command line', () => {
     expect(result.out).toMatch(/^#\d+ .*asha\.patil@example\.in.*jowar flour/m);
   });
 
+  it('prints a message without the terminal control characters it holds', async () => {
+    shop.db
+      .prepare(
+        "INSERT INTO customer_requests (customer_id, customer_message, customer_message_datetime) VALUES (1, ?, '2026-12-23T10:00:00')",
+      )
+      .run('pay here\u001b]8;;http://evil.example\u0007now\u001b[2J\u009b31m');
+    const result = await run('requests');
+    expect(result.out).toContain('pay here');
+    for (const line of result.out.split('\n')) {
+      // eslint-disable-next-line no-control-regex -- control characters are what is matched
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    }
+  });
+
   it.each([
     ['no command', [], 2],
     ['an unknown command', ['shout'], 2],

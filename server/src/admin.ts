@@ -11,6 +11,14 @@ export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
 
 The database is SHOP_DB or var/shop.sqlite unless --db is given.`;
 
+// Terminal escape sequences in a customer's text must not reach the operator's terminal.
+// eslint-disable-next-line no-control-regex -- control characters are what is matched
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+export function printable(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, ' ');
+}
+
 export interface AdminIo {
   readonly env: NodeJS.ProcessEnv;
   out(line: string): void;
@@ -73,7 +81,7 @@ export async function runAdminCommand(argv: readonly string[], io: AdminIo): Pro
         }
         for (const r of requests) {
           const state = r.admin_message ? 'answered' : 'open';
-          io.out(`#${r.id}  ${r.customer_message_datetime}  ${r.email}  [${state}]  ${r.customer_message}`);
+          io.out(printable(`#${r.id}  ${r.customer_message_datetime}  ${r.email}  [${state}]  ${r.customer_message}`));
         }
         return 0;
       });

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { strictJsonBodies } from './body.js';
 import type { ShopDatabase } from './db.js';
 import { handleError } from './errors.js';
 import { apiRoutes } from './routes/api.js';
@@ -7,6 +8,7 @@ import { devRoutes } from './routes/dev.js';
 import { paymentRoutes } from './routes/payment.js';
 import { siteRoutes } from './routes/site.js';
 import { Shop } from './shop.js';
+import type { Mail } from './store/outbox.js';
 
 export interface ShopServerOptions {
   readonly db: ShopDatabase;
@@ -17,8 +19,24 @@ export interface ShopServerOptions {
   readonly publicOrigin?: string;
   readonly clock?: () => Date;
   readonly logger?: FastifyServerOptions['logger'];
+  /** Where e-mails go; the outbox keeps them without their passwords. Nothing is sent by default. */
+  readonly deliverMail?: (mail: Mail) => void;
+  readonly timeouts?: Partial<ServerTimeouts>;
 }
 
+/** Milliseconds; a client that stalls is dropped so that idle sockets cannot pile up. */
+export interface ServerTimeouts {
+  /** A socket with no traffic at all, also half-way through a body. */
+  readonly idle: number;
+  /** A whole request, from its first byte to its last. */
+  readonly request: number;
+  /** A kept-alive connection between requests. */
+  readonly keepAlive: number;
+}
+
+const TIMEOUTS: ServerTimeouts = { idle: 20_000, request: 30_000, keepAlive: 5_000 };
+
+// Fits the largest legal order (100 lines); the other calls set smaller limits of their own.
 const BODY_LIMIT = 100 * 1024;
 
 function listeningOrigin(app: FastifyInstance): string {
@@ -38,9 +56,13 @@ function listeningOrigin(app: FastifyInstance): string {
 }
 
 export async function buildServer(options: ShopServerOptions): Promise<FastifyInstance> {
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
     ajv: {
       // No coercion: where the app legitimately sends a number or its text, the schema says so.
       customOptions: {
@@ -56,8 +78,12 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
     options.db,
     { apiKey: options.apiKey, orderEmailToken: options.orderEmailToken, wwwDir: options.wwwDir },
     options.clock ?? (() => new Date()),
+    options.deliverMail ?? (() => undefined),
   );
+  // The headers alone may not take as long as a whole request.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, timeouts.request);
   app.setErrorHandler(handleError);
+  strictJsonBodies(app);
   apiRoutes(app, shop);
   paymentRoutes(app, shop);
   devRoutes(app, shop);

@@ -35,6 +35,7 @@ export function welcomeMail(customer: CustomerRecord, password: string | undefin
     recipient: customer.email,
     subject: 'Welcome to Vornu',
     body: `${greeting(customer)}\n\nwelcome to Vornu, fresh groceries from the sellers of your neighbourhood.\n${access}\n\nHappy shopping!`,
+    ...(password ? { secret: password } : {}),
   };
 }
 
@@ -44,6 +45,7 @@ export function passwordResetMail(customer: CustomerRecord, password: string): M
     recipient: customer.email,
     subject: 'Your new Vornu password',
     body: `${greeting(customer)}\n\nas asked, your password has been reset. Your new password is ${password}\n\nIf you did not ask for this, write to Customer Support in the app.`,
+    secret: password,
   };
 }
 
@@ -59,7 +61,9 @@ export function unmatchedResetMail(email: string): Mail {
 
 export function orderCustomerMail(order: OrderRecord, customer: CustomerRecord): Mail {
   const paid =
-    order.payment_method === 'cod' ? 'to be paid in cash on delivery' : `paid online (${order.paymenttransactionId})`;
+    order.payment_method === 'cod'
+      ? 'payment: cash on delivery'
+      : `payment: paid online (transaction ${order.paymenttransactionId})`;
   return {
     kind: 'order-customer',
     recipient: customer.email,

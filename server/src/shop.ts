@@ -3,7 +3,7 @@ import { localDateTime } from './dates.js';
 import { CatalogueStore } from './store/catalogue.js';
 import { CustomerStore } from './store/customers.js';
 import { OrderStore } from './store/orders.js';
-import { Outbox } from './store/outbox.js';
+import { Outbox, type Mail } from './store/outbox.js';
 import { PaymentStore } from './store/payments.js';
 
 /** What every group of routes works with. */
@@ -18,12 +18,19 @@ export class Shop {
     db: ShopDatabase,
     readonly settings: { readonly apiKey: string; readonly orderEmailToken: number; readonly wwwDir: string },
     private readonly clock: () => Date,
+    private readonly deliverMail: (mail: Mail) => void,
   ) {
     this.catalogue = new CatalogueStore(db);
     this.customers = new CustomerStore(db);
     this.orders = new OrderStore(db);
     this.payments = new PaymentStore(db);
     this.outbox = new Outbox(db);
+  }
+
+  /** Hands the e-mail on and records it in the outbox, whose copy never holds the password. */
+  mail(mail: Mail): void {
+    this.outbox.add(mail, this.now());
+    this.deliverMail(mail);
   }
 
   /** The current time in the shop's date form. */

@@ -5,6 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
 import { API_PREFIX } from './routes/api.js';
+import type { Mail } from './store/outbox.js';
 
 export const TEST_KEY = '417';
 export const TEST_TOKEN = 7;
@@ -21,6 +22,8 @@ export interface TestShop {
   readonly app: FastifyInstance;
   readonly db: ShopDatabase;
   readonly dir: string;
+  /** The e-mails as delivered, passwords included (the outbox keeps them without). */
+  readonly sent: Mail[];
   /** One REST call under the API prefix, with the key appended as the app does. */
   call(method: 'GET' | 'POST' | 'PUT', resource: string, options?: CallOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
@@ -30,7 +33,9 @@ export interface TestShop {
 export async function openTestShop(options: { wwwDir?: string; clock?: () => Date } = {}): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
   const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
+  const sent: Mail[] = [];
   const app = await buildServer({
+    deliverMail: (mail) => sent.push(mail),
     db,
     apiKey: TEST_KEY,
     orderEmailToken: TEST_TOKEN,
@@ -42,6 +47,7 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
     app,
     db,
     dir,
+    sent,
     call(method, resource, { query = {}, body, key = TEST_KEY } = {}) {
       const search = new URLSearchParams(query);
       if (key !== null) {

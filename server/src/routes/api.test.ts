@@ -9,7 +9,7 @@ type Call = [method: Method, resource: string, query?: Record<string, string>, b
 let seq = 0;
 const uniqueEmail = () => `api${++seq}@example.in`;
 const cod = () =>
-  orderBody(1, [{ productId: 9, quantity: 1, unitPrice: 38 }], { method: 'cod', transactionId: '0000000' });
+  orderBody(1, [{ productId: 1, quantity: 1, unitPrice: 999 }], { method: 'cod', transactionId: '0000000' });
 
 // Every call of the app, each with a body or query that succeeds when the key is right.
 const CALLS: Call[] = [
@@ -121,6 +121,42 @@ describe('the REST frame', () => {
     ['a token that is a word', 'POST', 'order/customeremail', { OrderId: 1, CustomerId: 1, Token: 'seven' }, 'Token'],
     ['a request without customer', 'POST', 'customerrequest', { customer_message: 'hi' }, 'customer_id'],
     ['a list instead of a record', 'POST', 'customerrequest', [{ customer_id: 1 }], 'body'],
+    [
+      'an escape sequence in a message',
+      'POST',
+      'customerrequest',
+      { customer_message: 'hello\u001b]0;owned\u0007', customer_id: 1 },
+      'customer_message',
+    ],
+    [
+      'a lone surrogate in a message',
+      'POST',
+      'customerrequest',
+      { customer_message: 'hi \ud800', customer_id: 1 },
+      'customer_message',
+    ],
+    [
+      'a control character in a name',
+      'POST',
+      'customer',
+      { ...signUpBody('ctl@example.in'), first_name: 'Ra\u0000vi' },
+      'first_name',
+    ],
+    ['a NUL inside an e-mail', 'POST', 'customer', signUpBody('nul\u0000@example.in'), 'email'],
+    [
+      'an empty required field at sign-up',
+      'POST',
+      'customer',
+      { ...signUpBody('e@example.in'), last_name: ' ' },
+      'last_name',
+    ],
+    [
+      'an empty required field in an update',
+      'PUT',
+      'updatecustomer',
+      { id: 1, billing_address_city: '' },
+      'billing_address_city',
+    ],
   ])('answers 400 naming the field for %s', async (_case, method, resource, body, field) => {
     const response = await shop.call(method, resource, { body });
     expect(response.statusCode, response.body).toBe(400);
@@ -132,13 +168,14 @@ describe('the REST frame', () => {
     ['a location that is not a number', 'product/search/', { location_id: 'one', query: 'rice' }, 'location_id'],
     ['a customer id with SQL in it', 'order/customer', { customerid: '1 OR 1=1' }, 'customerid'],
     ['a path id that is a word', 'category/fruit/location/1', {}, 'id'],
+    ['a NUL in the e-mail', 'customers/email', { email: 'asha\u0000@example.in' }, 'email'],
   ])('answers 400 naming the field for %s in the address', async (_case, resource, query, field) => {
     const response = await shop.call('GET', resource, { query });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'bad_request', field });
   });
 
-  it.each<[string, { payload: string; contentType: string }, number]>([
+  it.each<[string, { payload: string | Buffer; contentType: string }, number]>([
     ['text that is not JSON', { payload: '{"email": ', contentType: 'application/json' }, 400],
     ['an empty JSON body', { payload: '', contentType: 'application/json' }, 400],
     ['a form body', { payload: 'customer_id=1', contentType: 'application/x-www-form-urlencoded' }, 415],
@@ -146,6 +183,25 @@ describe('the REST frame', () => {
       'a body over the size limit',
       {
         payload: JSON.stringify({ customer_id: 1, customer_message: 'x'.repeat(200_000) }),
+        contentType: 'application/json',
+      },
+      413,
+    ],
+    [
+      'bytes that are not UTF-8',
+      {
+        payload: Buffer.concat([
+          Buffer.from('{"customer_id":1,"customer_message":"caf'),
+          Buffer.from([0xe9, 0x22, 0x7d]),
+        ]),
+        contentType: 'application/json',
+      },
+      400,
+    ],
+    [
+      'a body over the limit of its call',
+      {
+        payload: JSON.stringify({ customer_id: 1, customer_message: 'x'.repeat(2000), padding: 'y'.repeat(20_000) }),
         contentType: 'application/json',
       },
       413,
@@ -197,6 +253,8 @@ describe('the REST frame', () => {
   it.each([
     ["the app's development server", 'http://localhost:4200', 'http://localhost:4200'],
     ['another site', 'https://evil.example', undefined],
+    ['a loopback name with a foreign host after it', 'http://localhost:80@evil.example', undefined],
+    ['a loopback name as a subdomain', 'http://localhost.evil.example', undefined],
   ])('allows cross-origin calls only from loopback origins: %s', async (_case, origin, allowed) => {
     const response = await shop.app.inject({
       method: 'GET',

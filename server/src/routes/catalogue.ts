@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
-import { idText, params, query } from '../schemas.js';
+import { FaqRecord, LocationRecord, ProductRecord, VendorCatalogueRecord } from '../records.js';
+import { idText, Type, typed } from '../schemas.js';
+import { CompressedBody } from '../compressed.js';
 import type { Shop } from '../shop.js';
 
-export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
+const Products = Type.Array(ProductRecord);
+
+export function catalogueRoutes(untyped: FastifyInstance, shop: Shop): void {
+  const app = typed(untyped);
   const { catalogue } = shop;
 
   const requireLocation = (id: string, field: string) => {
@@ -14,15 +19,31 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     return location;
   };
 
-  app.get('/home/data', () => catalogue.homeWidgets());
+  let homeBody: { text: string; body: CompressedBody } | undefined;
+  app.get('/home/data', async (request, reply) => {
+    const text = catalogue.homeAnswer();
+    if (homeBody?.text !== text) {
+      homeBody = { text, body: new CompressedBody(Buffer.from(text)) };
+    }
+    const { body, encoding } = await homeBody.body.forClient(request.headers['accept-encoding']);
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding').send(body);
+  });
 
-  app.get('/location', () => catalogue.locations());
+  app.get('/location', { schema: { response: { 200: Type.Array(LocationRecord) } } }, () => catalogue.locations());
 
-  app.get('/faq/', () => catalogue.faqs());
+  app.get('/faq/', { schema: { response: { 200: Type.Array(FaqRecord) } } }, () => catalogue.faqs());
 
-  app.get<{ Params: { id: string; locationid: string } }>(
+  app.get(
     '/category/:id/location/:locationid',
-    { schema: { params: params({ id: idText, locationid: idText }) } },
+    {
+      schema: {
+        params: Type.Object({ id: idText, locationid: idText }),
+        response: { 200: Products },
+      },
+    },
     (request) => {
       const { id, locationid } = request.params;
       if (!catalogue.category(Number(id))) {
@@ -33,23 +54,29 @@ export function catalogueRoutes(app: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get<{ Querystring: { location_id: string; query?: string } }>(
+  app.get(
     '/product/search/',
     {
       schema: {
-        querystring: query({ location_id: idText, query: { type: 'string', maxLength: 200 } }, ['location_id']),
+        querystring: Type.Object({ location_id: idText, query: Type.Optional(Type.String({ maxLength: 200 })) }),
+        response: { 200: Products },
       },
     },
     (request) => {
-      const { location_id, query: text = '' } = request.query;
+      const { location_id, query: words = '' } = request.query;
       requireLocation(location_id, 'location_id');
-      return catalogue.search(Number(location_id), text);
+      return catalogue.search(Number(location_id), words);
     },
   );
 
-  app.get<{ Querystring: { locationid: string; vendorid: string } }>(
+  app.get(
     '/vendor',
-    { schema: { querystring: query({ locationid: idText, vendorid: idText }, ['locationid', 'vendorid']) } },
+    {
+      schema: {
+        querystring: Type.Object({ locationid: idText, vendorid: idText }),
+        response: { 200: VendorCatalogueRecord },
+      },
+    },
     (request) => {
       const { locationid, vendorid } = request.query;
       const vendor = catalogue.vendor(Number(vendorid));

@@ -23,7 +23,11 @@ describe('customer calls', () => {
   };
   const lastMailTo = (email: string) =>
     shop.db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(email) as Json | undefined;
-  const passwordIn = (mail: Json | undefined) => /password (?:is )?(\S+-\S+-\S+)/.exec(String(mail?.['body']))?.[1];
+  /** The last e-mail as delivered to the shopper, with its password. */
+  const lastSentTo = (email: string) => shop.sent.findLast((mail) => mail.recipient === email);
+  const passwordIn = (mail: { body: unknown } | undefined) =>
+    /password (?:is )?(\S+-\S+-\S+)/.exec(String(mail?.body))?.[1];
+  const stored = (id: number) => shop.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Json;
 
   beforeAll(async () => {
     shop = await openTestShop();
@@ -65,7 +69,7 @@ describe('customer calls', () => {
     const id = await signUp(email);
     expect(id).toEqual(expect.any(Number));
     expect((await shop.call('GET', `customer/newuseremail/${id}`)).statusCode).toBe(200);
-    const password = passwordIn(lastMailTo(email));
+    const password = passwordIn(lastSentTo(email));
     expect(password).toBeDefined();
     const answer = await login(email, password ?? '');
     expect(answer['success']).toBe('1');
@@ -76,9 +80,10 @@ describe('customer calls', () => {
     const email = freshEmail();
     const id = await signUp(email);
     await shop.call('GET', `customer/newuseremail/${id}`);
-    const first = passwordIn(lastMailTo(email)) ?? '';
+    const first = passwordIn(lastSentTo(email)) ?? '';
     await shop.call('GET', `customer/newuseremail/${id}`);
-    expect(passwordIn(lastMailTo(email))).toBeUndefined();
+    expect(passwordIn(lastSentTo(email))).toBeUndefined();
+    expect(lastSentTo(email)?.body).toMatch(/the password you chose/);
     expect((await login(email, first))['success']).toBe('1');
   });
 
@@ -96,6 +101,36 @@ describe('customer calls', () => {
     expect(response.json()).toBe(expected);
   });
 
+  it('never keeps a generated password in the outbox', async () => {
+    const email = freshEmail();
+    const id = await signUp(email);
+    await shop.call('GET', `customer/newuseremail/${id}`);
+    await shop.call('POST', 'customer/forgotuseremail', { body: { email, phone: '9890011223' } });
+    const passwords = shop.sent.filter((mail) => mail.recipient === email).map(passwordIn);
+    expect(passwords).toEqual([expect.any(String), expect.any(String)]);
+    const outbox = JSON.stringify(shop.db.prepare('SELECT * FROM outbox WHERE recipient = ?').all(email));
+    for (const password of passwords) {
+      expect(outbox).not.toContain(password);
+    }
+    const devPage = await shop.app.inject({ method: 'GET', url: '/dev/' });
+    for (const password of passwords) {
+      expect(devPage.body).not.toContain(password);
+    }
+  });
+
+  it('answers 409 to all but one of 10 parallel sign-ups with one e-mail', async () => {
+    const email = freshEmail();
+    const responses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        shop.call('POST', 'customer', { body: { ...signUpBody(email), userkey: `chosen-password-${i}` } }),
+      ),
+    );
+    expect(responses.map((r) => r.statusCode).sort()).toEqual([200, ...Array<number>(9).fill(409)]);
+    for (const response of responses.filter((r) => r.statusCode === 409)) {
+      expect(response.json()).toMatchObject({ error: 'conflict', field: 'email' });
+    }
+  });
+
   it('refuses a second account with a registered e-mail', async () => {
     const response = await shop.call('POST', 'customer', { body: signUpBody(DEMO_EMAIL) });
     expect(response.statusCode).toBe(409);
@@ -109,6 +144,16 @@ describe('customer calls', () => {
     const response = await shop.call('PUT', 'updatecustomer', { body: changed });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ id, email, first_name: 'Ravindra', billing_address_city: 'Pimpri' });
+  });
+
+  it('changes only the fields a partial profile update carries', async () => {
+    const id = await signUp(freshEmail());
+    const before = stored(id);
+    const response = await shop.call('PUT', 'updatecustomer', {
+      body: { id, billing_address_landmark: 'Near the temple' },
+    });
+    expect(response.statusCode, response.body).toBe(200);
+    expect(stored(id)).toEqual({ ...before, billing_address_landmark: 'Near the temple' });
   });
 
   it('moves the customer to another delivery location', async () => {
@@ -126,25 +171,37 @@ describe('customer calls', () => {
       const email = freshEmail();
       const id = await signUp(email);
       await shop.call('GET', `customer/newuseremail/${id}`);
-      const old = passwordIn(lastMailTo(email)) ?? '';
+      const old = passwordIn(lastSentTo(email)) ?? '';
       const response = await shop.call('POST', 'customer/forgotuseremail', { body: { email, phone: '98900 44556' } });
       expect(response.json()).toMatchObject({ success: '1' });
-      const fresh = passwordIn(lastMailTo(email)) ?? '';
+      const fresh = passwordIn(lastSentTo(email)) ?? '';
       expect(fresh).not.toBe(old);
       expect((await login(email, old))['success']).toBe('0');
       expect((await login(email, fresh))['success']).toBe('1');
     });
 
-    it('gives the same answer and changes nothing when the phone does not match', async () => {
-      const answer = (
-        await shop.call('POST', 'customer/forgotuseremail', { body: { email: DEMO_EMAIL, phone: '1111111111' } })
-      ).json();
+    it.each([
+      ['a phone that does not match', DEMO_EMAIL, '1111111111'],
+      ['an empty phone', DEMO_EMAIL, ''],
+      ['no phone at all', DEMO_EMAIL, undefined],
+      ['a phone without digits', DEMO_EMAIL, '--'],
+    ])('gives the same answer and changes nothing for %s', async (_case, email, phone) => {
+      const answer = (await shop.call('POST', 'customer/forgotuseremail', { body: { email, phone } })).json();
       expect(answer).toMatchObject({ success: '1' });
       expect(lastMailTo(DEMO_EMAIL)).toMatchObject({
         kind: 'password-reset',
         subject: expect.stringMatching(/not sent/),
       });
       expect((await login(DEMO_EMAIL, DEMO_PASSWORD))['success']).toBe('1');
+    });
+
+    it('matches no account by an empty phone when the account has no second phone', async () => {
+      const email = freshEmail();
+      const id = await signUp(email);
+      shop.db.prepare("UPDATE customers SET mobile_2 = '' WHERE id = ?").run(id);
+      const hash = stored(id)['password_hash'];
+      await shop.call('POST', 'customer/forgotuseremail', { body: { email, phone: '' } });
+      expect(stored(id)['password_hash']).toBe(hash);
     });
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
+import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import {
@@ -34,55 +35,95 @@ const DIGIT_FIELDS: ReadonlySet<TextField> = new Set([
   'shipping_address_pincode',
 ]);
 
-const customerProperties: Record<string, object> = {
-  id: s.idOrNull,
-  email: s.email,
+// The fields the app's sign-up form requires; an empty one is refused at sign-up and in an update.
+const REQUIRED_FIELDS: readonly TextField[] = [
+  'first_name',
+  'middle_name',
+  'last_name',
+  'mobile_1',
+  'mobile_2',
+  'billing_address_line1',
+  'billing_address_line2',
+  'billing_address_landmark',
+  'billing_address_city',
+  'billing_address_pincode',
+];
+
+// Each body's largest legal form, with room for escaped characters.
+const CUSTOMER_BODY_LIMIT = 32 * 1024;
+const SMALL_BODY_LIMIT = 4 * 1024;
+const REQUEST_BODY_LIMIT = 16 * 1024;
+
+const isUniqueViolation = (error: unknown) =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+type ProfileField = Exclude<TextField, 'email'>;
+const PROFILE_FIELDS = TEXT_FIELDS.filter((field): field is ProfileField => field !== 'email');
+
+const areaId = s.Type.Unsafe<number | string | null>({
+  type: ['integer', 'string', 'null'],
+  minimum: 0,
+  maxLength: 6,
+  pattern: '^[0-9]{1,6}$',
+});
+
+// Every field may be left out; a text field may be a number where a form turned digits into one.
+const customerFields = {
+  id: s.Type.Optional(s.idOrNull),
   // Only for clients that let the shopper choose one; the app's sign-up leaves it to the welcome e-mail.
-  userkey: { type: ['string', 'null'], minLength: 6, maxLength: 200 },
+  userkey: s.Type.Optional(s.Type.Unsafe<string | null>({ type: ['string', 'null'], minLength: 6, maxLength: 200 })),
+  ...s.fields(PROFILE_FIELDS, (field) =>
+    s.Type.Optional(DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200)),
+  ),
+  ...s.fields(LOCATION_FIELDS, () => s.Type.Optional(s.idOrNull)),
+  ...s.fields(AREA_FIELDS, () => s.Type.Optional(areaId)),
 };
-for (const field of TEXT_FIELDS) {
-  if (field !== 'email') {
-    customerProperties[field] = DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200);
-  }
-}
-for (const field of LOCATION_FIELDS) {
-  customerProperties[field] = s.idOrNull;
-}
-for (const field of AREA_FIELDS) {
-  customerProperties[field] = {
-    type: ['integer', 'string', 'null'],
-    minimum: 0,
-    maxLength: 6,
-    pattern: '^[0-9]{1,6}$',
-  };
-}
 
-type CustomerBody = { id?: s.Id | null; email: string; userkey?: string | null } & Record<
-  string,
-  string | number | null | undefined
->;
+const SignUpBody = s.Type.Object({ ...customerFields, email: s.email });
+const UpdateBody = s.Type.Object({ ...customerFields, id: s.id, email: s.Type.Optional(s.text(100)) });
+type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
 
-const lenientObject = (required: readonly string[], properties: Record<string, object>) =>
-  ({ type: 'object', required, properties }) as const;
+const LocationBody = s.Type.Object({
+  id: s.Type.Optional(s.idOrNull),
+  billing_address_location_id: s.Type.Optional(s.idOrNull),
+  shipping_address_location_id: s.Type.Optional(s.idOrNull),
+});
+const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: s.Type.Optional(s.text(200)) });
+const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
+const RequestBody = s.Type.Object({ customer_message: s.Type.Optional(s.multiLineText(2000)), customer_id: s.id });
 
-export function customerRoutes(app: FastifyInstance, shop: Shop): void {
-  const { customers, catalogue, outbox } = shop;
+export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
+  const app = s.typed(untyped);
+  const { customers, catalogue } = shop;
 
-  const valuesOf = (body: CustomerBody): CustomerValues => {
-    const values: Record<string, unknown> = {};
+  /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
+  const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
+    const values: Record<string, unknown> = { ...base };
+    const carried = (field: keyof CustomerBody) => body[field] !== undefined || base === undefined;
     for (const field of TEXT_FIELDS) {
-      values[field] = s.toText(body[field]);
+      if (carried(field)) {
+        values[field] = s.toText(body[field]);
+      }
+    }
+    for (const field of REQUIRED_FIELDS) {
+      if (carried(field) && String(values[field]).trim() === '') {
+        throw badRequest(field, 'is required');
+      }
     }
     values['role'] = 'customer';
     for (const field of LOCATION_FIELDS) {
-      const location = s.toOptionalId(body[field]);
-      if (location !== null && !catalogue.location(location)) {
-        throw badRequest(field, `names no delivery location (${location})`);
+      if (carried(field)) {
+        const location = s.toOptionalId(body[field]);
+        if (location !== null && !catalogue.location(location)) {
+          throw badRequest(field, `names no delivery location (${location})`);
+        }
+        values[field] = location;
       }
-      values[field] = location;
     }
     for (const field of AREA_FIELDS) {
-      values[field] = Number(body[field] ?? 0);
+      if (carried(field)) {
+        values[field] = Number(body[field] ?? 0);
+      }
     }
     return values as CustomerValues;
   };
@@ -95,48 +136,59 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
     return customer;
   };
 
-  app.post<{ Body: CustomerBody }>(
+  app.post(
     '/customer',
-    { schema: { body: lenientObject(['email'], customerProperties) } },
-    async (request, reply) => {
+    {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
+      // The app reads the bare new id as the answer.
+      schema: { body: SignUpBody, response: { 200: s.Type.Integer() } },
+    },
+    async (request) => {
       const { body } = request;
       const values = valuesOf(body);
+      const taken = () => new HttpError(409, 'email is already registered', 'email');
       if (customers.byEmail(values.email)) {
-        throw new HttpError(409, 'email is already registered', 'email');
+        throw taken();
       }
       const hash = body.userkey ? await hashPassword(body.userkey) : null;
-      const id = customers.create(values, hash, shop.now());
-      // The app reads the bare id as the answer.
-      return reply.type('application/json').send(JSON.stringify(id));
+      let id: number;
+      try {
+        // Another sign-up with this e-mail may have landed while the password was hashed.
+        id = customers.create(values, hash, shop.now());
+      } catch (error) {
+        throw isUniqueViolation(error) ? taken() : error;
+      }
+      return id;
     },
   );
 
-  app.put<{ Body: CustomerBody & { id: s.Id } }>(
+  app.put(
     '/updatecustomer',
-    {
-      schema: {
-        body: lenientObject(['id'], { ...customerProperties, email: { type: ['string', 'null'], maxLength: 100 } }),
-      },
-    },
+    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } } },
     (request) => {
       const id = s.toId(request.body.id);
-      const stored = requireCustomer(id, 'id');
+      const stored = customerRecord(requireCustomer(id, 'id'));
       // The e-mail is the login name and stays as it was registered.
-      customers.update(id, { ...valuesOf(request.body), email: stored.email });
+      customers.update(id, { ...valuesOf(request.body, stored), email: stored.email });
       return customerRecord(requireCustomer(id, 'id'));
     },
   );
 
-  app.put<{ Params: { id: string; locationid: string } }>(
+  app.put(
     '/customer/:id/location/:locationid',
     {
+      bodyLimit: SMALL_BODY_LIMIT,
       schema: {
-        params: s.params({ id: s.idText, locationid: s.idText }),
-        body: lenientObject([], {
-          id: s.idOrNull,
-          billing_address_location_id: s.idOrNull,
-          shipping_address_location_id: s.idOrNull,
-        }),
+        params: s.Type.Object({ id: s.idText, locationid: s.idText }),
+        body: LocationBody,
+        response: {
+          200: s.Type.Object({
+            success: s.Type.Literal('1'),
+            id: s.Type.Integer(),
+            billing_address_location_id: s.Type.Integer(),
+            shipping_address_location_id: s.Type.Integer(),
+          }),
+        },
       },
     },
     (request) => {
@@ -147,38 +199,56 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         throw notFound(`delivery location ${locationId}`, 'locationid');
       }
       customers.setLocation(id, locationId, locationId);
-      return { success: '1', id, billing_address_location_id: locationId, shipping_address_location_id: locationId };
+      return {
+        success: '1' as const,
+        id,
+        billing_address_location_id: locationId,
+        shipping_address_location_id: locationId,
+      };
     },
   );
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get(
     '/customers/email',
-    { schema: { querystring: s.query({ email: { type: 'string', maxLength: 200 } }, ['email']) } },
+    {
+      schema: {
+        querystring: s.Type.Object({
+          email: s.Type.String({ maxLength: 200, pattern: s.ONE_LINE }),
+        }),
+        response: { 200: s.Type.Boolean() },
+      },
+    },
     (request) => customers.byEmail(request.query.email) !== undefined,
   );
 
-  app.post<{ Body: { userkey?: string | null; email?: string | null } }>(
+  app.post(
     '/customer/login',
-    { schema: { body: lenientObject([], { userkey: s.text(200), email: s.text(200) }) } },
+    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
       if (!email || !password) {
-        return { success: '0', message: 'Please enter your e-mail address and password.' };
+        return { success: '0' as const, message: 'Please enter your e-mail address and password.' };
       }
       const customer = customers.byEmail(email);
       // Checked even for an unknown e-mail, so that the answer time does not tell which e-mails exist.
       const accepted = await verifyPassword(password, customer?.password_hash ?? null);
       if (!customer || !accepted) {
-        return { success: '0', message: 'The e-mail address or password is not correct.' };
+        return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return { success: '1', customer: customerRecord(customer) };
+      return { success: '1' as const, customer: customerRecord(customer) };
     },
   );
 
-  app.post<{ Body: { email?: string | null; phone?: string | number | null } }>(
+  app.post(
     '/customer/forgotuseremail',
-    { schema: { body: lenientObject([], { email: s.text(200), phone: s.digits(20) }) } },
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      schema: {
+        body: ForgotBody,
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1'), message: s.Type.String() }) },
+      },
+    },
     async (request) => {
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
@@ -187,18 +257,26 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
       if (customer && phone && phones.includes(phone)) {
         const password = generatePassword();
         customers.setPasswordHash(customer.id, await hashPassword(password));
-        outbox.add(passwordResetMail(customerRecord(customer), password), shop.now());
+        shop.mail(passwordResetMail(customerRecord(customer), password));
       } else if (email) {
-        outbox.add(unmatchedResetMail(email), shop.now());
+        shop.mail(unmatchedResetMail(email));
       }
       // The same answer either way, so that it does not tell which accounts exist.
-      return { success: '1', message: 'If the e-mail and phone match an account, a new password has been e-mailed.' };
+      return {
+        success: '1' as const,
+        message: 'If the e-mail and phone match an account, a new password has been e-mailed.',
+      };
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/customer/newuseremail/:id',
-    { schema: { params: s.params({ id: s.idText }) } },
+    {
+      schema: {
+        params: s.Type.Object({ id: s.idText }),
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) },
+      },
+    },
     async (request) => {
       const customer = requireCustomer(Number(request.params.id), 'id');
       // The app's sign-up sends no password, so the welcome e-mail carries the first one.
@@ -207,27 +285,38 @@ export function customerRoutes(app: FastifyInstance, shop: Shop): void {
         password = generatePassword();
         customers.setPasswordHash(customer.id, await hashPassword(password));
       }
-      outbox.add(welcomeMail(customerRecord(customer), password), shop.now());
-      return { success: '1' };
+      shop.mail(welcomeMail(customerRecord(customer), password));
+      return { success: '1' as const };
     },
   );
 
-  app.post<{ Body: { customer_message?: string | null; customer_id: s.Id } }>(
+  app.post(
     '/customerrequest',
-    { schema: { body: lenientObject(['customer_id'], { customer_message: s.text(2000), customer_id: s.id }) } },
+    {
+      bodyLimit: REQUEST_BODY_LIMIT,
+      schema: {
+        body: RequestBody,
+        response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
+      },
+    },
     (request) => {
       const customerId = s.toId(request.body.customer_id);
       if (!customers.byId(customerId)) {
         throw badRequest('customer_id', `names no customer (${customerId})`);
       }
       const id = customers.addRequest(customerId, s.toText(request.body.customer_message), shop.now());
-      return { success: '1', id };
+      return { success: '1' as const, id };
     },
   );
 
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     '/customerrequest',
-    { schema: { querystring: s.query({ id: s.idText }, ['id']) } },
+    {
+      schema: {
+        querystring: s.Type.Object({ id: s.idText }),
+        response: { 200: s.Type.Array(CustomerRequestRecord) },
+      },
+    },
     (request) => customers.requests(Number(request.query.id)),
   );
 }

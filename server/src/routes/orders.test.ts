@@ -7,11 +7,12 @@ type Json = Record<string, unknown>;
 const DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 const ORIGIN = 'http://127.0.0.1:8100';
 
-// Onions (Green Basket Farms, 38 a kg) and farm eggs (Shree Krishna Dairy, 84 a pack).
+// Onions (Green Basket Farms, 38 a kg, minimum order 399) and farm eggs (Shree Krishna Dairy, 84 a pack).
 const TWO_SELLERS: OrderLine[] = [
   { productId: 9, quantity: 1.5, unitPrice: 38 },
-  { productId: 21, quantity: 2, unitPrice: 84 },
+  { productId: 21, quantity: 5, unitPrice: 84 },
 ];
+const TWO_SELLERS_TOTAL = 477;
 
 interface PageForm {
   action: string;
@@ -97,7 +98,7 @@ describe('orders and payments', () => {
       expect(latest).toMatchObject({
         order_id: answer['order_id'],
         date_created: expect.stringMatching(DATE_TIME),
-        total: 225,
+        total: TWO_SELLERS_TOTAL,
         payment_method: 'cod',
         status: 'processing',
         customer_note: 'Leave it with the watchman',
@@ -113,8 +114,8 @@ describe('orders and payments', () => {
         expect.objectContaining({
           title: 'Farm Eggs (Pack of 12)',
           img_url: '/shop-img/product/21.svg',
-          quantity: 2,
-          price: 168,
+          quantity: 5,
+          price: 420,
           vendor_id: 2,
         }),
       ]);
@@ -253,34 +254,89 @@ describe('orders and payments', () => {
       expect(await statusOf(await prepare())).toEqual(expect.objectContaining({ Status: status }));
     });
 
-    it('refuses a malformed payment form with a page naming the field', async () => {
-      const response = await postForm('/payu-sandbox-request/', { ...paymentFields('not valid!', '10') });
+    it.each([
+      ['txnid', { txnid: 'not valid!' }],
+      ['firstname', { firstname: 'Asha\u001b[2J' }],
+    ])('refuses a malformed payment form with a page naming the field: %s', async (field, change) => {
+      const response = await postForm('/payu-sandbox-request/', { ...paymentFields(newTxnId(), '10'), ...change });
       expect(response.statusCode).toBe(400);
       expect(response.headers['content-type']).toMatch(/^text\/html/);
-      expect(response.body).toContain('txnid');
+      expect(response.body).toContain(field);
     });
 
     it('takes a total with the floating-point noise of a JavaScript sum', async () => {
-      const lines = [
-        { productId: 9, quantity: 0.1, unitPrice: 1 },
-        { productId: 10, quantity: 0.2, unitPrice: 1 },
-      ];
-      const body = orderBody(customerId, lines, { method: 'PayUMoney', transactionId: newTxnId() });
-      expect(String(body['total'])).toBe('0.30000000000000004');
+      const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: newTxnId() });
+      body['total'] = TWO_SELLERS_TOTAL * (1 + Number.EPSILON);
+      expect(String(body['total'])).not.toBe(String(TWO_SELLERS_TOTAL));
       const paid = await pay(String(body['paymenttransactionId']), String(body['total']), 'Pay');
-      expect(paid.body).toContain('₹0.3');
-      expect((await shop.call('POST', 'order', { body })).statusCode).toBe(200);
+      expect(paid.body).toContain('₹477');
+      const created = await shop.call('POST', 'order', { body });
+      expect(created.statusCode, created.body).toBe(200);
     });
 
     it('takes an online order for a paid transaction once only', async () => {
       const txnid = newTxnId();
-      await pay(txnid, '225', 'Pay');
+      await pay(txnid, String(TWO_SELLERS_TOTAL), 'Pay');
       const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: txnid });
       const first = await shop.call('POST', 'order', { body });
       expect(first.statusCode, first.body).toBe(200);
       const again = await shop.call('POST', 'order', { body });
       expect(again.statusCode).toBe(409);
       expect(again.json()).toMatchObject({ field: 'paymenttransactionId' });
+    });
+
+    it.each([
+      ['paid', 'Pay'],
+      ['pending', undefined],
+    ] as const)('keeps the first amount when a %s payment request is posted again', async (_case, button) => {
+      const txnid = newTxnId();
+      const first = await postForm('/payu-sandbox-request/', paymentFields(txnid, '477'));
+      expect(first.statusCode).toBe(200);
+      if (button) {
+        await pay(txnid, '477', button);
+      }
+      const again = await postForm('/payu-sandbox-request/', paymentFields(txnid, '1'));
+      expect(again.statusCode).toBe(409);
+      expect(await statusOf(txnid)).toMatchObject({ amount: '477' });
+    });
+  });
+
+  describe('the e-mail bodies', () => {
+    const bodyOf = (kind: string, recipient: string) =>
+      (
+        shop.db
+          .prepare('SELECT body FROM outbox WHERE kind = ? AND recipient = ? ORDER BY id DESC LIMIT 1')
+          .get(kind, recipient) as { body: string } | undefined
+      )?.body ?? '';
+
+    it.each([
+      ['cod', '0000000', /payment: cash on delivery/],
+      ['PayUMoney', 'online', /payment: paid online/],
+    ] as const)('name the payment method (%s) and give each seller only its lines', async (method, txn, payment) => {
+      const txnid = txn === 'online' ? newTxnId() : txn;
+      if (method === 'PayUMoney') {
+        await pay(txnid, String(TWO_SELLERS_TOTAL), 'Pay');
+      }
+      const created = await shop.call('POST', 'order', {
+        body: orderBody(customerId, TWO_SELLERS, { method, transactionId: txnid }),
+      });
+      const orderId = (created.json() as Json)['order_id'] as number;
+      const body = { OrderId: orderId, CustomerId: customerId, Token: TEST_TOKEN };
+      await shop.call('POST', 'order/customeremail', { body });
+      await shop.call('POST', 'order/vendoremail', { body });
+
+      const customerMail = bodyOf('order-customer', DEMO_EMAIL);
+      expect(customerMail).toMatch(payment);
+      expect(customerMail).toContain('1.5 x Onions: ₹57');
+      expect(customerMail).toContain('5 x Farm Eggs (Pack of 12): ₹420');
+      const farm = bodyOf('order-vendor', 'orders@greenbasket.example.in');
+      const dairy = bodyOf('order-vendor', 'dispatch@shreekrishnadairy.example.in');
+      expect(farm).toContain('1.5 x Onions: ₹57');
+      expect(farm).not.toContain('Eggs');
+      expect(farm).toContain('Subtotal ₹57;');
+      expect(dairy).toContain('5 x Farm Eggs (Pack of 12): ₹420');
+      expect(dairy).not.toContain('Onions');
+      expect(dairy).toContain('Subtotal ₹420;');
     });
   });
 
@@ -294,25 +350,145 @@ describe('orders and payments', () => {
     ],
     [
       'an online payment that never happened',
-      { productId: 9, quantity: 1, unitPrice: 38 },
+      { productId: 1, quantity: 1, unitPrice: 999 },
       'PayUMoney',
       'paymenttransactionId',
     ],
+    [
+      'a price one paisa below the catalogue',
+      { productId: 1, quantity: 1, unitPrice: 998.99 },
+      'cod',
+      'line_item[0].price',
+    ],
+    [
+      'a price one paisa above the catalogue',
+      { productId: 1, quantity: 1, unitPrice: 999.01 },
+      'cod',
+      'line_item[0].price',
+    ],
+    [
+      '1,000 dozen mangoes for a paisa',
+      { productId: 1, quantity: 1000, unitPrice: 0.00001 },
+      'cod',
+      'line_item[0].quantity',
+    ],
+    ['a quantity off its step', { productId: 9, quantity: 10.25, unitPrice: 38 }, 'cod', 'line_item[0].quantity'],
+    ['a quantity over its limit', { productId: 1, quantity: 6, unitPrice: 999 }, 'cod', 'line_item[0].quantity'],
+    ['a total under the minimum order amount', { productId: 12, quantity: 1, unitPrice: 20 }, 'cod', 'total'],
+    [
+      'a product not offered at the delivery location',
+      { productId: 8, quantity: 5, unitPrice: 95 },
+      'cod',
+      'line_item[0].product_id',
+    ],
   ] as const)('refuses an order with %s', async (_case, line, method, field) => {
+    const location = line.productId === 8 ? 3 : 1;
     const response = await shop.call('POST', 'order', {
-      body: orderBody(customerId, [line], { method, transactionId: 'abc123' }),
+      body: orderBody(customerId, [line], { method, transactionId: method === 'cod' ? '0000000' : 'abc123' }, location),
     });
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode, response.body).toBe(400);
     expect(response.json()).toMatchObject({ error: 'bad_request', field });
   });
 
-  it.each([
-    ['a total that is not the sum of its lines', (body: Json) => ({ ...body, total: 1 }), 'total'],
-    ['an unknown customer', (body: Json) => ({ ...body, customer_id: 9999 }), 'customer_id'],
+  it('names the line and the expected price when it refuses a price', async () => {
+    const response = await shop.call('POST', 'order', {
+      body: orderBody(customerId, [{ productId: 1, quantity: 2, unitPrice: 1 }], {
+        method: 'cod',
+        transactionId: '0000000',
+      }),
+    });
+    expect(response.json()).toMatchObject({ field: 'line_item[0].price', message: expect.stringContaining('1998') });
+  });
+
+  type Change = (body: Json) => Json | Promise<Json>;
+  const online = async (amount: string, button?: 'Pay' | 'Cancel payment') => {
+    const txnid = newTxnId();
+    if (button) {
+      await pay(txnid, amount, button);
+    } else {
+      await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
+    }
+    return { payment_method: 'PayUMoney', paymenttransactionId: txnid };
+  };
+  const withLine = (body: Json, change: Json) => ({
+    ...body,
+    line_item: (body['line_item'] as Json[]).map((line, index) => (index === 0 ? { ...line, ...change } : line)),
+  });
+
+  it.each<[string, Change, string]>([
+    ['a total that is not the sum of its lines', (body) => ({ ...body, total: 1 }), 'total'],
+    ['an unknown customer', (body) => ({ ...body, customer_id: 9999 }), 'customer_id'],
+    [
+      'a cancelled transaction',
+      async (body) => ({ ...body, ...(await online('477', 'Cancel payment')) }),
+      'paymenttransactionId',
+    ],
+    ['a pending transaction', async (body) => ({ ...body, ...(await online('477')) }), 'paymenttransactionId'],
+    ['a paid amount different from the total', async (body) => ({ ...body, ...(await online('476', 'Pay')) }), 'total'],
+    [
+      'cash on delivery carrying a paid transaction',
+      async (body) => ({ ...body, paymenttransactionId: (await online('477', 'Pay')).paymenttransactionId }),
+      'paymenttransactionId',
+    ],
+    ['an unknown line location', (body) => withLine(body, { location_id: 77 }), 'line_item[0].location_id'],
+    ['another currency', (body) => ({ ...body, currency: 'USD' }), 'currency'],
+    ['refunds', (body) => ({ ...body, refunds: 'yes, all of it' }), 'refunds'],
+    ['a shipping charge', (body) => ({ ...body, shipping_total: '50' }), 'shipping_total'],
+    ['a control character in the note', (body) => ({ ...body, customer_note: 'ring\u001b[2Jtwice' }), 'customer_note'],
   ])('refuses an order with %s', async (_case, change, field) => {
-    const body = change(orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }));
+    const body = await change(orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }));
     const response = await shop.call('POST', 'order', { body });
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode, response.body).toBe(400);
     expect(response.json()).toMatchObject({ field });
+  });
+
+  it.each<[string, OrderLine[]]>([
+    [
+      'a subscription lowered to its sale price',
+      [
+        { productId: 18, quantity: 1.5, unitPrice: 54 },
+        { productId: 21, quantity: 5, unitPrice: 84 },
+      ],
+    ],
+    [
+      'a subscription still at its selling price',
+      [
+        { productId: 18, quantity: 2, unitPrice: 58 },
+        { productId: 21, quantity: 5, unitPrice: 84 },
+      ],
+    ],
+    [
+      'prices the catalogue sends as text, at the limit',
+      [
+        { productId: 9, quantity: 10, unitPrice: 38 },
+        { productId: 3, quantity: 0.5, unitPrice: 179 },
+      ],
+    ],
+  ])('takes what the app sends for %s', async (_case, lines) => {
+    const response = await shop.call('POST', 'order', {
+      body: orderBody(customerId, lines, { method: 'cod', transactionId: '0000000' }),
+    });
+    expect(response.statusCode, response.body).toBe(200);
+  });
+
+  it('lists at most the newest 200 orders, each with its own lines', async () => {
+    const { id } = shop.db
+      .prepare(
+        "INSERT INTO customers (email, created_at) VALUES ('many.orders@example.in', '2026-12-23T10:00:00') RETURNING id",
+      )
+      .get() as { id: number };
+    const body = orderBody(id, TWO_SELLERS, { method: 'cod', transactionId: '0000000' });
+    for (let i = 0; i < 205; i++) {
+      expect((await shop.call('POST', 'order', { body: { ...body, customer_note: `order ${i}` } })).statusCode).toBe(
+        200,
+      );
+    }
+    const orders = (await shop.call('GET', 'order/customer', { query: { customerid: String(id) } })).json() as Json[];
+    expect(orders).toHaveLength(200);
+    expect(orders[0]).toMatchObject({ customer_note: 'order 204' });
+    expect(orders.at(-1)).toMatchObject({ customer_note: 'order 5' });
+    for (const order of orders) {
+      expect((order['line_items'] as Json[]).map((line) => line['product_id'])).toEqual([9, 21]);
+    }
   });
 });

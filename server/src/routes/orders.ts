@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
+import { OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { imageUrl } from '../store/catalogue.js';
@@ -33,90 +34,71 @@ const ADDRESS_TEXT = [
 ] as const;
 const ADDRESS_IDS = ['billing_address_location_id', 'shipping_address_location_id'] as const;
 
-const addressSchema = {
-  type: 'object',
-  properties: Object.fromEntries([
-    ...ADDRESS_TEXT.map((field) => [field, s.digits(200)]),
-    ...ADDRESS_IDS.map((field) => [field, s.idOrNull]),
-  ]),
-} as const;
+const { Type } = s;
 
-const lineSchema = {
-  type: 'object',
-  required: ['product_id', 'quantity', 'price'],
-  properties: {
-    product_id: s.id,
-    quantity: { type: 'number', exclusiveMinimum: 0, maximum: 1000 },
-    price: { type: 'number', minimum: 0, maximum: 10_000_000 },
-    regular_price: { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 },
-    vendor_id: s.idOrNull,
-    location_id: s.idOrNull,
-    product_image_url: s.text(500),
-  },
-} as const;
+const OrderAddress = Type.Object({
+  ...s.fields(ADDRESS_TEXT, () => Type.Optional(s.digits(200))),
+  ...s.fields(ADDRESS_IDS, () => Type.Optional(s.idOrNull)),
+});
 
-const orderSchema = {
-  type: 'object',
-  required: ['customer_id', 'line_item', 'order_address', 'total', 'payment_method'],
-  properties: {
-    created_via: s.text(20),
-    currency: s.text(8),
-    customer_note: s.text(500),
-    refunds: s.text(10),
-    shipping_total: { type: ['string', 'number', 'null'], maxLength: 12 },
-    total: s.amount,
-    status: s.text(20),
-    version: { type: ['number', 'null'] },
-    customer_id: s.id,
-    line_item: { type: 'array', minItems: 1, maxItems: 100, items: lineSchema },
-    order_address: addressSchema,
-    payment_method: { type: 'string', enum: ['cod', 'PayUMoney'] },
-    paymenttransactionId: { type: ['string', 'null'], maxLength: 64 },
-  },
-} as const;
+const OrderLine = Type.Object({
+  product_id: s.id,
+  quantity: Type.Number({ exclusiveMinimum: 0, maximum: 1000 }),
+  price: Type.Number({ minimum: 0, maximum: 10_000_000 }),
+  regular_price: Type.Optional(
+    Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 10_000_000 }),
+  ),
+  vendor_id: Type.Optional(s.idOrNull),
+  location_id: Type.Optional(s.idOrNull),
+  product_image_url: Type.Optional(s.text(500)),
+});
 
-interface OrderLineBody {
-  product_id: s.Id;
-  quantity: number;
-  price: number;
-  regular_price?: number | null;
-  vendor_id?: s.Id | null;
-  location_id?: s.Id | null;
-  product_image_url?: string | null;
-}
+// What the app always sends; any other value would be stored and shown as if it meant something.
+const COD_TRANSACTION_ID = '0000000';
 
-interface OrderBody {
-  created_via?: string | null;
-  currency?: string | null;
-  customer_note?: string | null;
-  refunds?: string | null;
-  shipping_total?: string | number | null;
-  total: number | string;
-  version?: number | null;
-  customer_id: s.Id;
-  line_item: OrderLineBody[];
-  order_address: Record<string, string | number | null | undefined>;
-  payment_method: 'cod' | 'PayUMoney';
-  paymenttransactionId?: string | null;
-}
+const OrderBody = Type.Object({
+  created_via: Type.Optional(s.text(20)),
+  currency: Type.Optional(Type.Unsafe<'INR' | null>({ enum: ['INR', null] })),
+  customer_note: Type.Optional(s.multiLineText(500)),
+  refunds: Type.Optional(Type.Unsafe<'no' | null>({ enum: ['no', null] })),
+  // No shipping is charged; the app sends the text "0".
+  shipping_total: Type.Optional(Type.Unsafe<'0' | 0 | null>({ enum: ['0', 0, null] })),
+  total: s.amount,
+  status: Type.Optional(s.text(20)),
+  version: Type.Optional(Type.Unsafe<number | null>({ type: ['number', 'null'] })),
+  customer_id: s.id,
+  line_item: Type.Array(OrderLine, { minItems: 1, maxItems: 100 }),
+  order_address: OrderAddress,
+  payment_method: Type.Union([Type.Literal('cod'), Type.Literal('PayUMoney')]),
+  paymenttransactionId: Type.Optional(
+    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
+  ),
+});
+type OrderBody = s.Static<typeof OrderBody>;
 
-interface OrderEmailBody {
-  OrderId: s.Id;
-  CustomerId: s.Id;
-  Token: s.Id;
-}
+const OrderEmailBody = Type.Object({
+  OrderId: s.id,
+  CustomerId: s.id,
+  Token: Type.Unsafe<s.Id>({ type: ['integer', 'string'], minimum: 0, maximum: 9, pattern: '^[0-9]$' }),
+});
+type OrderEmailBody = s.Static<typeof OrderEmailBody>;
 
-const orderEmailSchema = {
-  type: 'object',
-  required: ['OrderId', 'CustomerId', 'Token'],
-  properties: { OrderId: s.id, CustomerId: s.id, Token: { ...s.id, maximum: 9, pattern: '^[0-9]$' } },
-} as const;
+const MailAnswer = Type.Object({ success: Type.Literal('1'), sent: Type.Integer() });
 
-// Prices arrive as floating point sums of the cart lines.
+// Prices arrive as floating point sums of the cart lines, rounded to paise by the app.
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+const toPaise = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
+// A quantity is a whole number of steps, give or take the float noise of repeated taps.
+const isWholeSteps = (quantity: number, step: number) => {
+  const steps = quantity / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6 && Math.round(steps) >= 1;
+};
+const ORDER_BODY_LIMIT = 100 * 1024;
+const EMAIL_BODY_LIMIT = 1024;
 
-export function orderRoutes(app: FastifyInstance, shop: Shop): void {
-  const { orders, catalogue, customers, payments, outbox } = shop;
+export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
+  const app = s.typed(untyped);
+  const { orders, catalogue, customers, payments } = shop;
 
   const orderLines = (body: OrderBody): NewOrderLine[] =>
     body.line_item.map((line, index) => {
@@ -128,15 +110,37 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
       if (product.purchaseable !== 1) {
         throw badRequest(`${field}.product_id`, `is not for sale in the app (${product.title})`);
       }
-      const locationId = s.toOptionalId(line.location_id);
-      if (locationId !== null && !catalogue.location(locationId)) {
+      const locationId = s.toOptionalId(line.location_id ?? body.order_address['billing_address_location_id']);
+      if (locationId === null) {
+        throw badRequest(`${field}.location_id`, 'is required');
+      }
+      if (!catalogue.location(locationId)) {
         throw badRequest(`${field}.location_id`, `names no delivery location (${locationId})`);
+      }
+      if (!catalogue.isOffered(product.id, locationId)) {
+        throw badRequest(`${field}.product_id`, `is not offered at delivery location ${locationId} (${product.title})`);
+      }
+      const { quantity } = line;
+      if (!isWholeSteps(quantity, product.step)) {
+        throw badRequest(`${field}.quantity`, `must be a whole number of steps of ${product.step} (${quantity})`);
+      }
+      // The app's counter stops at the limit; the limit in steps is honoured too, whichever is higher.
+      const limit = Math.max(product.max_quantity_allowed, product.max_quantity_allowed * product.step);
+      if (product.max_quantity_allowed > 0 && quantity > limit + 1e-9) {
+        throw badRequest(`${field}.quantity`, `is over the limit of ${limit} (${quantity})`);
+      }
+      // A subscription line is repriced at the sale price once lowered; until then it has the selling price.
+      const unitPrices =
+        product.subscriptions === null ? [product.selling_price] : [product.selling_price, product.sale_price];
+      const expected = unitPrices.map((unit) => toPaise(quantity * unit));
+      if (!expected.some((amount) => sameAmount(amount, line.price))) {
+        throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
       }
       return {
         product_id: product.id,
         title: product.title,
         img_url: imageUrl('product', product.id),
-        quantity: line.quantity,
+        quantity,
         price: line.price,
         regular_price: line.regular_price ?? null,
         vendor_id: product.vendor_id,
@@ -147,14 +151,17 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
   const checkPayment = (body: OrderBody, total: number): string => {
     const txnid = body.paymenttransactionId ?? '';
     if (body.payment_method === 'cod') {
-      return txnid || '0000000';
+      if (txnid !== '' && txnid !== COD_TRANSACTION_ID) {
+        throw badRequest('paymenttransactionId', `must be ${COD_TRANSACTION_ID} for cash on delivery`);
+      }
+      return COD_TRANSACTION_ID;
     }
     const transaction = payments.byId(txnid);
     if (!transaction || transaction.status !== 'paid') {
       throw badRequest('paymenttransactionId', 'names no paid transaction');
     }
     if (orders.isTransactionUsed(txnid)) {
-      throw new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+      throw usedTransaction();
     }
     if (!sameAmount(Number(transaction.amount), total)) {
       throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
@@ -162,64 +169,96 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     return txnid;
   };
 
-  app.post<{ Body: OrderBody }>('/order', { schema: { body: orderSchema } }, (request) => {
-    const { body } = request;
-    const customerId = s.toId(body.customer_id);
-    if (!customers.byId(customerId)) {
-      throw badRequest('customer_id', `names no customer (${customerId})`);
-    }
-    const lines = orderLines(body);
-    const total = Number(body.total);
-    const sum = lines.reduce((acc, line) => acc + line.price, 0);
-    if (!sameAmount(sum, total)) {
-      throw badRequest('total', `does not equal the sum of the line prices (${sum})`);
-    }
-    const transactionId = checkPayment(body, total);
-    const address: Record<string, unknown> = {};
-    for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
-      if (field in body.order_address) {
-        address[field] = body.order_address[field];
-      }
-    }
-    const order = orders.create({
-      customer_id: customerId,
-      created_via: s.toText(body.created_via) || 'HALVIK',
-      currency: s.toText(body.currency) || 'INR',
-      customer_note: s.toText(body.customer_note),
-      refunds: s.toText(body.refunds) || 'no',
-      shipping_total: s.toText(body.shipping_total) || '0',
-      total,
-      // New orders always start here; the client cannot mark its own order as delivered.
-      status: 'processing',
-      version: body.version ?? null,
-      payment_method: body.payment_method,
-      paymenttransactionId: transactionId,
-      address,
-      date_created: shop.now(),
-      lines,
-    });
-    return {
-      order_id: order.order_id,
-      status: order.status,
-      total: order.total,
-      currency: order.currency,
-      payment_method: order.payment_method,
-      date_created: order.date_created,
-    };
-  });
+  const usedTransaction = () =>
+    new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
 
-  app.get<{ Querystring: { customerid: string } }>(
+  app.post(
+    '/order',
+    { bodyLimit: ORDER_BODY_LIMIT, schema: { body: OrderBody, response: { 200: OrderAnswer } } },
+    (request) => {
+      const { body } = request;
+      const customerId = s.toId(body.customer_id);
+      if (!customers.byId(customerId)) {
+        throw badRequest('customer_id', `names no customer (${customerId})`);
+      }
+      const lines = orderLines(body);
+      const total = Number(body.total);
+      const sum = toPaise(lines.reduce((acc, line) => acc + line.price, 0));
+      if (!sameAmount(sum, total)) {
+        throw badRequest('total', `does not equal the sum of the line prices (${sum})`);
+      }
+      // The cart screen holds the order to the minimum of its first line's seller.
+      const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount ?? 0;
+      if (total + 0.005 < minimum) {
+        throw badRequest('total', `is under the minimum order amount of ${minimum} (${total})`);
+      }
+      const transactionId = checkPayment(body, total);
+      const address: Record<string, unknown> = {};
+      for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
+        if (field in body.order_address) {
+          address[field] = body.order_address[field];
+        }
+      }
+      const newOrder = {
+        customer_id: customerId,
+        created_via: s.toText(body.created_via) || 'HALVIK',
+        currency: s.toText(body.currency) || 'INR',
+        customer_note: s.toText(body.customer_note),
+        refunds: s.toText(body.refunds) || 'no',
+        shipping_total: s.toText(body.shipping_total) || '0',
+        total,
+        // New orders always start here; the client cannot mark its own order as delivered.
+        status: 'processing',
+        version: body.version ?? null,
+        payment_method: body.payment_method,
+        paymenttransactionId: transactionId,
+        address,
+        date_created: shop.now(),
+        lines,
+      };
+      let order;
+      try {
+        order = orders.create(newOrder);
+      } catch (error) {
+        // The unique index holds the one-order-per-transaction rule even if a check above raced.
+        if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw usedTransaction();
+        }
+        throw error;
+      }
+      return {
+        order_id: order.order_id,
+        status: order.status,
+        total: order.total,
+        currency: order.currency,
+        payment_method: order.payment_method,
+        date_created: order.date_created,
+      };
+    },
+  );
+
+  app.get(
     '/order/customer',
-    { schema: { querystring: s.query({ customerid: s.idText }, ['customerid']) } },
+    {
+      schema: {
+        querystring: Type.Object({ customerid: s.idText }),
+        response: { 200: Type.Array(OrderRecord) },
+      },
+    },
     (request) => orders.forCustomer(Number(request.query.customerid)),
   );
 
-  app.get<{ Querystring: { transId: string } }>(
+  app.get(
     '/gettransaction',
-    { schema: { querystring: s.query({ transId: { type: 'string', maxLength: 64 } }, ['transId']) } },
+    {
+      schema: {
+        querystring: Type.Object({ transId: Type.String({ maxLength: 64 }) }),
+        response: { 200: TransactionStatus },
+      },
+    },
     (request) => {
       const transaction = payments.byId(request.query.transId);
-      const Status = !transaction
+      const Status: s.Static<typeof TransactionStatus>['Status'] = !transaction
         ? 'NOT_FOUND'
         : transaction.status === 'paid'
           ? 'SUCCESS'
@@ -245,21 +284,23 @@ export function orderRoutes(app: FastifyInstance, shop: Shop): void {
     return { order, customer: customerRecord(customer) };
   };
 
-  app.post<{ Body: OrderEmailBody }>('/order/customeremail', { schema: { body: orderEmailSchema } }, (request) => {
+  const emailRoute = { bodyLimit: EMAIL_BODY_LIMIT, schema: { body: OrderEmailBody, response: { 200: MailAnswer } } };
+
+  app.post('/order/customeremail', emailRoute, (request) => {
     const { order, customer } = orderFor(request.body);
-    outbox.add(orderCustomerMail(order, customer), shop.now());
-    return { success: '1', sent: 1 };
+    shop.mail(orderCustomerMail(order, customer));
+    return { success: '1' as const, sent: 1 };
   });
 
-  app.post<{ Body: OrderEmailBody }>('/order/vendoremail', { schema: { body: orderEmailSchema } }, (request) => {
+  app.post('/order/vendoremail', emailRoute, (request) => {
     const { order } = orderFor(request.body);
     const vendorIds = [...new Set(order.line_items.map((line) => line.vendor_id))];
     for (const vendorId of vendorIds) {
       const vendor = catalogue.vendor(vendorId);
       if (vendor) {
-        outbox.add(orderVendorMail(order, vendor), shop.now());
+        shop.mail(orderVendorMail(order, vendor));
       }
     }
-    return { success: '1', sent: vendorIds.length };
+    return { success: '1' as const, sent: vendorIds.length };
   });
 }

@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
+import { ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
 import type { PaymentRequest, TransactionRow } from '../store/payments.js';
 
@@ -9,34 +10,26 @@ export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 
 const TXNID = '^[A-Za-z0-9_-]{1,64}$';
 
-const requestSchema = {
-  type: 'object',
-  required: ['txnid', 'amount'],
-  properties: {
-    txnid: { type: 'string', pattern: TXNID },
-    // The app writes its total as JavaScript prints it, which may carry floating-point noise (0.30000000000000004).
-    amount: { type: 'string', pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' },
-    firstname: { type: 'string', maxLength: 100 },
-    udf5: { type: 'string', maxLength: 100 },
-    phone: { type: 'string', maxLength: 20 },
-    email: { type: 'string', maxLength: 200 },
-    productinfo: { type: 'string', maxLength: 200 },
-  },
-} as const;
+const txnid = Type.String({ pattern: TXNID });
 
-const responseSchema = {
-  type: 'object',
-  required: ['txnid', 'outcome'],
-  properties: {
-    txnid: { type: 'string', pattern: TXNID },
-    outcome: { type: 'string', enum: ['success', 'cancel'] },
-  },
-} as const;
+const RequestBody = Type.Object({
+  txnid,
+  // The app writes its total as JavaScript prints it, which may carry floating-point noise (0.30000000000000004).
+  amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' }),
+  firstname: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
+  udf5: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
+  phone: Type.Optional(Type.String({ maxLength: 20, pattern: ONE_LINE })),
+  email: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
+  productinfo: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
+});
+
+const ResponseBody = Type.Object({
+  txnid,
+  outcome: Type.Union([Type.Literal('success'), Type.Literal('cancel')]),
+});
 
 const rupees = (amount: string) =>
   `₹${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
-
-type RequestBody = Pick<PaymentRequest, 'txnid' | 'amount'> & Partial<PaymentRequest>;
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
@@ -85,8 +78,9 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
   // Form bodies are accepted on these two pages only; the REST calls take JSON.
   void app.register(async (pages) => {
     await pages.register(formbody, { bodyLimit: 8 * 1024 });
+    const typedPages = typed(pages);
 
-    pages.post<{ Body: RequestBody }>(PAYMENT_REQUEST_PATH, { schema: { body: requestSchema } }, (request, reply) => {
+    typedPages.post(PAYMENT_REQUEST_PATH, { schema: { body: RequestBody } }, (request, reply) => {
       const { body } = request;
       const attempt: PaymentRequest = {
         txnid: body.txnid,
@@ -97,6 +91,15 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
         email: body.email ?? '',
         productinfo: body.productinfo ?? '',
       };
+      const earlier = payments.byId(body.txnid);
+      if (earlier?.status === 'pending' && Number(earlier.amount) !== Number(body.amount)) {
+        return sendPage(
+          reply,
+          409,
+          'Payment already started',
+          `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(earlier.amount)}; start a new payment from the shop.</p></div>`,
+        );
+      }
       if (!payments.record(attempt, shop.now())) {
         const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
         return sendPage(
@@ -109,30 +112,26 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
       return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(attempt));
     });
 
-    pages.post<{ Body: { txnid: string; outcome: 'success' | 'cancel' } }>(
-      PAYMENT_RESPONSE_PATH,
-      { schema: { body: responseSchema } },
-      (request, reply) => {
-        const { txnid, outcome } = request.body;
-        payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
-        const transaction = payments.byId(txnid);
-        if (!transaction) {
-          return sendPage(
-            reply,
-            404,
-            'Unknown payment',
-            '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
-          );
-        }
-        const [title, text] = OUTCOME_TEXT[transaction.status];
+    typedPages.post(PAYMENT_RESPONSE_PATH, { schema: { body: ResponseBody } }, (request, reply) => {
+      const { txnid, outcome } = request.body;
+      payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
+      const transaction = payments.byId(txnid);
+      if (!transaction) {
         return sendPage(
           reply,
-          200,
-          title,
-          `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
+          404,
+          'Unknown payment',
+          '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
         );
-      },
-    );
+      }
+      const [title, text] = OUTCOME_TEXT[transaction.status];
+      return sendPage(
+        reply,
+        200,
+        title,
+        `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
+      );
+    });
 
     pages.get(PAYMENT_RESPONSE_PATH, (_request, reply) =>
       sendPage(

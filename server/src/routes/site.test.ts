@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../seed.js';
 import { openTestShop, TEST_KEY, type TestShop } from '../testing.js';
@@ -19,6 +21,8 @@ describe('settings.json', () => {
     ['localhost without a port', 'localhost', CONFIGURED],
     ['a foreign host', 'evil.example:8100', CONFIGURED],
     ['a loopback look-alike', 'localhost.evil.example:8100', CONFIGURED],
+    ['a loopback name with a foreign host after it', 'localhost:80@evil.example', CONFIGURED],
+    ['a foreign host with a loopback name after it', 'evil.example@localhost:80', CONFIGURED],
     ['no Host header', undefined, CONFIGURED],
   ])('names the shop host for %s', (_case, host, expected) => {
     expect(shopHostFor(host, CONFIGURED)).toBe(expected);
@@ -43,7 +47,7 @@ describe('the site around the API', () => {
       url: '/settings.json',
       headers: { host: '127.0.0.1:8100' },
     });
-    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.json()).toEqual({
       shopHost: 'http://127.0.0.1:8100',
       apiKey: TEST_KEY,
@@ -71,6 +75,120 @@ describe('the site around the API', () => {
       expect((await page('/main-ABC123.js', '*/*')).body).toBe('console.log("app")');
       expect((await page('/tabs/home')).body).toContain('Vornu app');
       expect((await page('/missing-chunk.js', '*/*')).statusCode).toBe(404);
+    });
+
+    describe('as a CDN would', () => {
+      const script = `console.log(${JSON.stringify('vornu '.repeat(400))});`;
+      const get = (url: string, headers: Record<string, string> = {}) =>
+        shop.app.inject({ method: 'GET', url, headers: { accept: '*/*', ...headers } });
+
+      beforeAll(() => {
+        fs.mkdirSync(path.join(wwwDir, 'assets', 'imgs'), { recursive: true });
+        fs.writeFileSync(
+          path.join(wwwDir, 'index.html'),
+          `<!doctype html><title>Vornu app</title>${'<p>'.repeat(600)}`,
+        );
+        fs.writeFileSync(path.join(wwwDir, 'chunk-QX7RZ2KD.js'), script);
+        fs.writeFileSync(path.join(wwwDir, 'styles-5BCDEF12.css'), 'body{margin:0}');
+        fs.writeFileSync(path.join(wwwDir, 'assets', 'imgs', 'logo.png'), Buffer.alloc(4096, 7));
+        fs.writeFileSync(path.join(wwwDir, 'assets', 'notes.txt'), 'not hashed '.repeat(200));
+      });
+
+      it.each([
+        ['a hashed script', '/chunk-QX7RZ2KD.js', 'public, max-age=31536000, immutable'],
+        ['a hashed style sheet', '/styles-5BCDEF12.css', 'public, max-age=31536000, immutable'],
+        ['the index page', '/', 'no-cache'],
+        ['the index page by name', '/index.html', 'no-cache'],
+        ['a screen address', '/tabs/home', 'no-cache'],
+        ['settings.json', '/settings.json', 'no-cache'],
+        ['a file without a hash', '/assets/notes.txt', 'no-cache'],
+        ['a picture without a hash', '/assets/imgs/logo.png', 'no-cache'],
+      ])('caches %s as %s', async (_case, url, cacheControl) => {
+        const response = await get(url, { accept: 'text/html' });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['cache-control']).toBe(cacheControl);
+      });
+
+      it.each([
+        ['br', 'br, gzip', (body: Buffer) => zlib.brotliDecompressSync(body)],
+        ['gzip', 'gzip, deflate', (body: Buffer) => zlib.gunzipSync(body)],
+        [undefined, 'identity', (body: Buffer) => body],
+        [undefined, 'br;q=0, gzip;q=0', (body: Buffer) => body],
+      ])('answers %s for Accept-Encoding "%s", the same text each time', async (encoding, accept, decode) => {
+        for (let i = 0; i < 3; i++) {
+          // The first Brotli request may get gzip while the Brotli form is made.
+          const response = await get('/chunk-QX7RZ2KD.js', { 'accept-encoding': accept });
+          expect(response.headers['vary']).toBe('Accept-Encoding');
+          const used = response.headers['content-encoding'];
+          if (i > 0 || encoding !== 'br') {
+            expect(used).toBe(encoding);
+          }
+          const raw = response.rawPayload;
+          const text = used === 'gzip' ? zlib.gunzipSync(raw) : used === 'br' ? decode(raw) : raw;
+          expect(text.toString()).toBe(script);
+          if (used) {
+            expect(raw.length).toBeLessThan(script.length / 4);
+          }
+        }
+      });
+
+      it('leaves pictures uncompressed', async () => {
+        const response = await get('/assets/imgs/logo.png', { 'accept-encoding': 'br, gzip' });
+        expect(response.headers['content-encoding']).toBeUndefined();
+        expect(response.headers['content-type']).toBe('image/png');
+        expect(response.rawPayload.length).toBe(4096);
+      });
+
+      it('answers 304 to a revalidation with the current ETag and the new file once it changed', async () => {
+        const first = await get('/assets/notes.txt');
+        const etag = String(first.headers['etag']);
+        expect((await get('/assets/notes.txt', { 'if-none-match': etag })).statusCode).toBe(304);
+        const later = new Date(Date.now() + 5000);
+        fs.writeFileSync(path.join(wwwDir, 'assets', 'notes.txt'), 'rebuilt '.repeat(200));
+        fs.utimesSync(path.join(wwwDir, 'assets', 'notes.txt'), later, later);
+        const changed = await get('/assets/notes.txt', { 'if-none-match': etag });
+        expect(changed.statusCode).toBe(200);
+        expect(changed.body).toContain('rebuilt');
+      });
+
+      it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fshop.sqlite', '/assets/%00notes.txt', '/%E0%A4%A'])(
+        'serves nothing outside the build for %s',
+        async (url) => {
+          fs.writeFileSync(path.join(shop.dir, 'package.json'), '{"secret":true}');
+          const response = await get(url);
+          // A malformed escape is refused by the router itself, with 400.
+          expect([400, 404]).toContain(response.statusCode);
+          expect(response.body).not.toContain('secret');
+        },
+      );
+    });
+  });
+
+  describe('the home answer', () => {
+    const home = (headers: Record<string, string> = {}) =>
+      shop.app.inject({ method: 'GET', url: `/wp-json/halvik-api/v1/home/data?key=${TEST_KEY}`, headers });
+
+    it('is the same JSON plain and compressed', async () => {
+      const plain = await home();
+      expect(plain.headers['content-type']).toMatch(/^application\/json/);
+      const widgets = plain.json() as Json[];
+      expect(widgets.map((w) => w['type'])).toContain('product_grid');
+      const gzip = await home({ 'accept-encoding': 'gzip' });
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(zlib.gunzipSync(gzip.rawPayload).toString())).toEqual(widgets);
+    });
+
+    it('is composed again once the catalogue changes', async () => {
+      const before = (await home()).json() as Json[];
+      const other = new Database(path.join(shop.dir, 'shop.sqlite'));
+      try {
+        other.prepare("UPDATE products SET title = 'Onions (Nashik)' WHERE id = 9").run();
+      } finally {
+        other.close();
+      }
+      const after = (await home()).json() as Json[];
+      expect(JSON.stringify(before)).not.toContain('Onions (Nashik)');
+      expect(JSON.stringify(after)).toContain('Onions (Nashik)');
     });
   });
 
@@ -129,5 +247,52 @@ describe('the site around the API', () => {
     expect(response.body).not.toContain('<script>');
     expect(response.body).not.toContain('<img');
     expect(response.body).toContain(DEMO_EMAIL);
+  });
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', '2001:db8::1'])(
+    'refuses the dev page to a client at %s',
+    async (remoteAddress) => {
+      for (const url of ['/dev/', '/dev']) {
+        const response = await shop.app.inject({
+          method: 'GET',
+          url,
+          remoteAddress,
+          headers: { host: '127.0.0.1:8100' },
+        });
+        expect(response.statusCode, url).toBe(403);
+        expect(response.body).toContain('only on the machine');
+        expect(response.body).not.toContain(DEMO_EMAIL);
+      }
+    },
+  );
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])(
+    'shows the dev page to a loopback client at %s',
+    async (remoteAddress) => {
+      expect((await shop.app.inject({ method: 'GET', url: '/dev/', remoteAddress })).statusCode).toBe(200);
+    },
+  );
+
+  it('shows paid transactions that have no order at the top of the dev page', async () => {
+    const postForm = (url: string, fields: Record<string, string>) =>
+      shop.app.inject({
+        method: 'POST',
+        url,
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    for (const [txnid, outcome] of [
+      ['orphanpaid0001', 'success'],
+      ['orphancancelled01', 'cancel'],
+    ] as const) {
+      await postForm('/payu-sandbox-request/', { txnid, amount: '612.5', firstname: 'Asha' });
+      await postForm('/payu-sandbox-response/', { txnid, outcome });
+    }
+    const page = (await shop.app.inject({ method: 'GET', url: '/dev/' })).body;
+    const section = page.slice(page.indexOf('Paid transactions without an order'), page.indexOf('<h2>Outbox'));
+    expect(page.indexOf('Paid transactions without an order')).toBeLessThan(page.indexOf('<h2>Outbox'));
+    expect(section).toContain('orphanpaid0001');
+    expect(section).toContain('612.5');
+    expect(section).not.toContain('orphancancelled01');
   });
 });

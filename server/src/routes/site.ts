@@ -1,6 +1,4 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { htmlPage } from '../html.js';
 import {
@@ -13,6 +11,7 @@ import {
   vendorPicture,
 } from '../images.js';
 import type { Shop } from '../shop.js';
+import { REVALIDATE, StaticFiles } from '../static-files.js';
 import type { ImageKind } from '../store/catalogue.js';
 import { API_PREFIX } from './api.js';
 
@@ -52,22 +51,26 @@ const BUILD_HINT = htmlPage(
 export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: () => string): void {
   const { catalogue } = shop;
   const { wwwDir } = shop.settings;
-  const indexFile = path.join(wwwDir, 'index.html');
+  const files = new StaticFiles(path.resolve(wwwDir));
+  const indexFile = path.join(path.resolve(wwwDir), 'index.html');
 
-  const sendIndex = (reply: FastifyReply) => {
-    // Checked on each request: the app may be built while the server runs.
-    if (!fs.existsSync(indexFile)) {
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    // Looked up on each request: the app may be built while the server runs.
+    if (!(await files.send(request, reply, indexFile, REVALIDATE))) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(BUILD_HINT);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwDir);
+    return reply;
   };
 
-  void app.register(fastifyStatic, { root: wwwDir, wildcard: true, index: false });
+  app.addHook('onListen', () => {
+    void files.warmUp();
+  });
 
-  app.get('/', (_request, reply) => sendIndex(reply));
+  app.get('/', sendIndex);
 
   app.get('/settings.json', (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    // Changes with the host the browser used, so it is asked again on each start.
+    reply.header('Cache-Control', REVALIDATE).header('Vary', 'Host');
     return {
       shopHost: shopHostFor(request.headers.host, configuredOrigin()),
       apiKey: shop.settings.apiKey,
@@ -147,10 +150,16 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
     );
   });
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     const lastSegment = url.split('/').pop() ?? '';
+    if (isPage && !url.startsWith('/wp-json/') && !url.startsWith('/shop-img/')) {
+      const file = files.resolve(url);
+      if (file && (await files.send(request, reply, file))) {
+        return reply;
+      }
+    }
     // The app routes by path, so a reloaded screen address gets the app's index page.
     if (
       isPage &&
@@ -159,7 +168,7 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
       !lastSegment.includes('.') &&
       request.headers.accept?.includes('text/html')
     ) {
-      return sendIndex(reply);
+      return sendIndex(request, reply);
     }
     return reply.code(404).send({ error: 'not_found', message: `no ${request.method} ${url}` });
   });

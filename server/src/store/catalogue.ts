@@ -1,4 +1,7 @@
 import type { ShopDatabase } from '../db.js';
+import type { ProductRecord } from '../records.js';
+
+export type { ProductRecord };
 
 export type ImageKind = 'product' | 'category' | 'vendor' | 'vendor-banner' | 'slide' | 'banner' | 'offer';
 
@@ -28,29 +31,6 @@ export interface ProductRow {
   category_name: string;
   colour: string;
   glyph: string;
-}
-
-export interface ProductRecord {
-  id: number;
-  title: string;
-  description: string;
-  img_url: string;
-  img_url_2: string;
-  img_url_3: string;
-  regular_price: number | string;
-  selling_price: number | string;
-  sale_price: number | string;
-  unit: string;
-  step: number;
-  max_quantity_allowed: number;
-  subscriptions: string | null;
-  purchaseable: number;
-  business_name: string;
-  min_order_amount: number;
-  vendor_id: number;
-  vendor_name: string;
-  category_id: number;
-  category_name: string;
 }
 
 export interface CategoryRow {
@@ -150,6 +130,9 @@ export class CatalogueStore {
   private readonly promoQuery;
   private readonly widgetsQuery;
   private readonly faqQuery;
+  private readonly offeredQuery;
+  private readonly dataVersionQuery;
+  private home: { version: number; text: string } | undefined;
 
   constructor(private readonly db: ShopDatabase) {
     this.locationsQuery = db.prepare<[], { id: number; name: string }>(
@@ -179,6 +162,14 @@ export class CatalogueStore {
     this.faqQuery = db.prepare<[], { id: number; question: string; answer: string }>(
       'SELECT id, question, answer FROM faqs ORDER BY position',
     );
+    this.dataVersionQuery = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.offeredQuery = db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM product_locations WHERE product_id = ? AND location_id = ?',
+    );
+  }
+
+  isOffered(productId: number, locationId: number): boolean {
+    return this.offeredQuery.get(productId, locationId) !== undefined;
   }
 
   locations() {
@@ -238,6 +229,19 @@ export class CatalogueStore {
         },
       ],
     };
+  }
+
+  /**
+   * The home answer as JSON text, composed once and kept until the catalogue changes. The server
+   * never writes the catalogue itself; `data_version` moves when another connection (the `shop`
+   * command's reset) commits, so the text is composed again after any such change.
+   */
+  homeAnswer(): string {
+    const version = this.dataVersionQuery.get() ?? 0;
+    if (this.home?.version !== version) {
+      this.home = { version, text: JSON.stringify(this.homeWidgets()) };
+    }
+    return this.home.text;
   }
 
   homeWidgets() {

@@ -1,4 +1,7 @@
 import type { ShopDatabase } from '../db.js';
+import type { CustomerRequestRecord } from '../records.js';
+
+export type { CustomerRequestRecord };
 
 /** The customer record's fields in the order the app builds them; every name is also a column. */
 export const CUSTOMER_FIELDS = [
@@ -54,15 +57,6 @@ export type CustomerRecord = { id: number } & CustomerValues;
 interface CustomerRow extends CustomerRecord {
   password_hash: string | null;
   created_at: string;
-}
-
-export interface CustomerRequestRecord {
-  id: number;
-  customer_id: number;
-  customer_message: string;
-  customer_message_datetime: string;
-  admin_message: string;
-  admin_message_datetime: string;
 }
 
 export function customerRecord(row: CustomerRow): CustomerRecord {

@@ -1,4 +1,10 @@
 import type { ShopDatabase } from '../db.js';
+import type { OrderRecord } from '../records.js';
+
+export type { OrderRecord };
+
+/** The order list answers at most this many orders, the newest. */
+export const ORDER_LIST_LIMIT = 200;
 
 export interface NewOrderLine {
   product_id: number;
@@ -51,22 +57,6 @@ interface LineRow extends NewOrderLine {
   position: number;
 }
 
-export interface OrderRecord {
-  order_id: number;
-  id: number;
-  customer_id: number;
-  date_created: string;
-  status: string;
-  total: number;
-  currency: string;
-  payment_method: string;
-  paymenttransactionId: string;
-  customer_note: string;
-  created_via: string;
-  line_items: Array<NewOrderLine & { id: number }>;
-  customer: Array<Record<string, unknown>>;
-}
-
 export class OrderStore {
   private readonly insertOrder;
   private readonly insertLine;
@@ -74,6 +64,8 @@ export class OrderStore {
   private readonly byCustomerQuery;
   private readonly recentQuery;
   private readonly linesQuery;
+  private readonly customerLinesQuery;
+  private readonly recentLinesQuery;
   private readonly byTransactionQuery;
 
   constructor(private readonly db: ShopDatabase) {
@@ -88,11 +80,20 @@ export class OrderStore {
        VALUES (@order_id, @position, @product_id, @title, @img_url, @quantity, @price, @regular_price, @vendor_id, @location_id)`,
     );
     this.byIdQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-    this.byCustomerQuery = db.prepare<[number], OrderRow>(
-      'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC',
+    this.byCustomerQuery = db.prepare<[number, number], OrderRow>(
+      'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?',
     );
     this.recentQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT ?');
     this.linesQuery = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
+    // The lines of a whole list in one query, so a long history costs one read, not one per order.
+    this.customerLinesQuery = db.prepare<[number, number], LineRow>(
+      `SELECT * FROM order_lines WHERE order_id IN (SELECT id FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?)
+       ORDER BY order_id, position`,
+    );
+    this.recentLinesQuery = db.prepare<[number], LineRow>(
+      `SELECT * FROM order_lines WHERE order_id IN (SELECT id FROM orders ORDER BY id DESC LIMIT ?)
+       ORDER BY order_id, position`,
+    );
     this.byTransactionQuery = db.prepare<[string], OrderRow>(
       "SELECT * FROM orders WHERE payment_method = 'PayUMoney' AND paymenttransactionId = ?",
     );
@@ -114,22 +115,39 @@ export class OrderStore {
 
   byId(id: number): OrderRecord | undefined {
     const row = this.byIdQuery.get(id);
-    return row && this.record(row);
+    return row && this.record(row, this.linesQuery.all(row.id));
   }
 
+  /** The customer's newest orders first, at most `ORDER_LIST_LIMIT`. */
   forCustomer(customerId: number): OrderRecord[] {
-    return this.byCustomerQuery.all(customerId).map((row) => this.record(row));
+    return this.withLines(
+      this.byCustomerQuery.all(customerId, ORDER_LIST_LIMIT),
+      this.customerLinesQuery.all(customerId, ORDER_LIST_LIMIT),
+    );
   }
 
   recent(limit: number): OrderRecord[] {
-    return this.recentQuery.all(limit).map((row) => this.record(row));
+    return this.withLines(this.recentQuery.all(limit), this.recentLinesQuery.all(limit));
+  }
+
+  private withLines(rows: readonly OrderRow[], lines: readonly LineRow[]): OrderRecord[] {
+    const byOrder = new Map<number, LineRow[]>();
+    for (const line of lines) {
+      const list = byOrder.get(line.order_id);
+      if (list) {
+        list.push(line);
+      } else {
+        byOrder.set(line.order_id, [line]);
+      }
+    }
+    return rows.map((row) => this.record(row, byOrder.get(row.id) ?? []));
   }
 
   isTransactionUsed(txnid: string): boolean {
     return this.byTransactionQuery.get(txnid) !== undefined;
   }
 
-  private record(row: OrderRow): OrderRecord {
+  private record(row: OrderRow, lines: readonly LineRow[]): OrderRecord {
     return {
       order_id: row.id,
       id: row.id,
@@ -142,7 +160,7 @@ export class OrderStore {
       paymenttransactionId: row.paymenttransactionId,
       customer_note: row.customer_note,
       created_via: row.created_via,
-      line_items: this.linesQuery.all(row.id).map((line) => ({
+      line_items: lines.map((line) => ({
         id: line.id,
         product_id: line.product_id,
         title: line.title,

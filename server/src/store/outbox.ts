@@ -7,12 +7,16 @@ export interface Mail {
   recipient: string;
   subject: string;
   body: string;
+  /** A generated password in the body: delivered, but never stored. */
+  secret?: string;
 }
 
-export interface OutboxRow extends Mail {
+export interface OutboxRow extends Omit<Mail, 'secret'> {
   id: number;
   created_at: string;
 }
+
+export const HIDDEN_PASSWORD = '(password sent to the recipient only)';
 
 /** E-mails are recorded here instead of being sent; the dev page shows them. */
 export class Outbox {
@@ -27,7 +31,9 @@ export class Outbox {
   }
 
   add(mail: Mail, at: string): number {
-    return Number(this.insertQuery.run({ ...mail, created_at: at }).lastInsertRowid);
+    const { secret, ...kept } = mail;
+    const body = secret ? kept.body.split(secret).join(HIDDEN_PASSWORD) : kept.body;
+    return Number(this.insertQuery.run({ ...kept, body, created_at: at }).lastInsertRowid);
   }
 
   recent(limit: number): OutboxRow[] {

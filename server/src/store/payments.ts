@@ -23,16 +23,22 @@ export class PaymentStore {
   private readonly upsertQuery;
   private readonly settleQuery;
   private readonly recentQuery;
+  private readonly paidWithoutOrderQuery;
 
   constructor(db: ShopDatabase) {
     this.byIdQuery = db.prepare<[string], TransactionRow>('SELECT * FROM transactions WHERE txnid = ?');
-    // A page reload posts the same attempt again; only a pending attempt may be overwritten.
+    // A page reload posts the same attempt again; only a pending attempt may be touched, and its amount never changes.
     this.upsertQuery = db.prepare(
       `INSERT INTO transactions (txnid, amount, firstname, udf5, phone, email, productinfo, status, created_at, updated_at)
        VALUES (@txnid, @amount, @firstname, @udf5, @phone, @email, @productinfo, 'pending', @at, @at)
-       ON CONFLICT (txnid) DO UPDATE SET amount = excluded.amount, firstname = excluded.firstname, udf5 = excluded.udf5,
+       ON CONFLICT (txnid) DO UPDATE SET firstname = excluded.firstname, udf5 = excluded.udf5,
          phone = excluded.phone, email = excluded.email, productinfo = excluded.productinfo, updated_at = excluded.updated_at
        WHERE transactions.status = 'pending'`,
+    );
+    this.paidWithoutOrderQuery = db.prepare<[number], TransactionRow>(
+      `SELECT * FROM transactions t WHERE t.status = 'paid' AND NOT EXISTS (
+         SELECT 1 FROM orders o WHERE o.payment_method = 'PayUMoney' AND o.paymenttransactionId = t.txnid)
+       ORDER BY t.updated_at DESC, t.rowid DESC LIMIT ?`,
     );
     this.settleQuery = db.prepare(
       "UPDATE transactions SET status = ?, updated_at = ? WHERE txnid = ? AND status = 'pending'",
@@ -46,7 +52,7 @@ export class PaymentStore {
     return this.byIdQuery.get(txnid);
   }
 
-  /** Records the attempt; false when it was already paid or cancelled. */
+  /** Records the attempt; false when it was already paid or cancelled. A repeated attempt keeps its first amount. */
   record(request: PaymentRequest, at: string): boolean {
     return this.upsertQuery.run({ ...request, at }).changes === 1;
   }
@@ -58,5 +64,10 @@ export class PaymentStore {
 
   recent(limit: number): TransactionRow[] {
     return this.recentQuery.all(limit);
+  }
+
+  /** Money taken for which no order was placed: what an operator has to settle by hand. */
+  paidWithoutOrder(limit: number): TransactionRow[] {
+    return this.paidWithoutOrderQuery.all(limit);
   }
 }

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './errors.js';
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Strict JSON bodies: bytes that are not UTF-8 and text with lone surrogates are refused rather
+ * than stored as U+FFFD, and a `__proto__` key is refused as the framework's own parser does.
+ */
+export function parseJsonBody(raw: Buffer): unknown {
+  let text: string;
+  try {
+    text = UTF8.decode(raw);
+  } catch {
+    throw new HttpError(400, 'body is not valid UTF-8', 'body');
+  }
+  if (text.trim() === '') {
+    throw new HttpError(400, 'body is empty', 'body');
+  }
+  let refusal: HttpError | undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text, function (key: string, item: unknown) {
+      const field = key || 'body';
+      if (key === '__proto__') {
+        refusal = new HttpError(400, 'body holds a __proto__ key', field);
+      } else if ((typeof item === 'string' && LONE_SURROGATE.test(item)) || LONE_SURROGATE.test(key)) {
+        refusal = new HttpError(400, `${field} holds text that is not valid Unicode`, field);
+      }
+      if (refusal) {
+        throw refusal;
+      }
+      return item;
+    });
+  } catch {
+    if (refusal) {
+      throw refusal;
+    }
+    throw new HttpError(400, 'body is not valid JSON', 'body');
+  }
+  return value;
+}
+
+export function strictJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
