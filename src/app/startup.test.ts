@@ -6,7 +6,9 @@ import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform
 import { FakeAlertOverlay } from '../platform/overlays.fake';
 import { FakePushClient } from '../platform/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
-import { playLaunchSound, runPlatformStartup } from './startup';
+import type { SettingsResult } from './settings';
+import { parseDeploymentSettings } from './settings';
+import { playLaunchSound, runPlatformStartup, startApp } from './startup';
 
 applyDeploymentSettings({
   shopHost: 'https://shop.example.in',
@@ -95,5 +97,131 @@ describe('start-up', () => {
     expect(log).toEqual(['statusbar.styleDefault', 'splash.hide']);
     expect(audio.calls.map((c) => c.op)).toEqual(['preload']);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash even when the status bar cannot be styled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const device = new FakeDevicePlatform('android');
+    const statusBar = new FakeStatusBar(log);
+    statusBar.styleDefault = () => Promise.reject(new Error('no status bar'));
+    const done = runPlatformStartup({
+      device,
+      statusBar,
+      splash: new FakeSplashScreen(log),
+      push: new FakePushClient(),
+      alerts: new FakeAlertOverlay(),
+    });
+    device.makeReady();
+    await done;
+    expect(log).toEqual(['splash.hide']);
+  });
+});
+
+describe('every way out of start-up hides the splash', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const good = parseDeploymentSettings({
+    shopHost: 'https://shop.example.in',
+    apiKey: '417',
+    orderEmailToken: 7,
+  });
+  const refused = parseDeploymentSettings({ shopHost: 'https://shop.example.in/shop', apiKey: '417' });
+
+  type Path = {
+    path: string;
+    loadSettings: () => Promise<SettingsResult>;
+    bootstrap: 'succeeds' | 'throws' | 'rejects';
+    shown: string | null;
+  };
+  const paths: Path[] = [
+    {
+      path: 'the app starts and the platform gets ready',
+      loadSettings: async () => good,
+      bootstrap: 'succeeds',
+      shown: null,
+    },
+    {
+      path: 'settings.json is refused',
+      loadSettings: async () => refused,
+      bootstrap: 'succeeds',
+      shown: 'without a path',
+    },
+    {
+      path: 'settings.json cannot be loaded',
+      loadSettings: async () => ({ ok: false, problem: 'settings.json could not be loaded' }),
+      bootstrap: 'succeeds',
+      shown: 'settings.json could not be loaded',
+    },
+    {
+      path: 'reading the settings throws',
+      loadSettings: () => Promise.reject(new Error('boom')),
+      bootstrap: 'succeeds',
+      shown: 'The app could not start.',
+    },
+    {
+      path: 'applying the settings throws',
+      loadSettings: async () => good,
+      bootstrap: 'throws',
+      shown: 'The app could not start.',
+    },
+    {
+      path: 'creating the app fails',
+      loadSettings: async () => good,
+      bootstrap: 'rejects',
+      shown: 'The app could not start.',
+    },
+  ];
+
+  it.each(paths)('$path', async ({ loadSettings, bootstrap, shown }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const splash = new FakeSplashScreen(log);
+    const doc = document.implementation.createHTMLDocument();
+    const observer = new MutationObserver(() => log.push('error screen'));
+    observer.observe(doc.body, { childList: true });
+    const device = new FakeDevicePlatform('ios');
+    device.makeReady();
+
+    await startApp({
+      splash,
+      doc,
+      loadSettings,
+      bootstrap: () => {
+        if (bootstrap === 'throws') {
+          throw new Error('settings already applied');
+        }
+        if (bootstrap === 'rejects') {
+          return Promise.reject(new Error('NG0201: no provider'));
+        }
+        // What the root component does once it exists.
+        return runPlatformStartup({
+          device,
+          statusBar: new FakeStatusBar(log),
+          splash,
+          push: new FakePushClient(),
+          alerts: new FakeAlertOverlay(),
+        });
+      },
+    });
+    await Promise.resolve();
+    observer.disconnect();
+
+    expect(log.filter((step) => step === 'splash.hide')).toHaveLength(1);
+    if (shown === null) {
+      expect(doc.querySelector('[role="alert"]')).toBeNull();
+    } else {
+      expect(log.slice(-2)).toEqual(['splash.hide', 'error screen']);
+      expect(doc.querySelector('[role="alert"]')?.textContent).toContain(shown);
+    }
+  });
+
+  it('shows the error screen when the splash itself cannot be hidden', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const doc = document.implementation.createHTMLDocument();
+    const splash = new FakeSplashScreen([]);
+    splash.hide = () => Promise.reject(new Error('plugin missing'));
+    await startApp({ splash, doc, loadSettings: async () => refused, bootstrap: () => Promise.resolve() });
+    expect(doc.querySelector('h1')?.textContent).toBe('Vornu cannot start');
   });
 });

@@ -2,7 +2,48 @@ import type { AlertOverlay } from '../platform/overlays';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import type { PushClient, PushNotification } from '../platform/push-client';
+import type { DeploymentSettings } from '../util/constants';
 import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, PUSH_APP_ID, PUSH_SENDER_NUMBER } from '../util/constants';
+import type { SettingsResult } from './settings';
+import { showStartupError } from './startup-error';
+
+export interface AppStartSteps {
+  /** The splash is kept up by the native side until the app hides it (see capacitor.config.ts). */
+  splash: SplashScreen;
+  doc: Document;
+  loadSettings: () => Promise<SettingsResult>;
+  /** Applies the settings and creates the app, whose root component then hides the splash. */
+  bootstrap: (settings: DeploymentSettings) => Promise<unknown>;
+}
+
+/**
+ * Reads the settings, then creates the app. Every way out that does not reach the app shows
+ * the start-up error screen, with the splash hidden first: it would otherwise cover the
+ * screen for good, since nothing else hides it.
+ */
+export async function startApp(steps: AppStartSteps): Promise<void> {
+  let result: SettingsResult;
+  try {
+    result = await steps.loadSettings();
+  } catch (error) {
+    console.error(error);
+    return showStartupFailure(steps, 'The app could not start.');
+  }
+  if (!result.ok) {
+    return showStartupFailure(steps, result.problem);
+  }
+  try {
+    await steps.bootstrap(result.settings);
+  } catch (error) {
+    console.error(error);
+    return showStartupFailure(steps, 'The app could not start.');
+  }
+}
+
+async function showStartupFailure({ splash, doc }: AppStartSteps, problem: string): Promise<void> {
+  await logFailure('splash screen', () => splash.hide());
+  showStartupError(doc, problem);
+}
 
 export interface PlatformStartupServices {
   device: DevicePlatform;
