@@ -1,14 +1,16 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import type { PlatformKind } from '../platform/device';
 import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform/device.fake';
-import { FakeAlertOverlay } from '../platform/overlays.fake';
+import { IndexedDbKeyValueStore } from '../platform/indexeddb-key-value-store';
+import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePushClient } from '../platform/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
 import type { SettingsResult } from './settings';
 import { parseDeploymentSettings } from './settings';
-import { playLaunchSound, runPlatformStartup, startApp } from './startup';
+import { MEMORY_ONLY_MESSAGE, playLaunchSound, runPlatformStartup, startApp, warnIfMemoryOnly } from './startup';
 
 applyDeploymentSettings({
   shopHost: 'https://shop.example.in',
@@ -223,5 +225,33 @@ describe('every way out of start-up hides the splash', () => {
     splash.hide = () => Promise.reject(new Error('plugin missing'));
     await startApp({ splash, doc, loadSettings: async () => refused, bootstrap: () => Promise.resolve() });
     expect(doc.querySelector('h1')?.textContent).toBe('Vornu cannot start');
+  });
+});
+
+describe('a device store kept in memory only', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Private browsing: the database exists but refuses to open.
+  const refusing = {
+    open: () => {
+      throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.');
+    },
+  } as unknown as IDBFactory;
+
+  it.each([
+    { name: 'the database refuses to open', factory: refusing, messages: [MEMORY_ONLY_MESSAGE] },
+    { name: 'the database opens', factory: new IDBFactory(), messages: [] },
+  ])('when $name, toasts $messages once the platform is ready', async ({ factory, messages }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const device = new FakeDevicePlatform('web');
+    const toasts = new FakeToastOverlay();
+    const store = new IndexedDbKeyValueStore('__vornudb', factory);
+    const done = warnIfMemoryOnly(device, store, toasts);
+    await store.persistent();
+    expect(toasts.made).toHaveLength(0);
+    device.makeReady();
+    await done;
+    expect(toasts.made.map((toast) => toast.options.message)).toEqual(messages);
+    expect(toasts.made.every((toast) => toast.presented)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
-import type { AlertOverlay } from '../platform/overlays';
+import type { AlertOverlay, ToastOverlay } from '../platform/overlays';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import type { PushClient, PushNotification } from '../platform/push-client';
@@ -84,6 +85,30 @@ function showNotification(alerts: AlertOverlay, notification: PushNotification):
     })
     .then((alert) => alert.present())
     .catch((error: unknown) => console.error('Notification alert failed', error));
+}
+
+export const MEMORY_ONLY_MESSAGE =
+  'This browser does not let the app keep data: your cart will not be kept after you close the app.';
+
+/**
+ * Once the platform is ready (the splash is gone): one toast when the device database could
+ * not be opened (private browsing) and the cart lives in memory only.
+ */
+export async function warnIfMemoryOnly(
+  device: DevicePlatform,
+  store: KeyValueStore,
+  toasts: ToastOverlay,
+): Promise<void> {
+  await device.ready();
+  if (await store.persistent()) {
+    return;
+  }
+  try {
+    const toast = await toasts.create({ message: MEMORY_ONLY_MESSAGE, duration: 6000, position: 'bottom' });
+    await toast.present();
+  } catch (error) {
+    console.error('Memory-only toast failed', error);
+  }
 }
 
 /** Once the tab shell has loaded: on Android, preload the launch sound and play it once. */
