@@ -7,8 +7,9 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
 import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { PushClient } from '../platform/push-client';
+import { handleRepeatedPageFailure } from '../pages/pages';
 import { TabsPage } from '../pages/tabs/tabs';
-import { runPlatformStartup, warnIfMemoryOnly } from './startup';
+import { offerReloadOnRepeatedFailure, runPlatformStartup, warnIfMemoryOnly } from './startup';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +29,7 @@ export class MyApp {
     store: KeyValueStore,
     toasts: ToastOverlay,
   ) {
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
   }

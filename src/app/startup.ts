@@ -111,6 +111,38 @@ export async function warnIfMemoryOnly(
   }
 }
 
+export const SCREEN_FAILURE_TITLE = 'This screen could not be opened';
+export const SCREEN_FAILURE_MESSAGE = 'Its part of the app did not download. Check the connection and reload the app.';
+
+/**
+ * What to do when a screen's code failed to download twice in a row: offer to reload the app,
+ * which downloads everything afresh. One offer at a time, however often the shopper taps.
+ */
+export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: AlertOverlay): () => void {
+  let offering = false;
+  return () => {
+    if (offering) {
+      return;
+    }
+    offering = true;
+    void alerts
+      .create({
+        title: SCREEN_FAILURE_TITLE,
+        message: SCREEN_FAILURE_MESSAGE,
+        buttons: [
+          { text: 'Not now', role: 'cancel' },
+          { text: 'Reload', handler: () => device.reload() },
+        ],
+      })
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .catch((error: unknown) => console.error('Reload offer failed', error))
+      .finally(() => (offering = false));
+  };
+}
+
 /** Once the tab shell has loaded: on Android, preload the launch sound and play it once. */
 export async function playLaunchSound(device: DevicePlatform, audio: AudioPlayer): Promise<void> {
   await device.ready();
