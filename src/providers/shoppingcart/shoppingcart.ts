@@ -114,7 +114,7 @@ export class ShoppingCartProvider {
   }
 
   /**
-   * Mended (issue 4): an existing line grows by `qty`, not by 1, so a product with step 0.5
+   * An existing line grows by `qty`, not by 1, so a product with step 0.5
    * keeps the cart and the product screen's counter in agreement.
    */
   addProduct(product: Product, qty: number): Promise<boolean> {
@@ -145,7 +145,7 @@ export class ShoppingCartProvider {
   }
 
   /**
-   * Mended (issue 4): the line is lowered by `qty` (also when it holds 1), and removed when it
+   * The line is lowered by `qty` (also when it holds 1), and removed when it
    * would reach 0 or below, so a line never holds 0 or a negative quantity.
    */
   deleteProduct(product: Product, qty: number): Promise<boolean> {
