@@ -218,6 +218,14 @@ describe('every way out of start-up hides the splash', () => {
     }
   });
 
+  it('shows the error screen when the splash never answers', async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const splash = new FakeSplashScreen([]);
+    splash.hide = () => new Promise(() => undefined);
+    await startApp({ splash, doc, loadSettings: async () => refused, bootstrap: () => Promise.resolve() });
+    expect(doc.querySelector('h1')?.textContent).toBe('Vornu cannot start');
+  });
+
   it('shows the error screen when the splash itself cannot be hidden', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const doc = document.implementation.createHTMLDocument();

@@ -41,8 +41,10 @@ export async function startApp(steps: AppStartSteps): Promise<void> {
   }
 }
 
+// The hide is started first but not waited for: a native side that never answers must not
+// keep the error screen from showing.
 async function showStartupFailure({ splash, doc }: AppStartSteps, problem: string): Promise<void> {
-  await logFailure('splash screen', () => splash.hide());
+  void logFailure('splash screen', () => splash.hide());
   showStartupError(doc, problem);
 }
 
