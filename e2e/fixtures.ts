@@ -24,7 +24,7 @@ interface Fixtures {
 }
 
 /** The web build to serve: WWW_DIR (or its browser/ folder, as `ng build --output-path` writes it), else www/. */
-function webBuildDir(): string {
+export function webBuildDir(): string {
   const dir = resolve(process.env['WWW_DIR'] ?? 'www');
   return existsSync(join(dir, 'index.html')) || !existsSync(join(dir, 'browser', 'index.html'))
     ? dir
@@ -150,10 +150,11 @@ export async function waitForPleaseWait(page: Page): Promise<void> {
 }
 
 /** Answers the location chooser of a first start. */
-export async function chooseLocation(page: Page, name: string): Promise<void> {
+/** Chooses the named delivery location in the first-start chooser, or the first one listed. */
+export async function chooseLocation(page: Page, name?: string): Promise<void> {
   const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
   await expect(chooser).toBeVisible();
-  await chooser.getByRole('radio', { name }).click();
+  await (name === undefined ? chooser.getByRole('radio').first() : chooser.getByRole('radio', { name })).click();
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toBeHidden();
 }

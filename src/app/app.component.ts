@@ -3,11 +3,13 @@ import { Component } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
-import { AlertOverlay } from '../platform/overlays';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AlertOverlay, ToastOverlay } from '../platform/overlays';
 import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { PushClient } from '../platform/push-client';
+import { handleRepeatedPageFailure } from '../pages/pages';
 import { TabsPage } from '../pages/tabs/tabs';
-import { runPlatformStartup } from './startup';
+import { offerReloadOnRepeatedFailure, runPlatformStartup, warnIfMemoryOnly } from './startup';
 
 @Component({
   selector: 'app-root',
@@ -24,7 +26,11 @@ export class MyApp {
     splash: SplashScreen,
     private readonly push: PushClient,
     alerts: AlertOverlay,
+    store: KeyValueStore,
+    toasts: ToastOverlay,
   ) {
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
+    void warnIfMemoryOnly(device, store, toasts);
   }
 }

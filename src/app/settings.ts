@@ -1,9 +1,14 @@
+import type { PlatformKind } from '../platform/device';
 import type { DeploymentSettings } from '../util/constants';
 
 export type SettingsResult =
   { readonly ok: true; readonly settings: DeploymentSettings } | { readonly ok: false; readonly problem: string };
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Plain http only where the traffic never leaves the developer's machine: loopback, and the
+// Android emulator's address of the machine it runs on.
+const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+const ORIGIN_EXAMPLE = 'shopHost must be an origin such as https://shop.example.in';
 
 type Check = (value: unknown) => boolean;
 
@@ -12,8 +17,9 @@ const isText =
   (value) =>
     typeof value === 'string' && pattern.test(value);
 
-const CHECKS: Record<Exclude<keyof DeploymentSettings, 'nativeAnalytics'>, { check: Check; expected: string }> = {
-  shopHost: { check: isShopOrigin, expected: 'an https origin (http only for localhost)' },
+type OtherKey = Exclude<keyof DeploymentSettings, 'shopHost' | 'nativeAnalytics'>;
+
+const CHECKS: Record<OtherKey, { check: Check; expected: string }> = {
   apiKey: { check: isText(/^\d{3}$/), expected: 'three digits as text' },
   pushAppId: {
     check: isText(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/),
@@ -26,32 +32,74 @@ const CHECKS: Record<Exclude<keyof DeploymentSettings, 'nativeAnalytics'>, { che
   },
 };
 
-/** An origin only: scheme, host and optional port, nothing after it. */
-function isShopOrigin(value: unknown): boolean {
-  if (typeof value !== 'string') {
-    return false;
+// The push keys concern the Android push service only; other platforms may leave them out.
+const ANDROID_ONLY: ReadonlySet<OtherKey> = new Set(['pushAppId', 'pushSenderNumber']);
+
+export type ShopOriginResult =
+  { readonly ok: true; readonly origin: string } | { readonly ok: false; readonly problem: string };
+
+/**
+ * The shop host as an origin. What a browser would write differently for the same server (a
+ * trailing slash, capitals, the https default port :443, an internationalised name) is
+ * rewritten to the origin; anything that would point elsewhere is refused, saying why.
+ */
+export function readShopOrigin(value: unknown): ShopOriginResult {
+  const refuse = (problem: string): ShopOriginResult => ({ ok: false, problem });
+  if (typeof value !== 'string' || !/^[a-z][a-z0-9+.-]*:\/\//i.test(value.trim())) {
+    return refuse(ORIGIN_EXAMPLE);
   }
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return false;
+    return refuse(ORIGIN_EXAMPLE);
   }
-  if (url.origin !== value) {
-    return false;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return refuse(ORIGIN_EXAMPLE);
   }
-  // The shopper's password and address cross this connection: plain http only on the developer's own machine.
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  if (url.username !== '' || url.password !== '' || /@/.test(value)) {
+    return refuse(`${ORIGIN_EXAMPLE}, without a user name or password`);
+  }
+  if (url.search !== '' || value.includes('?')) {
+    return refuse(`${ORIGIN_EXAMPLE}, without a query`);
+  }
+  if (url.hash !== '' || value.includes('#')) {
+    return refuse(`${ORIGIN_EXAMPLE}, without a fragment`);
+  }
+  if (url.pathname !== '/') {
+    return refuse(`${ORIGIN_EXAMPLE}, without a path`);
+  }
+  // The shopper's password and address cross this connection.
+  if (url.protocol === 'http:' && !PLAIN_HTTP_HOSTS.has(url.hostname)) {
+    return refuse('shopHost must use https (plain http only for localhost, 127.0.0.1, [::1] and 10.0.2.2)');
+  }
+  return { ok: true, origin: url.origin };
 }
 
-/** Checks the decoded settings.json; names the first bad key. */
-export function parseDeploymentSettings(raw: unknown): SettingsResult {
+/**
+ * Checks the decoded settings.json; names the first bad key. The push keys are required on
+ * Android only.
+ */
+export function parseDeploymentSettings(raw: unknown, platform: PlatformKind = 'web'): SettingsResult {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     return { ok: false, problem: 'settings.json does not hold a JSON object' };
   }
   const record = raw as Record<string, unknown>;
-  for (const [key, { check, expected }] of Object.entries(CHECKS)) {
+  if (!('shopHost' in record)) {
+    return {
+      ok: false,
+      problem: 'settings.json has no "shopHost" (expected an origin such as https://shop.example.in)',
+    };
+  }
+  const shop = readShopOrigin(record['shopHost']);
+  if (!shop.ok) {
+    return { ok: false, problem: `settings.json: "shopHost" is refused: ${shop.problem}` };
+  }
+  for (const [key, { check, expected }] of Object.entries(CHECKS) as [OtherKey, (typeof CHECKS)[OtherKey]][]) {
     if (!(key in record)) {
+      if (platform !== 'android' && ANDROID_ONLY.has(key)) {
+        continue;
+      }
       return { ok: false, problem: `settings.json has no "${key}" (expected ${expected})` };
     }
     if (!check(record[key])) {
@@ -61,11 +109,14 @@ export function parseDeploymentSettings(raw: unknown): SettingsResult {
   if ('nativeAnalytics' in record && typeof record['nativeAnalytics'] !== 'boolean') {
     return { ok: false, problem: 'settings.json: "nativeAnalytics" must be true or false' };
   }
-  return { ok: true, settings: raw as DeploymentSettings };
+  return { ok: true, settings: { ...(raw as DeploymentSettings), shopHost: shop.origin } };
 }
 
 /** Fetches and checks settings.json beside index.html. */
-export async function loadDeploymentSettings(fetchFn: typeof fetch = fetch): Promise<SettingsResult> {
+export async function loadDeploymentSettings(
+  platform: PlatformKind = 'web',
+  fetchFn: typeof fetch = fetch,
+): Promise<SettingsResult> {
   let response: Response;
   try {
     response = await fetchFn('settings.json', { cache: 'no-store' });
@@ -81,5 +132,5 @@ export async function loadDeploymentSettings(fetchFn: typeof fetch = fetch): Pro
   } catch {
     return { ok: false, problem: 'settings.json is not valid JSON' };
   }
-  return parseDeploymentSettings(raw);
+  return parseDeploymentSettings(raw, platform);
 }

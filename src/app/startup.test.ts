@@ -1,12 +1,16 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import type { PlatformKind } from '../platform/device';
 import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform/device.fake';
-import { FakeAlertOverlay } from '../platform/overlays.fake';
+import { IndexedDbKeyValueStore } from '../platform/indexeddb-key-value-store';
+import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePushClient } from '../platform/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
-import { playLaunchSound, runPlatformStartup } from './startup';
+import type { SettingsResult } from './settings';
+import { parseDeploymentSettings } from './settings';
+import { MEMORY_ONLY_MESSAGE, playLaunchSound, runPlatformStartup, startApp, warnIfMemoryOnly } from './startup';
 
 applyDeploymentSettings({
   shopHost: 'https://shop.example.in',
@@ -95,5 +99,167 @@ describe('start-up', () => {
     expect(log).toEqual(['statusbar.styleDefault', 'splash.hide']);
     expect(audio.calls.map((c) => c.op)).toEqual(['preload']);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the splash even when the status bar cannot be styled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const device = new FakeDevicePlatform('android');
+    const statusBar = new FakeStatusBar(log);
+    statusBar.styleDefault = () => Promise.reject(new Error('no status bar'));
+    const done = runPlatformStartup({
+      device,
+      statusBar,
+      splash: new FakeSplashScreen(log),
+      push: new FakePushClient(),
+      alerts: new FakeAlertOverlay(),
+    });
+    device.makeReady();
+    await done;
+    expect(log).toEqual(['splash.hide']);
+  });
+});
+
+describe('every way out of start-up hides the splash', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const good = parseDeploymentSettings({
+    shopHost: 'https://shop.example.in',
+    apiKey: '417',
+    orderEmailToken: 7,
+  });
+  const refused = parseDeploymentSettings({ shopHost: 'https://shop.example.in/shop', apiKey: '417' });
+
+  type Path = {
+    path: string;
+    loadSettings: () => Promise<SettingsResult>;
+    bootstrap: 'succeeds' | 'throws' | 'rejects';
+    shown: string | null;
+  };
+  const paths: Path[] = [
+    {
+      path: 'the app starts and the platform gets ready',
+      loadSettings: async () => good,
+      bootstrap: 'succeeds',
+      shown: null,
+    },
+    {
+      path: 'settings.json is refused',
+      loadSettings: async () => refused,
+      bootstrap: 'succeeds',
+      shown: 'without a path',
+    },
+    {
+      path: 'settings.json cannot be loaded',
+      loadSettings: async () => ({ ok: false, problem: 'settings.json could not be loaded' }),
+      bootstrap: 'succeeds',
+      shown: 'settings.json could not be loaded',
+    },
+    {
+      path: 'reading the settings throws',
+      loadSettings: () => Promise.reject(new Error('boom')),
+      bootstrap: 'succeeds',
+      shown: 'The app could not start.',
+    },
+    {
+      path: 'applying the settings throws',
+      loadSettings: async () => good,
+      bootstrap: 'throws',
+      shown: 'The app could not start.',
+    },
+    {
+      path: 'creating the app fails',
+      loadSettings: async () => good,
+      bootstrap: 'rejects',
+      shown: 'The app could not start.',
+    },
+  ];
+
+  it.each(paths)('$path', async ({ loadSettings, bootstrap, shown }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log: string[] = [];
+    const splash = new FakeSplashScreen(log);
+    const doc = document.implementation.createHTMLDocument();
+    const observer = new MutationObserver(() => log.push('error screen'));
+    observer.observe(doc.body, { childList: true });
+    const device = new FakeDevicePlatform('ios');
+    device.makeReady();
+
+    await startApp({
+      splash,
+      doc,
+      loadSettings,
+      bootstrap: () => {
+        if (bootstrap === 'throws') {
+          throw new Error('settings already applied');
+        }
+        if (bootstrap === 'rejects') {
+          return Promise.reject(new Error('NG0201: no provider'));
+        }
+        // What the root component does once it exists.
+        return runPlatformStartup({
+          device,
+          statusBar: new FakeStatusBar(log),
+          splash,
+          push: new FakePushClient(),
+          alerts: new FakeAlertOverlay(),
+        });
+      },
+    });
+    await Promise.resolve();
+    observer.disconnect();
+
+    expect(log.filter((step) => step === 'splash.hide')).toHaveLength(1);
+    if (shown === null) {
+      expect(doc.querySelector('[role="alert"]')).toBeNull();
+    } else {
+      expect(log.slice(-2)).toEqual(['splash.hide', 'error screen']);
+      expect(doc.querySelector('[role="alert"]')?.textContent).toContain(shown);
+    }
+  });
+
+  it('shows the error screen when the splash never answers', async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const splash = new FakeSplashScreen([]);
+    splash.hide = () => new Promise(() => undefined);
+    await startApp({ splash, doc, loadSettings: async () => refused, bootstrap: () => Promise.resolve() });
+    expect(doc.querySelector('h1')?.textContent).toBe('Vornu cannot start');
+  });
+
+  it('shows the error screen when the splash itself cannot be hidden', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const doc = document.implementation.createHTMLDocument();
+    const splash = new FakeSplashScreen([]);
+    splash.hide = () => Promise.reject(new Error('plugin missing'));
+    await startApp({ splash, doc, loadSettings: async () => refused, bootstrap: () => Promise.resolve() });
+    expect(doc.querySelector('h1')?.textContent).toBe('Vornu cannot start');
+  });
+});
+
+describe('a device store kept in memory only', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Private browsing: the database exists but refuses to open.
+  const refusing = {
+    open: () => {
+      throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.');
+    },
+  } as unknown as IDBFactory;
+
+  it.each([
+    { name: 'the database refuses to open', factory: refusing, messages: [MEMORY_ONLY_MESSAGE] },
+    { name: 'the database opens', factory: new IDBFactory(), messages: [] },
+  ])('when $name, toasts $messages once the platform is ready', async ({ factory, messages }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const device = new FakeDevicePlatform('web');
+    const toasts = new FakeToastOverlay();
+    const store = new IndexedDbKeyValueStore('__vornudb', factory);
+    const done = warnIfMemoryOnly(device, store, toasts);
+    await store.persistent();
+    expect(toasts.made).toHaveLength(0);
+    device.makeReady();
+    await done;
+    expect(toasts.made.map((toast) => toast.options.message)).toEqual(messages);
+    expect(toasts.made.every((toast) => toast.presented)).toBe(true);
   });
 });

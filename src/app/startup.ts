@@ -1,8 +1,52 @@
-import type { AlertOverlay } from '../platform/overlays';
+import type { AlertOverlay, ToastOverlay } from '../platform/overlays';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import type { PushClient, PushNotification } from '../platform/push-client';
+import type { DeploymentSettings } from '../util/constants';
 import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, PUSH_APP_ID, PUSH_SENDER_NUMBER } from '../util/constants';
+import type { SettingsResult } from './settings';
+import { showStartupError } from './startup-error';
+
+export interface AppStartSteps {
+  /** The splash is kept up by the native side until the app hides it (see capacitor.config.ts). */
+  splash: SplashScreen;
+  doc: Document;
+  loadSettings: () => Promise<SettingsResult>;
+  /** Applies the settings and creates the app, whose root component then hides the splash. */
+  bootstrap: (settings: DeploymentSettings) => Promise<unknown>;
+}
+
+/**
+ * Reads the settings, then creates the app. Every way out that does not reach the app shows
+ * the start-up error screen, with the splash hidden first: it would otherwise cover the
+ * screen for good, since nothing else hides it.
+ */
+export async function startApp(steps: AppStartSteps): Promise<void> {
+  let result: SettingsResult;
+  try {
+    result = await steps.loadSettings();
+  } catch (error) {
+    console.error(error);
+    return showStartupFailure(steps, 'The app could not start.');
+  }
+  if (!result.ok) {
+    return showStartupFailure(steps, result.problem);
+  }
+  try {
+    await steps.bootstrap(result.settings);
+  } catch (error) {
+    console.error(error);
+    return showStartupFailure(steps, 'The app could not start.');
+  }
+}
+
+// The hide is started first but not waited for: a native side that never answers must not
+// keep the error screen from showing.
+async function showStartupFailure({ splash, doc }: AppStartSteps, problem: string): Promise<void> {
+  void logFailure('splash screen', () => splash.hide());
+  showStartupError(doc, problem);
+}
 
 export interface PlatformStartupServices {
   device: DevicePlatform;
@@ -43,6 +87,62 @@ function showNotification(alerts: AlertOverlay, notification: PushNotification):
     })
     .then((alert) => alert.present())
     .catch((error: unknown) => console.error('Notification alert failed', error));
+}
+
+export const MEMORY_ONLY_MESSAGE =
+  'This browser does not let the app keep data: your cart will not be kept after you close the app.';
+
+/**
+ * Once the platform is ready (the splash is gone): one toast when the device database could
+ * not be opened (private browsing) and the cart lives in memory only.
+ */
+export async function warnIfMemoryOnly(
+  device: DevicePlatform,
+  store: KeyValueStore,
+  toasts: ToastOverlay,
+): Promise<void> {
+  await device.ready();
+  if (await store.persistent()) {
+    return;
+  }
+  try {
+    const toast = await toasts.create({ message: MEMORY_ONLY_MESSAGE, duration: 6000, position: 'bottom' });
+    await toast.present();
+  } catch (error) {
+    console.error('Memory-only toast failed', error);
+  }
+}
+
+export const SCREEN_FAILURE_TITLE = 'This screen could not be opened';
+export const SCREEN_FAILURE_MESSAGE = 'Its part of the app did not download. Check the connection and reload the app.';
+
+/**
+ * What to do when a screen's code failed to download twice in a row: offer to reload the app,
+ * which downloads everything afresh. One offer at a time, however often the shopper taps.
+ */
+export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: AlertOverlay): () => void {
+  let offering = false;
+  return () => {
+    if (offering) {
+      return;
+    }
+    offering = true;
+    void alerts
+      .create({
+        title: SCREEN_FAILURE_TITLE,
+        message: SCREEN_FAILURE_MESSAGE,
+        buttons: [
+          { text: 'Not now', role: 'cancel' },
+          { text: 'Reload', handler: () => device.reload() },
+        ],
+      })
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .catch((error: unknown) => console.error('Reload offer failed', error))
+      .finally(() => (offering = false));
+  };
 }
 
 /** Once the tab shell has loaded: on Android, preload the launch sound and play it once. */

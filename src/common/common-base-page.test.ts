@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LazyPage } from '../pages/pages';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
 import { CommonBasePage, writeDiagnostic } from './common-base-page';
@@ -79,7 +80,7 @@ describe('CommonBasePage', () => {
     const { page, nav } = makePage();
     page.pushPage(OtherPage, { product: { id: 1 } });
     await vi.advanceTimersByTimeAsync(0);
-    page.setRootPage({ load: async () => OtherPage });
+    page.setRootPage(new LazyPage(async () => OtherPage));
     await vi.advanceTimersByTimeAsync(0);
     page.popRootPage();
     expect(nav.steps).toEqual([

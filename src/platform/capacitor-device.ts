@@ -16,10 +16,27 @@ export class CapacitorDevicePlatform extends DevicePlatform {
 
   constructor(
     private readonly platformKind: PlatformKind = detectPlatformKind(),
-    doc: Document = document,
+    private readonly doc: Document = document,
   ) {
     super();
     this.readySignal = whenDocumentReady(doc);
+  }
+
+  override whenIdle(): Promise<void> {
+    const view = this.doc.defaultView;
+    return new Promise((resolve) => {
+      if (view && 'requestIdleCallback' in view) {
+        // The timeout keeps a busy page from putting the fetch off for ever.
+        view.requestIdleCallback(() => resolve(), { timeout: 5000 });
+      } else {
+        // Safari has no idle callback: a short pause after the current work instead.
+        setTimeout(resolve, 200);
+      }
+    });
+  }
+
+  override reload(): void {
+    this.doc.defaultView?.location.reload();
   }
 
   override ready(): Promise<void> {

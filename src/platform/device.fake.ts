@@ -21,6 +21,27 @@ export class FakeDevicePlatform extends DevicePlatform {
   makeReady(): void {
     this.fire();
   }
+
+  private readonly idleWaiters: (() => void)[] = [];
+  reloads = 0;
+
+  override whenIdle(): Promise<void> {
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Callers waiting for an idle moment, not yet given one. */
+  get waitingForIdle(): number {
+    return this.idleWaiters.length;
+  }
+
+  /** One idle moment: every caller waiting now goes on. */
+  idle(): void {
+    this.idleWaiters.splice(0).forEach((resolve) => resolve());
+  }
+
+  override reload(): void {
+    this.reloads += 1;
+  }
 }
 
 export class FakeStatusBar extends StatusBar {

@@ -7,7 +7,7 @@ export interface RecordedRequest {
   body?: string;
 }
 
-type Answer = { ok: true; value: unknown } | { ok: false; error: unknown };
+type Answer = { ok: true; value: unknown } | { ok: false; error: unknown } | { ok: 'empty'; status: number };
 
 /** Records every request as wire text; answers from a queue, a default, or a responder. */
 export class FakeHttpClient extends HttpClient {
@@ -23,6 +23,12 @@ export class FakeHttpClient extends HttpClient {
 
   fail(error: unknown = new HttpError(500, '', 'Status 500')): this {
     this.queue.push({ ok: false, error });
+    return this;
+  }
+
+  /** A 2xx answer without a body (204 No Content), as the real adapters report it. */
+  answerEmpty(status = 204): this {
+    this.queue.push({ ok: 'empty', status });
     return this;
   }
 
@@ -42,6 +48,9 @@ export class FakeHttpClient extends HttpClient {
     this.requests.push(request);
     const next = this.queue.shift();
     if (next) {
+      if (next.ok === 'empty') {
+        throw new HttpError(next.status, request.url, 'Answer has no body', true);
+      }
       if (!next.ok) {
         throw next.error;
       }

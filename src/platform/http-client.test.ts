@@ -65,21 +65,24 @@ describe('FetchHttpClient requests', () => {
 });
 
 describe('FetchHttpClient failures', () => {
-  const cases: [name: string, status: number, text: string][] = [
-    ['status 199', 199, '{}'],
-    ['status 300', 300, '{}'],
-    ['status 404', 404, '{"message":"no route"}'],
-    ['status 500', 500, '{}'],
-    ['an empty body', 200, ''],
-    ['an HTML body', 200, '<html>maintenance</html>'],
-    ['a truncated body', 200, '{"order_id":'],
+  const cases: [name: string, status: number, text: string, emptyAnswer: boolean][] = [
+    ['status 199', 199, '{}', false],
+    ['status 300', 300, '{}', false],
+    ['status 404', 404, '{"message":"no route"}', false],
+    ['status 500', 500, '{}', false],
+    ['a 500 without a body', 500, '', false],
+    ['an empty body', 200, '', true],
+    ['a 204 without a body', 204, '', true],
+    ['a body of white space only', 200, ' \r\n', true],
+    ['an HTML body', 200, '<html>maintenance</html>', false],
+    ['a truncated body', 200, '{"order_id":', false],
   ];
 
-  it.each(cases)('%s fails with an HttpError of that status and this address', async (_, status, text) => {
+  it.each(cases)('%s fails with an HttpError of that status and this address', async (_, status, text, emptyAnswer) => {
     const { sent, fetchFn } = fakeFetch(status, text);
     const reason: unknown = await new FetchHttpClient(fetchFn).post(URL_, {}).catch((e: unknown) => e);
     expect(reason).toBeInstanceOf(HttpError);
-    expect(reason).toMatchObject({ status, url: URL_ });
+    expect(reason).toMatchObject({ status, url: URL_, emptyAnswer });
     expect(sent).toHaveLength(1);
   });
 

@@ -1,9 +1,14 @@
-/** A failed request: no connection (status 0), a status outside 200-299, or a body that is not JSON. */
+/**
+ * A failed request: no connection (status 0), a status outside 200-299, or a body that is not
+ * JSON. `emptyAnswer` marks a 2xx answer without a body, which a call that does not read its
+ * answer counts as success.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
     message: string,
+    readonly emptyAnswer = false,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -18,50 +23,78 @@ export abstract class HttpClient {
 }
 
 /**
- * Over `fetch`. Only the JSON content type is sent, and no cookies or credentials: the shop
- * server's `key` query parameter is its whole access control.
+ * One request as it goes on the wire, the same whichever adapter sends it. Only the JSON
+ * content type is sent, and no cookies or credentials: the shop server's `key` query
+ * parameter is its whole access control.
  */
-export class FetchHttpClient extends HttpClient {
+export interface WireRequest {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** JSON text; absent for GET. */
+  readonly body?: string;
+}
+
+/** The adapters' common part: building the request and judging the answer. */
+export abstract class WireHttpClient extends HttpClient {
+  override get(url: string): Promise<unknown> {
+    return this.send({ method: 'GET', url, headers: {} });
+  }
+
+  override post(url: string, body: unknown): Promise<unknown> {
+    return this.send(jsonRequest('POST', url, body));
+  }
+
+  override put(url: string, body: unknown): Promise<unknown> {
+    return this.send(jsonRequest('PUT', url, body));
+  }
+
+  protected abstract send(request: WireRequest): Promise<unknown>;
+}
+
+function jsonRequest(method: 'POST' | 'PUT', url: string, body: unknown): WireRequest {
+  return { method, url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}
+
+export function failIfNotSuccess(status: number, url: string): void {
+  if (status < 200 || status > 299) {
+    throw new HttpError(status, url, `Status ${status}`);
+  }
+}
+
+/** The decoded answer of a 2xx body text. */
+export function decodeAnswerText(status: number, url: string, text: string): unknown {
+  if (text.trim() === '') {
+    throw new HttpError(status, url, 'Answer has no body', true);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(status, url, 'Answer is not JSON');
+  }
+}
+
+/** The browser build: over `fetch`. */
+export class FetchHttpClient extends WireHttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {
     super();
   }
 
-  override get(url: string): Promise<unknown> {
-    return this.send(url, { method: 'GET' });
-  }
-
-  override post(url: string, body: unknown): Promise<unknown> {
-    return this.send(url, jsonRequest('POST', body));
-  }
-
-  override put(url: string, body: unknown): Promise<unknown> {
-    return this.send(url, jsonRequest('PUT', body));
-  }
-
-  private async send(url: string, init: RequestInit): Promise<unknown> {
+  protected override async send({ method, url, headers, body }: WireRequest): Promise<unknown> {
+    const init: RequestInit = { method, ...(body === undefined ? {} : { headers: { ...headers }, body }) };
     let response: Response;
     try {
       response = await this.fetchFn(url, { ...init, credentials: 'omit', redirect: 'follow' });
     } catch (error) {
       throw new HttpError(0, url, `No connection: ${String(error)}`);
     }
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError(response.status, url, `Status ${response.status}`);
-    }
+    failIfNotSuccess(response.status, url);
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
       throw new HttpError(0, url, `Connection lost while reading the answer: ${String(error)}`);
     }
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new HttpError(response.status, url, 'Answer is not JSON');
-    }
+    return decodeAnswerText(response.status, url, text);
   }
-}
-
-function jsonRequest(method: 'POST' | 'PUT', body: unknown): RequestInit {
-  return { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
 }

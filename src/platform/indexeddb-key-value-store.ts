@@ -42,6 +42,10 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     }
     await request(backend, 'readwrite', (store) => store.delete(key));
   }
+
+  override async persistent(): Promise<boolean> {
+    return !((await this.backend) instanceof MemoryKeyValueStore);
+  }
 }
 
 function openDatabase(name: string, factory: IDBFactory | undefined): Promise<IDBDatabase> {

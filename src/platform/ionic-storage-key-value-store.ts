@@ -30,6 +30,10 @@ export class IonicStorageKeyValueStore extends KeyValueStore {
   override async remove(key: string): Promise<void> {
     await (await this.backend).remove(key);
   }
+
+  override async persistent(): Promise<boolean> {
+    return !((await this.backend) instanceof MemoryKeyValueStore);
+  }
 }
 
 // Loaded on demand: the browser build never needs the storage library.

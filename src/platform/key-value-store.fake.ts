@@ -6,6 +6,12 @@ export type KeyValueCall = { op: 'get' | 'set' | 'remove'; key: string; value?: 
 export class FakeKeyValueStore extends MemoryKeyValueStore {
   readonly calls: KeyValueCall[] = [];
   failing = false;
+  /** What `persistent` answers: a real device database by default. */
+  persistentAnswer = true;
+
+  override async persistent(): Promise<boolean> {
+    return this.persistentAnswer;
+  }
 
   /** Seeds a value without recording a call. */
   seed(key: string, value: unknown): Promise<void> {

@@ -7,4 +7,6 @@ export abstract class KeyValueStore {
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** False when the device database could not be opened and values live in memory only. */
+  abstract persistent(): Promise<boolean>;
 }

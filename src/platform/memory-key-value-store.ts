@@ -18,4 +18,8 @@ export class MemoryKeyValueStore extends KeyValueStore {
   override async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  override async persistent(): Promise<boolean> {
+    return false;
+  }
 }

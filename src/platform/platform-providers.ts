@@ -3,6 +3,7 @@ import type { Provider } from '@angular/core';
 import { KEY_VALUE_DATABASE_NAME, NATIVE_ANALYTICS } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
 import { CapacitorPushClient } from './capacitor-push-client';
 import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
@@ -21,13 +22,18 @@ import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { NoPushClient, PushClient } from './push-client';
 
+/** The splash adapter for `kind`; start-up needs it before the app's services exist. */
+export function createSplashScreen(kind: PlatformKind): SplashScreen {
+  return kind === 'web' ? new WebSplashScreen() : new CapacitorSplashScreenService();
+}
+
 /** The platform services, each once for the app, with the web or native adapter for `kind`. */
 export function providePlatform(kind: PlatformKind): Provider[] {
   const native = kind !== 'web';
   return [
     { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
     { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
-    { provide: SplashScreen, useClass: native ? CapacitorSplashScreenService : WebSplashScreen },
+    { provide: SplashScreen, useFactory: () => createSplashScreen(kind) },
     {
       provide: KeyValueStore,
       useFactory: () =>
@@ -36,7 +42,8 @@ export function providePlatform(kind: PlatformKind): Provider[] {
           : new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME),
     },
     { provide: EventBus, useClass: LocalEventBus },
-    { provide: HttpClient, useFactory: () => new FetchHttpClient() },
+    // The phones call the shop natively, so a shop server needs no CORS headers for them.
+    { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     {
       provide: EmbeddedBrowser,
       useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()),

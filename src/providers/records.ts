@@ -235,7 +235,19 @@ export function toDecimal(value: unknown): number {
   return Number.NaN;
 }
 
-/** Rounds a rupee amount to paise, so 3 x 0.1 never shows as 0.30000000000000004. */
+/**
+ * Rounds a rupee amount to paise, half a paisa up (away from zero), as the decimal value it
+ * stands for: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
+ * 4.0249999999999995. Every amount the app rounds goes through this one function.
+ */
 export function toPaise(amount: number): number {
-  return Math.round((amount + Number.EPSILON) * 100) / 100;
+  if (!Number.isFinite(amount)) {
+    return amount;
+  }
+  // 15 significant digits are exact for a double and drop the binary noise of a product or a
+  // sum of short decimals; shifting by the exponent in text keeps a half exactly .5.
+  const decimal = Math.abs(Number(amount.toPrecision(15)));
+  const [digits, exponent] = decimal.toExponential().split('e');
+  const hundredths = Math.round(Number(`${digits}e${Number(exponent) + 2}`));
+  return (amount < 0 ? -hundredths : hundredths) / 100 || 0;
 }

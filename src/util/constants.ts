@@ -8,10 +8,10 @@ export interface DeploymentSettings {
   readonly shopHost: string;
   /** Three-digit text sent as `key` with every REST request. */
   readonly apiKey: string;
-  /** Push application id (UUID text). */
-  readonly pushAppId: string;
-  /** Push sender number (12-digit text). */
-  readonly pushSenderNumber: string;
+  /** Push application id (UUID text); Android only. */
+  readonly pushAppId?: string;
+  /** Push sender number (12-digit text); Android only. */
+  readonly pushSenderNumber?: string;
   /** One-digit `Token` of the order e-mail requests. */
   readonly orderEmailToken: number;
   /** Optional: true when the native apps report to the analytics service; otherwise analytics only reach the debug console. */
@@ -43,8 +43,8 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   HALVIK_API_KEY = settings.apiKey;
   PAYUMONEY_PAYMENT_REQUEST_URL = settings.shopHost + PAYMENT_REQUEST_PATH;
   PAYUMONEY_PAYMENT_RESPONSE_URL = settings.shopHost + PAYMENT_RESPONSE_PATH;
-  PUSH_APP_ID = settings.pushAppId;
-  PUSH_SENDER_NUMBER = settings.pushSenderNumber;
+  PUSH_APP_ID = settings.pushAppId ?? '';
+  PUSH_SENDER_NUMBER = settings.pushSenderNumber ?? '';
   ORDER_EMAIL_TOKEN = settings.orderEmailToken;
   NATIVE_ANALYTICS = settings.nativeAnalytics === true;
 }

@@ -163,6 +163,19 @@ describe('CustomerRequestPage', () => {
       expect(loading.made).toHaveLength(2);
     });
 
+    it('takes a 204 without a body as sent: the box empties and the list is read again', async () => {
+      const { page, http, toasts } = await openSupport();
+      http.answer(earlier);
+      await page.ngOnInit();
+      page.message = 'Thank you';
+      http.answerEmpty(204).answer(after);
+      await page.submmitFeedback();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.message).toBe('');
+      expect(page.cusotmerrequests).toEqual(after);
+      expect(toasts.made.map((t) => t.options.message)).toEqual(['Done']);
+    });
+
     it.each([
       { name: 'the post fails', answers: ['fail'], message: 'Thank you', list: earlier },
       { name: 'the list after the post fails', answers: ['ok', 'fail'], message: '', list: earlier },

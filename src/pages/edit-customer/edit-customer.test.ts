@@ -169,6 +169,16 @@ describe('EditCustomerPage', () => {
     expect(toasts.made).toHaveLength(0);
   });
 
+  it('takes a 204 without a body as success: the profile is stored on the device too', async () => {
+    const { page, http, store, toasts } = await openProfile();
+    page.form = { ...page.form, last_name: 'Patil-Joshi', address_pincode: '411038' };
+    http.answerEmpty(204);
+    await page.editprofile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.stringify(await store.peek('customer'))).toBe(updateText);
+    expect(toasts.made.map((t) => t.options.message)).toEqual(['profile successfully updated']);
+  });
+
   it('asks for a delivery location first when none is stored, and takes the one chosen since', async () => {
     const { page, http, alerts, store } = await openProfile(loginRecord, null);
     await page.editprofile();

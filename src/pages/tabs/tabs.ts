@@ -16,7 +16,7 @@ import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../pages';
-import { Pages, resolvePage } from '../pages';
+import { Pages, prefetchPages, resolvePage } from '../pages';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.
@@ -76,6 +76,8 @@ export class TabsPage implements OnInit {
 
   ngOnInit(): void {
     void playLaunchSound(this.device, this.audio);
+    // The home screen draws first; the other screens' code follows while the browser is idle.
+    void this.device.ready().then(() => prefetchPages(() => this.device.whenIdle()));
   }
 
   protected tabChanged(event: { tab: string }): void {
@@ -83,6 +85,10 @@ export class TabsPage implements OnInit {
     if (!entry || this.roots().has(entry.name)) {
       return;
     }
-    void resolvePage(entry.root).then((page) => this.roots.update((map) => new Map([...map, [entry.name, page]])));
+    // A failed download is tried again the next time the tab is chosen.
+    void resolvePage(entry.root).then(
+      (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
+      (error: unknown) => console.error('Tab screen could not be loaded', error),
+    );
   }
 }

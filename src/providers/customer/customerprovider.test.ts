@@ -49,6 +49,7 @@ describeWire(withFakeStore, [
     name: 'updateCustomer puts the whole record',
     call: (p) => p.updateCustomer({ ...signUp, id: '88' }),
     expected: { method: 'PUT', url: `${API}updatecustomer?key=417`, body: signUpText.replace('"id":0', '"id":"88"') },
+    withoutBody: { resolvesTo: null },
   },
   {
     name: 'updateCustomerByLocationId puts both ids into the path and the three fields in order',
@@ -58,6 +59,7 @@ describeWire(withFakeStore, [
       url: `${API}customer/88/location/5?key=417`,
       body: '{"id":88,"billing_address_location_id":"5","shipping_address_location_id":"5"}',
     },
+    withoutBody: { resolvesTo: null },
   },
   {
     name: 'checkIfUserEmailAlreadyExists sends the e-mail unchanged before key',

@@ -35,8 +35,9 @@ export class CustomerProvider {
     return this.frame.post('customer', body, ['key']);
   }
 
+  /** The answer is not read: a 204 is success, and the caller then stores the profile. */
   updateCustomer(c: Customer): Promise<unknown> {
-    return this.frame.put('updatecustomer', c, ['key']);
+    return this.frame.put('updatecustomer', c, ['key'], 'unread');
   }
 
   updateCustomerByLocationId(customerId: Id, locationId: Id, body: CustomerLocationUpdate): Promise<unknown> {
@@ -46,7 +47,7 @@ export class CustomerProvider {
       billing_address_location_id: body.billing_address_location_id,
       shipping_address_location_id: body.shipping_address_location_id,
     };
-    return this.frame.put(pathOf`customer/${customerId}/location/${locationId}`, update, ['key']);
+    return this.frame.put(pathOf`customer/${customerId}/location/${locationId}`, update, ['key'], 'unread');
   }
 
   async checkIfUserEmailAlreadyExists(email: string): Promise<boolean> {

@@ -19,6 +19,7 @@ describeWire(
         url: `${API}customerrequest?key=417`,
         body: '{"customer_message":"Where is my order & when?","customer_id":88}',
       },
+      withoutBody: { resolvesTo: null },
     },
     {
       name: 'getcustomerrequest sends id before key and fails with an empty record',

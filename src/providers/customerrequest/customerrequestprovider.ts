@@ -12,7 +12,8 @@ export class CustomerRequestProvider {
   createcustomerrequest(body: NewCustomerRequest, _customerId: Id): Promise<unknown> {
     // The server reads the two fields in this order, whatever order the caller built them in.
     const request: NewCustomerRequest = { customer_message: body.customer_message, customer_id: body.customer_id };
-    return this.frame.post('customerrequest', request, ['key']);
+    // The answer is not read: a 204 is success, and the screen then clears its text box.
+    return this.frame.post('customerrequest', request, ['key'], 'unread');
   }
 
   /** Fails with an empty record, never with the transport error. */

@@ -16,16 +16,19 @@ describeWire(
       name: 'newuseremail puts the customer id into the path',
       call: (p) => p.newuseremail(88),
       expected: { method: 'GET', url: `${API}customer/newuseremail/88?key=417` },
+      withoutBody: { resolvesTo: null },
     },
     {
       name: 'ordercustomeremail',
       call: (p) => p.ordercustomeremail(request),
       expected: { method: 'POST', url: `${API}order/customeremail?key=417`, body },
+      withoutBody: { resolvesTo: null },
     },
     {
       name: 'ordervendoremail',
       call: (p) => p.ordervendoremail(request),
       expected: { method: 'POST', url: `${API}order/vendoremail?key=417`, body },
+      withoutBody: { resolvesTo: null },
     },
   ],
 );

@@ -9,15 +9,15 @@ export class EmailProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   newuseremail(customerId: Id): Promise<unknown> {
-    return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key']);
+    return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key'], 'unread');
   }
 
   ordercustomeremail(req: OrderEmailRequest): Promise<unknown> {
-    return this.frame.post('order/customeremail', orderEmailBody(req), ['key']);
+    return this.frame.post('order/customeremail', orderEmailBody(req), ['key'], 'unread');
   }
 
   ordervendoremail(req: OrderEmailRequest): Promise<unknown> {
-    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key']);
+    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key'], 'unread');
   }
 }
 

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
 import type { Product } from '../records';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+import { asStoredRecord, StoredList } from '../store-queue/stored-list';
 
 export const RECENTLY_VIEWED_CAP = 10;
 
@@ -14,8 +15,11 @@ export const RECENTLY_VIEWED_CAP = 10;
 @Injectable()
 export class RecentViewedProductProvider {
   private readonly queue = new StoreQueue('RecentViewedProductProvider');
+  private readonly list: StoredList<Product>;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(private readonly store: KeyValueStore) {
+    this.list = new StoredList(store, RECENT_VIEWED_PRODUCT, asStoredRecord<Product>);
+  }
 
   /**
    * Appends a product not yet on the list (ids compared by form and value). At the cap the
@@ -49,6 +53,6 @@ export class RecentViewedProductProvider {
   }
 
   private read(): Promise<Product[] | null> {
-    return this.store.get<Product[]>(RECENT_VIEWED_PRODUCT);
+    return this.list.read();
   }
 }

@@ -91,6 +91,30 @@ describe('RequestFrame requests', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it.each(cases)(
+    '$method without a body (204) completes with null only for a call whose answer is unread',
+    async ({ method }) => {
+      const { http, frame } = frameOver();
+      const send = (answer: 'read' | 'unread') =>
+        method === 'GET'
+          ? frame.get('r', ['key'], answer)
+          : method === 'POST'
+            ? frame.post('r', record, ['key'], answer)
+            : frame.put('r', record, ['key'], answer);
+      http.answerEmpty(204).answerEmpty(200).answerEmpty(204);
+      await expect(send('unread')).resolves.toBeNull();
+      await expect(send('unread')).resolves.toBeNull();
+      await expect(send('read')).rejects.toMatchObject({ status: 204, emptyAnswer: true });
+    },
+  );
+
+  it('passes other failures of an unread call on unchanged', async () => {
+    const { http, frame } = frameOver();
+    const error = new HttpError(500, `${API}r?key=417`, 'Status 500');
+    http.fail(error);
+    await expect(frame.put('r', {}, ['key'], 'unread')).rejects.toBe(error);
+  });
+
   it('rejects, rather than throwing at the caller, when the body cannot be sent', async () => {
     const { http, frame } = frameOver();
     let pending: Promise<unknown> | undefined;

@@ -30,6 +30,8 @@ export interface WireCase<P> {
   /** What the call completes with; the answer itself by default. */
   result?: unknown;
   failure?: FailureOutcome;
+  /** What a 2xx answer without a body (204) makes of the call: a failure like a 500 by default. */
+  withoutBody?: FailureOutcome;
 }
 
 export function wired<P>(make: (frame: RequestFrame) => P): { http: FakeHttpClient; provider: P } {
@@ -73,6 +75,20 @@ export function describeWire<P>(make: (frame: RequestFrame) => P, cases: readonl
         await expect(settled).resolves.toStrictEqual(outcome.resolvesTo);
       }
       expect(http.requests).toHaveLength(1);
+    });
+
+    it('takes a 204 without a body as its answer use says', async () => {
+      const { http, provider } = wired(make);
+      http.answerEmpty(204);
+      const settled = c.call(provider);
+      const outcome = c.withoutBody ?? c.failure;
+      if (outcome && 'resolvesTo' in outcome) {
+        await expect(settled).resolves.toStrictEqual(outcome.resolvesTo);
+      } else if (outcome) {
+        await expect(settled).rejects.toStrictEqual(outcome.rejectsWith);
+      } else {
+        await expect(settled).rejects.toMatchObject({ status: 204, emptyAnswer: true });
+      }
     });
   });
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { HttpClient } from '../../platform/http-client';
+import { HttpClient, HttpError } from '../../platform/http-client';
 import { HALVIK_API_KEY, HALVIK_API_URL } from '../../util/constants';
 
 /** A query value or path id; numbers (ids) are sent in their plain text form. */
@@ -8,6 +8,12 @@ export type QueryValue = string | number;
 
 /** Query pairs in the order the server expects them; `key` is one of them by name. */
 export type QueryPairs = readonly (readonly [string, QueryValue] | 'key')[];
+
+/**
+ * 'unread': the app does not read this call's answer, so a 2xx without a body (a 204) is
+ * success too and completes with null. Otherwise an empty body fails like any non-JSON one.
+ */
+export type AnswerUse = 'read' | 'unread';
 
 /**
  * The one way the app talks to the shop server. The address is the base URL, the resource
@@ -21,16 +27,16 @@ export class RequestFrame {
 
   // Async so that a fault while building the address or the body rejects like any failed
   // request instead of throwing at the caller; the request itself still leaves in call order.
-  async get(path: string, query: QueryPairs = ['key']): Promise<unknown> {
-    return this.http.get(this.address(path, query));
+  async get(path: string, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+    return accept(this.http.get(this.address(path, query)), answer);
   }
 
-  async post(path: string, body: unknown, query: QueryPairs = ['key']): Promise<unknown> {
-    return this.http.post(this.address(path, query), body);
+  async post(path: string, body: unknown, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+    return accept(this.http.post(this.address(path, query), body), answer);
   }
 
-  async put(path: string, body: unknown, query: QueryPairs = ['key']): Promise<unknown> {
-    return this.http.put(this.address(path, query), body);
+  async put(path: string, body: unknown, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+    return accept(this.http.put(this.address(path, query), body), answer);
   }
 
   /** Builds the full address; path ids must come through `pathOf`. */
@@ -40,6 +46,18 @@ export class RequestFrame {
     );
     return `${HALVIK_API_URL}${path}?${pairs.join('&')}`;
   }
+}
+
+function accept(sent: Promise<unknown>, answer: AnswerUse): Promise<unknown> {
+  if (answer === 'read') {
+    return sent;
+  }
+  return sent.catch((error: unknown) => {
+    if (error instanceof HttpError && error.emptyAnswer) {
+      return null;
+    }
+    throw error;
+  });
 }
 
 /** Joins path segments, percent-encoding the ids: pathOf`category/${id}/location/${loc}`. */

@@ -12,6 +12,8 @@ import {
   Shopping_Cart_Modified_Event,
 } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+import type { RepairNote } from '../store-queue/stored-list';
+import { isRecord, StoredList, storedNumber } from '../store-queue/stored-list';
 
 /**
  * The cart's id rule: equal ids match, and so does an id held as a number with an
@@ -45,6 +47,29 @@ function lineAmount(price: Decimal | undefined, qty: number): number {
 }
 
 /**
+ * A stored line as the operations need it: a product record and numeric quantities. Text
+ * "2" in `qty` would otherwise be joined, not added, on the next tap ("21").
+ */
+function readCartLine(entry: Record<string, unknown>, note: RepairNote): CartItem | null {
+  if (!isRecord(entry['product'])) {
+    note('a line without a product record was dropped');
+    return null;
+  }
+  const product = entry['product'] as Product;
+  const qty = storedNumber(entry['qty'], 'qty', note);
+  if (!Number.isFinite(qty)) {
+    note('a line whose qty is not a number was dropped');
+    return null;
+  }
+  let amount = storedNumber(entry['amount'], 'amount', note);
+  if (!Number.isFinite(amount)) {
+    note('an amount that is not a number was worked out again from the price');
+    amount = lineAmount(product.selling_price, qty);
+  }
+  return { ...entry, product, qty, amount };
+}
+
+/**
  * The shopper's cart on the device, one list of `CartItem` under "shoppingcart".
  * Every operation reads the list, changes it, writes it back and publishes after the write;
  * the queue runs them one after another in call order, so overlapping taps never overwrite
@@ -53,11 +78,14 @@ function lineAmount(price: Decimal | undefined, qty: number): number {
 @Injectable()
 export class ShoppingCartProvider {
   private readonly queue = new StoreQueue('ShoppingCartProvider');
+  private readonly cart: StoredList<CartItem>;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly events: EventBus,
-  ) {}
+  ) {
+    this.cart = new StoredList(store, SHOPPING_CART_KEY, readCartLine);
+  }
 
   getCountOfItems(): Promise<number> {
     return this.queue.run(
@@ -205,6 +233,6 @@ export class ShoppingCartProvider {
   }
 
   private read(): Promise<CartItem[] | null> {
-    return this.store.get<CartItem[]>(SHOPPING_CART_KEY);
+    return this.cart.read();
   }
 }

@@ -12,6 +12,7 @@ import {
 import type { Id, Product } from '../records';
 import { idMatches } from '../shoppingcart/shoppingcart';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+import { asStoredRecord, StoredList } from '../store-queue/stored-list';
 
 /**
  * The shopper's wishlist on the device, one list of whole `Product` records under
@@ -21,11 +22,14 @@ import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 @Injectable()
 export class WishListProvider {
   private readonly queue = new StoreQueue('WishListProvider');
+  private readonly list: StoredList<Product>;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly events: EventBus,
-  ) {}
+  ) {
+    this.list = new StoredList(store, WISH_LIST_KEY, asStoredRecord<Product>);
+  }
 
   /** The stored list unchanged; null when nothing is stored. */
   getWishlist(): Promise<Product[] | null> {
@@ -96,6 +100,6 @@ export class WishListProvider {
   }
 
   private read(): Promise<Product[] | null> {
-    return this.store.get<Product[]>(WISH_LIST_KEY);
+    return this.list.read();
   }
 }
