@@ -25,6 +25,7 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../../providers/widget/widgetprovider';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
@@ -95,6 +96,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     private readonly widgetProvider: WidgetProvider,
     private readonly events: EventBus,
     private readonly analytics: AnalyticsLogger,
+    private readonly startupCatalogue: StartupCatalogueProvider,
   ) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
@@ -136,7 +138,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     this.fetchingChoices = true;
     try {
       this.showPleaseWait();
-      const locations = await this.locationProvider.getalllocation();
+      const locations = await this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
       this.locations.set(Array.isArray(locations) ? locations : []);
       await this.showLocationChooser(isChangeLocation ? (current?.name ?? null) : null);
     } catch (error) {
@@ -149,8 +151,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    this.widgetProvider
-      .getWidget()
+    this.startupCatalogue
+      .takeOr('blocks', () => this.widgetProvider.getWidget())
       .then(
         (widgets) => {
           if (Array.isArray(widgets)) {
