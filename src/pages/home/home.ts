@@ -78,6 +78,14 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   readonly recentlyproduct = signal<Product[] | null>(null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
+  /**
+   * A phone's first screen shows the location row and about three blocks (a slide, a row of
+   * tiles, the first two product cards); their pictures load at once, the rest as the shopper
+   * scrolls.
+   */
+  protected readonly firstScreenBlocks = 3;
+  /** Tiles of a row that fit across a phone's width. */
+  protected readonly tilesAcross = 4;
 
   private subscriptions: EventSubscription[] = [];
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
