@@ -9,7 +9,7 @@ import type { Product } from '../../providers/records';
 /** Rows wanted at first and added each time the shopper nears the end. */
 export const ROWS_PER_PAGE = 30;
 /** Rows built in one frame: a whole page at once holds the main thread too long on a slow phone. */
-export const ROWS_PER_SLICE = 4;
+export const ROWS_PER_SLICE = 10;
 
 /**
  * The full-width product rows of the category and search screens. A long answer (hundreds of
