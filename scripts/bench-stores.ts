@@ -1,6 +1,7 @@
 // Prints operations per second of the cart store over the web key-value adapter (IndexedDB,
 // in memory through fake-indexeddb), so later changes to the stores can be compared. Figures,
-// not a test: nothing here passes or fails.
+// not a test; but a figure of a store that lost a write means nothing, so every round's cart
+// is checked first and the run stops without figures when a line or a quantity is wrong.
 import 'fake-indexeddb/auto';
 
 import { LocalEventBus } from '../src/platform/event-bus';
@@ -47,25 +48,41 @@ async function emptyCart(): Promise<ShoppingCartProvider> {
   return new ShoppingCartProvider(store, new LocalEventBus());
 }
 
+/** Every product's line holds `qty`; throws naming the first line that does not. */
+async function expectLines(cart: ShoppingCartProvider, qty: number, what: string): Promise<void> {
+  const lines = (await cart.getShoppingCart()) ?? [];
+  if (lines.length !== LINES) {
+    throw new Error(`${what}: the cart holds ${lines.length} lines, expected ${LINES}`);
+  }
+  for (const product of products) {
+    const line = lines.find((candidate) => candidate.product.id === product.id);
+    if (line?.qty !== qty) {
+      throw new Error(`${what}: product ${product.id} has qty ${line?.qty ?? 'none'}, expected ${qty}`);
+    }
+  }
+}
+
 async function measure(
   name: string,
   ops: number,
   makeCart: () => Promise<ShoppingCartProvider>,
   work: (cart: ShoppingCartProvider) => Promise<unknown>,
-): Promise<void> {
+  expectedQty: number,
+): Promise<string> {
   const times: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     const cart = await makeCart();
     const ms = await timed(() => work(cart));
+    await expectLines(cart, expectedQty, name);
     if (round > 0) {
       times.push(ms); // round 0 warms up
     }
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(
+  return (
     `${name.padEnd(48)} ${String(Math.round((ops / median) * 1000)).padStart(7)} ops/s` +
-      `   (median of ${ROUNDS}: ${median.toFixed(1)} ms for ${ops} ops; best ${times[0].toFixed(1)} ms)`,
+    `   (median of ${ROUNDS}: ${median.toFixed(1)} ms for ${ops} ops; best ${times[0].toFixed(1)} ms)`
   );
 }
 
@@ -74,37 +91,52 @@ function unawaitedAdds(cart: ShoppingCartProvider): Promise<unknown> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Cart store over IndexedDbKeyValueStore (fake-indexeddb), Node ${process.version}`);
-
-  await measure(`addProduct, awaited one by one, ${LINES}-line cart`, SEQUENTIAL_OPS, fiftyLineCart, async (cart) => {
-    for (let i = 0; i < SEQUENTIAL_OPS; i++) {
-      await cart.addProduct(products[i % LINES], 1);
-    }
-  });
-
-  await measure(
-    `deleteProduct, awaited one by one, ${LINES}-line cart`,
-    SEQUENTIAL_OPS,
-    fiftyLineCart,
-    async (cart) => {
-      for (let i = 0; i < SEQUENTIAL_OPS; i++) {
-        await cart.deleteProduct(products[i % LINES], 1);
-      }
-    },
-  );
-
-  await measure(
-    `${UNAWAITED_ADDS} un-awaited addProduct, ${LINES}-line cart`,
-    UNAWAITED_ADDS,
-    fiftyLineCart,
-    unawaitedAdds,
-  );
-  await measure(
-    `${UNAWAITED_ADDS} un-awaited addProduct, from an empty cart`,
-    UNAWAITED_ADDS,
-    emptyCart,
-    unawaitedAdds,
-  );
+  const perOp = (ops: number) => ops / LINES;
+  const figures = [
+    await measure(
+      `addProduct, awaited one by one, ${LINES}-line cart`,
+      SEQUENTIAL_OPS,
+      fiftyLineCart,
+      async (cart) => {
+        for (let i = 0; i < SEQUENTIAL_OPS; i++) {
+          await cart.addProduct(products[i % LINES], 1);
+        }
+      },
+      1000 + perOp(SEQUENTIAL_OPS),
+    ),
+    await measure(
+      `deleteProduct, awaited one by one, ${LINES}-line cart`,
+      SEQUENTIAL_OPS,
+      fiftyLineCart,
+      async (cart) => {
+        for (let i = 0; i < SEQUENTIAL_OPS; i++) {
+          await cart.deleteProduct(products[i % LINES], 1);
+        }
+      },
+      1000 - perOp(SEQUENTIAL_OPS),
+    ),
+    await measure(
+      `${UNAWAITED_ADDS} un-awaited addProduct, ${LINES}-line cart`,
+      UNAWAITED_ADDS,
+      fiftyLineCart,
+      unawaitedAdds,
+      1000 + perOp(UNAWAITED_ADDS),
+    ),
+    await measure(
+      `${UNAWAITED_ADDS} un-awaited addProduct, from an empty cart`,
+      UNAWAITED_ADDS,
+      emptyCart,
+      unawaitedAdds,
+      perOp(UNAWAITED_ADDS),
+    ),
+  ];
+  console.log(`Cart store over IndexedDbKeyValueStore (fake-indexeddb), Node ${process.version}; every cart checked`);
+  for (const line of figures) {
+    console.log(line);
+  }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`No figures: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,5 +1,5 @@
 import type { ApplicationConfig } from '@angular/core';
-import { provideZoneChangeDetection } from '@angular/core';
+import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
@@ -16,6 +16,7 @@ import { ProductProvider } from '../providers/Product/productprovider';
 import { RecentViewedProductProvider } from '../providers/recentviewedproduct/recentviewedproductprovider';
 import { RequestFrame } from '../providers/request-frame/request-frame';
 import { ShoppingCartProvider } from '../providers/shoppingcart/shoppingcart';
+import { StartupCatalogueProvider } from '../providers/startup-catalogue/startup-catalogue';
 import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
@@ -41,5 +42,10 @@ export const AppModule: ApplicationConfig = {
     AuthenticationProvider,
     EmailProvider,
     CustomerRequestProvider,
+    StartupCatalogueProvider,
+    // The shell waits only until the home screen's first request is on its way: building the
+    // shell holds the main thread for a long while, and the stored location's read (a few
+    // event-loop turns) would otherwise wait behind it.
+    provideAppInitializer(() => inject(StartupCatalogueProvider).sendFirstRequest()),
   ],
 };

@@ -24,6 +24,8 @@ const SWIPE_DISTANCE = 40;
 })
 export class CourselComponent implements OnDestroy {
   readonly slides = signal<readonly CarouselSlide[]>([]);
+  /** On the screen as it opens: the first slide's picture loads ahead of others. */
+  @Input() firstScreen = false;
   /** Place on the track; `slides().length` is the copy of the first slide. */
   readonly position = signal(0);
   /** false while the track jumps from the copy back to the first slide. */

@@ -15,7 +15,15 @@ addIcons({ star });
   template: `
     <button type="button" class="card" [attr.aria-label]="product().title" (click)="open.emit(product())">
       <span class="picture">
-        <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
+        <img
+          [src]="product().img_url ?? ''"
+          [alt]="product().title ?? ''"
+          width="160"
+          height="160"
+          [attr.loading]="firstScreen() ? 'eager' : 'lazy'"
+          [attr.fetchpriority]="firstScreen() ? 'high' : null"
+          decoding="async"
+        />
       </span>
       <span class="title">{{ product().title }}</span>
       <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
@@ -29,5 +37,7 @@ addIcons({ star });
 })
 export class ProductCardComponent {
   readonly product = input.required<Product>();
+  /** On the screen as it opens: the picture loads at once, ahead of others. */
+  readonly firstScreen = input(false);
   readonly open = output<Product>();
 }

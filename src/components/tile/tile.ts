@@ -12,7 +12,15 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
     <button type="button" class="tile" [attr.aria-label]="caption()" (click)="open.emit()">
       <span class="picture">
         @if (picture()) {
-          <img [src]="picture()" [alt]="caption()" loading="lazy" decoding="async" />
+          <img
+            [src]="picture()"
+            [alt]="caption()"
+            width="104"
+            height="104"
+            [attr.loading]="firstScreen() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="firstScreen() ? 'high' : null"
+            decoding="async"
+          />
         }
       </span>
       <span class="caption">{{ caption() }}</span>
@@ -23,5 +31,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 export class TileComponent {
   readonly picture = input<string | undefined>();
   readonly caption = input<string>('');
+  /** On the screen as it opens: the picture loads at once, ahead of others. */
+  readonly firstScreen = input(false);
   readonly open = output<void>();
 }

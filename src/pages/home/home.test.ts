@@ -18,6 +18,7 @@ import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../../providers/widget/widgetprovider';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
@@ -62,10 +63,14 @@ interface Stored {
   recent?: Product[];
 }
 
-/** The server's answers by path; an Error fails that call. */
+/** The server's answers by path; an Error fails that call, a promise answers when it settles. */
 type Answers = Record<string, unknown>;
 
-async function openHome(stored: Stored = {}, answers: Answers = {}) {
+/**
+ * `firstRequest`: the app's start-up sends the home screen's first request before the screen
+ * is created, as it does at launch; `sentBeforeCreation` is what had gone out by then.
+ */
+async function openHome(stored: Stored = {}, answers: Answers = {}, { firstRequest = false } = {}) {
   const store = new FakeKeyValueStore();
   const seeds: [string, unknown][] = [
     [LOCATION_KEY, stored.location],
@@ -86,6 +91,9 @@ async function openHome(stored: Stored = {}, answers: Answers = {}) {
     if (answer instanceof Error) {
       throw answer;
     }
+    if (answer instanceof Promise) {
+      return answer.then((value: unknown) => structuredClone(value));
+    }
     return structuredClone(answer ?? null);
   };
   const frame = new RequestFrame(http);
@@ -94,6 +102,13 @@ async function openHome(stored: Stored = {}, answers: Answers = {}) {
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const analytics = new FakeAnalyticsLogger();
+  const locationProvider = new LocationProvider(frame, store);
+  const widgetProvider = new WidgetProvider(frame);
+  const startupCatalogue = new StartupCatalogueProvider(locationProvider, widgetProvider);
+  if (firstRequest) {
+    await startupCatalogue.sendFirstRequest();
+  }
+  const sentBeforeCreation = http.requests.map(resource);
   const page = new HomePage(
     loading,
     nav,
@@ -102,11 +117,12 @@ async function openHome(stored: Stored = {}, answers: Answers = {}) {
     new RecentViewedProductProvider(store),
     new WishListProvider(store, bus),
     new ShoppingCartProvider(store, bus),
-    new LocationProvider(frame, store),
+    locationProvider,
     new CustomerProvider(frame, store),
-    new WidgetProvider(frame),
+    widgetProvider,
     bus,
     analytics,
+    startupCatalogue,
   );
   const enter = async () => {
     page.ionViewWillEnter();
@@ -126,7 +142,21 @@ async function openHome(stored: Stored = {}, answers: Answers = {}) {
     await vi.advanceTimersByTimeAsync(0);
   };
   const requested = () => http.requests.map(resource);
-  return { page, store, http, bus, loading, nav, alerts, analytics, enter, chooser, tapOk, requested };
+  return {
+    page,
+    store,
+    http,
+    bus,
+    loading,
+    nav,
+    alerts,
+    analytics,
+    enter,
+    chooser,
+    tapOk,
+    requested,
+    sentBeforeCreation,
+  };
 }
 
 function resource(request: RecordedRequest): string {
@@ -219,6 +249,56 @@ describe('HomePage', () => {
     expect(loading.openCount).toBe(1);
     expect(alerts.made).toEqual([]);
     expect(requested()).toEqual(['home/data', 'home/data']);
+  });
+
+  describe('with its first request sent while the app starts', () => {
+    it.each([
+      ['no location stored: takes the location list for its chooser', {}, 'location'],
+      ['a location stored: takes the blocks', { location: KOTHRUD }, 'home/data'],
+    ] as const)('%s, and the server sees the same requests in the same order', async (_name, stored, path) => {
+      let answer: (value: unknown) => void = () => undefined;
+      const held = new Promise((resolve) => (answer = resolve));
+      const server = { location: LOCATIONS, 'home/data': WIDGETS };
+      const { page, enter, chooser, loading, requested, sentBeforeCreation } = await openHome(
+        stored,
+        { [path]: held },
+        { firstRequest: true },
+      );
+      expect(sentBeforeCreation).toEqual([path]);
+
+      await enter(); // before the answer has arrived
+      expect(loading.made).toHaveLength(1);
+      answer(server[path]);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(requested()).toEqual([path]);
+      if (path === 'location') {
+        expect(chooser().choices).toEqual(['Kothrud', 'Baner']);
+      } else {
+        expect(page.widgets()).toEqual(WIDGETS);
+      }
+      await vi.advanceTimersByTimeAsync(3000);
+      await enter();
+      expect(requested()).toEqual([path, path]);
+    });
+
+    it('a failed first request fails the first entry only: no chooser, and the next entry asks again', async () => {
+      const { page, enter, alerts, requested } = await openHome({}, { location: failure() }, { firstRequest: true });
+      await enter();
+      expect(alerts.made).toEqual([]);
+      expect(page.currentlocationName()).toBe('');
+      await vi.advanceTimersByTimeAsync(3000);
+      await enter();
+      expect(requested()).toEqual(['location', 'location']);
+    });
+
+    it('after the location is chosen, loads the blocks with a request of its own', async () => {
+      const { page, enter, tapOk, requested } = await openHome({}, {}, { firstRequest: true });
+      await enter();
+      await tapOk(BANER);
+      expect(page.widgets()).toEqual(WIDGETS);
+      expect(requested()).toEqual(['location', 'home/data']);
+    });
   });
 
   describe('change mode', () => {

@@ -25,6 +25,7 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../../providers/widget/widgetprovider';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
@@ -77,6 +78,14 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   readonly recentlyproduct = signal<Product[] | null>(null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
+  /**
+   * A phone's first screen shows the location row and about three blocks (a slide, a row of
+   * tiles, the first two product cards); their pictures load at once, the rest as the shopper
+   * scrolls.
+   */
+  protected readonly firstScreenBlocks = 3;
+  /** Tiles of a row that fit across a phone's width. */
+  protected readonly tilesAcross = 4;
 
   private subscriptions: EventSubscription[] = [];
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
@@ -95,6 +104,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     private readonly widgetProvider: WidgetProvider,
     private readonly events: EventBus,
     private readonly analytics: AnalyticsLogger,
+    private readonly startupCatalogue: StartupCatalogueProvider,
   ) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
@@ -136,7 +146,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     this.fetchingChoices = true;
     try {
       this.showPleaseWait();
-      const locations = await this.locationProvider.getalllocation();
+      const locations = await this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
       this.locations.set(Array.isArray(locations) ? locations : []);
       await this.showLocationChooser(isChangeLocation ? (current?.name ?? null) : null);
     } catch (error) {
@@ -149,8 +159,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    this.widgetProvider
-      .getWidget()
+    this.startupCatalogue
+      .takeOr('blocks', () => this.widgetProvider.getWidget())
       .then(
         (widgets) => {
           if (Array.isArray(widgets)) {

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { LocationProvider } from '../location/locationprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { WidgetProvider } from '../widget/widgetprovider';
+import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { StartupCatalogueProvider } from './startup-catalogue';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+async function started(stored: unknown, { storeFails = false } = {}) {
+  const store = new FakeKeyValueStore();
+  if (stored !== undefined) {
+    await store.seed(LOCATION_KEY, stored);
+  }
+  store.failing = storeFails;
+  const http = new FakeHttpClient();
+  http.responder = (request) => ({ from: request.url });
+  const frame = new RequestFrame(http);
+  const locations = new LocationProvider(frame, store);
+  const widgets = new WidgetProvider(frame);
+  const startup = new StartupCatalogueProvider(locations, widgets);
+  // Settles once the request is on its way: the shell is built only then.
+  await startup.sendFirstRequest();
+  const sent = () => http.requests.map((request) => request.url);
+  return { startup, locations, widgets, sent };
+}
+
+const LOCATIONS_URL = `${API}location?key=417`;
+const BLOCKS_URL = `${API}home/data?key=417`;
+
+describe('StartupCatalogueProvider', () => {
+  it.each([
+    ['no location stored', undefined, 'locations', LOCATIONS_URL],
+    ['a location stored', { id: 1, name: 'Kothrud' }, 'blocks', BLOCKS_URL],
+  ] as const)('with %s sends the exact request the home screen asks first, once', async (_name, stored, kind, url) => {
+    const { startup, locations, widgets, sent } = await started(stored);
+    const send = kind === 'locations' ? () => locations.getalllocation() : () => widgets.getWidget();
+    expect(sent()).toEqual([url]);
+
+    expect(await startup.takeOr(kind, send)).toEqual({ from: url });
+    expect(sent()).toEqual([url]);
+    expect(await startup.takeOr(kind, send)).toEqual({ from: url });
+    expect(sent()).toEqual([url, url]);
+  });
+
+  it('when the other answer is asked for, sends that request itself', async () => {
+    const { startup, widgets, sent } = await started(undefined);
+    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual({ from: BLOCKS_URL });
+    expect(sent()).toEqual([LOCATIONS_URL, BLOCKS_URL]);
+  });
+
+  it('sends nothing early when the stored location cannot be read; the home screen then asks itself', async () => {
+    const { startup, locations, sent } = await started(undefined, { storeFails: true });
+    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual({ from: LOCATIONS_URL });
+    expect(sent()).toEqual([LOCATIONS_URL]);
+  });
+
+  it('before the start-up request (or after its answer was taken), sends in the same turn, as a direct call would', () => {
+    const http = new FakeHttpClient();
+    const frame = new RequestFrame(http);
+    const widgets = new WidgetProvider(frame);
+    const startup = new StartupCatalogueProvider(new LocationProvider(frame, new FakeKeyValueStore()), widgets);
+    void startup.takeOr('blocks', () => widgets.getWidget());
+    expect(http.requests.map((request) => request.url)).toEqual([BLOCKS_URL]);
+  });
+});

@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+
+import { LocationProvider } from '../location/locationprovider';
+import type { DeliveryLocation, HomeWidget } from '../records';
+import { WidgetProvider } from '../widget/widgetprovider';
+
+/** What the home screen asks the server first: the location list, or the blocks. */
+export interface FirstAnswers {
+  locations: DeliveryLocation[];
+  blocks: HomeWidget[];
+}
+
+type Early = { [K in keyof FirstAnswers]: { kind: K; answer: Promise<FirstAnswers[K]> } }[keyof FirstAnswers];
+
+/**
+ * The home screen's first request, sent as soon as the settings and the stored location are
+ * known instead of after the tab shell has drawn. It is the very request the home screen would
+ * send a moment later (the location list when none is stored, else the blocks), so the wire
+ * sees the same requests in the same order; the home screen takes the answer once.
+ */
+@Injectable()
+export class StartupCatalogueProvider {
+  private early: Promise<Early | null> | null = null;
+
+  constructor(
+    private readonly locationProvider: LocationProvider,
+    private readonly widgetProvider: WidgetProvider,
+  ) {}
+
+  /**
+   * Reads the stored location and sends the first request; settles once it has been sent (or
+   * the location could not be read), never with a failure.
+   */
+  sendFirstRequest(): Promise<void> {
+    const early = this.locationProvider.getCurrentLocation().then(
+      (stored): Early => {
+        const sent: Early = stored
+          ? { kind: 'blocks', answer: this.widgetProvider.getWidget() }
+          : { kind: 'locations', answer: this.locationProvider.getalllocation() };
+        // The home screen sees a failure when it takes the answer; until then it is no error.
+        sent.answer.catch(() => undefined);
+        return sent;
+      },
+      () => null,
+    );
+    this.early = early;
+    return early.then(() => undefined);
+  }
+
+  /**
+   * The early answer when it is the one asked for and not yet taken; otherwise `send()`. Only
+   * the first call can take it, so every later entry of the home screen asks afresh.
+   */
+  takeOr<K extends keyof FirstAnswers>(kind: K, send: () => Promise<FirstAnswers[K]>): Promise<FirstAnswers[K]> {
+    const pending = this.early;
+    if (!pending) {
+      return send();
+    }
+    this.early = null;
+    return pending.then((early) => (early?.kind === kind ? (early.answer as Promise<FirstAnswers[K]>) : send()));
+  }
+}
