@@ -149,7 +149,6 @@ export async function waitForPleaseWait(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
 }
 
-/** Answers the location chooser of a first start. */
 /** Chooses the named delivery location in the first-start chooser, or the first one listed. */
 export async function chooseLocation(page: Page, name?: string): Promise<void> {
   const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });

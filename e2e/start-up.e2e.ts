@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+
+import { chooseLocation, expect, test, waitForPleaseWait } from './fixtures';
 
 /** The shop calls and the settings file the page asks for, in order, as paths with their query. */
 function shopCalls(page: Page): string[] {
@@ -13,35 +14,27 @@ function shopCalls(page: Page): string[] {
   return calls;
 }
 
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
-}
-
 test.describe('start-up', () => {
   test('asks the server what it always asked, once each and in order, on a first and on a repeat start', async ({
     page,
   }) => {
     const calls = shopCalls(page);
     await page.goto('/');
-    const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
-    await chooser.getByRole('radio', { name: 'Kothrud' }).click();
-    await chooser.getByRole('button', { name: 'OK' }).click();
+    await chooseLocation(page, 'Kothrud');
     await expect(page.locator('page-home vornu-product-card').first()).toBeVisible();
-    await settle(page);
+    await waitForPleaseWait(page);
     expect(calls).toEqual(['GET /settings.json', 'GET location?key=417', 'GET home/data?key=417']);
 
     calls.length = 0;
     await page.reload();
     await expect(page.locator('page-home vornu-product-card').first()).toBeVisible();
-    await settle(page);
+    await waitForPleaseWait(page);
     expect(calls).toEqual(['GET /settings.json', 'GET home/data?key=417']);
   });
 
   test("loads the first screen's pictures at once and ahead of others, and leaves the rest lazy", async ({ page }) => {
     await page.goto('/');
-    const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
-    await chooser.getByRole('radio', { name: 'Kothrud' }).click();
-    await chooser.getByRole('button', { name: 'OK' }).click();
+    await chooseLocation(page, 'Kothrud');
     const cards = page.locator('page-home vornu-product-card img');
     await expect(cards.first()).toBeVisible();
 
