@@ -3,12 +3,10 @@ import { join } from 'node:path';
 
 import type { Type } from '@angular/core';
 import {
-  Injector,
   Input,
   Output,
   OutputEmitterRef,
   isSignal,
-  runInInjectionContext,
   ɵresolveComponentResources as resolveComponentResources,
   ɵSIGNAL as SIGNAL,
 } from '@angular/core';
@@ -40,10 +38,12 @@ interface PropDecorator {
 /**
  * The unit tests run without Angular's compiler, whose JIT transform would declare `input()`,
  * `model()` and `output()` members to the runtime compiler. This declares them the same way,
- * found on an instance (the components built here take no constructor parameters).
+ * found on an instance (the components built here take no constructor parameters). The
+ * instance is made in the test bed's own injector, so a constructor may create effects; the
+ * test bed is reset before any of them runs.
  */
 function declareSignalMembers(type: Type<unknown>): void {
-  const instance = runInInjectionContext(Injector.create({ providers: [] }), () => new type()) as object;
+  const instance = TestBed.runInInjectionContext(() => new type()) as object;
   const declared: Record<string, PropDecorator[]> = {};
   for (const [name, value] of Object.entries(instance)) {
     if (value instanceof OutputEmitterRef) {
@@ -71,6 +71,7 @@ export async function renderingTestBed(host: Type<unknown>, components: Type<unk
     bed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   }
   components.forEach(declareSignalMembers);
+  TestBed.resetTestingModule();
   await resolveComponentResources(async (url) => resource(url));
   await TestBed.configureTestingModule({ imports: [host] }).compileComponents();
 }

@@ -28,10 +28,20 @@ describe('ProductRowsComponent', () => {
 
   async function render(products: readonly Product[]) {
     const fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.products.set(products);
-    await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const titles = () => [...element.querySelectorAll('vornu-product-list-item .title')].map((t) => t.textContent);
+    /** Rows are built a slice per frame: lets frames pass until no more rows appear. */
+    const settle = async () => {
+      let count = -1;
+      while (count !== titles().length) {
+        count = titles().length;
+        await fixture.whenStable();
+        await new Promise((frame) => requestAnimationFrame(frame));
+        await fixture.whenStable();
+      }
+    };
+    fixture.componentInstance.products.set(products);
+    await settle();
     const scroller = () => element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
     /** The shopper nears the end of the list: the infinite scroll asks for more and is told it is done. */
     const nearEnd = async () => {
@@ -40,10 +50,10 @@ describe('ProductRowsComponent', () => {
       const event = new CustomEvent('ionInfinite');
       Object.defineProperty(event, 'target', { value: target });
       scroller().dispatchEvent(event);
-      await fixture.whenStable();
+      await settle();
       return completed;
     };
-    return { fixture, titles, scroller, nearEnd };
+    return { fixture, titles, scroller, nearEnd, settle };
   }
 
   it('draws one page of rows, adds a page each time the shopper nears the end, and stops at the last row', async () => {
@@ -77,7 +87,7 @@ describe('ProductRowsComponent', () => {
     expect(rows.titles()).toHaveLength(2 * ROWS_PER_PAGE);
 
     rows.fixture.componentInstance.products.set(productsNamed('Banana', 3 * ROWS_PER_PAGE));
-    await rows.fixture.whenStable();
+    await rows.settle();
     expect(rows.titles()).toHaveLength(ROWS_PER_PAGE);
     expect(rows.titles()[0]).toBe('Banana 1');
   });
