@@ -105,9 +105,7 @@ test.describe('catalogue', () => {
     await expect(detail.getByText('1 pc in Basket')).toBeVisible();
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
-    // The rupee sign is drawn by CSS before the amount.
-    await expect(detail.locator('.line-total')).toHaveText('1998');
-    await expect(detail.locator('.line-total .rupee')).toHaveCount(1);
+    await expect(detail.locator('.line-total')).toHaveText('₹1998');
     await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
     await detail.getByRole('button', { name: 'Add to wish list' }).last().click();
     await shoot(page, 'detail');

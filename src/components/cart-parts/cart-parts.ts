@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
+import { RupeePipe } from '../../pipes/rupee';
 import type { CartItem } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
 
@@ -19,6 +20,7 @@ export function cartTotal(items: readonly CartItem[]): number {
  */
 @Component({
   selector: 'vornu-cart-line',
+  imports: [RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="picture">
@@ -28,7 +30,7 @@ export function cartTotal(items: readonly CartItem[]): number {
       <span class="title">{{ item().product.title }}</span>
       <span class="amounts"
         >{{ item().qty }} ({{ item().product.unit }}) x {{ item().product.selling_price }} =
-        <strong><span class="rupee"></span>{{ amount() }}</strong></span
+        <strong>{{ amount() | rupee }}</strong></span
       >
       <ng-content />
     </span>
@@ -44,11 +46,12 @@ export class CartLineComponent {
 /** The footer of the cart and the order confirmation: "Payable Amount", the total and the button. */
 @Component({
   selector: 'vornu-payable-amount',
+  imports: [RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="payable">
       <span>Payable Amount</span>
-      <strong><span class="rupee"></span>{{ total() }}</strong>
+      <strong>{{ total() | rupee }}</strong>
     </div>
     <ng-content />
   `,

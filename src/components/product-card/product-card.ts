@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
+import { RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 
 addIcons({ star });
@@ -10,7 +11,7 @@ addIcons({ star });
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [IonIcon],
+  imports: [IonIcon, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" [attr.aria-label]="product().title" (click)="open.emit(product())">
@@ -20,8 +21,8 @@ addIcons({ star });
       <span class="title">{{ product().title }}</span>
       <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
       <span class="vornu-prices">
-        <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-        <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+        <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
+        <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
       </span>
     </button>
   `,

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
+import { RupeePipe } from '../../pipes/rupee';
 import { TextSubString } from '../../pipes/TextSubString';
 import type { Product } from '../../providers/records';
 
@@ -18,7 +19,7 @@ export const DESCRIPTION_LIMIT = 50;
  */
 @Component({
   selector: 'vornu-product-list-item',
-  imports: [IonIcon, TextSubString],
+  imports: [IonIcon, TextSubString, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="row" [attr.aria-label]="product().title" (click)="open.emit(product())">
@@ -30,8 +31,8 @@ export const DESCRIPTION_LIMIT = 50;
         <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
         <span class="vornu-rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
         <span class="vornu-prices">
-          <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-          <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+          <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
+          <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
         </span>
       </span>
     </button>

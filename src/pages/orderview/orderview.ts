@@ -18,6 +18,7 @@ import { cart } from 'ionicons/icons';
 import { CommonBasePage } from '../../common/common-base-page';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
@@ -75,6 +76,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
     IonCardContent,
     IonIcon,
     DecimalPipe,
+    RupeePipe,
     OrderSummaryComponent,
   ],
   templateUrl: 'orderview.html',

@@ -16,6 +16,7 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { RupeePipe } from '../../pipes/rupee';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
@@ -46,7 +47,18 @@ export function limitOf(product: Product): number {
  */
 @Component({
   selector: 'page-product-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon, IonFab, IonFabButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    RupeePipe,
+  ],
   templateUrl: 'product-detail.html',
   styleUrl: 'product-detail.scss',
 })
