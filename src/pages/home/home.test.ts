@@ -172,6 +172,7 @@ describe('HomePage', () => {
         ['radio', BANER],
       ]);
       expect(alerts.last!.isOpen).toBe(true);
+      expect(alerts.last!.options.backdropDismiss).toBe(false);
       expect(page.locations()).toEqual(LOCATIONS);
       expect(page.currentlocationName()).toBe('');
       expect(requested()).toEqual(['location']);
@@ -272,6 +273,24 @@ describe('HomePage', () => {
       expect(await store.peek(LOCATION_KEY)).toBeNull();
       expect(alerts.made).toHaveLength(2);
       expect(chooser().checked).toEqual([]);
+    });
+
+    it('can be closed without "OK", and closed that way changes nothing', async () => {
+      const stored = { cart: [line(5)], wishlist: [product(6)], location: KOTHRUD, customer: CUSTOMER };
+      const { page, enter, alerts, store, requested } = await openHome(stored);
+      await enter();
+      expect(alerts.made).toEqual([]);
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.last?.options.backdropDismiss).toBe(true);
+
+      await alerts.last?.dismiss(undefined, 'backdrop');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(stored.cart);
+      expect(await store.peek(WISH_LIST_KEY)).toEqual(stored.wishlist);
+      expect(page.currentlocationName()).toBe('Kothrud');
+      expect(requested()).toEqual(['home/data', 'location']);
     });
 
     it('opens one chooser for two quick taps on "Change"', async () => {

@@ -21,6 +21,8 @@ import type { EventSubscription } from '../../platform/event-bus';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { locationChooserPlan } from '../../providers/location/location-chooser';
+import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -138,7 +140,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
       this.showPleaseWait();
       const locations = await this.locationProvider.getalllocation();
       this.locations.set(Array.isArray(locations) ? locations : []);
-      await this.showLocationChooser(isChangeLocation ? (current?.name ?? null) : null);
+      await this.showLocationChooser(locationChooserPlan(isChangeLocation, current));
     } catch (error) {
       // No chooser: the next entry tries again; in change mode everything stays as it was.
       this.logmessage(error);
@@ -226,8 +228,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     ];
   }
 
-  /** The choices carry whole records; only a name equal to `preselected` starts checked. */
-  private async showLocationChooser(preselected: string | null): Promise<void> {
+  /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */
+  private async showLocationChooser({ preselected, closable }: LocationChooserPlan): Promise<void> {
     const chooser = await this.alertCtrl.create({
       title: LOCATION_CHOOSER_TITLE,
       inputs: this.locations().map((choice) => ({
@@ -244,7 +246,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
           },
         },
       ],
-      backdropDismiss: false,
+      backdropDismiss: closable,
     });
     await chooser.present();
   }
