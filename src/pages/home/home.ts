@@ -14,6 +14,7 @@ import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CourselComponent } from '../../components/coursel/coursel';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { EventBus } from '../../platform/event-bus';
@@ -23,6 +24,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
+import { asList, load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -63,6 +65,7 @@ function count(payload: unknown): number | null {
     CourselComponent,
     ProductCardComponent,
     TileComponent,
+    LoadFailedComponent,
   ],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
@@ -76,6 +79,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
   readonly widgets = signal<HomeWidget[]>([]);
+  /** The last load of the blocks failed; with none to show, the screen says so. */
+  readonly blocksFailed = signal(false);
   readonly recentlyproduct = signal<Product[] | null>(null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
@@ -151,16 +156,16 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    this.widgetProvider
-      .getWidget()
-      .then(
-        (widgets) => {
-          if (Array.isArray(widgets)) {
-            this.widgets.set(widgets);
-          }
-        },
-        (error: unknown) => this.logmessage(error),
-      )
+    void load(() => this.widgetProvider.getWidget(), asList<HomeWidget>)
+      .then((state) => {
+        // Blocks already shown stay on a failed reload.
+        this.blocksFailed.set(state.kind === 'failed');
+        if (state.kind === 'loaded') {
+          this.widgets.set(state.value);
+        } else if (state.kind === 'failed') {
+          this.logmessage(state.error);
+        }
+      })
       .finally(() => this.hideLoading());
   }
 
