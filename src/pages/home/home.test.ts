@@ -343,6 +343,29 @@ describe('HomePage', () => {
     http.responder = responder;
   });
 
+  it.each([
+    ['a failed request', failure('home/data')],
+    ['an answer that is not a list', { message: 'maintenance' }],
+  ])('tells a first load of the blocks that met %s from no blocks, and loads them again', async (_case, answer) => {
+    const { page, enter, http } = await openHome({ location: KOTHRUD }, { 'home/data': answer });
+    await enter();
+    expect(page.blocksFailed()).toBe(true);
+    expect(page.widgets()).toEqual([]);
+
+    const responder = http.responder;
+    http.responder = (request) => (resource(request) === 'home/data' ? WIDGETS : responder(request));
+    page.loadWidget();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.blocksFailed()).toBe(false);
+    expect(page.widgets()).toEqual(WIDGETS);
+  });
+
+  it('shows an empty list of blocks the server sent as loaded', async () => {
+    const { page, enter } = await openHome({ location: KOTHRUD }, { 'home/data': [] });
+    await enter();
+    expect(page.blocksFailed()).toBe(false);
+  });
+
   describe('badges', () => {
     it('show nothing until read, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
       const { page, enter, tapOk } = await openHome({
