@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { RupeePipe } from '../../pipes/rupee';
+import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import type { CartItem } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
 
@@ -29,7 +30,7 @@ export function cartTotal(items: readonly CartItem[]): number {
     <span class="text">
       <span class="title">{{ item().product.title }}</span>
       <span class="amounts"
-        >{{ item().qty }} ({{ item().product.unit }}) x {{ item().product.selling_price }} =
+        >{{ item().qty }} ({{ item().product.unit }}) x {{ unitPrice() }} =
         <strong>{{ amount() | rupee }}</strong></span
       >
       <ng-content />
@@ -41,6 +42,7 @@ export class CartLineComponent {
   readonly item = input.required<CartItem>();
 
   protected readonly amount = computed(() => lineAmount(this.item()));
+  protected readonly unitPrice = computed(() => chargedUnitPrice(this.item()));
 }
 
 /** The footer of the cart and the order confirmation: "Payable Amount", the total and the button. */

@@ -18,8 +18,9 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
-import type { Product } from '../../providers/records';
+import type { Decimal, Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 
@@ -69,7 +70,12 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   readonly productImages = signal<readonly (string | undefined)[]>([]);
   readonly quantity = signal(0);
 
-  protected readonly lineTotal = computed(() => toPaise(this.quantity() * toDecimal(this.product.selling_price)));
+  /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
+  readonly unitPrice = signal<Decimal | undefined>(undefined);
+
+  protected readonly lineTotal = computed(() =>
+    toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product.selling_price)),
+  );
 
   private additionsStarted = 0;
   /** Additions that the shown quantity already includes. */
@@ -144,6 +150,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
       this.staleReads = this.readsStarted;
       // Without a subscription price the line keeps the selling price rather than becoming NaN.
       const price = this.product.sale_price ?? this.product.selling_price ?? 0;
+      this.unitPrice.set(price);
       void this.shoppingCart.setsubscriptionProduct(this.product, lowered, price).then(() => this.readQuantity());
       return;
     }
@@ -160,6 +167,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     const before = this.quantity();
     const now = line ? toDecimal(line.qty) : 0;
     this.quantity.set(Number.isFinite(now) ? now : 0);
+    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product.selling_price);
     this.additionsShown = Math.max(this.additionsShown, additions);
     // Only the ordinary minus waits for the store to lower the line (the subscription minus
     // lowers the counter at once), so a read that first finds the line gone follows its removal.
