@@ -43,7 +43,7 @@ function home(page: Page): Locator {
 function badge(page: Page, name: 'Cart' | 'Wish List'): Locator {
   // The badge is slotted into the button's host, outside the inner button that carries the role.
   return home(page)
-    .locator('ion-button', { has: page.getByRole('button', { name, exact: true }) })
+    .locator('ion-button', { has: page.getByRole('button', { name: new RegExp(`^${name}(, \\d+ items?)?$`) }) })
     .locator('ion-badge');
 }
 
@@ -122,7 +122,9 @@ test.describe('catalogue', () => {
     await recent.scrollIntoViewIfNeeded();
     await shoot(page, 'home-recent');
 
-    await home(page).getByRole('button', { name: 'Wish List', exact: true }).click();
+    await home(page)
+      .getByRole('button', { name: /^Wish List, \d+ items?$/ })
+      .click();
     await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
     await back(page);
     await settle(page);

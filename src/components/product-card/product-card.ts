@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
-import { RupeePipe } from '../../pipes/rupee';
+import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 
 addIcons({ star });
@@ -14,7 +14,7 @@ addIcons({ star });
   imports: [IonIcon, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="card" [attr.aria-label]="product().title" (click)="open.emit(product())">
+    <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
       <span class="picture">
         <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
       </span>
@@ -31,4 +31,11 @@ addIcons({ star });
 export class ProductCardComponent {
   readonly product = input.required<Product>();
   readonly open = output<Product>();
+
+  /** The title and the price the shopper pays, as a screen reader announces the card. */
+  protected readonly name = computed(() => {
+    const price = rupees(this.product().selling_price);
+    const title = this.product().title ?? '';
+    return price ? `${title}, ${price}` : title;
+  });
 }

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
     <button type="button" class="tile" [attr.aria-label]="caption()" (click)="open.emit()">
       <span class="picture">
         @if (picture()) {
-          <img [src]="picture()" [alt]="caption()" loading="lazy" decoding="async" />
+          <img [src]="picture()" alt="" loading="lazy" decoding="async" />
         }
       </span>
       <span class="caption">{{ caption() }}</span>

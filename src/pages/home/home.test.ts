@@ -35,7 +35,7 @@ import { OrderlistPage } from '../orderlist/orderlist';
 import { ProductSearchPage } from '../product-search/product-search';
 import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
-import { HomePage } from './home';
+import { countedName, HomePage } from './home';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -136,6 +136,17 @@ function resource(request: RecordedRequest): string {
 function failure(path = 'location'): HttpError {
   return new HttpError(500, API + path, 'Status 500');
 }
+
+describe('countedName', () => {
+  it.each([
+    ['Cart', null, 'Cart'],
+    ['Cart', 0, 'Cart, 0 items'],
+    ['Cart', 1, 'Cart, 1 item'],
+    ['Wish List', 2, 'Wish List, 2 items'],
+  ])('%s with %s reads %s', (label, count, name) => {
+    expect(countedName(label, count)).toBe(name);
+  });
+});
 
 describe('HomePage', () => {
   beforeEach(() => {

@@ -45,6 +45,14 @@ addIcons({ cart, heart, location });
 export const LOCATION_CHOOSER_TITLE = 'Select Your Location';
 export const LOCATION_CHOOSER_OK = 'OK';
 
+/** A badged button's name carries its count once read: "Cart, 2 items", "Wish List, 1 item". */
+export function countedName(label: string, count: number | null): string {
+  if (count === null) {
+    return label;
+  }
+  return `${label}, ${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
 /** A count topic's payload; anything but a number is not a count. */
 function count(payload: unknown): number | null {
   return typeof payload === 'number' && Number.isFinite(payload) ? payload : null;
@@ -84,6 +92,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   readonly recentlyproduct = signal<Product[] | null>(null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
+  protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
+  protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
 
   private subscriptions: EventSubscription[] = [];
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
