@@ -4,6 +4,7 @@ import { RupeePipe } from '../../pipes/rupee';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import type { CartItem } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 /** A line's amount in rupees, rounded to paise for display and for the order. */
 export function lineAmount(item: CartItem): number {
@@ -21,11 +22,17 @@ export function cartTotal(items: readonly CartItem[]): number {
  */
 @Component({
   selector: 'vornu-cart-line',
-  imports: [RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="picture">
-      <img [src]="item().product.img_url ?? ''" [alt]="item().product.title ?? ''" loading="lazy" decoding="async" />
+      <img
+        vornuPicture
+        [src]="item().product.img_url ?? ''"
+        [alt]="item().product.title ?? ''"
+        loading="lazy"
+        decoding="async"
+      />
     </span>
     <span class="text">
       <span class="title">{{ item().product.title }}</span>

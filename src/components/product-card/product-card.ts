@@ -5,18 +5,25 @@ import { star } from 'ionicons/icons';
 
 import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 addIcons({ star });
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [IonIcon, RupeePipe],
+  imports: [PictureFallbackDirective, IonIcon, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
       <span class="picture">
-        <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
+        <img
+          vornuPicture
+          [src]="product().img_url ?? ''"
+          [alt]="product().title ?? ''"
+          loading="lazy"
+          decoding="async"
+        />
       </span>
       <span class="title">{{ product().title }}</span>
       <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
@@ -32,10 +39,9 @@ export class ProductCardComponent {
   readonly product = input.required<Product>();
   readonly open = output<Product>();
 
-  /** The title and the price the shopper pays, as a screen reader announces the card. */
+  /** The card's visible text in its order, title and prices, as a screen reader announces it. */
   protected readonly name = computed(() => {
-    const price = rupees(this.product().selling_price);
-    const title = this.product().title ?? '';
-    return price ? `${title}, ${price}` : title;
+    const { title, regular_price, selling_price } = this.product();
+    return [title ?? '', rupees(regular_price), rupees(selling_price)].filter((part) => part !== '').join(', ');
   });
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 /**
  * A square picture with its name under it: the category, seller and recently viewed rows of
@@ -7,12 +8,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
  */
 @Component({
   selector: 'vornu-tile',
+  imports: [PictureFallbackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="tile" [attr.aria-label]="caption()" (click)="open.emit()">
       <span class="picture">
         @if (picture()) {
-          <img [src]="picture()" alt="" loading="lazy" decoding="async" />
+          <img vornuPicture [src]="picture()" alt="" loading="lazy" decoding="async" />
         }
       </span>
       <span class="caption">{{ caption() }}</span>

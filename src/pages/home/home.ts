@@ -39,6 +39,7 @@ import {
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ cart, heart, location });
 
@@ -61,6 +62,7 @@ function count(payload: unknown): number | null {
 @Component({
   selector: 'page-home',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

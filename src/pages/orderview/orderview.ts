@@ -22,6 +22,7 @@ import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ cart });
 
@@ -64,6 +65,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

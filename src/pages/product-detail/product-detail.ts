@@ -23,6 +23,7 @@ import { toDecimal, toPaise } from '../../providers/records';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
@@ -49,6 +50,7 @@ export function limitOf(product: Product): number {
 @Component({
   selector: 'page-product-detail',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -19,6 +19,7 @@ import type { Category, Product, Vendor, VendorCatalogue } from '../../providers
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { TileComponent } from '../../components/tile/tile';
 import { Pages } from '../pages';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
@@ -35,6 +36,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-vendor',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
