@@ -74,6 +74,9 @@ async function chooseKothrud(page: Page): Promise<void> {
 }
 
 test.describe('accessibility', () => {
+  // Each screen waits out its please-wait picture before the scan.
+  test.describe.configure({ timeout: 180_000 });
+
   test('the catalogue screens, the cart and the wish list', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('alertdialog', { name: 'Select Your Location' })).toBeVisible();

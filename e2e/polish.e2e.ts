@@ -67,6 +67,8 @@ test.describe('shopper-facing polish', () => {
 
     await home.getByRole('button', { name: 'Change' }).click();
     await expect(chooser(page)).toBeVisible();
+    // The please-wait picture covers the backdrop for its 3000 ms.
+    await settle(page);
     await page.mouse.click(20, 20);
     await expect(chooser(page)).toBeHidden();
 

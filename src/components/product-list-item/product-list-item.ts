@@ -26,13 +26,7 @@ export const DESCRIPTION_LIMIT = 50;
   template: `
     <button type="button" class="row" (click)="open.emit(product())">
       <span class="picture">
-        <img
-          vornuPicture
-          [src]="product().img_url ?? ''"
-          alt=""
-          loading="lazy"
-          decoding="async"
-        />
+        <img vornuPicture [src]="product().img_url ?? ''" alt="" loading="lazy" decoding="async" />
       </span>
       <span class="text">
         <span class="title">{{ product().title }}</span>
