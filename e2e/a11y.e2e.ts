@@ -77,7 +77,7 @@ test.describe('accessibility', () => {
   // Each screen waits out its please-wait picture before the scan.
   test.describe.configure({ timeout: 180_000 });
 
-  test('the catalogue screens, the cart and the wish list', async ({ page }) => {
+  test('the first-start chooser, home, detail, the cart and the wish list', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('alertdialog', { name: 'Select Your Location' })).toBeVisible();
     await scan(page, 'chooser');
@@ -117,6 +117,13 @@ test.describe('accessibility', () => {
     await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
     await scan(page, 'wishlist');
     await back(page);
+  });
+
+  test('the category, search, seller and offer screens', async ({ page }) => {
+    await page.goto('/');
+    await chooseKothrud(page);
+    const home = screen(page, 'page-home');
+    await expect(home.getByRole('region', { name: 'Offers' })).toBeVisible();
 
     await home.getByRole('button', { name: 'Fruits' }).click();
     await expect(screen(page, 'page-categorypage').locator('vornu-product-list-item').first()).toBeVisible();

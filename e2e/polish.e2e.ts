@@ -47,7 +47,7 @@ async function mangoesInCartAndWishList(page: Page): Promise<void> {
 }
 
 test.describe('shopper-facing polish', () => {
-  test('"Change" closed by Escape or a tap beside it leaves the cart, the wish list and the location', async ({
+  test('"Change" closed by Escape, a tap beside it or back leaves the cart, the wish list and the location', async ({
     page,
   }) => {
     await page.goto('/');
@@ -70,6 +70,18 @@ test.describe('shopper-facing polish', () => {
     // The please-wait picture covers the backdrop for its 3000 ms.
     await settle(page);
     await page.mouse.click(20, 20);
+    await expect(chooser(page)).toBeHidden();
+
+    // The hardware back button reaches the page as Ionic's back-button event.
+    await home.getByRole('button', { name: 'Change' }).click();
+    await expect(chooser(page)).toBeVisible();
+    await page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_priority: number, handler: () => void) => handler() },
+        }),
+      ),
+    );
     await expect(chooser(page)).toBeHidden();
 
     await expect(home.getByText('Your current delivery location : Kothrud')).toBeVisible();
