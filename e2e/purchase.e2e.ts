@@ -244,8 +244,8 @@ test.describe('purchase', () => {
 
     const detail = screen(page, 'page-orderview');
     await expect(detail.getByText(`Order - ${orderId}`)).toBeVisible();
-    await expect(detail.getByText("0.5 x ('No') 38 = 19")).toBeVisible();
-    await expect(detail.getByText("2 x ('No') 999 = 1998")).toBeVisible();
+    await expect(detail.getByText("0.5 x ('No') ₹38 = ₹19")).toBeVisible();
+    await expect(detail.getByText("2 x ('No') ₹999 = ₹1998")).toBeVisible();
     const bare = [...addressOf(customer, 'billing'), customer['mobile_1']].join(',');
     await expect(detail.locator('ion-card', { hasText: 'Billing Address' })).toContainText(bare);
     await expect(detail.locator('ion-card', { hasText: 'Special Instructions' })).toContainText(
