@@ -130,8 +130,9 @@ test.describe('accessibility', () => {
     await scan(page, 'category');
     await back(page);
 
-    await home.getByRole('searchbox', { name: 'Search' }).fill('milk');
-    await home.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    const search = home.getByRole('searchbox', { name: 'Search', exact: true });
+    await search.fill('milk');
+    await search.press('Enter');
     await expect(screen(page, 'page-product-search').locator('vornu-product-list-item').first()).toBeVisible();
     await scan(page, 'search');
     await back(page);
@@ -141,7 +142,7 @@ test.describe('accessibility', () => {
     await scan(page, 'seller');
     await back(page);
 
-    await home.getByRole('region', { name: 'Offers' }).getByRole('button').first().click();
+    await home.locator('section.offers button').first().click();
     await expect(screen(page, 'page-offer').locator('vornu-product-card')).toHaveCount(1);
     await scan(page, 'offer');
   });

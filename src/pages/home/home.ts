@@ -16,6 +16,7 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
+import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { EventBus } from '../../platform/event-bus';
 import type { EventSubscription } from '../../platform/event-bus';
@@ -76,6 +77,7 @@ function count(payload: unknown): number | null {
     ProductCardComponent,
     TileComponent,
     LoadFailedComponent,
+    SearchbarLabelDirective,
   ],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
