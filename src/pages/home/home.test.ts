@@ -364,7 +364,7 @@ describe('HomePage', () => {
     expect(page.widgets()).toEqual([]);
 
     const responder = http.responder;
-    http.responder = (request) => (resource(request) === 'home/data' ? WIDGETS : responder(request));
+    http.responder = (request) => (resource(request) === 'home/data' ? WIDGETS : responder?.(request));
     page.loadWidget();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.blocksFailed()).toBe(false);
