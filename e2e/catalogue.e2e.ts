@@ -25,7 +25,7 @@ function home(page: Page): Locator {
 function badge(page: Page, name: 'Cart' | 'Wish List'): Locator {
   // The badge is slotted into the button's host, outside the inner button that carries the role.
   return home(page)
-    .locator('ion-button', { has: page.getByRole('button', { name, exact: true }) })
+    .locator('ion-button', { has: page.getByRole('button', { name: new RegExp(`^${name}(, \\d+ items?)?$`) }) })
     .locator('ion-badge');
 }
 
@@ -87,9 +87,7 @@ test.describe('catalogue', () => {
     await expect(detail.getByText('1 pc in Basket')).toBeVisible();
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
-    // The rupee sign is drawn by CSS before the amount.
-    await expect(detail.locator('.line-total')).toHaveText('1998');
-    await expect(detail.locator('.line-total .rupee')).toHaveCount(1);
+    await expect(detail.locator('.line-total')).toHaveText('₹1998');
     await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
     await detail.getByRole('button', { name: 'Add to wish list' }).last().click();
     await shoot('detail');
@@ -106,7 +104,9 @@ test.describe('catalogue', () => {
     await recent.scrollIntoViewIfNeeded();
     await shoot('home-recent');
 
-    await home(page).getByRole('button', { name: 'Wish List', exact: true }).click();
+    await home(page)
+      .getByRole('button', { name: /^Wish List, \d+ items?$/ })
+      .click();
     await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
     await back(page);
     await waitForPleaseWait(page);

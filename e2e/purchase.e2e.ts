@@ -94,7 +94,7 @@ async function openCart(page: Page): Promise<Locator> {
 async function confirmMangoes(page: Page): Promise<Locator> {
   await addToCart(page, MANGOES, 1);
   const cart = await openCart(page);
-  await expect(cart.getByText('1 (pc) x 999 = 999')).toBeVisible();
+  await expect(cart.getByText('1 (pc) x 999 = ₹999')).toBeVisible();
   await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
   const confirm = screen(page, 'page-order-confirm');
   await expect(confirm.getByText('Billing Address')).toBeVisible();
@@ -135,7 +135,7 @@ test.describe('purchase', () => {
 
     await addToCart(page, ONIONS, 1);
     cart = await openCart(page);
-    await expect(cart.getByText('0.5 (kg) x 38 = 19')).toBeVisible();
+    await expect(cart.getByText('0.5 (kg) x 38 = ₹19')).toBeVisible();
     await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
     const minimum = page.getByRole('alertdialog', { name: 'Alert !' });
     await expect(minimum).toContainText('Minimum Order Amount Should Be ₹399 or above');
@@ -145,9 +145,9 @@ test.describe('purchase', () => {
 
     await addToCart(page, MANGOES, 2);
     cart = await openCart(page);
-    await expect(cart.getByText('2 (pc) x 999 = 1998')).toBeVisible();
+    await expect(cart.getByText('2 (pc) x 999 = ₹1998')).toBeVisible();
     await expect(cart.getByText('Payable Amount')).toBeVisible();
-    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('2017');
+    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('₹2017');
     await shoot('cart');
     await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
 
@@ -155,8 +155,8 @@ test.describe('purchase', () => {
     const billing = 'Flat 12, Sai Krupa Apartments,Paud Road,Pune,Maharashtra,Pin Code: 411038, Phone: 9822012345';
     await expect(confirm.locator('ion-card', { hasText: 'Billing Address' })).toContainText(billing);
     await expect(confirm.locator('ion-card', { hasText: 'Shipping Address' })).toContainText(billing);
-    await expect(confirm.getByText('0.5 (kg) x 38 = 19')).toBeVisible();
-    await expect(confirm.getByText('2 (pc) x 999 = 1998')).toBeVisible();
+    await expect(confirm.getByText('0.5 (kg) x 38 = ₹19')).toBeVisible();
+    await expect(confirm.getByText('2 (pc) x 999 = ₹1998')).toBeVisible();
     for (const name of ['PayTM', 'PayPal']) {
       await expect(confirm.getByRole('radio', { name })).toBeDisabled();
     }
@@ -225,8 +225,8 @@ test.describe('purchase', () => {
 
     const detail = screen(page, 'page-orderview');
     await expect(detail.getByText(`Order - ${orderId}`)).toBeVisible();
-    await expect(detail.getByText("0.5 x ('No') 38 = 19")).toBeVisible();
-    await expect(detail.getByText("2 x ('No') 999 = 1998")).toBeVisible();
+    await expect(detail.getByText("0.5 x ('No') ₹38 = ₹19")).toBeVisible();
+    await expect(detail.getByText("2 x ('No') ₹999 = ₹1998")).toBeVisible();
     const bare = [...addressOf(customer, 'billing'), customer['mobile_1']].join(',');
     await expect(detail.locator('ion-card', { hasText: 'Billing Address' })).toContainText(bare);
     await expect(detail.locator('ion-card', { hasText: 'Special Instructions' })).toContainText(
@@ -274,7 +274,7 @@ test.describe('purchase', () => {
     expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
     await expect(payButton(confirm)).toBeEnabled();
     await confirm.getByRole('button', { name: 'back' }).click();
-    await expect(screen(page, 'page-shoppingcart').getByText('1 (pc) x 999 = 999')).toBeVisible();
+    await expect(screen(page, 'page-shoppingcart').getByText('1 (pc) x 999 = ₹999')).toBeVisible();
   });
 
   test('a double tap on PAY places one order', async ({ page, request }) => {
@@ -341,7 +341,7 @@ test.describe('purchase', () => {
     const cart = await openCart(page);
     await cart.getByRole('button', { name: 'Remove from cart' }).click();
     await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
-    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('0');
+    await expect(cart.locator('vornu-payable-amount strong')).toHaveText('₹0');
     await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
     await cart.getByRole('button', { name: 'back' }).click();
 

@@ -78,6 +78,10 @@ export const ERROR = 'Error';
 export const SUCCESS = 'SUCCESS';
 export const OK = 'Ok';
 export const EMPTY_STRING = '';
+/** A load or a send that did not reach the shop, or came back in a shape the app cannot use. */
+export const SHOP_UNREACHABLE = 'The shop could not be reached.';
+export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
+export const TRY_AGAIN = 'Try again';
 
 export const EMAIL_REGEX_PATTERN = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
 

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
+import { RupeePipe } from '../../pipes/rupee';
+import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import type { CartItem } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 /** A line's amount in rupees, rounded to paise for display and for the order. */
 export function lineAmount(item: CartItem): number {
@@ -19,16 +22,23 @@ export function cartTotal(items: readonly CartItem[]): number {
  */
 @Component({
   selector: 'vornu-cart-line',
+  imports: [PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <span class="picture">
-      <img [src]="item().product.img_url ?? ''" [alt]="item().product.title ?? ''" loading="lazy" decoding="async" />
+      <img
+        vornuPicture
+        [src]="item().product.img_url ?? ''"
+        [alt]="item().product.title ?? ''"
+        loading="lazy"
+        decoding="async"
+      />
     </span>
     <span class="text">
       <span class="title">{{ item().product.title }}</span>
       <span class="amounts"
-        >{{ item().qty }} ({{ item().product.unit }}) x {{ item().product.selling_price }} =
-        <strong><span class="rupee"></span>{{ amount() }}</strong></span
+        >{{ item().qty }} ({{ item().product.unit }}) x {{ unitPrice() }} =
+        <strong>{{ amount() | rupee }}</strong></span
       >
       <ng-content />
     </span>
@@ -39,16 +49,18 @@ export class CartLineComponent {
   readonly item = input.required<CartItem>();
 
   protected readonly amount = computed(() => lineAmount(this.item()));
+  protected readonly unitPrice = computed(() => chargedUnitPrice(this.item()));
 }
 
 /** The footer of the cart and the order confirmation: "Payable Amount", the total and the button. */
 @Component({
   selector: 'vornu-payable-amount',
+  imports: [RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="payable">
       <span>Payable Amount</span>
-      <strong><span class="rupee"></span>{{ total() }}</strong>
+      <strong>{{ total() | rupee }}</strong>
     </div>
     <ng-content />
   `,

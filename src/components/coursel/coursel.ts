@@ -2,6 +2,7 @@ import type { OnDestroy } from '@angular/core';
 import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 
 import type { CarouselSlide } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 export const SLIDE_INTERVAL = 5000;
 export const SLIDE_TRANSITION = 500;
@@ -18,6 +19,7 @@ const SWIPE_DISTANCE = 40;
  */
 @Component({
   selector: 'coursel',
+  imports: [PictureFallbackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'coursel.html',
   styleUrl: 'coursel.scss',

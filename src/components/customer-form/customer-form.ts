@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
+import type { CustomerFormField, CustomerFormValues } from '../../providers/customer/customer-form-check';
 import type { Customer, DeliveryLocation, Id } from '../../providers/records';
 
 /** The shop delivers in one state of one country; every customer record names them. */
@@ -14,22 +15,7 @@ export const CUSTOMER_COUNTRY = 'India';
 export const NO_DELIVERY_LOCATION_TITLE = 'Delivery Location';
 export const NO_DELIVERY_LOCATION_MESSAGE = 'Please choose a delivery location on the Home tab first.';
 
-/** What the shopper types into the customer form: one address, sent as billing and as shipping address. */
-export interface CustomerFormValues {
-  first_name: string;
-  middle_name: string;
-  last_name: string;
-  email: string;
-  mobile_1: string;
-  mobile_2: string;
-  address_line1: string;
-  address_line2: string;
-  address_landmark: string;
-  address_city: string;
-  address_pincode: string;
-}
-
-export type CustomerFormField = keyof CustomerFormValues;
+export type { CustomerFormField, CustomerFormValues } from '../../providers/customer/customer-form-check';
 
 export function emptyCustomerForm(): CustomerFormValues {
   return {

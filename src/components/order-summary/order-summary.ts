@@ -1,12 +1,13 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { RupeePipe } from '../../pipes/rupee';
 import type { Order } from '../../providers/records';
 
 /** The four labelled values and the status box of an order, in the list and in the detail. */
 @Component({
   selector: 'vornu-order-summary',
-  imports: [DatePipe, DecimalPipe],
+  imports: [DatePipe, DecimalPipe, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <dl class="values">
@@ -20,7 +21,7 @@ import type { Order } from '../../providers/records';
       </div>
       <div>
         <dt>Total Amount</dt>
-        <dd><span class="rupee"></span>{{ order().total | number }}</dd>
+        <dd>{{ order().total | number | rupee }}</dd>
       </div>
       <div>
         <dt>Paid Using</dt>

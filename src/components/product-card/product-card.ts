@@ -1,21 +1,24 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
+import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 addIcons({ star });
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [IonIcon],
+  imports: [PictureFallbackDirective, IonIcon, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="card" [attr.aria-label]="product().title" (click)="open.emit(product())">
+    <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
       <span class="picture">
         <img
+          vornuPicture
           [src]="product().img_url ?? ''"
           [alt]="product().title ?? ''"
           width="160"
@@ -28,8 +31,8 @@ addIcons({ star });
       <span class="title">{{ product().title }}</span>
       <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
       <span class="vornu-prices">
-        <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-        <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+        <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
+        <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
       </span>
     </button>
   `,
@@ -40,4 +43,10 @@ export class ProductCardComponent {
   /** On the screen as it opens: the picture loads at once, ahead of others. */
   readonly firstScreen = input(false);
   readonly open = output<Product>();
+
+  /** The card's visible text in its order, title and prices, as a screen reader announces it. */
+  protected readonly name = computed(() => {
+    const { title, regular_price, selling_price } = this.product();
+    return [title ?? '', rupees(regular_price), rupees(selling_price)].filter((part) => part !== '').join(', ');
+  });
 }

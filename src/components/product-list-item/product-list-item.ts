@@ -3,8 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
+import { RupeePipe } from '../../pipes/rupee';
 import { TextSubString } from '../../pipes/TextSubString';
 import type { Product } from '../../providers/records';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 addIcons({ star });
 
@@ -14,24 +16,25 @@ export const DESCRIPTION_LIMIT = 50;
  * A full-width product row of the category, search and wish list screens. The description is
  * shortened and shown as rich text; Angular's sanitiser removes scripts, event handlers and
  * javascript: links before it reaches the page. Content projected into the row (a remove
- * badge) sits outside the button, so it never also opens the product.
+ * badge) sits outside the button, so it never also opens the product. The row is named by
+ * what it shows (title, description, rating, prices); the picture adds no second title.
  */
 @Component({
   selector: 'vornu-product-list-item',
-  imports: [IonIcon, TextSubString],
+  imports: [PictureFallbackDirective, IonIcon, TextSubString, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="row" [attr.aria-label]="product().title" (click)="open.emit(product())">
+    <button type="button" class="row" (click)="open.emit(product())">
       <span class="picture">
-        <img [src]="product().img_url ?? ''" [alt]="product().title ?? ''" loading="lazy" decoding="async" />
+        <img vornuPicture [src]="product().img_url ?? ''" alt="" loading="lazy" decoding="async" />
       </span>
       <span class="text">
         <span class="title">{{ product().title }}</span>
         <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
         <span class="vornu-rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
         <span class="vornu-prices">
-          <s class="vornu-price-regular"><span class="rupee"></span>{{ product().regular_price }}</s>
-          <strong class="vornu-price-selling"><span class="rupee"></span>{{ product().selling_price }}</strong>
+          <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
+          <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
         </span>
       </span>
     </button>

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 /**
  * A square picture with its name under it: the category, seller and recently viewed rows of
@@ -7,14 +8,16 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
  */
 @Component({
   selector: 'vornu-tile',
+  imports: [PictureFallbackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="tile" [attr.aria-label]="caption()" (click)="open.emit()">
       <span class="picture">
         @if (picture()) {
           <img
+            vornuPicture
             [src]="picture()"
-            [alt]="caption()"
+            alt=""
             width="104"
             height="104"
             [attr.loading]="firstScreen() ? 'eager' : 'lazy'"

@@ -17,7 +17,8 @@ import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.
 import { applyDeploymentSettings } from '../../util/constants';
 import { LoginPage } from '../login/login';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
-import { AddCustomerPage, checkCustomerForm } from './add-customer';
+import { checkCustomerForm } from '../../providers/customer/customer-form-check';
+import { AddCustomerPage } from './add-customer';
 
 applyDeploymentSettings(TEST_SETTINGS);
 

@@ -18,42 +18,15 @@ import {
   NO_DELIVERY_LOCATION_MESSAGE,
   NO_DELIVERY_LOCATION_TITLE,
 } from '../../components/customer-form/customer-form';
-import type { CustomerFormField, CustomerFormValues } from '../../components/customer-form/customer-form';
+import type { CustomerFormValues } from '../../components/customer-form/customer-form';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { DeliveryLocation, Id } from '../../providers/records';
-import { EMAIL_REGEX_PATTERN } from '../../util/constants';
 import { Pages } from '../pages';
-
-const REQUIRED_FIELDS: readonly CustomerFormField[] = [
-  'first_name',
-  'middle_name',
-  'last_name',
-  'email',
-  'mobile_1',
-  'mobile_2',
-  'address_line1',
-  'address_line2',
-  'address_landmark',
-  'address_city',
-  'address_pincode',
-];
-
-const EMAIL_PATTERN = new RegExp(EMAIL_REGEX_PATTERN);
-
-/** Why the sign-up form cannot be sent yet, or null when it can. */
-export function checkCustomerForm(form: Partial<CustomerFormValues>): string | null {
-  if (REQUIRED_FIELDS.some((field) => form[field] == null || form[field] === '')) {
-    return 'Required Fields Missing. Please check';
-  }
-  if (!EMAIL_PATTERN.test(form.email ?? '')) {
-    return 'Email should be proper. Please check.';
-  }
-  return null;
-}
 
 /** Registers a new customer and carries on to the order confirmation. */
 @Component({

@@ -60,11 +60,13 @@ describe('CategorypagePage', () => {
   });
 
   it.each([
-    ['products at the location', KOTHRUD, async () => [BREAD], [BREAD], 'Bakery', 1],
-    ['no products at the location', KOTHRUD, async () => [], [], '', 1],
-    ['a failed request', KOTHRUD, () => Promise.reject(new HttpError(500, '', 'Status 500')), [], '', 1],
-    ['no stored location', null, async () => [BREAD], [], '', 0],
-  ])('with %s shows its list under its title', async (_name, location, answer, products, title, requests) => {
+    ['products at the location', KOTHRUD, async () => [BREAD], [BREAD], 'Bakery', 1, false],
+    ['no products at the location', KOTHRUD, async () => [], [], '', 1, false],
+    ['a failed request', KOTHRUD, () => Promise.reject(new HttpError(500, '', 'Status 500')), [], '', 1, true],
+    ['no connection', KOTHRUD, () => Promise.reject(new HttpError(0, '', 'offline')), [], '', 1, true],
+    ['an answer that is not a list', KOTHRUD, async () => ({ code: 'rest_error' }), [], '', 1, true],
+    ['no stored location', null, async () => [BREAD], [], '', 0, false],
+  ])('with %s shows its list under its title', async (_name, location, answer, products, title, requests, failed) => {
     const { page, category, http, loading } = await openCategory(location, answer);
     expect(loading.made).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(0);
@@ -72,6 +74,7 @@ describe('CategorypagePage', () => {
     expect(page.products()).toEqual(products);
     expect(category.products).toEqual(products);
     expect(page.title()).toBe(title);
+    expect(page.failed()).toBe(failed);
     expect(http.requests.map((r) => r.url)).toEqual(requests ? [`${API}category/4/location/1?key=417`] : []);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
@@ -83,6 +86,22 @@ describe('CategorypagePage', () => {
       { kind: 'screen', name: 'CategoryView' },
       { kind: 'event', name: 'Category Viewed', params: { Bakery: 29 } },
     ]);
+  });
+
+  it('loads the list again on "Try again" after a failure', async () => {
+    let answer: () => Promise<unknown> = () => Promise.reject(new HttpError(500, '', 'Status 500'));
+    const { page, http, loading } = await openCategory(KOTHRUD, () => answer());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.failed()).toBe(true);
+
+    answer = async () => [BREAD];
+    page['tryAgain']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.failed()).toBe(false);
+    expect(page.products()).toEqual([BREAD]);
+    expect(page.title()).toBe('Bakery');
+    expect(http.requests).toHaveLength(2);
+    expect(loading.made).toHaveLength(2);
   });
 
   it('opens a product', async () => {

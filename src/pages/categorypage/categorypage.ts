@@ -9,9 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { asList, load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -30,6 +32,7 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
     IonContent,
     HomeButtonComponent,
     ProductRowsComponent,
+    LoadFailedComponent,
   ],
   templateUrl: 'categorypage.html',
 })
@@ -39,6 +42,8 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The category's name once it has products here; empty until then and for none. */
   readonly title = signal('');
+  /** The products could not be loaded: the screen says so instead of looking empty. */
+  readonly failed = signal(false);
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -61,6 +66,11 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
     this.analytics.logEvent('Category Viewed', parameter).catch((error: unknown) => this.logmessage(error));
   }
 
+  protected tryAgain(): void {
+    this.showPleaseWait();
+    void this.loadProducts();
+  }
+
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
@@ -71,8 +81,16 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const products = await this.productProvider.getproductBycategoryId(this.category.id, location.id);
-      this.showProducts(Array.isArray(products) ? products : []);
+      const state = await load(
+        () => this.productProvider.getproductBycategoryId(this.category.id, location.id),
+        asList<Product>,
+      );
+      this.failed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.showProducts(state.value);
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
     } catch (error) {
       this.logmessage(error);
     } finally {

@@ -34,15 +34,16 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
+  const alerts = new FakeAlertOverlay();
   const page = new CustomerRequestPage(
     loading,
     nav,
     toasts,
-    new FakeAlertOverlay(),
+    alerts,
     new CustomerProvider(frame, store),
     new CustomerRequestProvider(frame),
   );
-  return { page, http, loading, nav, toasts };
+  return { page, http, loading, nav, toasts, alerts };
 }
 
 describe('CustomerRequestPage', () => {
@@ -177,10 +178,10 @@ describe('CustomerRequestPage', () => {
     });
 
     it.each([
-      { name: 'the post fails', answers: ['fail'], message: 'Thank you', list: earlier },
-      { name: 'the list after the post fails', answers: ['ok', 'fail'], message: '', list: earlier },
-    ])('$name: no toast', async ({ answers, message, list }) => {
-      const { page, http, toasts, loading } = await openSupport();
+      { name: 'the post fails', answers: ['fail'], message: 'Thank you', list: earlier, alerts: ['Error'] },
+      { name: 'the list after the post fails', answers: ['ok', 'fail'], message: '', list: earlier, alerts: [] },
+    ])('$name: no toast', async ({ answers, message, list, alerts: alertTitles }) => {
+      const { page, http, toasts, loading, alerts } = await openSupport();
       http.answer(earlier);
       await page.ngOnInit();
       page.message = 'Thank you';
@@ -196,11 +197,18 @@ describe('CustomerRequestPage', () => {
       expect(page.message).toBe(message);
       expect(page.cusotmerrequests).toEqual(list);
       expect(toasts.made).toHaveLength(0);
+      expect(alerts.made.map((a) => a.options)).toEqual(
+        alertTitles.map((title) => ({
+          title,
+          subTitle: 'The shop could not be reached. Please try again.',
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        })),
+      );
       await vi.advanceTimersByTimeAsync(3000);
       expect(loading.openCount).toBe(0);
     });
 
-    it('sends each press with the text then in the box, and each completed send reads the list', async () => {
+    it('ignores a second press while a message is being sent, and sends again once it has gone', async () => {
       const { page, http, toasts } = await openSupport();
       http.answer([]);
       await page.ngOnInit();
@@ -209,16 +217,20 @@ describe('CustomerRequestPage', () => {
 
       page.message = 'First';
       const first = page.submmitFeedback();
-      page.message = 'Second';
       const second = page.submmitFeedback();
       await vi.advanceTimersByTimeAsync(0);
-      posts[1]!({ success: '1' });
-      await second;
+      expect(posts).toHaveLength(1);
       posts[0]!({ success: '1' });
-      await first;
+      await Promise.all([first, second]);
+
+      page.message = 'Third';
+      const third = page.submmitFeedback();
+      await vi.advanceTimersByTimeAsync(0);
+      posts[1]!({ success: '1' });
+      await third;
 
       const sent = http.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body!).customer_message);
-      expect(sent).toEqual(['First', 'Second']);
+      expect(sent).toEqual(['First', 'Third']);
       expect(http.requests.filter((r) => r.url === LIST_URL)).toHaveLength(3);
       expect(toasts.made).toHaveLength(2);
     });

@@ -20,8 +20,9 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
+import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customerrequest/feedback';
 import type { CustomerRequest, Id } from '../../providers/records';
-import { EMPTY_STRING } from '../../util/constants';
+import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
 
 /** One label and value of a request card. */
@@ -86,7 +87,12 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
   message = '';
   cusotmerrequests: CustomerRequest[] = [];
 
+  /** A message is on its way: another tap of "Submmit Feedback" waits for it. */
+  sending = false;
+
   protected readonly requestRows = requestRows;
+  protected readonly feedbackLimit = FEEDBACK_LIMIT;
+  protected readonly charactersLeft = (typed: number, limit: number) => feedbackCharactersLeft(typed, limit);
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -115,11 +121,12 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
   }
 
   async submmitFeedback(): Promise<void> {
-    this.showPleaseWait();
     const customerId = this.customerId;
-    if (customerId === null) {
+    if (this.sending || customerId === null) {
       return;
     }
+    this.showPleaseWait();
+    this.sending = true;
     try {
       await this.customerRequestProvider.createcustomerrequest(
         { customer_message: this.message, customer_id: customerId },
@@ -127,7 +134,10 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       );
     } catch (error) {
       this.logmessage(error);
+      this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT);
       return;
+    } finally {
+      this.sending = false;
     }
     this.message = EMPTY_STRING;
     try {

@@ -158,8 +158,8 @@ describe('EditCustomerPage', () => {
     expect(toasts.made.map((t) => t.options.message)).toEqual(['profile successfully updated']);
   });
 
-  it('keeps the edited values and the stored record when the update fails', async () => {
-    const { page, http, store, toasts } = await openProfile();
+  it('keeps the edited values and the stored record when the update fails, and says the shop could not be reached', async () => {
+    const { page, http, store, toasts, alerts } = await openProfile();
     page.form = { ...page.form, first_name: 'Ashwini' };
     http.fail();
     await page.editprofile();
@@ -167,6 +167,26 @@ describe('EditCustomerPage', () => {
     expect(page.form.first_name).toBe('Ashwini');
     expect(await store.peek('customer')).toEqual(loginRecord);
     expect(toasts.made).toHaveLength(0);
+    expect(alerts.made.map((a) => [a.options.title, a.options.subTitle])).toEqual([
+      ['Error', 'The shop could not be reached. Please try again.'],
+    ]);
+  });
+
+  it.each([
+    ['a blank first name', { first_name: '' }],
+    ['a last name of spaces', { last_name: '   ' }],
+    ['an empty pincode', { address_pincode: '' }],
+  ])('saves nothing with %s and says which rule', async (_case, change) => {
+    const { page, http, store, toasts, alerts } = await openProfile();
+    page.form = { ...page.form, ...change };
+    await page.editprofile();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toEqual([]);
+    expect(await store.peek('customer')).toEqual(loginRecord);
+    expect(toasts.made).toHaveLength(0);
+    expect(alerts.made.map((a) => [a.options.title, a.options.subTitle])).toEqual([
+      ['Error !', 'Required Fields Missing. Please check'],
+    ]);
   });
 
   it('takes a 204 without a body as success: the profile is stored on the device too', async () => {

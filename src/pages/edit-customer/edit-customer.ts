@@ -19,9 +19,11 @@ import {
 import type { CustomerFormValues } from '../../components/customer-form/customer-form';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { checkProfileForm } from '../../providers/customer/customer-form-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, DeliveryLocation } from '../../providers/records';
+import { ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
 
 /** The stored profile as a form; without a stored customer the tab goes to sign-up instead. */
@@ -60,6 +62,11 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
   }
 
   async editprofile(): Promise<void> {
+    const problem = checkProfileForm(this.form);
+    if (problem !== null) {
+      this.showOkAlert('Error !', problem);
+      return;
+    }
     // None chosen when the screen was created: the shopper may have chosen one on the home tab since.
     this.location ??= await this.locationProvider.getCurrentLocation();
     const location = this.location;
@@ -77,6 +84,7 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
       this.logmessage(await this.customerProvider.updateCustomer(body));
     } catch (error) {
       this.logmessage(error);
+      this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT);
       return;
     }
     await this.customerProvider.setCustomer(body);

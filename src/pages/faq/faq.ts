@@ -12,7 +12,9 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { FaqProvider } from '../../providers/faq/faqprovider';
+import { asList, load } from '../../providers/load-state/load-state';
 import type { FaqEntry } from '../../providers/records';
 
 addIcons({ add, close });
@@ -20,12 +22,14 @@ addIcons({ add, close });
 /** The shop's questions and answers as an accordion in which every entry opens by itself. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, LoadFailedComponent],
   templateUrl: 'faq.html',
   styleUrl: 'faq.scss',
 })
 export class FaqPage extends CommonBasePage implements OnInit {
   faqs: FaqEntry[] = [];
+  /** The questions could not be loaded: the screen says so instead of looking empty. */
+  failed = false;
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -48,12 +52,21 @@ export class FaqPage extends CommonBasePage implements OnInit {
       () => this.logmessage('Analytics event Faq Viewed'),
       (error: unknown) => this.logmessage(error),
     );
+    await this.loadFaq();
+  }
+
+  protected tryAgain(): void {
+    void this.loadFaq();
+  }
+
+  private async loadFaq(): Promise<void> {
     this.showPleaseWait();
-    try {
-      const answer = await this.faqProvider.getFaq();
-      this.faqs = Array.isArray(answer) ? answer : [];
-    } catch (error) {
-      this.logmessage(error);
+    const state = await load(() => this.faqProvider.getFaq(), asList<FaqEntry>);
+    this.failed = state.kind === 'failed';
+    if (state.kind === 'loaded') {
+      this.faqs = state.value;
+    } else if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
     this.hideLoading();
   }

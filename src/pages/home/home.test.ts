@@ -36,7 +36,7 @@ import { OrderlistPage } from '../orderlist/orderlist';
 import { ProductSearchPage } from '../product-search/product-search';
 import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
-import { HomePage } from './home';
+import { countedName, HomePage } from './home';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -167,6 +167,17 @@ function failure(path = 'location'): HttpError {
   return new HttpError(500, API + path, 'Status 500');
 }
 
+describe('countedName', () => {
+  it.each([
+    ['Cart', null, 'Cart'],
+    ['Cart', 0, 'Cart, 0 items'],
+    ['Cart', 1, 'Cart, 1 item'],
+    ['Wish List', 2, 'Wish List, 2 items'],
+  ])('%s with %s reads %s', (label, count, name) => {
+    expect(countedName(label, count)).toBe(name);
+  });
+});
+
 describe('HomePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -202,6 +213,7 @@ describe('HomePage', () => {
         ['radio', BANER],
       ]);
       expect(alerts.last!.isOpen).toBe(true);
+      expect(alerts.last!.options.backdropDismiss).toBe(false);
       expect(page.locations()).toEqual(LOCATIONS);
       expect(page.currentlocationName()).toBe('');
       expect(requested()).toEqual(['location']);
@@ -354,6 +366,24 @@ describe('HomePage', () => {
       expect(chooser().checked).toEqual([]);
     });
 
+    it('can be closed without "OK", and closed that way changes nothing', async () => {
+      const stored = { cart: [line(5)], wishlist: [product(6)], location: KOTHRUD, customer: CUSTOMER };
+      const { page, enter, alerts, store, requested } = await openHome(stored);
+      await enter();
+      expect(alerts.made).toEqual([]);
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts.last?.options.backdropDismiss).toBe(true);
+
+      await alerts.last?.dismiss(undefined, 'backdrop');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(stored.cart);
+      expect(await store.peek(WISH_LIST_KEY)).toEqual(stored.wishlist);
+      expect(page.currentlocationName()).toBe('Kothrud');
+      expect(requested()).toEqual(['home/data', 'location']);
+    });
+
     it('opens one chooser for two quick taps on "Change"', async () => {
       const { page, enter, alerts, requested } = await openHome({ location: KOTHRUD });
       await enter();
@@ -402,6 +432,29 @@ describe('HomePage', () => {
     await enter();
     expect(page.widgets()).toEqual(WIDGETS);
     http.responder = responder;
+  });
+
+  it.each([
+    ['a failed request', failure('home/data')],
+    ['an answer that is not a list', { message: 'maintenance' }],
+  ])('tells a first load of the blocks that met %s from no blocks, and loads them again', async (_case, answer) => {
+    const { page, enter, http } = await openHome({ location: KOTHRUD }, { 'home/data': answer });
+    await enter();
+    expect(page.blocksFailed()).toBe(true);
+    expect(page.widgets()).toEqual([]);
+
+    const responder = http.responder;
+    http.responder = (request) => (resource(request) === 'home/data' ? WIDGETS : responder?.(request));
+    page.loadWidget();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.blocksFailed()).toBe(false);
+    expect(page.widgets()).toEqual(WIDGETS);
+  });
+
+  it('shows an empty list of blocks the server sent as loaded', async () => {
+    const { page, enter } = await openHome({ location: KOTHRUD }, { 'home/data': [] });
+    await enter();
+    expect(page.blocksFailed()).toBe(false);
   });
 
   describe('badges', () => {

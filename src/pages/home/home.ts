@@ -14,13 +14,18 @@ import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CourselComponent } from '../../components/coursel/coursel';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
+import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { EventBus } from '../../platform/event-bus';
 import type { EventSubscription } from '../../platform/event-bus';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { locationChooserPlan } from '../../providers/location/location-chooser';
+import type { LocationChooserPlan } from '../../providers/location/location-chooser';
+import { asList, load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -36,11 +41,20 @@ import {
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ cart, heart, location });
 
 export const LOCATION_CHOOSER_TITLE = 'Select Your Location';
 export const LOCATION_CHOOSER_OK = 'OK';
+
+/** A badged button's name carries its count once read: "Cart, 2 items", "Wish List, 1 item". */
+export function countedName(label: string, count: number | null): string {
+  if (count === null) {
+    return label;
+  }
+  return `${label}, ${count} ${count === 1 ? 'item' : 'items'}`;
+}
 
 /** A count topic's payload; anything but a number is not a count. */
 function count(payload: unknown): number | null {
@@ -50,6 +64,7 @@ function count(payload: unknown): number | null {
 @Component({
   selector: 'page-home',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -62,6 +77,8 @@ function count(payload: unknown): number | null {
     CourselComponent,
     ProductCardComponent,
     TileComponent,
+    LoadFailedComponent,
+    SearchbarLabelDirective,
   ],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
@@ -75,6 +92,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
   readonly widgets = signal<HomeWidget[]>([]);
+  /** The last load of the blocks failed; with none to show, the screen says so. */
+  readonly blocksFailed = signal(false);
   readonly recentlyproduct = signal<Product[] | null>(null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
@@ -86,6 +105,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   protected readonly firstScreenBlocks = 3;
   /** Tiles of a row that fit across a phone's width. */
   protected readonly tilesAcross = 4;
+  protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
+  protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
 
   private subscriptions: EventSubscription[] = [];
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
@@ -148,7 +169,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
       this.showPleaseWait();
       const locations = await this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
       this.locations.set(Array.isArray(locations) ? locations : []);
-      await this.showLocationChooser(isChangeLocation ? (current?.name ?? null) : null);
+      await this.showLocationChooser(locationChooserPlan(isChangeLocation, current));
     } catch (error) {
       // No chooser: the next entry tries again; in change mode everything stays as it was.
       this.logmessage(error);
@@ -159,16 +180,16 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    this.startupCatalogue
-      .takeOr('blocks', () => this.widgetProvider.getWidget())
-      .then(
-        (widgets) => {
-          if (Array.isArray(widgets)) {
-            this.widgets.set(widgets);
-          }
-        },
-        (error: unknown) => this.logmessage(error),
-      )
+    void load(() => this.startupCatalogue.takeOr('blocks', () => this.widgetProvider.getWidget()), asList<HomeWidget>)
+      .then((state) => {
+        // Blocks already shown stay on a failed reload.
+        this.blocksFailed.set(state.kind === 'failed');
+        if (state.kind === 'loaded') {
+          this.widgets.set(state.value);
+        } else if (state.kind === 'failed') {
+          this.logmessage(state.error);
+        }
+      })
       .finally(() => this.hideLoading());
   }
 
@@ -236,8 +257,8 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     ];
   }
 
-  /** The choices carry whole records; only a name equal to `preselected` starts checked. */
-  private async showLocationChooser(preselected: string | null): Promise<void> {
+  /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */
+  private async showLocationChooser({ preselected, closable }: LocationChooserPlan): Promise<void> {
     const chooser = await this.alertCtrl.create({
       title: LOCATION_CHOOSER_TITLE,
       inputs: this.locations().map((choice) => ({
@@ -254,7 +275,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
           },
         },
       ],
-      backdropDismiss: false,
+      backdropDismiss: closable,
     });
     await chooser.present();
   }

@@ -59,7 +59,8 @@ describe('LoginPage', () => {
       { name: 'no success field', answer: { message: 'Wrong password' }, kind: 'ignored' },
       { name: 'success without a customer record', answer: { success: '1' }, kind: 'ignored' },
       { name: 'a null answer', answer: null, kind: 'ignored' },
-      { name: 'a failed request', answer: new HttpError(500, '', 'Status 500'), kind: 'ignored' },
+      { name: 'a failed request', answer: new HttpError(500, '', 'Status 500'), kind: 'unreachable' },
+      { name: 'no connection', answer: new HttpError(0, '', 'offline'), kind: 'unreachable' },
     ] as const;
 
     it.each(cases)('$name: $kind', async ({ answer, kind }) => {
@@ -88,6 +89,16 @@ describe('LoginPage', () => {
           { title: 'Login Error', subTitle: 'Wrong password', buttons: [{ text: 'Ok', role: 'cancel' }] },
         ]);
         expect([page.email, page.userkey]).toEqual(['asha@example.in', PASSWORD]);
+      } else if (kind === 'unreachable') {
+        expect(stored).toEqual({ id: 3, first_name: 'Earlier' });
+        expect(nav.steps).toEqual([]);
+        expect(alerts.made.map((a) => a.options)).toEqual([
+          {
+            title: 'Error',
+            subTitle: 'The shop could not be reached. Please try again.',
+            buttons: [{ text: 'Ok', role: 'cancel' }],
+          },
+        ]);
       } else {
         expect(stored).toEqual({ id: 3, first_name: 'Earlier' });
         expect(nav.steps).toEqual([]);
@@ -216,7 +227,7 @@ describe('LoginPage', () => {
   describe('forgotten password', () => {
     it('asks for e-mail and phone and sends them as typed on "Done"', async () => {
       const { page, http, alerts } = makeLogin();
-      http.fail();
+      http.answer({ success: '1' });
       page.forgetpassword();
       await vi.advanceTimersByTimeAsync(0);
 
@@ -240,6 +251,18 @@ describe('LoginPage', () => {
         },
       ]);
       expect(alerts.made).toHaveLength(1);
+    });
+
+    it('says so when "Done" cannot reach the shop', async () => {
+      const { page, http, alerts } = makeLogin();
+      http.fail(new HttpError(0, '', 'offline'));
+      page.forgetpassword();
+      await vi.advanceTimersByTimeAsync(0);
+      alerts.tap('Done', { useremail: 'asha@example.in', phone: '9876543210' });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(alerts.made.map((a) => a.options.title)).toEqual(['Forget Password', 'Error']);
+      expect(alerts.last?.options.subTitle).toBe('The shop could not be reached. Please try again.');
     });
 
     it('sends nothing on "Cancel"', async () => {

@@ -14,6 +14,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { LoginAnswer } from '../../providers/records';
+import { ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
 
 /**
@@ -56,6 +57,7 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
     } catch {
       // The error itself stays out of the log, so nothing of the request can reach it.
       this.logmessage('Login request failed');
+      this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT);
       return;
     }
     const outcome = loginOutcome(answer);
@@ -87,7 +89,9 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
             text: 'Done',
             handler: (value) => {
               const typed = isRecord(value) ? value : {};
-              void this.authProvider.forgotpassword(text(typed['useremail']), text(typed['phone']));
+              this.authProvider
+                .forgotpassword(text(typed['useremail']), text(typed['phone']))
+                .catch(() => this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT));
             },
           },
         ],

@@ -43,7 +43,10 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
 
 describe('OrderlistPage', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('lists the customer orders in the order the server sent them', async () => {
     const http = new FakeHttpClient().answer(ORDERS);
@@ -54,21 +57,43 @@ describe('OrderlistPage', () => {
   });
 
   it.each([
-    { name: 'no stored customer', customer: null, http: new FakeHttpClient(), requests: 0 },
-    { name: 'a failing request', customer: { id: 88 }, http: new FakeHttpClient().fail(), requests: 1 },
-    { name: 'an empty answer', customer: { id: 88 }, http: new FakeHttpClient().answer([]), requests: 1 },
+    { name: 'no stored customer', customer: null, http: new FakeHttpClient(), requests: 0, failed: false },
+    { name: 'a failing request', customer: { id: 88 }, http: new FakeHttpClient().fail(), requests: 1, failed: true },
+    {
+      name: 'an empty answer',
+      customer: { id: 88 },
+      http: new FakeHttpClient().answer([]),
+      requests: 1,
+      failed: false,
+    },
     {
       name: 'an answer that is not a list',
       customer: { id: 88 },
       http: new FakeHttpClient().answer({ error: 'x' }),
       requests: 1,
+      failed: true,
     },
-  ])('stays empty, without a message, for $name', async ({ customer, http, requests }) => {
+  ])('lists no orders, without an alert, for $name', async ({ customer, http, requests, failed }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, alerts, loaded } = await openList(customer, http);
     await loaded;
     expect(page.orders()).toEqual([]);
+    // Only a failure says the shop could not be reached; an empty list keeps its picture.
+    expect(page.failed()).toBe(failed);
     expect(http.requests).toHaveLength(requests);
     expect(alerts.made).toEqual([]);
+  });
+
+  it('loads the orders again on "Try again"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const http = new FakeHttpClient().fail();
+    const { page, loaded } = await openList({ id: '88' }, http);
+    await loaded;
+    http.answer(ORDERS);
+    page['tryAgain']();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.failed()).toBe(false);
+    expect(page.orders()).toHaveLength(3);
   });
 
   it('shows the please-wait picture for 3 seconds on first display, whenever the orders arrive', async () => {

@@ -9,9 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { asList, load } from '../../providers/load-state/load-state';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
 import { Pages } from '../pages';
@@ -28,12 +30,15 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     IonContent,
     HomeButtonComponent,
     OrderSummaryComponent,
+    LoadFailedComponent,
   ],
   templateUrl: 'orderlist.html',
   styleUrl: 'orderlist.scss',
 })
 export class OrderlistPage extends CommonBasePage implements OnInit {
   readonly orders = signal<Order[]>([]);
+  /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
+  readonly failed = signal(false);
 
   private firstDisplay = true;
 
@@ -49,18 +54,27 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
+    await this.loadOrders();
+  }
+
+  protected tryAgain(): void {
+    this.showPleaseWait();
+    void this.loadOrders();
+  }
+
+  private async loadOrders(): Promise<void> {
     const customer = await this.customerProvider.getCustomer();
     if (customer === null) {
       return;
     }
-    try {
-      const answer = await this.orderProvider.getorderBycustomerId(customer.id);
-      this.orders.set(Array.isArray(answer) ? answer : []);
-    } catch (error) {
-      console.error('The order list could not be read', error);
-    } finally {
-      this.hideLoading();
+    const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
+    this.failed.set(state.kind === 'failed');
+    if (state.kind === 'loaded') {
+      this.orders.set(state.value);
+    } else if (state.kind === 'failed') {
+      console.error('The order list could not be read', state.error);
     }
+    this.hideLoading();
   }
 
   ionViewWillEnter(): void {

@@ -18,9 +18,11 @@ import { cart } from 'ionicons/icons';
 import { CommonBasePage } from '../../common/common-base-page';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ cart });
 
@@ -63,6 +65,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -75,6 +78,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
     IonCardContent,
     IonIcon,
     DecimalPipe,
+    RupeePipe,
     OrderSummaryComponent,
   ],
   templateUrl: 'orderview.html',

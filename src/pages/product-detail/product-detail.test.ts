@@ -256,7 +256,8 @@ describe('ProductDetailPage', () => {
       const stored = await detail.line();
       expect(stored && { qty: stored.qty, amount: stored.amount }).toEqual(line);
       expect(detail.events()).toEqual(events);
-      expect(detail.page['lineTotal']()).toBe(Math.round(counter * Number(product.selling_price) * 100) / 100);
+      // The total the detail shows is the amount the cart line holds.
+      expect(detail.page['lineTotal']()).toBe(line?.amount ?? 0);
     });
 
     it('shows the subscription minus at once, before the cart store answers', async () => {

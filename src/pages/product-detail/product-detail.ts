@@ -16,11 +16,14 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { RupeePipe } from '../../pipes/rupee';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
-import type { Product } from '../../providers/records';
+import type { Decimal, Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
@@ -46,7 +49,19 @@ export function limitOf(product: Product): number {
  */
 @Component({
   selector: 'page-product-detail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonIcon, IonFab, IonFabButton],
+  imports: [
+    PictureFallbackDirective,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    RupeePipe,
+  ],
   templateUrl: 'product-detail.html',
   styleUrl: 'product-detail.scss',
 })
@@ -57,7 +72,12 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   readonly productImages = signal<readonly (string | undefined)[]>([]);
   readonly quantity = signal(0);
 
-  protected readonly lineTotal = computed(() => toPaise(this.quantity() * toDecimal(this.product.selling_price)));
+  /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
+  readonly unitPrice = signal<Decimal | undefined>(undefined);
+
+  protected readonly lineTotal = computed(() =>
+    toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product.selling_price)),
+  );
 
   private additionsStarted = 0;
   /** Additions that the shown quantity already includes. */
@@ -132,6 +152,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
       this.staleReads = this.readsStarted;
       // Without a subscription price the line keeps the selling price rather than becoming NaN.
       const price = this.product.sale_price ?? this.product.selling_price ?? 0;
+      this.unitPrice.set(price);
       void this.shoppingCart.setsubscriptionProduct(this.product, lowered, price).then(() => this.readQuantity());
       return;
     }
@@ -148,6 +169,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     const before = this.quantity();
     const now = line ? toDecimal(line.qty) : 0;
     this.quantity.set(Number.isFinite(now) ? now : 0);
+    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product.selling_price);
     this.additionsShown = Math.max(this.additionsShown, additions);
     // Only the ordinary minus waits for the store to lower the line (the subscription minus
     // lowers the counter at once), so a read that first finds the line gone follows its removal.

@@ -9,8 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { asList, load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
@@ -29,6 +31,7 @@ import { Pages } from '../pages';
     IonContent,
     HomeButtonComponent,
     ProductRowsComponent,
+    LoadFailedComponent,
   ],
   templateUrl: 'product-search.html',
 })
@@ -37,6 +40,8 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   @Input() searchQuery = '';
 
   readonly products = signal<Product[]>([]);
+  /** The search could not be run: the screen says so instead of looking like no match. */
+  readonly failed = signal(false);
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -55,6 +60,11 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
     this.hideLoading();
   }
 
+  protected tryAgain(): void {
+    this.showPleaseWait();
+    void this.search();
+  }
+
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
@@ -65,8 +75,16 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const products = await this.productProvider.getProductBySerach(location.id, this.searchQuery ?? '');
-      this.products.set(Array.isArray(products) ? products : []);
+      const state = await load(
+        () => this.productProvider.getProductBySerach(location.id, this.searchQuery ?? ''),
+        asList<Product>,
+      );
+      this.failed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.products.set(state.value);
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
     } catch (error) {
       this.logmessage(error);
     }

@@ -9,14 +9,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
+import { asRecord, load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { TileComponent } from '../../components/tile/tile';
 import { Pages } from '../pages';
+import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
@@ -33,6 +36,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-vendor',
   imports: [
+    PictureFallbackDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -42,6 +46,7 @@ function text(value: unknown): string {
     HomeButtonComponent,
     ProductCardComponent,
     TileComponent,
+    LoadFailedComponent,
   ],
   templateUrl: 'vendor.html',
   styleUrl: 'vendor.scss',
@@ -51,6 +56,8 @@ export class VendorPage extends CommonBasePage implements OnInit {
 
   /** The server's answer; null until it has arrived. */
   readonly catalogue = signal<VendorCatalogue | null>(null);
+  /** The seller's page could not be loaded: the screen says so instead of looking empty. */
+  readonly failed = signal(false);
   readonly categories = computed(() => records<Category>(this.catalogue()?.category));
   readonly banner = computed(() => text(records<{ url?: unknown }>(this.catalogue()?.banner)[0]?.url));
   readonly products = computed(() => records<Product>(this.catalogue()?.featured_products));
@@ -74,6 +81,11 @@ export class VendorPage extends CommonBasePage implements OnInit {
     void this.loadCatalogue();
   }
 
+  protected tryAgain(): void {
+    this.showPleaseWait();
+    void this.loadCatalogue();
+  }
+
   protected openCategory(category: Category): void {
     this.pushPage(Pages.CategorypagePage, { category });
   }
@@ -88,8 +100,16 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const catalogue = await this.vendorProvider.getVendor(location.id, this.vendor.id);
-      this.catalogue.set(catalogue !== null && typeof catalogue === 'object' ? catalogue : null);
+      const state = await load(
+        () => this.vendorProvider.getVendor(location.id, this.vendor.id),
+        asRecord<VendorCatalogue>,
+      );
+      this.failed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.catalogue.set(state.value);
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
     } catch (error) {
       this.logmessage(error);
     } finally {

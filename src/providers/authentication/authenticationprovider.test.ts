@@ -23,14 +23,13 @@ describeWire(
       answer: { success: '1', customer: { id: 88, first_name: 'Asha', loyalty: 3 } },
     },
     {
-      name: 'forgotpassword sends email then phone and swallows a failure',
+      name: 'forgotpassword sends email then phone and passes a failure on',
       call: (p) => p.forgotpassword('asha+shop@example.in', '9876543210'),
       expected: {
         method: 'POST',
         url: `${API}customer/forgotuseremail?key=417`,
         body: '{"email":"asha+shop@example.in","phone":"9876543210"}',
       },
-      failure: { resolvesTo: undefined },
     },
   ],
 );

@@ -14,13 +14,9 @@ export class AuthenticationProvider {
     return this.frame.post('customer/login', { userkey: password, email }, ['key']) as Promise<LoginAnswer>;
   }
 
-  /** The shopper is told nothing either way, so a failure completes with undefined. */
-  async forgotpassword(email: string, phone: string): Promise<unknown> {
-    try {
-      return await this.frame.post('customer/forgotuseremail', { email, phone }, ['key']);
-    } catch {
-      return undefined;
-    }
+  /** Fails when the shop cannot be reached, so the screen can say so. */
+  forgotpassword(email: string, phone: string): Promise<unknown> {
+    return this.frame.post('customer/forgotuseremail', { email, phone }, ['key']);
   }
 }
 

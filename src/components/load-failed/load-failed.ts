@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
+
+/** Stands where a list or a page would be when it could not be loaded, with the way to load it again. */
+@Component({
+  selector: 'vornu-load-failed',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="load-failed" role="alert">
+      <p>{{ message }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain }}</ion-button>
+    </div>
+  `,
+  styles: `
+    .load-failed {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 32px 16px;
+      text-align: center;
+    }
+
+    p {
+      margin: 0;
+      font-size: 16px;
+      color: var(--ion-text-color, #1d2430);
+    }
+  `,
+})
+export class LoadFailedComponent {
+  readonly retry = output();
+  protected readonly message = SHOP_UNREACHABLE;
+  protected readonly tryAgain = TRY_AGAIN;
+}

@@ -1,0 +1,52 @@
+/**
+ * What a screen shows for something it loads from the shop: nothing yet, the answer, or a
+ * failure. A failure is kept apart from an empty answer, so "the shop could not be reached"
+ * never looks like "nothing here".
+ */
+export type Loaded<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly value: T }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export const LOADING: Loaded<never> = { kind: 'loading' };
+
+/** Why an answer was refused: it arrived, but not in the shape the screen needs. */
+export class UnusableAnswer extends Error {
+  constructor(readonly answer: unknown) {
+    super('The answer is not in the shape the screen needs');
+    this.name = 'UnusableAnswer';
+  }
+}
+
+/**
+ * Runs one load. No connection, a status outside 200-299 (both rejections of the request) and
+ * an answer that `accept` refuses are failures; anything `accept` takes is the loaded value,
+ * an empty list included.
+ */
+export async function load<T>(
+  request: () => Promise<unknown>,
+  accept: (answer: unknown) => T | null,
+): Promise<Loaded<T>> {
+  try {
+    const answer = await request();
+    const value = accept(answer);
+    return value === null ? { kind: 'failed', error: new UnusableAnswer(answer) } : { kind: 'loaded', value };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+/** A list answer: a list, or null. */
+export function asList<T>(answer: unknown): T[] | null {
+  return Array.isArray(answer) ? (answer as T[]) : null;
+}
+
+/** A record answer: an object that is not a list, or null. */
+export function asRecord<T extends object>(answer: unknown): T | null {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as T) : null;
+}
+
+/** The loaded value, or `fallback` while loading or after a failure. */
+export function valueOf<T>(state: Loaded<T>, fallback: T): T {
+  return state.kind === 'loaded' ? state.value : fallback;
+}

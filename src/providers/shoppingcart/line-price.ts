@@ -1,0 +1,23 @@
+import type { CartItem, Decimal } from '../records';
+import { toDecimal, toPaise } from '../records';
+
+/**
+ * The unit price a cart line is charged at, so "qty x price = amount" always holds. A line is
+ * charged at the product's `selling_price`, except a subscription line lowered on the detail
+ * screen, which the cart reprices at `sale_price`. The price comes back as the record holds
+ * it (40 stays 40, "40.00" stays "40.00"); a line that matches neither shows its amount per unit.
+ */
+export function chargedUnitPrice(item: CartItem): Decimal | undefined {
+  const qty = toDecimal(item.qty);
+  const amount = toPaise(toDecimal(item.amount));
+  const { selling_price, sale_price } = item.product;
+  if (!(qty > 0) || !Number.isFinite(amount)) {
+    return selling_price;
+  }
+  for (const price of [selling_price, sale_price]) {
+    if (price != null && toPaise(toDecimal(price) * qty) === amount) {
+      return price;
+    }
+  }
+  return toPaise(amount / qty);
+}
