@@ -5,6 +5,7 @@ import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
+import { CheckoutProvider } from '../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
@@ -41,5 +42,6 @@ export const AppModule: ApplicationConfig = {
     AuthenticationProvider,
     EmailProvider,
     CustomerRequestProvider,
+    CheckoutProvider,
   ],
 };
