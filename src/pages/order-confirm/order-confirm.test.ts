@@ -217,6 +217,11 @@ describe('OrderconfirmPage', () => {
       expect(alerts.made).toEqual([]);
     });
 
+    it("reads the customer's order list once, and nothing else goes out", async () => {
+      const { server } = await opened();
+      expect(server.http.requests).toEqual([{ method: 'GET', url: `${API}order/customer?customerid=88&key=417` }]);
+    });
+
     it('keeps PAY off until the last of the three reads has answered', async () => {
       const { page, server, locations } = await openConfirmation();
       const location = deferred();
@@ -320,6 +325,23 @@ describe('OrderconfirmPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(server.orders()).toHaveLength(1);
       expect(nav.steps).toHaveLength(1);
+    });
+
+    it('completes an order answered after the shopper left, without moving the stack', async () => {
+      const { page, server, nav, store } = await opened();
+      const answer = deferred();
+      server.orderAnswers.push(() => answer.promise);
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(3000);
+      page.ngOnDestroy();
+
+      answer.resolve({ order_id: 1300, status: 'processing' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.steps).toEqual([]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+      expect(await store.peek('pendingcheckout')).toBeNull();
+      expect(server.orders()).toHaveLength(1);
     });
 
     it('says the order was not placed once the pause is over, keeps the cart, and PAY works again', async () => {
