@@ -686,6 +686,18 @@ describe('CheckoutProvider', () => {
     });
   });
 
+  it('tells only the confirmation screen opened last, not one left standing in another tab', async () => {
+    const shop = new Shop();
+    const phone = new Phone(shop);
+    await phone.seed();
+    shop.faults.order.push('slow');
+    await phone.open();
+    await phone.pay('Cash on Delivery');
+    await phone.open();
+    await phone.wait(15_000);
+    expect(phone.told()).toEqual([[], [ORDER_BEING_PLACED, 'placed 1201']]);
+  });
+
   it('forgets an unpaid cash order whose cart the shopper has changed since', async () => {
     const shop = new Shop();
     const phone = new Phone(shop);

@@ -465,10 +465,11 @@ export class CheckoutProvider {
     this.notify({ kind: 'alert', title, text });
   }
 
+  // Only the confirmation screen opened last is the one the shopper is using; one left open in
+  // another tab must not show the same success screen (and send its e-mails) a second time.
   private notify(notice: CheckoutNotice): void {
-    for (const listener of [...this.listeners]) {
-      listener(notice);
-    }
+    const newest = [...this.listeners].pop();
+    newest?.(notice);
   }
 }
 
