@@ -13,11 +13,12 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { CheckoutProvider } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../../providers/records';
+import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
@@ -69,6 +70,7 @@ class Server {
   status: unknown = { Status: 'SUCCESS' };
   statusFails = false;
   orderAnswers: (() => Promise<unknown>)[] = [];
+  customerOrders: Order[] = [];
   readonly http = new FakeHttpClient();
 
   constructor() {
@@ -81,8 +83,18 @@ class Server {
         ? Promise.reject(new HttpError(500, request.url, 'Status 500'))
         : Promise.resolve(this.status);
     }
+    if (request.url.startsWith(`${API}order/customer`)) {
+      return Promise.resolve(this.customerOrders);
+    }
     const next = this.orderAnswers.shift();
     return next ? next() : Promise.resolve({ order_id: 1201, status: 'processing', total: 80.3 });
+  }
+
+  /** Requests after the confirmation screen's own reads at opening. */
+  opened = 0;
+
+  sinceOpening(): RecordedRequest[] {
+    return this.http.requests.slice(this.opened);
   }
 
   orders(): OrderRequest[] {
@@ -120,18 +132,25 @@ async function openConfirmation(options: Options = {}) {
   const browser = new FakeEmbeddedBrowser();
   const shoppingCart = new ShoppingCartProvider(store, new FakeEventBus());
   const locations = new LocationProvider(frame, store);
+  const customers = new CustomerProvider(frame, store);
+  const checkout = new CheckoutProvider(
+    store,
+    shoppingCart,
+    customers,
+    new OrderProvider(frame),
+    new CommonProvider(frame),
+    browser,
+    new FakeDevicePlatform(options.platform ?? 'android'),
+  );
   const page = new OrderconfirmPage(
     loading,
     nav,
     new FakeToastOverlay(),
     alerts,
     shoppingCart,
-    new CustomerProvider(frame, store),
+    customers,
     locations,
-    new OrderProvider(frame),
-    new CommonProvider(frame),
-    browser,
-    new FakeDevicePlatform(options.platform ?? 'android'),
+    checkout,
   );
   return { page, server, nav, alerts, loading, browser, store, locations };
 }
@@ -140,6 +159,7 @@ async function opened(options: Options = {}) {
   const made = await openConfirmation(options);
   made.page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
+  made.server.opened = made.server.http.requests.length;
   return made;
 }
 
@@ -190,10 +210,16 @@ describe('OrderconfirmPage', () => {
       const { page, server, alerts } = await opened(options);
       expect(page.canPay()).toBe(false);
       choose(page, 'Cash on Delivery');
+      const sent = server.http.requests.length;
       page.OrderCheckOut();
       await vi.advanceTimersByTimeAsync(0);
-      expect(server.http.requests).toEqual([]);
+      expect(server.http.requests.slice(sent)).toEqual([]);
       expect(alerts.made).toEqual([]);
+    });
+
+    it("reads the customer's order list once, and nothing else goes out", async () => {
+      const { server } = await opened();
+      expect(server.http.requests).toEqual([{ method: 'GET', url: `${API}order/customer?customerid=88&key=417` }]);
     });
 
     it('keeps PAY off until the last of the three reads has answered', async () => {
@@ -242,10 +268,11 @@ describe('OrderconfirmPage', () => {
 
   it('asks for a payment option and sends nothing when none is chosen', async () => {
     const { page, server, alerts } = await opened();
+    const sent = server.http.requests.length;
     page.OrderCheckOut();
     await vi.advanceTimersByTimeAsync(0);
     expect(alertTexts(alerts)).toEqual([['Error', 'Please select payment option !']]);
-    expect(server.http.requests).toEqual([]);
+    expect(server.http.requests.slice(sent)).toEqual([]);
   });
 
   describe('cash on delivery', () => {
@@ -298,6 +325,23 @@ describe('OrderconfirmPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(server.orders()).toHaveLength(1);
       expect(nav.steps).toHaveLength(1);
+    });
+
+    it('completes an order answered after the shopper left, without moving the stack', async () => {
+      const { page, server, nav, store } = await opened();
+      const answer = deferred();
+      server.orderAnswers.push(() => answer.promise);
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(3000);
+      page.ngOnDestroy();
+
+      answer.resolve({ order_id: 1300, status: 'processing' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.steps).toEqual([]);
+      expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
+      expect(await store.peek('pendingcheckout')).toBeNull();
+      expect(server.orders()).toHaveLength(1);
     });
 
     it('says the order was not placed once the pause is over, keeps the cart, and PAY works again', async () => {
@@ -361,7 +405,7 @@ describe('OrderconfirmPage', () => {
       window.load(GATEWAY);
       await vi.advanceTimersByTimeAsync(0);
       expect(window.closed).toBe(false);
-      expect(server.http.requests).toEqual([]);
+      expect(server.sinceOpening()).toEqual([]);
 
       window.load(RESPONSE);
       await vi.advanceTimersByTimeAsync(0);
@@ -389,8 +433,15 @@ describe('OrderconfirmPage', () => {
       { name: 'FAILED', status: { Status: 'FAILED' }, fails: false, alert: 'Payment Failed ..', ordered: false },
       { name: 'a missing Status', status: { txnid: 'x' }, fails: false, alert: 'Payment Failed ..', ordered: false },
       { name: 'an empty answer', status: null, fails: false, alert: 'Payment Failed ..', ordered: false },
-      { name: 'a failing status request', status: null, fails: true, alert: null, ordered: false },
-    ])('with $name', async ({ status, fails, alert, ordered }) => {
+      {
+        name: 'a failing status request',
+        status: null,
+        fails: true,
+        alert:
+          'Your payment could not be confirmed yet. Please press "PAY" again in a moment; you will not be charged twice.',
+        ordered: false,
+      },
+    ])('with $name', async ({ name, status, fails, alert, ordered }) => {
       const { window, server, alerts, store, browser, page } = await payOnline();
       server.status = status;
       server.statusFails = fails;
@@ -402,8 +453,18 @@ describe('OrderconfirmPage', () => {
         expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
         page.OrderCheckOut();
         await vi.advanceTimersByTimeAsync(0);
-        expect(browser.opened).toHaveLength(2);
-        expect(postedFields(browser.opened[1].url)['txnid']).not.toBe(postedFields(window.url)['txnid']);
+        if (fails) {
+          // The payment may have gone through: PAY asks again and opens no second payment.
+          expect(server.statusRequests()).toHaveLength(2);
+          expect(browser.opened).toHaveLength(1);
+          expect(alertTexts(alerts)).toEqual([
+            ['Error', alert],
+            ['Error', alert],
+          ]);
+        } else {
+          expect(browser.opened, name).toHaveLength(2);
+          expect(postedFields(browser.opened[1].url)['txnid']).not.toBe(postedFields(window.url)['txnid']);
+        }
       }
     });
 
@@ -441,8 +502,10 @@ describe('OrderconfirmPage', () => {
       const { window, server, alerts, browser, page } = await payOnline();
       window.exit();
       await vi.advanceTimersByTimeAsync(0);
-      expect(server.http.requests).toEqual([]);
+      expect(server.sinceOpening()).toEqual([]);
       expect(alerts.made).toEqual([]);
+      // Closed before paying: the gateway never settled that transaction.
+      server.status = { Status: 'PENDING' };
       page.OrderCheckOut();
       await vi.advanceTimersByTimeAsync(0);
       expect(browser.opened).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { PaymentRequestFields } from './payment-page';
 import {

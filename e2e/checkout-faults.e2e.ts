@@ -1,0 +1,330 @@
+import Database from 'better-sqlite3';
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { chooseLocation, expect, screen, test, waitForPleaseWait } from './fixtures';
+
+// Checkout when the network or the shopper interrupts it: whatever happens on the way, one
+// cart ends as exactly one order with at most one paid transaction, and the cart is emptied
+// only once that order exists.
+
+const API = '/wp-json/halvik-api/v1/';
+const EMAIL = 'asha.patil@example.in';
+const PASSWORD = 'vornu-demo-1';
+const MANGOES = { title: 'Alphonso Mangoes (Dozen)', line: '1 (pc) x 999 = ₹999' };
+
+/** What the shop has recorded for the demo shopper: her orders and her paid transactions. */
+function shopRecords(dbPath: string): { orders: number; paid: number; lastOrder: number | null } {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(EMAIL) as { id: number };
+    const orders = db
+      .prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM orders WHERE customer_id = ?')
+      .get(customer.id) as { n: number; last: number | null };
+    const paid = db
+      .prepare("SELECT COUNT(*) AS n FROM transactions WHERE udf5 = ? AND status = 'paid'")
+      .get(String(customer.id)) as { n: number };
+    return { orders: orders.n, paid: paid.n, lastOrder: orders.last };
+  } finally {
+    db.close();
+  }
+}
+
+/** After the journey: one more order, `paid` more paid transactions (at most one). */
+function expectOneOrder(dbPath: string, before: ReturnType<typeof shopRecords>, paid: 0 | 1): number {
+  const after = shopRecords(dbPath);
+  expect(after.orders - before.orders, 'orders placed').toBe(1);
+  expect(after.paid - before.paid, 'payments taken').toBe(paid);
+  return after.lastOrder ?? 0;
+}
+
+async function chooseKothrud(page: Page): Promise<void> {
+  await page.goto('/');
+  await chooseLocation(page, 'Kothrud');
+}
+
+/** From the profile tab: sign-up, "Already Registered ?", the login screen; it ends on home. */
+async function logInThroughLoginScreen(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
+  const login = screen(page, 'page-login');
+  await login.getByLabel('Email', { exact: true }).fill(EMAIL);
+  await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(screen(page, 'page-login')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+}
+
+async function addMangoes(page: Page): Promise<void> {
+  const home = screen(page, 'page-home');
+  await home.getByRole('button', { name: MANGOES.title }).first().click();
+  const detail = screen(page, 'page-product-detail');
+  await expect(detail.getByRole('heading', { name: MANGOES.title })).toBeVisible();
+  await waitForPleaseWait(page);
+  await detail.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(detail.getByText(/in Basket$/)).not.toHaveText(/^0 /);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(home).toBeVisible();
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+  const cart = screen(page, 'page-shoppingcart');
+  await expect(cart.getByText('Shopping Cart')).toBeVisible();
+  return cart;
+}
+
+/** Cart to confirmation screen (from home, or on the cart already); the cart must still hold the mangoes. */
+async function confirmFromCart(page: Page): Promise<Locator> {
+  const onCart = screen(page, 'page-shoppingcart');
+  const cart = (await onCart.count()) > 0 ? onCart : await openCart(page);
+  await expect(cart.getByText(MANGOES.line)).toBeVisible();
+  await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+  const confirm = screen(page, 'page-order-confirm');
+  await expect(confirm.getByText('Billing Address')).toBeVisible();
+  return confirm;
+}
+
+/** A fresh shopper session with one dozen mangoes in the cart, on the confirmation screen. */
+async function readyToPay(page: Page): Promise<Locator> {
+  await chooseKothrud(page);
+  await logInThroughLoginScreen(page);
+  await addMangoes(page);
+  return confirmFromCart(page);
+}
+
+function payButton(confirm: Locator): Locator {
+  return confirm.getByRole('button', { name: 'PAY', exact: true });
+}
+
+async function pay(page: Page, confirm: Locator, method: 'PayUMoney' | 'Cash on Delivery'): Promise<void> {
+  await confirm.getByRole('radio', { name: method }).click();
+  await waitForPleaseWait(page);
+  await payButton(confirm).click();
+}
+
+function gateway(page: Page) {
+  return page.frameLocator('iframe[title="Payment page"]');
+}
+
+async function successNumber(page: Page): Promise<number> {
+  const success = screen(page, 'page-order-sucess');
+  await expect(success.getByRole('heading', { name: 'Thank you for your purchase!' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const text = await success.getByText(/^Order Number# \d+$/).textContent();
+  return Number(text?.replace('Order Number# ', ''));
+}
+
+async function okAlert(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function expectCartEmpty(page: Page): Promise<void> {
+  await screen(page, 'page-order-sucess').getByRole('button', { name: 'Continue Shopping' }).click();
+  const cart = await openCart(page);
+  await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
+}
+
+/** Intercepts the create-order request: the first one goes through `first`, later ones pass. */
+async function onFirstOrder(page: Page, first: (route: Route) => Promise<void>): Promise<void> {
+  let seen = 0;
+  await page.route(
+    (url) => url.pathname === `${API}order`,
+    async (route) => {
+      if (route.request().method() === 'POST' && seen++ === 0) {
+        await first(route);
+      } else {
+        await route.continue();
+      }
+    },
+  );
+}
+
+const refuse = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+
+/** The server does its work, but the connection drops before its answer arrives. */
+async function loseAnswer(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
+
+test.describe('checkout faults', () => {
+  // Each journey logs in through the screens and some wait out a slow server.
+  test.describe.configure({ timeout: 120_000 });
+
+  test('a paid order whose request failed is placed after a reload, without paying again', async ({ page, shop }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, refuse);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+
+    await page.reload();
+    await confirmFromCart(page);
+    const orderId = await successNumber(page);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    await expectCartEmpty(page);
+  });
+
+  test('a paid order whose request failed is placed when the shopper goes back and confirms again', async ({
+    page,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, refuse);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    await waitForPleaseWait(page);
+
+    await confirm.getByRole('button', { name: 'back' }).click();
+    await confirmFromCart(page);
+    const orderId = await successNumber(page);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+  });
+
+  for (const method of ['PayUMoney', 'Cash on Delivery'] as const) {
+    test(`an order created but whose answer was lost shows its number (${method})`, async ({ page, shop }) => {
+      const confirm = await readyToPay(page);
+      const before = shopRecords(shop.dbPath);
+      await onFirstOrder(page, loseAnswer);
+      await pay(page, confirm, method);
+      if (method === 'PayUMoney') {
+        await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      }
+      const orderId = await successNumber(page);
+      expect(expectOneOrder(shop.dbPath, before, method === 'PayUMoney' ? 1 : 0)).toBe(orderId);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expectCartEmpty(page);
+    });
+  }
+
+  test('a status request that fails once: the next PAY asks again and places the paid order', async ({
+    page,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    let statusAsked = 0;
+    await page.route(`**${API}gettransaction?*`, (route) =>
+      statusAsked++ === 0 ? route.fulfill({ status: 502, body: 'Bad gateway' }) : route.continue(),
+    );
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment could not be confirmed yet.');
+    await expect(payButton(confirm)).toBeEnabled();
+
+    await payButton(confirm).click();
+    const orderId = await successNumber(page);
+    expect(statusAsked).toBe(2);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expectCartEmpty(page);
+  });
+
+  test('a cut response page closed by the shopper: the next PAY places the paid order', async ({ page, shop }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await page.route('**/payu-sandbox-response/', (route) =>
+      route.request().method() === 'POST' ? loseAnswer(route) : route.continue(),
+    );
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect.poll(() => shopRecords(shop.dbPath).paid - before.paid).toBe(1);
+    const payment = page.getByRole('dialog', { name: 'Payment' });
+    await payment.getByRole('button', { name: 'back' }).click();
+    await expect(payment).toHaveCount(0);
+    expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+
+    await expect(payButton(confirm)).toBeEnabled();
+    await payButton(confirm).click();
+    await expect(page.getByText('Your payment was received. Your order is being placed.')).toBeVisible();
+    const orderId = await successNumber(page);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+  });
+
+  test('a slow order request: going back and confirming again places one order, shown once', async ({ page, shop }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      await route.continue();
+    });
+    await pay(page, confirm, 'Cash on Delivery');
+    await waitForPleaseWait(page);
+    await confirm.getByRole('button', { name: 'back' }).click();
+
+    const again = await confirmFromCart(page);
+    await again.getByRole('radio', { name: 'Cash on Delivery' }).click();
+    await expect(payButton(again)).toBeDisabled();
+    expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+
+    const orderId = await successNumber(page);
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+    // The screen left behind must not replace the success screen with a second answer.
+    await page.waitForTimeout(3000);
+    await expect(screen(page, 'page-order-sucess').getByText(`Order Number# ${orderId}`)).toBeVisible();
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+    await expectCartEmpty(page);
+  });
+
+  test('logged in through the login screen, the cash-on-delivery journey sends its usual requests', async ({
+    page,
+    shop,
+  }) => {
+    const confirmRequests: string[] = [];
+    await chooseKothrud(page);
+    await logInThroughLoginScreen(page);
+    await addMangoes(page);
+    const before = shopRecords(shop.dbPath);
+    const cart = await openCart(page);
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith(API)) {
+        confirmRequests.push(`${request.method()} ${url.pathname.slice(API.length)}`);
+      }
+    });
+    await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+    const confirm = screen(page, 'page-order-confirm');
+    await expect(confirm.getByText('Billing Address')).toBeVisible();
+    await pay(page, confirm, 'Cash on Delivery');
+    const orderId = await successNumber(page);
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+    await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(4);
+    expect(confirmRequests).toEqual([
+      'GET order/customer',
+      'POST order',
+      'POST order/customeremail',
+      'POST order/vendoremail',
+    ]);
+  });
+
+  test('the cart and the wish list survive a reload', async ({ page }) => {
+    await chooseKothrud(page);
+    await addMangoes(page);
+    const home = screen(page, 'page-home');
+    await home.getByRole('button', { name: MANGOES.title }).first().click();
+    const detail = screen(page, 'page-product-detail');
+    await waitForPleaseWait(page);
+    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
+    await detail.getByRole('button', { name: 'back' }).click();
+
+    await page.reload();
+    const cart = await openCart(page);
+    await expect(cart.getByText(MANGOES.line)).toBeVisible();
+    await cart.getByRole('button', { name: 'back' }).click();
+    await screen(page, 'page-home').getByRole('button', { name: 'Wish List' }).click();
+    await expect(
+      screen(page, 'page-whistlist').getByRole('button', {
+        name: new RegExp(`^${MANGOES.title.replace(/[()]/g, '\\$&')}`),
+      }),
+    ).toBeVisible();
+  });
+});
