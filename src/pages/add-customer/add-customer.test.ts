@@ -3,7 +3,7 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { CustomerFormValues } from '../../components/customer-form/customer-form';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';

@@ -7,19 +7,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { CustomerFormComponent } from '../../components/customer-form/customer-form';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
+import { checkProfileForm } from '../../providers/customer/customer-form-check';
 import {
   asText,
   buildCustomerBody,
-  CustomerFormComponent,
   customerFormFrom,
   emptyCustomerForm,
   NO_DELIVERY_LOCATION_MESSAGE,
   NO_DELIVERY_LOCATION_TITLE,
-} from '../../components/customer-form/customer-form';
-import type { CustomerFormValues } from '../../components/customer-form/customer-form';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
-import { checkProfileForm } from '../../providers/customer/customer-form-check';
+} from '../../providers/customer/customer-record';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, DeliveryLocation } from '../../providers/records';
