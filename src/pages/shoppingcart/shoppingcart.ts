@@ -19,10 +19,11 @@ import type { CartItem } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
+import { cartTotal } from '../../providers/shoppingcart/cart-total';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
-import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
+import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 
 export const MINIMUM_ORDER_TITLE = 'Alert !';
 
