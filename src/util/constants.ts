@@ -21,6 +21,8 @@ export interface DeploymentSettings {
 export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
 export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
 export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
+/** Start of the address of a page the app generates itself (the payment form it opens). */
+export const DATA_HTML_BASE64 = 'data:text/html;base64,';
 
 export let HALVIK_API_URL = '';
 export let HALVIK_API_KEY = '';

@@ -3,18 +3,11 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { RupeePipe } from '../../pipes/rupee';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import type { CartItem } from '../../providers/records';
-import { toDecimal, toPaise } from '../../providers/records';
+import { lineAmount } from '../../providers/shoppingcart/cart-total';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
-/** A line's amount in rupees, rounded to paise for display and for the order. */
-export function lineAmount(item: CartItem): number {
-  return toPaise(toDecimal(item.amount));
-}
-
-/** The payable amount: the lines' amounts added up, rounded to paise. */
-export function cartTotal(items: readonly CartItem[]): number {
-  return toPaise(items.reduce((sum, item) => sum + toDecimal(item.amount), 0));
-}
+// Re-exported for the order confirmation, which imports it from here.
+export { cartTotal } from '../../providers/shoppingcart/cart-total';
 
 /**
  * The card of one cart line: picture, title and "2 (kg) x 40 = ₹80" text of one cart line, shared by the cart and the

@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { renderingTestBed } from '../render.testing';
-import type { CustomerFormValues } from './customer-form';
-import { CustomerFormComponent, emptyCustomerForm } from './customer-form';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
+import { emptyCustomerForm } from '../../providers/customer/customer-record';
+import { CustomerFormComponent } from './customer-form';
 
 @Component({
   imports: [CustomerFormComponent],

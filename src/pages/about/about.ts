@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,6 +13,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 @Component({
   selector: 'page-about',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'about.html',
   styleUrl: 'about.scss',
 })

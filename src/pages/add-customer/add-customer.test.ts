@@ -3,7 +3,7 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { CustomerFormValues } from '../../components/customer-form/customer-form';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -93,7 +93,7 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
     new EmailProvider(frame),
   );
   await page.ngOnInit();
-  page.form = { ...filled };
+  page.form.set({ ...filled });
   return { page, http, store, loading, nav, alerts };
 }
 
@@ -109,7 +109,7 @@ describe('AddCustomerPage', () => {
 
   it('keeps the delivery location current at opening behind the please-wait picture', async () => {
     const { page, http, loading, store } = await openSignUp();
-    expect(page.location).toEqual({ id: '3', name: 'Kothrud', zone: 'west' });
+    expect(page.location()).toEqual({ id: '3', name: 'Kothrud', zone: 'west' });
     expect(loading.made.map((o) => o.options)).toEqual([{ spinner: false, picture: 'assets/imgs/loading.gif' }]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
@@ -180,7 +180,7 @@ describe('AddCustomerPage', () => {
         return;
       }
       const { page, http, alerts } = await openSignUp();
-      page.form = form as CustomerFormValues;
+      page.form.set(form as CustomerFormValues);
       await page.saveCustomer();
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.made.map((a) => a.options)).toEqual([
@@ -204,7 +204,7 @@ describe('AddCustomerPage', () => {
 
     await store.seed('location', { id: '3', name: 'Kothrud' });
     await page.saveCustomer();
-    expect(page.location).toEqual({ id: '3', name: 'Kothrud' });
+    expect(page.location()).toEqual({ id: '3', name: 'Kothrud' });
     expect(http.requests.find((r) => r.method === 'POST')?.body).toBe(creationText);
   });
 
@@ -270,7 +270,7 @@ describe('AddCustomerPage', () => {
       expect(await store.peek('customer')).toBeNull();
       expect(nav.steps).toEqual([]);
       expect(alerts.made.map((a) => a.options.subTitle)).toEqual(alert ? [alert] : []);
-      expect(page.form).toEqual(filled);
+      expect(page.form()).toEqual(filled);
       await vi.advanceTimersByTimeAsync(3000);
       expect(loading.openCount).toBe(0);
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,19 +9,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { CustomerFormComponent } from '../../components/customer-form/customer-form';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
+import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import {
   buildCustomerBody,
   CUSTOMER_COUNTRY,
   CUSTOMER_STATE,
-  CustomerFormComponent,
   emptyCustomerForm,
   NO_DELIVERY_LOCATION_MESSAGE,
   NO_DELIVERY_LOCATION_TITLE,
-} from '../../components/customer-form/customer-form';
-import type { CustomerFormValues } from '../../components/customer-form/customer-form';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
-import { checkCustomerForm } from '../../providers/customer/customer-form-check';
+} from '../../providers/customer/customer-record';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
@@ -32,15 +32,16 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-add-customer',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'add-customer.html',
   styleUrl: 'add-customer.scss',
 })
 export class AddCustomerPage extends CommonBasePage implements OnInit {
-  form: CustomerFormValues = emptyCustomerForm();
+  readonly form = signal<CustomerFormValues>(emptyCustomerForm());
   /** The delivery location current when the screen opened; its id goes into both addresses. */
-  location: DeliveryLocation | null = null;
+  readonly location = signal<DeliveryLocation | null>(null);
   /** True while a save is under way, and for good once one has created the account. */
-  saving = false;
+  readonly saving = signal(false);
 
   protected readonly state = CUSTOMER_STATE;
   protected readonly country = CUSTOMER_COUNTRY;
@@ -60,7 +61,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();
     try {
-      this.location = await this.locationProvider.getCurrentLocation();
+      this.location.set(await this.locationProvider.getCurrentLocation());
     } catch (error) {
       this.logmessage(error);
     }
@@ -69,20 +70,20 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
 
   async saveCustomer(): Promise<void> {
     // Two taps must never create two accounts.
-    if (this.saving) {
+    if (this.saving()) {
       return;
     }
-    const problem = checkCustomerForm(this.form);
+    const problem = checkCustomerForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);
       return;
     }
-    this.saving = true;
+    this.saving.set(true);
     let created = false;
     try {
       // None chosen when the screen opened: the shopper may have chosen one on the home tab since.
-      this.location ??= await this.locationProvider.getCurrentLocation();
-      const location = this.location;
+      const location = this.location() ?? (await this.locationProvider.getCurrentLocation());
+      this.location.set(location);
       if (location === null) {
         this.showOkAlert(NO_DELIVERY_LOCATION_TITLE, NO_DELIVERY_LOCATION_MESSAGE);
         return;
@@ -92,7 +93,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
       this.logmessage(error);
     } finally {
       // After a sign-up the screen is on its way out; a late tap must not start another one.
-      this.saving = created;
+      this.saving.set(created);
     }
   }
 
@@ -103,7 +104,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   }
 
   private async register(location: DeliveryLocation): Promise<boolean> {
-    const form = { ...this.form };
+    const form = { ...this.form() };
     if (await this.customerProvider.checkIfUserEmailAlreadyExists(form.email)) {
       this.showOkAlert('Error !', 'Email already registered. Please check.');
       return false;

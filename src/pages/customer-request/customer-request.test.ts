@@ -115,7 +115,7 @@ describe('CustomerRequestPage', () => {
     await page.ngOnInit();
     expect(page.customerId).toBe(17);
     expect(http.requests).toEqual([{ method: 'GET', url: LIST_URL }]);
-    expect(page.cusotmerrequests).toEqual(earlier);
+    expect(page.cusotmerrequests()).toEqual(earlier);
     expect(loading.made).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
@@ -125,7 +125,7 @@ describe('CustomerRequestPage', () => {
     const { page, http, toasts } = await openSupport();
     http.fail();
     await page.ngOnInit();
-    expect(page.cusotmerrequests).toEqual([]);
+    expect(page.cusotmerrequests()).toEqual([]);
     expect(toasts.made).toHaveLength(0);
   });
 
@@ -144,7 +144,7 @@ describe('CustomerRequestPage', () => {
       const { page, http, toasts, loading } = await openSupport();
       http.answer(earlier);
       await page.ngOnInit();
-      page.message = 'Thank you <b>"team"</b>';
+      page.message.set('Thank you <b>"team"</b>');
       http.answer({ success: '1', id: 2 }).answer(after);
 
       await page.submmitFeedback();
@@ -158,8 +158,8 @@ describe('CustomerRequestPage', () => {
         },
         { method: 'GET', url: LIST_URL },
       ]);
-      expect(page.message).toBe('');
-      expect(page.cusotmerrequests).toEqual(after);
+      expect(page.message()).toBe('');
+      expect(page.cusotmerrequests()).toEqual(after);
       expect(toasts.made.map((t) => t.options)).toEqual([{ message: 'Done', duration: 2000, position: 'bottom' }]);
       expect(loading.made).toHaveLength(2);
     });
@@ -168,12 +168,12 @@ describe('CustomerRequestPage', () => {
       const { page, http, toasts } = await openSupport();
       http.answer(earlier);
       await page.ngOnInit();
-      page.message = 'Thank you';
+      page.message.set('Thank you');
       http.answerEmpty(204).answer(after);
       await page.submmitFeedback();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.message).toBe('');
-      expect(page.cusotmerrequests).toEqual(after);
+      expect(page.message()).toBe('');
+      expect(page.cusotmerrequests()).toEqual(after);
       expect(toasts.made.map((t) => t.options.message)).toEqual(['Done']);
     });
 
@@ -184,7 +184,7 @@ describe('CustomerRequestPage', () => {
       const { page, http, toasts, loading, alerts } = await openSupport();
       http.answer(earlier);
       await page.ngOnInit();
-      page.message = 'Thank you';
+      page.message.set('Thank you');
       for (const answer of answers) {
         if (answer === 'fail') {
           http.fail();
@@ -194,8 +194,8 @@ describe('CustomerRequestPage', () => {
       }
       await page.submmitFeedback();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.message).toBe(message);
-      expect(page.cusotmerrequests).toEqual(list);
+      expect(page.message()).toBe(message);
+      expect(page.cusotmerrequests()).toEqual(list);
       expect(toasts.made).toHaveLength(0);
       expect(alerts.made.map((a) => a.options)).toEqual(
         alertTitles.map((title) => ({
@@ -215,7 +215,7 @@ describe('CustomerRequestPage', () => {
       const posts: ((value: unknown) => void)[] = [];
       http.responder = (request) => (request.method === 'POST' ? new Promise((resolve) => posts.push(resolve)) : after);
 
-      page.message = 'First';
+      page.message.set('First');
       const first = page.submmitFeedback();
       const second = page.submmitFeedback();
       await vi.advanceTimersByTimeAsync(0);
@@ -223,7 +223,7 @@ describe('CustomerRequestPage', () => {
       posts[0]!({ success: '1' });
       await Promise.all([first, second]);
 
-      page.message = 'Third';
+      page.message.set('Third');
       const third = page.submmitFeedback();
       await vi.advanceTimersByTimeAsync(0);
       posts[1]!({ success: '1' });

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -79,13 +79,14 @@ function text(value: unknown): string {
     IonCardTitle,
     IonCardContent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-request.html',
   styleUrl: 'customer-request.scss',
 })
 export class CustomerRequestPage extends CommonBasePage implements OnInit {
   customerId: Id | null = null;
-  message = '';
-  cusotmerrequests: CustomerRequest[] = [];
+  readonly message = signal('');
+  readonly cusotmerrequests = signal<CustomerRequest[]>([]);
 
   /** A message is on its way: another tap of "Submmit Feedback" waits for it. */
   sending = false;
@@ -114,7 +115,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     }
     this.customerId = customer.id;
     try {
-      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customer.id));
+      this.cusotmerrequests.set(listOf(await this.customerRequestProvider.getcustomerrequest(customer.id)));
     } catch (error) {
       this.logmessage(error);
     }
@@ -129,7 +130,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     this.sending = true;
     try {
       await this.customerRequestProvider.createcustomerrequest(
-        { customer_message: this.message, customer_id: customerId },
+        { customer_message: this.message(), customer_id: customerId },
         customerId,
       );
     } catch (error) {
@@ -139,9 +140,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     } finally {
       this.sending = false;
     }
-    this.message = EMPTY_STRING;
+    this.message.set(EMPTY_STRING);
     try {
-      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customerId));
+      this.cusotmerrequests.set(listOf(await this.customerRequestProvider.getcustomerrequest(customerId)));
     } catch (error) {
       this.logmessage(error);
       return;

@@ -97,7 +97,7 @@ describe('EditCustomerPage', () => {
   it('fills the form from the stored profile and the current location, reading both side by side', async () => {
     const { page, readsStarted, nav } = await openProfile();
     expect(readsStarted.sort()).toEqual(['get customer', 'get location']);
-    expect(page.form).toEqual({
+    expect(page.form()).toEqual({
       first_name: 'Asha',
       middle_name: '',
       last_name: 'Patil',
@@ -110,9 +110,9 @@ describe('EditCustomerPage', () => {
       address_city: 'Pune',
       address_pincode: '411004',
     });
-    expect(page.location).toEqual({ id: 3, name: 'Kothrud' });
-    expect(page['shownState']).toBe('Goa');
-    expect(page['shownCountry']).toBe('Bharat');
+    expect(page.location()).toEqual({ id: 3, name: 'Kothrud' });
+    expect(page['shownState']()).toBe('Goa');
+    expect(page['shownCountry']()).toBe('Bharat');
     expect(nav.steps).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('EditCustomerPage', () => {
   it('sends the whole record with the fixed state and country, then replaces the stored one and says so', async () => {
     const { page, http, store, toasts, loading } = await openProfile();
     await store.seed('location', { id: 9, name: 'Aundh' });
-    page.form = { ...page.form, last_name: 'Patil-Joshi', address_pincode: '411038' };
+    page.form.set({ ...page.form(), last_name: 'Patil-Joshi', address_pincode: '411038' });
 
     let finishWrite!: () => void;
     const written = new Promise<void>((resolve) => (finishWrite = resolve));
@@ -160,11 +160,11 @@ describe('EditCustomerPage', () => {
 
   it('keeps the edited values and the stored record when the update fails, and says the shop could not be reached', async () => {
     const { page, http, store, toasts, alerts } = await openProfile();
-    page.form = { ...page.form, first_name: 'Ashwini' };
+    page.form.set({ ...page.form(), first_name: 'Ashwini' });
     http.fail();
     await page.editprofile();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.form.first_name).toBe('Ashwini');
+    expect(page.form().first_name).toBe('Ashwini');
     expect(await store.peek('customer')).toEqual(loginRecord);
     expect(toasts.made).toHaveLength(0);
     expect(alerts.made.map((a) => [a.options.title, a.options.subTitle])).toEqual([
@@ -178,7 +178,7 @@ describe('EditCustomerPage', () => {
     ['an empty pincode', { address_pincode: '' }],
   ])('saves nothing with %s and says which rule', async (_case, change) => {
     const { page, http, store, toasts, alerts } = await openProfile();
-    page.form = { ...page.form, ...change };
+    page.form.set({ ...page.form(), ...change });
     await page.editprofile();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests).toEqual([]);
@@ -191,7 +191,7 @@ describe('EditCustomerPage', () => {
 
   it('takes a 204 without a body as success: the profile is stored on the device too', async () => {
     const { page, http, store, toasts } = await openProfile();
-    page.form = { ...page.form, last_name: 'Patil-Joshi', address_pincode: '411038' };
+    page.form.set({ ...page.form(), last_name: 'Patil-Joshi', address_pincode: '411038' });
     http.answerEmpty(204);
     await page.editprofile();
     await vi.advanceTimersByTimeAsync(0);
@@ -208,7 +208,7 @@ describe('EditCustomerPage', () => {
     expect(await store.peek('customer')).toEqual(loginRecord);
 
     await store.seed('location', { id: 3, name: 'Kothrud' });
-    page.form = { ...page.form, last_name: 'Patil-Joshi', address_pincode: '411038' };
+    page.form.set({ ...page.form(), last_name: 'Patil-Joshi', address_pincode: '411038' });
     await page.editprofile();
     expect(http.requests.map((r) => r.body)).toEqual([updateText]);
   });

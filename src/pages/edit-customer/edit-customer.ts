@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,19 +7,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { CustomerFormComponent } from '../../components/customer-form/customer-form';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
+import { checkProfileForm } from '../../providers/customer/customer-form-check';
 import {
   asText,
   buildCustomerBody,
-  CustomerFormComponent,
   customerFormFrom,
   emptyCustomerForm,
   NO_DELIVERY_LOCATION_MESSAGE,
   NO_DELIVERY_LOCATION_TITLE,
-} from '../../components/customer-form/customer-form';
-import type { CustomerFormValues } from '../../components/customer-form/customer-form';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
-import { checkProfileForm } from '../../providers/customer/customer-form-check';
+} from '../../providers/customer/customer-record';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, DeliveryLocation } from '../../providers/records';
@@ -30,16 +30,17 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-edit-customer',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'edit-customer.html',
   styleUrl: 'edit-customer.scss',
 })
 export class EditCustomerPage extends CommonBasePage implements OnInit {
-  form: CustomerFormValues = emptyCustomerForm();
+  readonly form = signal<CustomerFormValues>(emptyCustomerForm());
   /** The delivery location current when the screen was created; its id goes into both addresses. */
-  location: DeliveryLocation | null = null;
+  readonly location = signal<DeliveryLocation | null>(null);
   /** As stored: a server's login record may name another state or country, shown but never sent. */
-  protected shownState = '';
-  protected shownCountry = '';
+  protected readonly shownState = signal('');
+  protected readonly shownCountry = signal('');
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -54,7 +55,7 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const location = this.locationProvider.getCurrentLocation().then(
-      (current) => (this.location = current),
+      (current) => this.location.set(current),
       (error: unknown) => this.logmessage(error),
     );
     const customer = this.customerProvider.getCustomer().then((stored) => this.show(stored));
@@ -62,14 +63,14 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
   }
 
   async editprofile(): Promise<void> {
-    const problem = checkProfileForm(this.form);
+    const problem = checkProfileForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);
       return;
     }
     // None chosen when the screen was created: the shopper may have chosen one on the home tab since.
-    this.location ??= await this.locationProvider.getCurrentLocation();
-    const location = this.location;
+    const location = this.location() ?? (await this.locationProvider.getCurrentLocation());
+    this.location.set(location);
     if (location === null) {
       this.showOkAlert(NO_DELIVERY_LOCATION_TITLE, NO_DELIVERY_LOCATION_MESSAGE);
       return;
@@ -79,7 +80,7 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
       this.logmessage('No stored customer to update');
       return;
     }
-    const body = buildCustomerBody(stored.id, this.form, location);
+    const body = buildCustomerBody(stored.id, this.form(), location);
     try {
       this.logmessage(await this.customerProvider.updateCustomer(body));
     } catch (error) {
@@ -96,8 +97,8 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
       this.setRootPage(Pages.AddCustomerPage);
       return;
     }
-    this.form = customerFormFrom(customer);
-    this.shownState = asText(customer.billing_address_state);
-    this.shownCountry = asText(customer.billing_address_country);
+    this.form.set(customerFormFrom(customer));
+    this.shownState.set(asText(customer.billing_address_state));
+    this.shownCountry.set(asText(customer.billing_address_country));
   }
 }

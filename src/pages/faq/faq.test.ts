@@ -63,8 +63,8 @@ describe('FaqPage', () => {
     expect(analytics.setCurrentScreen).toHaveBeenCalledWith('FaqView');
     expect(analytics.logEvent).toHaveBeenCalledWith('Faq Viewed', { FaqView: 29 });
     expect(http.requests).toEqual([{ method: 'GET', url: `${API}faq/?key=417` }]);
-    expect(page.faqs).toEqual(questions);
-    expect(page.faqs.some((f) => 'open' in f)).toBe(false);
+    expect(page.faqs()).toEqual(questions);
+    expect(page.faqs().some((f) => 'open' in f)).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
   });
@@ -79,14 +79,14 @@ describe('FaqPage', () => {
     const { page, http } = makeFaq(analytics);
     http.answer(questions);
     await page.ngOnInit();
-    expect(page.faqs).toHaveLength(4);
+    expect(page.faqs()).toHaveLength(4);
   });
 
   it('keeps the list empty when it fails to load', async () => {
     const { page, http } = makeFaq();
     http.fail();
     await page.ngOnInit();
-    expect(page.faqs).toEqual([]);
+    expect(page.faqs()).toEqual([]);
   });
 
   describe('toggles', () => {
@@ -105,8 +105,8 @@ describe('FaqPage', () => {
       for (const position of taps) {
         page.toggleSection(position);
       }
-      expect(page.faqs.flatMap((f, i) => (f.open ? [i] : []))).toEqual(open);
-      expect(page.faqs.map((f) => f.question)).toEqual(questions.map((q) => q.question));
+      expect(page.faqs().flatMap((f, i) => (f.open ? [i] : []))).toEqual(open);
+      expect(page.faqs().map((f) => f.question)).toEqual(questions.map((q) => q.question));
     });
   });
 });

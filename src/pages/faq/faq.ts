@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,13 +23,14 @@ addIcons({ add, close });
 @Component({
   selector: 'page-faq',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, LoadFailedComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'faq.html',
   styleUrl: 'faq.scss',
 })
 export class FaqPage extends CommonBasePage implements OnInit {
-  faqs: FaqEntry[] = [];
+  readonly faqs = signal<FaqEntry[]>([]);
   /** The questions could not be loaded: the screen says so instead of looking empty. */
-  failed = false;
+  readonly failed = signal(false);
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -62,9 +63,9 @@ export class FaqPage extends CommonBasePage implements OnInit {
   private async loadFaq(): Promise<void> {
     this.showPleaseWait();
     const state = await load(() => this.faqProvider.getFaq(), asList<FaqEntry>);
-    this.failed = state.kind === 'failed';
+    this.failed.set(state.kind === 'failed');
     if (state.kind === 'loaded') {
-      this.faqs = state.value;
+      this.faqs.set(state.value);
     } else if (state.kind === 'failed') {
       this.logmessage(state.error);
     }
@@ -72,9 +73,6 @@ export class FaqPage extends CommonBasePage implements OnInit {
   }
 
   toggleSection(i: number): void {
-    const entry = this.faqs[i];
-    if (entry) {
-      entry.open = !entry.open;
-    }
+    this.faqs.update((faqs) => faqs.map((entry, j) => (j === i ? { ...entry, open: !entry.open } : entry)));
   }
 }

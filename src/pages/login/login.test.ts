@@ -71,8 +71,8 @@ describe('LoginPage', () => {
       } else {
         http.answer(answer);
       }
-      page.email = 'asha@example.in';
-      page.userkey = PASSWORD;
+      page.email.set('asha@example.in');
+      page.userkey.set(PASSWORD);
 
       await page.login();
       await vi.advanceTimersByTimeAsync(0);
@@ -88,7 +88,7 @@ describe('LoginPage', () => {
         expect(alerts.made.map((a) => a.options)).toEqual([
           { title: 'Login Error', subTitle: 'Wrong password', buttons: [{ text: 'Ok', role: 'cancel' }] },
         ]);
-        expect([page.email, page.userkey]).toEqual(['asha@example.in', PASSWORD]);
+        expect([page.email(), page.userkey()]).toEqual(['asha@example.in', PASSWORD]);
       } else if (kind === 'unreachable') {
         expect(stored).toEqual({ id: 3, first_name: 'Earlier' });
         expect(nav.steps).toEqual([]);
@@ -104,7 +104,7 @@ describe('LoginPage', () => {
         expect(nav.steps).toEqual([]);
         expect(alerts.made).toHaveLength(0);
       }
-      expect(page.visible).toBe(false);
+      expect(page.visible()).toBe(false);
     });
 
     it('goes home while the profile is still being written', async () => {
@@ -125,9 +125,9 @@ describe('LoginPage', () => {
       const answers: ((value: unknown) => void)[] = [];
       http.responder = () => new Promise((resolve) => answers.push(resolve));
 
-      page.userkey = 'wrong';
+      page.userkey.set('wrong');
       const first = page.login();
-      page.userkey = PASSWORD;
+      page.userkey.set(PASSWORD);
       const second = page.login();
       await vi.advanceTimersByTimeAsync(0);
       answers[1]!({ success: '1', customer: serverCustomer });
@@ -152,11 +152,11 @@ describe('LoginPage', () => {
     ])('email "$email", password "$userkey": line shown $visible, request sent anyway', async (c) => {
       const { page, http } = makeLogin();
       http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
-      page.email = c.email;
-      page.userkey = c.userkey;
+      page.email.set(c.email);
+      page.userkey.set(c.userkey);
 
       const pressed = page.login();
-      expect(page.visible).toBe(c.visible);
+      expect(page.visible()).toBe(c.visible);
       await pressed;
 
       expect(http.requests).toEqual([
@@ -172,16 +172,16 @@ describe('LoginPage', () => {
       const { page, http, alerts } = makeLogin();
       http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
       http.answer({ success: '0', message: 'Wrong password' });
-      page.email = 'asha@example.in';
+      page.email.set('asha@example.in');
 
       await page.login();
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.visible).toBe(true);
+      expect(page.visible()).toBe(true);
       expect(alerts.last?.options.subTitle).toBe('Please enter your e-mail address and password.');
 
-      page.userkey = PASSWORD;
+      page.userkey.set(PASSWORD);
       await page.login();
-      expect(page.visible).toBe(false);
+      expect(page.visible()).toBe(false);
     });
   });
 
@@ -192,8 +192,8 @@ describe('LoginPage', () => {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args));
     }
     const { page, http, store, alerts } = makeLogin();
-    page.email = 'asha@example.in';
-    page.userkey = PASSWORD;
+    page.email.set('asha@example.in');
+    page.userkey.set(PASSWORD);
     http
       .fail(new HttpError(0, `${API}customer/login?key=417`, 'No connection'))
       .answer({ success: '2' })
@@ -221,7 +221,7 @@ describe('LoginPage', () => {
     expect(http.requests.map((r) => r.url)).toContain(`${API}customer/forgotuseremail?key=417`);
 
     page.ngOnDestroy();
-    expect(page.userkey).toBe('');
+    expect(page.userkey()).toBe('');
   });
 
   describe('forgotten password', () => {

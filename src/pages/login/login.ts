@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,14 +24,15 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-login',
   imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.html',
   styleUrl: 'login.scss',
 })
 export class LoginPage extends CommonBasePage implements OnDestroy {
-  email = '';
-  userkey = '';
+  readonly email = signal('');
+  readonly userkey = signal('');
   /** Whether the "required" error line shows. */
-  visible = false;
+  readonly visible = signal(false);
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -45,15 +46,15 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.userkey = '';
+    this.userkey.set('');
   }
 
   async login(): Promise<void> {
     // The error line is only a hint: the request goes out either way and the server decides.
-    this.visible = this.userkey === '' || this.email === '';
+    this.visible.set(this.userkey() === '' || this.email() === '');
     let answer: LoginAnswer;
     try {
-      answer = await this.authProvider.authenticate(this.userkey, this.email);
+      answer = await this.authProvider.authenticate(this.userkey(), this.email());
     } catch {
       // The error itself stays out of the log, so nothing of the request can reach it.
       this.logmessage('Login request failed');

@@ -14,6 +14,7 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { HomePage } from '../home/home';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderSucessPage } from './order-sucess';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -27,15 +28,18 @@ async function openSuccess(customer: Customer | null, http = new FakeHttpClient(
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = new OrderSucessPage(
-    new FakeLoadingOverlay(),
-    nav,
-    toasts,
-    alerts,
-    new CustomerProvider(frame, store),
-    new EmailProvider(frame),
+  const page = buildScreen(
+    () =>
+      new OrderSucessPage(
+        new FakeLoadingOverlay(),
+        nav,
+        toasts,
+        alerts,
+        new CustomerProvider(frame, store),
+        new EmailProvider(frame),
+      ),
   );
-  page.OrderResponse = { order_id: '1201', status: 'processing' };
+  setNavigationParams(page, { OrderResponse: { order_id: '1201', status: 'processing' } });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, nav, alerts, toasts };

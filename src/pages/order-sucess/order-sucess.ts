@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,13 +19,14 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-order-sucess',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'order-sucess.html',
   styleUrl: 'order-sucess.scss',
 })
 export class OrderSucessPage extends CommonBasePage implements OnInit {
-  @Input() OrderResponse?: OrderResponse;
+  readonly OrderResponse = input<OrderResponse>();
 
-  readonly orderResponse = signal<OrderResponse | null>(null);
+  readonly orderResponse = computed(() => this.OrderResponse() ?? null);
   /** The stored customer's id; only the id is held. */
   customer: Id | null = null;
 
@@ -41,8 +42,7 @@ export class OrderSucessPage extends CommonBasePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const orderResponse = this.OrderResponse ?? null;
-    this.orderResponse.set(orderResponse);
+    const orderResponse = this.orderResponse();
     // One read for both requests, so the customer's e-mail is always asked for before the sellers'.
     void this.customerProvider.getCustomer().then((customer) => {
       if (customer === null || orderResponse?.order_id === undefined) {

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +32,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     OrderSummaryComponent,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'orderlist.html',
   styleUrl: 'orderlist.scss',
 })

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Order } from '../../providers/records';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderviewPage } from './orderview';
 
 const ORDER: Order = {
@@ -37,8 +38,8 @@ const ORDER: Order = {
 function openDetail(order: Order) {
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = new OrderviewPage(loading, nav, new FakeToastOverlay(), new FakeAlertOverlay());
-  page.order = order;
+  const page = buildScreen(() => new OrderviewPage(loading, nav, new FakeToastOverlay(), new FakeAlertOverlay()));
+  setNavigationParams(page, { order });
   page.ngOnInit();
   page.ionViewWillEnter();
   return { page, loading, nav };

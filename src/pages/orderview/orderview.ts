@@ -1,6 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import type { OnInit } from '@angular/core';
-import { Component, computed, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +21,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
+import { AddressCardComponent } from '../../components/address-card/address-card';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
@@ -80,23 +81,18 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
     DecimalPipe,
     RupeePipe,
     OrderSummaryComponent,
+    AddressCardComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'orderview.html',
   styleUrl: 'orderview.scss',
 })
 export class OrderviewPage extends CommonBasePage implements OnInit {
-  private readonly shown = signal<Order | undefined>(undefined);
+  readonly order = input<Order>();
 
-  @Input() set order(order: Order | undefined) {
-    this.shown.set(order);
-  }
-  get order(): Order | undefined {
-    return this.shown();
-  }
-
-  readonly billing_address = computed(() => orderAddressText(this.shown(), 'billing'));
-  readonly shipping_address = computed(() => orderAddressText(this.shown(), 'shipping'));
-  readonly products = computed(() => orderProducts(this.shown()));
+  readonly billing_address = computed(() => orderAddressText(this.order(), 'billing'));
+  readonly shipping_address = computed(() => orderAddressText(this.order(), 'shipping'));
+  readonly products = computed(() => orderProducts(this.order()));
 
   private firstDisplay = true;
 

@@ -1,5 +1,5 @@
 import type { OnDestroy, OnInit } from '@angular/core';
-import { Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,25 +16,18 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem } from '../../providers/records';
-import { toDecimal, toPaise } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
+import { cartTotal } from '../../providers/shoppingcart/cart-total';
+import {
+  MINIMUM_ORDER_TITLE,
+  minimumOrderAmount,
+  minimumOrderMessage,
+} from '../../providers/shoppingcart/minimum-order';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
-import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
-
-export const MINIMUM_ORDER_TITLE = 'Alert !';
-
-export function minimumOrderMessage(minimum: number): string {
-  return `Minimum Order Amount Should Be ₹${toPaise(minimum)} or above`;
-}
-
-/** The minimum the first line's product sets (the other lines are not consulted); null: none. */
-export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
-  const minimum = toDecimal(cart[0]?.product.min_order_amount);
-  return Number.isFinite(minimum) ? minimum : null;
-}
+import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 
 @Component({
   selector: 'page-shoppingcart',
@@ -52,6 +45,7 @@ export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
     CartLineComponent,
     PayableAmountComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'shoppingcart.html',
   styleUrl: 'shoppingcart.scss',
 })

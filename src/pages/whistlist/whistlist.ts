@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,7 @@ import { Pages } from '../pages';
     IonContent,
     ProductListItemComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'whistlist.html',
   styleUrl: 'whistlist.scss',
 })
