@@ -7,7 +7,6 @@ import { lineAmount } from '../../providers/shoppingcart/cart-total';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 // Re-exported for the order confirmation, which imports it from here.
-export { cartTotal } from '../../providers/shoppingcart/cart-total';
 
 /**
  * The card of one cart line: picture, title and "2 (kg) x 40 = ₹80" text of one cart line, shared by the cart and the

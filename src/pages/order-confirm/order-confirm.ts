@@ -21,7 +21,9 @@ import { addIcons } from 'ionicons';
 import { cart, star } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { CartLineComponent, PayableAmountComponent, cartTotal } from '../../components/cart-parts/cart-parts';
+import { AddressCardComponent } from '../../components/address-card/address-card';
+import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
+import { cartTotal } from '../../providers/shoppingcart/cart-total';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
@@ -61,6 +63,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-order-confirm',
   imports: [
+    AddressCardComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

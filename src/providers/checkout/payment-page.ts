@@ -1,6 +1,6 @@
 import type { BrowserEventKind, BrowserOptions } from '../../platform/embedded-browser';
 import type { PlatformKind } from '../../platform/device';
-import { PAYUMONEY_PAYMENT_REQUEST_URL, PAYUMONEY_PAYMENT_RESPONSE_URL } from '../../util/constants';
+import { DATA_HTML_BASE64, PAYUMONEY_PAYMENT_REQUEST_URL, PAYUMONEY_PAYMENT_RESPONSE_URL } from '../../util/constants';
 
 /** What the hosted payment page is told about the purchase, in the order it reads the fields. */
 export interface PaymentRequestFields {
@@ -14,8 +14,6 @@ export interface PaymentRequestFields {
 }
 
 export const PRODUCT_INFO = 'vornu e-commerce app';
-
-const DATA_HTML_BASE64 = 'data:text/html;base64,';
 
 export const PAYMENT_BROWSER_OPTIONS: BrowserOptions = {
   location: false,

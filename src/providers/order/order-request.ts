@@ -1,6 +1,7 @@
 import { CREATED_VIA, CURRENCY, VERSION } from '../../util/constants';
 import type { CartItem, Customer, DeliveryLocation, Id, OrderAddress, OrderLineItem, OrderRequest } from '../records';
 import { toDecimal, toPaise } from '../records';
+import { cartTotal } from '../shoppingcart/cart-total';
 
 // The server takes the area as text, unlike the number 0 of the customer record.
 const AREA_ID = '0';
@@ -45,7 +46,7 @@ export function buildOrderRequest(
     customer_note: customerNote,
     refunds: 'no',
     shipping_total: '0',
-    total: rupees(cart.reduce((sum, item) => sum + toDecimal(item.amount), 0)),
+    total: rupees(cartTotal(cart)),
     status: 'processing',
     version: VERSION,
     customer_id: customer.id,
