@@ -1,6 +1,6 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { DOCUMENT, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from './ionic-internals';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
@@ -9,6 +9,9 @@ import { initialize } from '@ionic/core/components';
  * import each Ionic component from its own entry (`@ionic/angular/ion-card`); were any start-up
  * code to import the all-in-one entry, the bundler would pull every component any screen uses
  * into the first download.
+ *
+ * The package's own set-up also binds routed screens' inputs, which brings in Angular's router;
+ * the app has no router outlet (every stack is an `ion-nav`), so that binding is left out.
  */
 export function provideIonicFramework(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -18,7 +21,6 @@ export function provideIonicFramework(config: IonicConfig & { useSetInputAPI?: b
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

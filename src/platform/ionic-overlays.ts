@@ -1,8 +1,9 @@
+import { inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+import { DevicePlatform } from './device';
 import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
@@ -24,14 +25,38 @@ export class IonicLoadingOverlay extends LoadingOverlay {
   }
 }
 
+/** The toast element's code: the first screen shows no toast, so it is not in the first download. */
+function loadToastElement(): Promise<void> {
+  return import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+}
+
 export class IonicToastOverlay extends ToastOverlay {
+  private element: Promise<void> | undefined;
+
   constructor() {
     super();
-    defineToast();
+    // Fetched in the first idle moment after start, so that a toast telling of an outage later
+    // does not itself wait on the network.
+    const device = inject(DevicePlatform);
+    void device
+      .ready()
+      .then(() => device.whenIdle())
+      .then(() => this.defined())
+      .catch(() => undefined);
   }
 
-  override create(options: ToastOptions): Promise<OverlayHandle> {
+  override async create(options: ToastOptions): Promise<OverlayHandle> {
+    await this.defined();
     return toastController.create(options);
+  }
+
+  private defined(): Promise<void> {
+    // A failed download is tried again with the next toast.
+    this.element ??= loadToastElement().catch((error: unknown) => {
+      this.element = undefined;
+      throw error;
+    });
+    return this.element;
   }
 }
 

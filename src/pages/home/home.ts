@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -20,6 +19,7 @@ import { SearchbarLabelDirective } from '../../components/searchbar-label/search
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { EventBus } from '../../platform/event-bus';
 import type { EventSubscription } from '../../platform/event-bus';
+import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
@@ -72,7 +72,7 @@ function count(payload: unknown): number | null {
     IonButton,
     IonIcon,
     IonBadge,
-    IonSearchbar,
+    IonSearchbarComponent,
     IonContent,
     CourselComponent,
     ProductCardComponent,

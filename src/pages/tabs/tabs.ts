@@ -2,7 +2,6 @@ import type { Type } from '@angular/core';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -14,6 +13,7 @@ import { playLaunchSound } from '../../app/startup';
 import { AudioPlayer } from '../../platform/audio-player';
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
+import { IonNavComponent } from '../../platform/ionic-elements';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../pages';
 import { Pages, prefetchPages, resolvePage } from '../pages';
@@ -42,7 +42,7 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',

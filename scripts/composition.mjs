@@ -1,0 +1,77 @@
+// `node scripts/composition.mjs [stats.json]`: what the start-up JS is made of, per package, from
+// the bundler's metafile. Build it first with
+//   npx ng build --stats-json --output-path=var/stats
+// Start-up is the static-import closure of the main chunk; dynamic import() chunks load later.
+import { readFileSync } from 'node:fs';
+
+const statsFile = process.argv[2] ?? 'var/stats/stats.json';
+const outputs = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
+const SPLIT_PACKAGES = new Set(['@ionic/core', '@ionic/angular', '@angular/core']);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function startupChunks() {
+  const main = Object.keys(outputs).find((key) => /(^|\/)main-[^/]*\.js$/.test(key));
+  const seen = new Set();
+  const stack = [main];
+  while (stack.length) {
+    const key = stack.pop();
+    if (seen.has(key) || !outputs[key]) {
+      continue;
+    }
+    seen.add(key);
+    for (const imported of outputs[key].imports ?? []) {
+      if (imported.kind === 'import-statement') {
+        stack.push(imported.path);
+      }
+    }
+  }
+  return seen;
+}
+
+function packageOf(input) {
+  const match = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  return match ? match[1] : 'app (src/)';
+}
+
+// The big packages are split one level further, so that e.g. Ionic's overlays show on their own.
+function partOf(input) {
+  const pkg = packageOf(input);
+  if (!SPLIT_PACKAGES.has(pkg)) {
+    return pkg;
+  }
+  const rest = input.split(`node_modules/${pkg}/`)[1].split('/');
+  return `${pkg} [${rest.slice(0, 2).join('/')}]`;
+}
+
+function add(table, key, bytes) {
+  table.set(key, (table.get(key) ?? 0) + bytes);
+}
+
+function printTable(title, table, total, limit = Infinity) {
+  console.log(`\n${title}`);
+  for (const [key, bytes] of [...table].sort((a, b) => b[1] - a[1]).slice(0, limit)) {
+    console.log(`${kib(bytes).padStart(10)}  ${((100 * bytes) / total).toFixed(1).padStart(5)}%  ${key}`);
+  }
+}
+
+const chunks = startupChunks();
+const byPackage = new Map();
+const byPart = new Map();
+const byFile = new Map();
+let total = 0;
+for (const chunk of chunks) {
+  for (const [input, { bytesInOutput }] of Object.entries(outputs[chunk].inputs)) {
+    add(byPackage, packageOf(input), bytesInOutput);
+    add(byPart, partOf(input), bytesInOutput);
+    add(byFile, input.replace(/^.*node_modules\//, ''), bytesInOutput);
+    total += bytesInOutput;
+  }
+}
+console.log(`start-up chunks: ${chunks.size}, ${kib(total)} before minified whitespace and compression`);
+printTable('By package', byPackage, total);
+printTable('By part of the biggest packages', byPart, total, 40);
+printTable('Biggest input files', byFile, total, 40);
+console.log('\nStart-up chunks');
+for (const chunk of chunks) {
+  console.log(`${String(outputs[chunk].bytes).padStart(8)}  ${chunk}`);
+}

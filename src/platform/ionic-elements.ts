@@ -1,0 +1,63 @@
+import type { Type } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  Input,
+  NgZone,
+  inject,
+} from '@angular/core';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+
+import { AngularDelegate } from './ionic-internals';
+
+// The framework's own wrappers of these two elements come through the entry that would bring the
+// router and the forms package into the first download (see ionic-internals.ts). These do what the
+// start-up screens need of them: inputs written to the element outside change detection, events
+// taken straight from the element.
+
+/** A stack of Angular screens: `ion-nav` with a delegate that creates them. */
+@Component({
+  selector: 'ion-nav',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonNavComponent {
+  private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    defineNav();
+    this.el.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+
+  @Input() set root(page: Type<unknown> | undefined) {
+    this.zone.runOutsideAngular(() => (this.el.root = page));
+  }
+
+  @Input() set rootParams(params: Record<string, unknown> | undefined) {
+    this.zone.runOutsideAngular(() => (this.el.rootParams = params));
+  }
+}
+
+/** The search bar; its value is read from its `ionInput` event. */
+@Component({
+  selector: 'ion-searchbar',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonSearchbarComponent {
+  private readonly el = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+
+  constructor() {
+    defineSearchbar();
+  }
+
+  @Input() set value(value: string | null | undefined) {
+    this.zone.runOutsideAngular(() => (this.el.value = value));
+  }
+}

@@ -1,0 +1,90 @@
+import { Injector } from '@angular/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DevicePlatform } from './device';
+import { FakeDevicePlatform } from './device.fake';
+import { IonicToastOverlay } from './ionic-overlays';
+import { ToastOverlay } from './overlays';
+
+const ionic = vi.hoisted(() => ({
+  log: [] as string[],
+  defineFailures: 0,
+}));
+vi.mock('@ionic/core/components/ion-toast.js', () => ({
+  defineCustomElement: () => {
+    if (ionic.defineFailures > 0) {
+      ionic.defineFailures -= 1;
+      throw new Error('chunk failed to load');
+    }
+    ionic.log.push('toast element defined');
+  },
+}));
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components', () => ({
+  alertController: {},
+  loadingController: {},
+  toastController: {
+    create: (options: { message: string }) => {
+      ionic.log.push(`toast "${options.message}" created`);
+      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+    },
+  },
+}));
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) {
+    await vi.dynamicImportSettled();
+  }
+}
+
+function toastOverlay(device: FakeDevicePlatform): ToastOverlay {
+  return Injector.create({
+    providers: [
+      { provide: DevicePlatform, useValue: device },
+      { provide: ToastOverlay, useClass: IonicToastOverlay, deps: [] },
+    ],
+  }).get(ToastOverlay);
+}
+
+describe('IonicToastOverlay', () => {
+  beforeEach(() => {
+    ionic.log.length = 0;
+    ionic.defineFailures = 0;
+  });
+
+  it("fetches the toast's code in the first idle moment after start, not before", async () => {
+    const device = new FakeDevicePlatform();
+    toastOverlay(device);
+    await settle();
+    expect(ionic.log).toEqual([]);
+
+    device.makeReady();
+    await settle();
+    expect(ionic.log).toEqual([]);
+
+    device.idle();
+    await settle();
+    expect(ionic.log).toEqual(['toast element defined']);
+  });
+
+  it('shows a toast asked for before that moment once its code is there', async () => {
+    const toasts = toastOverlay(new FakeDevicePlatform());
+
+    await toasts.create({ message: 'Saved', duration: 2000, position: 'bottom' });
+
+    expect(ionic.log).toEqual(['toast element defined', 'toast "Saved" created']);
+  });
+
+  it('tries the download again with the next toast when it failed', async () => {
+    ionic.defineFailures = 1;
+    const toasts = toastOverlay(new FakeDevicePlatform());
+
+    await expect(toasts.create({ message: 'First', duration: 2000, position: 'bottom' })).rejects.toThrow(
+      'chunk failed to load',
+    );
+    await toasts.create({ message: 'Second', duration: 2000, position: 'bottom' });
+
+    expect(ionic.log).toEqual(['toast element defined', 'toast "Second" created']);
+  });
+});
