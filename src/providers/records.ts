@@ -45,10 +45,10 @@ export interface Vendor {
 }
 
 export interface VendorCatalogue {
-  category?: Category[];
-  banner?: { url?: string; [field: string]: unknown }[];
-  featured_products?: Product[];
-  vendor?: { business_name?: string; [field: string]: unknown }[];
+  category: Category[];
+  banner: { url: string; [field: string]: unknown }[];
+  featured_products: Product[];
+  vendor: { business_name: string; [field: string]: unknown }[];
   [field: string]: unknown;
 }
 

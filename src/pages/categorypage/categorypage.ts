@@ -13,7 +13,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -81,10 +81,7 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(
-        () => this.productProvider.getproductBycategoryId(this.category.id, location.id),
-        asList<Product>,
-      );
+      const state = await load(() => this.productProvider.getproductBycategoryId(this.category.id, location.id));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.showProducts(state.value);

@@ -114,7 +114,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     }
     this.customerId = customer.id;
     try {
-      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customer.id));
+      this.cusotmerrequests = await this.customerRequestProvider.getcustomerrequest(customer.id);
     } catch (error) {
       this.logmessage(error);
     }
@@ -141,7 +141,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     }
     this.message = EMPTY_STRING;
     try {
-      this.cusotmerrequests = listOf(await this.customerRequestProvider.getcustomerrequest(customerId));
+      this.cusotmerrequests = await this.customerRequestProvider.getcustomerrequest(customerId);
     } catch (error) {
       this.logmessage(error);
       return;
@@ -149,9 +149,4 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     this.hideLoading();
     this.showDoneToastMessage();
   }
-}
-
-// A server answer that is not a list would leave the cards unrenderable; it counts as no requests.
-function listOf(answer: unknown): CustomerRequest[] {
-  return Array.isArray(answer) ? (answer as CustomerRequest[]) : [];
 }

@@ -25,7 +25,7 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -168,7 +168,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     try {
       this.showPleaseWait();
       const locations = await this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
-      this.locations.set(Array.isArray(locations) ? locations : []);
+      this.locations.set(locations);
       await this.showLocationChooser(locationChooserPlan(isChangeLocation, current));
     } catch (error) {
       // No chooser: the next entry tries again; in change mode everything stays as it was.
@@ -180,7 +180,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    void load(() => this.startupCatalogue.takeOr('blocks', () => this.widgetProvider.getWidget()), asList<HomeWidget>)
+    void load(() => this.startupCatalogue.takeOr('blocks', () => this.widgetProvider.getWidget()))
       .then((state) => {
         // Blocks already shown stay on a failed reload.
         this.blocksFailed.set(state.kind === 'failed');

@@ -12,7 +12,7 @@ import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
@@ -75,10 +75,7 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(
-        () => this.productProvider.getProductBySerach(location.id, this.searchQuery ?? ''),
-        asList<Product>,
-      );
+      const state = await load(() => this.productProvider.getProductBySerach(location.id, this.searchQuery ?? ''));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.products.set(state.value);
