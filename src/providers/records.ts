@@ -6,6 +6,17 @@ export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
 export type Decimal = number | string;
 
+/**
+ * The id rule of the cart and the wish list: equal ids match, and so does an id held as a number with an
+ * id given as text that reads as the same number (a screen may hold an id as text).
+ */
+export function idMatches(held: Id, given: Id): boolean {
+  if (held === given) {
+    return true;
+  }
+  return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
+}
+
 export interface Product {
   id: Id;
   title?: string;

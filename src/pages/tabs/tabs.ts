@@ -10,13 +10,12 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { chatbubbles, helpCircle, home, informationCircle, personCircle } from 'ionicons/icons';
 
-import { playLaunchSound } from '../../app/startup';
-import { AudioPlayer } from '../../platform/audio-player';
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { HomePage } from '../home/home';
-import type { PageRef } from '../pages';
-import { Pages, prefetchPages, resolvePage } from '../pages';
+import type { PageRef } from '../../platform/page-navigator';
+import { HOME_PAGE, resolvePage } from '../../platform/page-navigator';
+import { Pages, prefetchPages } from '../pages';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.
@@ -46,6 +45,7 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
+  providers: [{ provide: HOME_PAGE, useValue: Pages.HomePage }],
 })
 export class TabsPage implements OnInit {
   // The first tab's screen is on the start path; the others load when their tab is first shown.
@@ -69,13 +69,9 @@ export class TabsPage implements OnInit {
    */
   protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
-  constructor(
-    private readonly device: DevicePlatform,
-    private readonly audio: AudioPlayer,
-  ) {}
+  constructor(private readonly device: DevicePlatform) {}
 
   ngOnInit(): void {
-    void playLaunchSound(this.device, this.audio);
     // The home screen draws first; the other screens' code follows while the browser is idle.
     void this.device.ready().then(() => prefetchPages(() => this.device.whenIdle()));
   }
