@@ -1,5 +1,5 @@
 import type { OnDestroy } from '@angular/core';
-import { Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -78,6 +78,7 @@ function count(payload: unknown): number | null {
     LoadFailedComponent,
     SearchbarLabelDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })

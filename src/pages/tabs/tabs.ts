@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -43,6 +43,7 @@ interface TabEntry {
   selector: 'page-tabs',
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
   providers: [{ provide: HOME_PAGE, useValue: Pages.HomePage }],

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,11 +40,12 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
     TileComponent,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'vendor.html',
   styleUrl: 'vendor.scss',
 })
 export class VendorPage extends CommonBasePage implements OnInit {
-  @Input({ required: true }) vendor!: Vendor;
+  readonly vendor = input.required<Vendor>();
 
   /** The server's answer; null until it has arrived. */
   readonly catalogue = signal<VendorCatalogue | null>(null);
@@ -90,7 +91,7 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(() => this.vendorProvider.getVendor(location.id, this.vendor.id));
+      const state = await load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.catalogue.set(state.value);
