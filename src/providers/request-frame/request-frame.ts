@@ -24,6 +24,8 @@ export type AnswerTaking<T> = AnswerUse | Decoder<T>;
  * path, "?" and the query in the order given, every value and path id percent-encoded as
  * UTF-8 so that any text arrives as exactly one value. `key` carries the configured API key.
  * One request per call: no retry, no cache, no timeout of our own.
+ * A call given a decoder (see `decoders.ts`) completes with what its type says, or fails
+ * with `UnusableAnswer` when the answer cannot be made into it.
  */
 @Injectable()
 export class RequestFrame {
