@@ -14,7 +14,7 @@ import type { Category, DeliveryLocation, Product } from '../../providers/record
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setInput } from '../../common/screen.testing';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 
@@ -48,7 +48,7 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
       ),
   );
   const category = structuredClone(BAKERY);
-  setInput(page.category, category);
+  setNavigationParams(page, { category });
   page.ngOnInit();
   return { page, category, http, loading, nav, analytics };
 }

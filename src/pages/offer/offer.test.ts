@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Product } from '../../providers/records';
-import { buildScreen, setInput } from '../../common/screen.testing';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { OfferPage } from './offer';
 
@@ -17,7 +17,7 @@ describe('OfferPage', () => {
     const page = buildScreen(
       () => new OfferPage(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), new FakeAlertOverlay()),
     );
-    setInput(page.Offer, ghee);
+    setNavigationParams(page, { Offer: ghee });
     page['openProduct']();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: ghee } }]);

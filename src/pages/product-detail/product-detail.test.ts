@@ -12,7 +12,7 @@ import type { CartItem, Product } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
-import { buildScreen, setInput } from '../../common/screen.testing';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from './product-detail';
 
 const MANGOES: Product = {
@@ -52,7 +52,7 @@ async function openDetail(product: Product, inCart: number | null = null) {
         analytics,
       ),
   );
-  setInput(page.product, product);
+  setNavigationParams(page, { product });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   const opening = analytics.calls.length;

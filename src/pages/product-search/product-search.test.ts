@@ -13,7 +13,7 @@ import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setInput } from '../../common/screen.testing';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -41,7 +41,7 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
         new LocationProvider(frame, store),
       ),
   );
-  setInput(page.searchQuery, searchQuery);
+  setNavigationParams(page, { searchQuery });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, loading };

@@ -13,7 +13,7 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setInput } from '../../common/screen.testing';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
@@ -58,7 +58,7 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
         new LocationProvider(frame, store),
       ),
   );
-  setInput(page.vendor, { id: 2, label: 'Shree Krishna Dairy' });
+  setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, loading, nav };
