@@ -9,14 +9,14 @@ export class ProductProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getproductBycategoryId(id: Id, locationid: Id): Promise<Product[]> {
-    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], list<Product>());
+    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], list<Product>);
   }
 
   getProductBySerach(locationid: Id, searchterm: string): Promise<Product[]> {
     return this.frame.get(
       'product/search/',
       [['location_id', locationid], 'key', ['query', searchterm]],
-      list<Product>(),
+      list<Product>,
     );
   }
 }

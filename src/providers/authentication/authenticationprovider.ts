@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
+import { isRecord } from '../records';
 import type { Decoder } from '../request-frame/decoders';
-import { isRecord } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 export type LoginOutcome = 'accepted' | 'refused' | 'unknown';

@@ -15,7 +15,7 @@ export class CommonProvider {
    */
   async getTransactionStatus(transId: string): Promise<TransactionStatus | null> {
     try {
-      return await this.frame.get('gettransaction', ['key', ['transId', transId]], recordOrNone<TransactionStatus>());
+      return await this.frame.get('gettransaction', ['key', ['transId', transId]], recordOrNone<TransactionStatus>);
     } catch {
       throw new Error();
     }

@@ -23,7 +23,7 @@ export class CustomerRequestProvider {
    */
   async getcustomerrequest(customerId: Id): Promise<CustomerRequest[]> {
     try {
-      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>());
+      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>);
     } catch {
       throw {};
     }

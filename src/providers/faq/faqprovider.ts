@@ -10,6 +10,6 @@ export class FaqProvider {
 
   getFaq(): Promise<FaqEntry[]> {
     // The trailing "/" is part of the server's path.
-    return this.frame.get('faq/', ['key'], list<FaqEntry>());
+    return this.frame.get('faq/', ['key'], list<FaqEntry>);
   }
 }

@@ -16,7 +16,7 @@ export class LocationProvider {
 
   /** An answer that is not a list offers no location to choose. */
   getalllocation(): Promise<DeliveryLocation[]> {
-    return this.frame.get('location', ['key'], listOrEmpty<DeliveryLocation>());
+    return this.frame.get('location', ['key'], listOrEmpty<DeliveryLocation>);
   }
 
   getCurrentLocation(): Promise<DeliveryLocation | null> {

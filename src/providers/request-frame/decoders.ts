@@ -1,3 +1,5 @@
+import { isRecord } from '../records';
+
 /**
  * Turns a server answer into what a call's type says. A decoder that cannot make the answer
  * into its type throws `UnusableAnswer`, and the call fails like a failed request.
@@ -12,38 +14,30 @@ export class UnusableAnswer extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A list answer; anything else is refused. Its entries come as the server sent them. */
-export function list<T>(): Decoder<T[]> {
-  return (answer) => {
-    if (!Array.isArray(answer)) {
-      throw new UnusableAnswer(answer);
-    }
-    return answer as T[];
-  };
+export function list<T>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) {
+    throw new UnusableAnswer(answer);
+  }
+  return answer as T[];
 }
 
 /** A list answer; anything that is not a list is an empty list. */
-export function listOrEmpty<T>(): Decoder<T[]> {
-  return (answer) => (Array.isArray(answer) ? (answer as T[]) : []);
+export function listOrEmpty<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
 /** A record answer: an object that is not a list; anything else is refused. */
-export function record<T extends object>(): Decoder<T> {
-  return (answer) => {
-    if (!isRecord(answer)) {
-      throw new UnusableAnswer(answer);
-    }
-    return answer as T;
-  };
+export function record<T extends object>(answer: unknown): T {
+  if (!isRecord(answer)) {
+    throw new UnusableAnswer(answer);
+  }
+  return answer as T;
 }
 
 /** A record answer, or null (none) for anything that is not one. */
-export function recordOrNone<T extends object>(): Decoder<T | null> {
-  return (answer) => (isRecord(answer) ? (answer as T) : null);
+export function recordOrNone<T extends object>(answer: unknown): T | null {
+  return isRecord(answer) ? (answer as T) : null;
 }
 
 /** The entries of a list field that are records; anything that is not a list counts as empty. */

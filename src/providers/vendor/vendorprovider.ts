@@ -19,7 +19,7 @@ export class VendorProvider {
  * of records is an empty list, a picture or name that is not a text is the empty text.
  */
 const vendorCatalogue: Decoder<VendorCatalogue> = (answer) => {
-  const catalogue = record<Record<string, unknown>>()(answer);
+  const catalogue = record<Record<string, unknown>>(answer);
   return {
     ...catalogue,
     category: entries<Category>(catalogue['category']),

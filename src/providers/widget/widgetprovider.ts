@@ -16,4 +16,4 @@ export class WidgetProvider {
 }
 
 /** A list is needed; entries that are not records draw nothing, so they are left out here. */
-const homeWidgets: Decoder<HomeWidget[]> = (answer) => entries<HomeWidget>(list<unknown>()(answer));
+const homeWidgets: Decoder<HomeWidget[]> = (answer) => entries<HomeWidget>(list<unknown>(answer));
