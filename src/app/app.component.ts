@@ -3,13 +3,14 @@ import { Component } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { AudioPlayer } from '../platform/audio-player';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
 import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
+import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
-import { handleRepeatedPageFailure } from '../pages/pages';
 import { TabsPage } from '../pages/tabs/tabs';
-import { offerReloadOnRepeatedFailure, runPlatformStartup, warnIfMemoryOnly } from './startup';
+import { offerReloadOnRepeatedFailure, playLaunchSound, runPlatformStartup, warnIfMemoryOnly } from './startup';
 
 @Component({
   selector: 'app-root',
@@ -28,9 +29,11 @@ export class MyApp {
     alerts: AlertOverlay,
     store: KeyValueStore,
     toasts: ToastOverlay,
+    audio: AudioPlayer,
   ) {
     handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
+    void playLaunchSound(device, audio);
   }
 }

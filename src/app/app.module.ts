@@ -10,6 +10,7 @@ import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
 import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
+import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
 import { OrderProvider } from '../providers/order/orderprovider';
 import { ProductProvider } from '../providers/Product/productprovider';
@@ -43,6 +44,7 @@ export const AppModule: ApplicationConfig = {
     EmailProvider,
     CustomerRequestProvider,
     StartupCatalogueProvider,
+    LocationChangeProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

@@ -145,7 +145,7 @@ export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: Ale
   };
 }
 
-/** Once the tab shell has loaded: on Android, preload the launch sound and play it once. */
+/** Once the platform is ready: on Android, preload the launch sound and play it once. */
 export async function playLaunchSound(device: DevicePlatform, audio: AudioPlayer): Promise<void> {
   await device.ready();
   if (device.kind() !== 'android') {

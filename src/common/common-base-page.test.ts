@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LazyPage } from '../pages/pages';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
+import { LazyPage } from '../platform/page-navigator';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
 import { CommonBasePage, writeDiagnostic } from './common-base-page';
 

@@ -1,7 +1,5 @@
-import type { PageRef } from '../pages/pages';
-import { resolvePage } from '../pages/pages';
-import type { NavigationParams } from '../platform/page-navigator';
-import type { PageNavigator } from '../platform/page-navigator';
+import type { NavigationParams, PageNavigator, PageRef } from '../platform/page-navigator';
+import { resolvePage } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
 import type { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import {

@@ -5,7 +5,8 @@ import { CommonBasePage } from '../common/common-base-page';
 import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
-import { handleRepeatedPageFailure, LazyPage, prefetchPages } from './pages';
+import { handleRepeatedPageFailure, LazyPage } from '../platform/page-navigator';
+import { prefetchPages } from './pages';
 
 class CartScreen {}
 class AnyScreen extends CommonBasePage {}

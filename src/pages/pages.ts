@@ -1,61 +1,6 @@
 import type { Type } from '@angular/core';
 
-/**
- * A screen loaded on demand: its code arrives the first time it is opened. A download that
- * failed is tried again on the next opening, and a loaded screen is kept.
- */
-export class LazyPage {
-  private loaded: Promise<Type<unknown>> | null = null;
-  /** Openings in a row whose download failed; a background fetch does not count. */
-  failedOpenings = 0;
-
-  constructor(private readonly importer: () => Promise<Type<unknown>>) {}
-
-  load(): Promise<Type<unknown>> {
-    if (this.loaded === null) {
-      const attempt = this.importer();
-      this.loaded = attempt;
-      attempt.catch(() => {
-        if (this.loaded === attempt) {
-          this.loaded = null;
-        }
-      });
-    }
-    return this.loaded;
-  }
-}
-
-/** What screens navigate to: a screen class, or a screen loaded on demand. */
-export type PageRef = Type<unknown> | LazyPage;
-
-type RepeatedFailureHandler = () => void;
-let onRepeatedFailure: RepeatedFailureHandler = () => undefined;
-
-/**
- * Installed once by the root component: what to do when a screen's code failed to download
- * twice in a row (offer to reload the app, which starts every download afresh).
- */
-export function handleRepeatedPageFailure(handler: RepeatedFailureHandler): void {
-  onRepeatedFailure = handler;
-}
-
-/** The screen class to open; rejects when its code cannot be downloaded. */
-export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
-  if (!(page instanceof LazyPage)) {
-    return page;
-  }
-  try {
-    const screen = await page.load();
-    page.failedOpenings = 0;
-    return screen;
-  } catch (error) {
-    page.failedOpenings += 1;
-    if (page.failedOpenings >= 2) {
-      onRepeatedFailure();
-    }
-    throw error;
-  }
-}
+import { LazyPage } from '../platform/page-navigator';
 
 const lazy = (load: () => Promise<Type<unknown>>): LazyPage => new LazyPage(load);
 

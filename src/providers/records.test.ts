@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { toDecimal, toPaise } from './records';
+import type { Id } from './records';
+import { idMatches, toDecimal, toPaise } from './records';
 
 describe('toPaise', () => {
   // Half a paisa goes up, as on paper, although most of these products land a hair below the
@@ -75,5 +76,21 @@ describe('toDecimal', () => {
     [null, Number.NaN],
   ])('reads %o as %s', (value, number) => {
     expect(toDecimal(value)).toBe(number);
+  });
+});
+
+describe('idMatches', () => {
+  it('equal ids, and a numeric id held against the same number given as text', () => {
+    const cases: [Id, Id, boolean][] = [
+      [1, 1, true],
+      ['a7', 'a7', true],
+      [12, '12', true],
+      [12, '12.0', true],
+      [12, '13', false],
+      [12, '', false],
+      [0, ' ', false],
+      [12, 'twelve', false],
+    ];
+    expect(cases.map(([held, given]) => idMatches(held, given))).toEqual(cases.map(([, , expected]) => expected));
   });
 });

@@ -6,6 +6,22 @@ export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
 export type Decimal = number | string;
 
+/** An object that is not a list, as every record must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The id rule of the cart and the wish list: equal ids match, and so does an id held as a number with an
+ * id given as text that reads as the same number (a screen may hold an id as text).
+ */
+export function idMatches(held: Id, given: Id): boolean {
+  if (held === given) {
+    return true;
+  }
+  return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
+}
+
 export interface Product {
   id: Id;
   title?: string;
@@ -45,10 +61,10 @@ export interface Vendor {
 }
 
 export interface VendorCatalogue {
-  category?: Category[];
-  banner?: { url?: string; [field: string]: unknown }[];
-  featured_products?: Product[];
-  vendor?: { business_name?: string; [field: string]: unknown }[];
+  category: Category[];
+  banner: { url: string; [field: string]: unknown }[];
+  featured_products: Product[];
+  vendor: { business_name: string; [field: string]: unknown }[];
   [field: string]: unknown;
 }
 

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
-import { Pages, resolvePage } from '../../pages/pages';
-import { PageNavigator } from '../../platform/page-navigator';
+import type { PageRef } from '../../platform/page-navigator';
+import { HOME_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
 
 addIcons({ home });
 
@@ -28,9 +28,12 @@ addIcons({ home });
   `,
 })
 export class HomeButtonComponent {
-  constructor(private readonly nav: PageNavigator) {}
+  constructor(
+    private readonly nav: PageNavigator,
+    @Inject(HOME_PAGE) private readonly home: PageRef,
+  ) {}
 
   protected goHome(): void {
-    void resolvePage(Pages.HomePage).then((page) => this.nav.setRoot(page));
+    void resolvePage(this.home).then((page) => this.nav.setRoot(page));
   }
 }

@@ -14,6 +14,7 @@ import type { Category, DeliveryLocation, Product } from '../../providers/record
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 
@@ -34,17 +35,20 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const analytics = new FakeAnalyticsLogger();
-  const page = new CategorypagePage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new ProductProvider(frame),
-    new LocationProvider(frame, store),
-    analytics,
+  const page = buildScreen(
+    () =>
+      new CategorypagePage(
+        loading,
+        nav,
+        new FakeToastOverlay(),
+        new FakeAlertOverlay(),
+        new ProductProvider(frame),
+        new LocationProvider(frame, store),
+        analytics,
+      ),
   );
   const category = structuredClone(BAKERY);
-  page.category = category;
+  setNavigationParams(page, { category });
   page.ngOnInit();
   return { page, category, http, loading, nav, analytics };
 }

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -34,10 +34,11 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
     ProductRowsComponent,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'categorypage.html',
 })
 export class CategorypagePage extends CommonBasePage implements OnInit {
-  @Input({ required: true }) category!: Category;
+  readonly category = input.required<Category>();
 
   readonly products = signal<Product[]>([]);
   /** The category's name once it has products here; empty until then and for none. */
@@ -61,7 +62,7 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
     this.showPleaseWait();
     this.showProducts([]);
     void this.loadProducts();
-    const parameter = { [this.category.name ?? '']: 29 };
+    const parameter = { [this.category().name ?? '']: 29 };
     this.analytics.setCurrentScreen('CategoryView').catch((error: unknown) => this.logmessage(error));
     this.analytics.logEvent('Category Viewed', parameter).catch((error: unknown) => this.logmessage(error));
   }
@@ -81,10 +82,7 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(
-        () => this.productProvider.getproductBycategoryId(this.category.id, location.id),
-        asList<Product>,
-      );
+      const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.showProducts(state.value);
@@ -100,8 +98,8 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
 
   /** The list lives on the category record, as the screens that receive it expect. */
   private showProducts(products: Product[]): void {
-    this.category.products = products;
+    this.category().products = products;
     this.products.set(products);
-    this.title.set(products.length > 0 ? (this.category.name ?? '') : '');
+    this.title.set(products.length > 0 ? (this.category().name ?? '') : '');
   }
 }

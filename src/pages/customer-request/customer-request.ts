@@ -115,7 +115,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     }
     this.customerId = customer.id;
     try {
-      this.cusotmerrequests.set(listOf(await this.customerRequestProvider.getcustomerrequest(customer.id)));
+      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customer.id));
     } catch (error) {
       this.logmessage(error);
     }
@@ -142,7 +142,7 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     }
     this.message.set(EMPTY_STRING);
     try {
-      this.cusotmerrequests.set(listOf(await this.customerRequestProvider.getcustomerrequest(customerId)));
+      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customerId));
     } catch (error) {
       this.logmessage(error);
       return;
@@ -150,9 +150,4 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     this.hideLoading();
     this.showDoneToastMessage();
   }
-}
-
-// A server answer that is not a list would leave the cards unrenderable; it counts as no requests.
-function listOf(answer: unknown): CustomerRequest[] {
-  return Array.isArray(answer) ? (answer as CustomerRequest[]) : [];
 }

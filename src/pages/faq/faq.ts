@@ -14,7 +14,7 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { FaqProvider } from '../../providers/faq/faqprovider';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import type { FaqEntry } from '../../providers/records';
 
 addIcons({ add, close });
@@ -62,7 +62,7 @@ export class FaqPage extends CommonBasePage implements OnInit {
 
   private async loadFaq(): Promise<void> {
     this.showPleaseWait();
-    const state = await load(() => this.faqProvider.getFaq(), asList<FaqEntry>);
+    const state = await load(() => this.faqProvider.getFaq());
     this.failed.set(state.kind === 'failed');
     if (state.kind === 'loaded') {
       this.faqs.set(state.value);

@@ -12,6 +12,7 @@ import type { AlertInput } from '../../platform/overlays';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LocationChangeProvider } from '../../providers/location/location-change';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
@@ -109,20 +110,26 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     await startupCatalogue.sendFirstRequest();
   }
   const sentBeforeCreation = http.requests.map(resource);
+  const wishList = new WishListProvider(store, bus);
+  const shoppingCart = new ShoppingCartProvider(store, bus);
   const page = new HomePage(
     loading,
     nav,
     new FakeToastOverlay(),
     alerts,
     new RecentViewedProductProvider(store),
-    new WishListProvider(store, bus),
-    new ShoppingCartProvider(store, bus),
-    locationProvider,
-    new CustomerProvider(frame, store),
-    widgetProvider,
+    wishList,
+    shoppingCart,
     bus,
     analytics,
     startupCatalogue,
+    new LocationChangeProvider(
+      locationProvider,
+      startupCatalogue,
+      shoppingCart,
+      wishList,
+      new CustomerProvider(frame, store),
+    ),
   );
   const enter = async () => {
     page.ionViewWillEnter();

@@ -1,5 +1,5 @@
 import type { OnDestroy } from '@angular/core';
-import { Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,16 +22,14 @@ import type { EventSubscription } from '../../platform/event-bus';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
-import { asList, load } from '../../providers/load-state/load-state';
-import { LocationProvider } from '../../providers/location/locationprovider';
+import { load } from '../../providers/load-state/load-state';
+import { LocationChangeProvider } from '../../providers/location/location-change';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
-import { WidgetProvider } from '../../providers/widget/widgetprovider';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
   New_Product_Added_To_UpdateCount_Event,
@@ -80,6 +78,7 @@ function count(payload: unknown): number | null {
     LoadFailedComponent,
     SearchbarLabelDirective,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
@@ -120,12 +119,10 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     private readonly recentViewed: RecentViewedProductProvider,
     private readonly wishList: WishListProvider,
     private readonly shoppingCart: ShoppingCartProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly customerProvider: CustomerProvider,
-    private readonly widgetProvider: WidgetProvider,
     private readonly events: EventBus,
     private readonly analytics: AnalyticsLogger,
     private readonly startupCatalogue: StartupCatalogueProvider,
+    private readonly locationChange: LocationChangeProvider,
   ) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
@@ -151,10 +148,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   /** Makes sure a location is stored; in change mode (or with none stored) asks the shopper. */
   async openlocation(isChangeLocation: boolean): Promise<void> {
-    const current = await this.locationProvider.getCurrentLocation().catch((error: unknown) => {
-      this.logmessage(error);
-      return null;
-    });
+    const current = await this.locationChange.current((error) => this.logmessage(error));
     this.currentlocation.set(current);
     if (current && !isChangeLocation) {
       this.currentlocationName.set(current.name ?? '');
@@ -167,8 +161,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     this.fetchingChoices = true;
     try {
       this.showPleaseWait();
-      const locations = await this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
-      this.locations.set(Array.isArray(locations) ? locations : []);
+      this.locations.set(await this.locationChange.choices());
       await this.showLocationChooser(locationChooserPlan(isChangeLocation, current));
     } catch (error) {
       // No chooser: the next entry tries again; in change mode everything stays as it was.
@@ -180,7 +173,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   loadWidget(): void {
     this.showPleaseWait();
-    void load(() => this.startupCatalogue.takeOr('blocks', () => this.widgetProvider.getWidget()), asList<HomeWidget>)
+    void load(() => this.startupCatalogue.blocks())
       .then((state) => {
         // Blocks already shown stay on a failed reload.
         this.blocksFailed.set(state.kind === 'failed');
@@ -282,36 +275,13 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   private locationChosen(chosen: DeliveryLocation | null): void {
     this.showPleaseWait();
-    const written = this.locationProvider.setCurrentLocation(chosen ?? undefined).catch((error: unknown) => {
-      this.logmessage(error);
-    });
+    const written = this.locationChange.choose(chosen, (error) => this.logmessage(error));
     if (chosen === null) {
       void written.then(() => this.openlocation(false));
       return;
     }
     this.currentlocation.set(chosen);
     this.currentlocationName.set(chosen.name ?? '');
-    // Started one after another, none waiting for another.
-    void this.shoppingCart.emptyShoppingCart();
-    void this.wishList.emptyWishList();
-    void this.sendCustomerLocation(chosen);
     this.loadWidget();
-  }
-
-  /** Tells the server the stored customer's new location; the device's record stays as it is. */
-  private async sendCustomerLocation(chosen: DeliveryLocation): Promise<void> {
-    try {
-      const customer = await this.customerProvider.getCustomer();
-      if (!customer) {
-        return;
-      }
-      await this.customerProvider.updateCustomerByLocationId(customer.id, chosen.id, {
-        id: customer.id,
-        billing_address_location_id: chosen.id,
-        shipping_address_location_id: chosen.id,
-      });
-    } catch (error) {
-      this.logmessage(error);
-    }
   }
 }

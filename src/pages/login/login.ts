@@ -52,7 +52,7 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
   async login(): Promise<void> {
     // The error line is only a hint: the request goes out either way and the server decides.
     this.visible.set(this.userkey() === '' || this.email() === '');
-    let answer: LoginAnswer;
+    let answer: LoginAnswer | null;
     try {
       answer = await this.authProvider.authenticate(this.userkey(), this.email());
     } catch {
@@ -62,13 +62,13 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
       return;
     }
     const outcome = loginOutcome(answer);
-    if (outcome === 'accepted' && isRecord(answer.customer)) {
+    if (outcome === 'accepted' && answer?.customer) {
       void this.customerProvider
         .setCustomer(answer.customer)
         .catch(() => this.logmessage('Storing the profile failed'));
       this.setRootPage(Pages.HomePage);
     } else if (outcome === 'refused') {
-      this.showOkAlert('Login Error', text(answer.message));
+      this.showOkAlert('Login Error', answer?.message ?? '');
     } else if (outcome === 'accepted') {
       this.logmessage('Login accepted without a customer record');
     } else {

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,17 +27,18 @@ import { Pages } from '../pages';
     HomeButtonComponent,
     ProductCardComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'offer.html',
   styleUrl: 'offer.scss',
 })
 export class OfferPage extends CommonBasePage {
-  @Input({ required: true }) Offer!: Product;
+  readonly Offer = input.required<Product>();
 
   constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
   }
 
   protected openProduct(): void {
-    this.pushPage(Pages.ProductDetailPage, { product: this.Offer });
+    this.pushPage(Pages.ProductDetailPage, { product: this.Offer() });
   }
 }

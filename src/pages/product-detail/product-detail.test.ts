@@ -12,6 +12,7 @@ import type { CartItem, Product } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from './product-detail';
 
 const MANGOES: Product = {
@@ -38,17 +39,20 @@ async function openDetail(product: Product, inCart: number | null = null) {
   const loading = new FakeLoadingOverlay();
   const analytics = new FakeAnalyticsLogger();
   const cart = new ShoppingCartProvider(store, bus);
-  const page = new ProductDetailPage(
-    loading,
-    new FakePageNavigator(),
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    cart,
-    new WishListProvider(store, bus),
-    new RecentViewedProductProvider(store),
-    analytics,
+  const page = buildScreen(
+    () =>
+      new ProductDetailPage(
+        loading,
+        new FakePageNavigator(),
+        new FakeToastOverlay(),
+        new FakeAlertOverlay(),
+        cart,
+        new WishListProvider(store, bus),
+        new RecentViewedProductProvider(store),
+        analytics,
+      ),
   );
-  page.product = product;
+  setNavigationParams(page, { product });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   const opening = analytics.calls.length;
@@ -339,7 +343,7 @@ describe('ProductDetailPage', () => {
     [undefined, false],
   ])('treats purchaseable %j as %s', async (purchaseable, shown) => {
     const { page } = await openDetail({ ...MANGOES, purchaseable });
-    expect(page['purchaseable']).toBe(shown);
+    expect(page['purchaseable']()).toBe(shown);
   });
 
   it('goes on when the analytics service fails, writing the failure to the diagnostic log', async () => {

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,11 +62,12 @@ export function limitOf(product: Product): number {
     IonFabButton,
     RupeePipe,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-detail.html',
   styleUrl: 'product-detail.scss',
 })
 export class ProductDetailPage extends CommonBasePage implements OnInit {
-  @Input({ required: true }) product!: Product;
+  readonly product = input.required<Product>();
 
   readonly mainImage = signal<string | undefined>(undefined);
   readonly productImages = signal<readonly (string | undefined)[]>([]);
@@ -76,7 +77,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   readonly unitPrice = signal<Decimal | undefined>(undefined);
 
   protected readonly lineTotal = computed(() =>
-    toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product.selling_price)),
+    toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
   );
 
   private additionsStarted = 0;
@@ -100,7 +101,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const product = this.product;
+    const product = this.product();
     this.mainImage.set(product.img_url);
     this.productImages.set([product.img_url, product.img_url_2, product.img_url_3]);
     this.quantity.set(0);
@@ -112,9 +113,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     this.hideLoading();
   }
 
-  protected get purchaseable(): boolean {
-    return String(this.product.purchaseable) === '1';
-  }
+  protected readonly purchaseable = computed(() => String(this.product().purchaseable) === '1');
 
   protected showImage(image: string | undefined): void {
     if (image) {
@@ -124,26 +123,26 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   addToWishlist(): void {
     this.record(this.analytics.logEvent('Product Added to WhishList', this.titleParameter()));
-    void this.wishList.addProduct(this.product);
+    void this.wishList.addProduct(this.product());
   }
 
   increaseQuantity(): void {
     this.record(this.analytics.logEvent('Product Added to Shopping Cart', this.titleParameter()));
-    const step = stepOf(this.product);
+    const step = stepOf(this.product());
     const underWay = this.additionsStarted - this.additionsShown;
-    if (toQuantity(this.quantity() + (underWay + 1) * step) > limitOf(this.product)) {
+    if (toQuantity(this.quantity() + (underWay + 1) * step) > limitOf(this.product())) {
       return;
     }
     this.additionsStarted++;
-    void this.shoppingCart.addProduct(this.product, step).then(() => this.readQuantity());
+    void this.shoppingCart.addProduct(this.product(), step).then(() => this.readQuantity());
   }
 
   decreaseQuantity(): void {
     if (this.quantity() <= 0) {
       return;
     }
-    const step = stepOf(this.product);
-    if (this.product.subscriptions != null) {
+    const step = stepOf(this.product());
+    if (this.product().subscriptions != null) {
       // Additions still under way land before this change, so the new quantity counts them.
       const underWay = this.additionsStarted - this.additionsShown;
       const lowered = Math.max(0, toQuantity(this.quantity() + (underWay - 1) * step));
@@ -151,25 +150,25 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
       this.additionsShown = this.additionsStarted;
       this.staleReads = this.readsStarted;
       // Without a subscription price the line keeps the selling price rather than becoming NaN.
-      const price = this.product.sale_price ?? this.product.selling_price ?? 0;
+      const price = this.product().sale_price ?? this.product().selling_price ?? 0;
       this.unitPrice.set(price);
-      void this.shoppingCart.setsubscriptionProduct(this.product, lowered, price).then(() => this.readQuantity());
+      void this.shoppingCart.setsubscriptionProduct(this.product(), lowered, price).then(() => this.readQuantity());
       return;
     }
-    void this.shoppingCart.deleteProduct(this.product, step).then(() => this.readQuantity());
+    void this.shoppingCart.deleteProduct(this.product(), step).then(() => this.readQuantity());
   }
 
   private async readQuantity(): Promise<void> {
     const read = ++this.readsStarted;
     const additions = this.additionsStarted;
-    const line = await this.shoppingCart.getProduct(this.product.id);
+    const line = await this.shoppingCart.getProduct(this.product().id);
     if (read <= this.staleReads) {
       return;
     }
     const before = this.quantity();
     const now = line ? toDecimal(line.qty) : 0;
     this.quantity.set(Number.isFinite(now) ? now : 0);
-    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product.selling_price);
+    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product().selling_price);
     this.additionsShown = Math.max(this.additionsShown, additions);
     // Only the ordinary minus waits for the store to lower the line (the subscription minus
     // lowers the counter at once), so a read that first finds the line gone follows its removal.
@@ -179,7 +178,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   }
 
   private titleParameter(): Record<string, number> {
-    return { [this.product.title ?? '']: 29 };
+    return { [this.product().title ?? '']: 29 };
   }
 
   private record(call: Promise<void>): void {

@@ -13,6 +13,7 @@ import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -29,15 +30,18 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   http.responder = answer;
   const frame = new RequestFrame(http);
   const loading = new FakeLoadingOverlay();
-  const page = new ProductSearchPage(
-    loading,
-    new FakePageNavigator(),
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new ProductProvider(frame),
-    new LocationProvider(frame, store),
+  const page = buildScreen(
+    () =>
+      new ProductSearchPage(
+        loading,
+        new FakePageNavigator(),
+        new FakeToastOverlay(),
+        new FakeAlertOverlay(),
+        new ProductProvider(frame),
+        new LocationProvider(frame, store),
+      ),
   );
-  page.searchQuery = searchQuery;
+  setNavigationParams(page, { searchQuery });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, loading };

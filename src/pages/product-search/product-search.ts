@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { asList, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
@@ -33,11 +33,12 @@ import { Pages } from '../pages';
     ProductRowsComponent,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-search.html',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
   /** The search bar's text, passed unchanged; it may be empty. */
-  @Input() searchQuery = '';
+  readonly searchQuery = input('');
 
   readonly products = signal<Product[]>([]);
   /** The search could not be run: the screen says so instead of looking like no match. */
@@ -75,10 +76,7 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(
-        () => this.productProvider.getProductBySerach(location.id, this.searchQuery ?? ''),
-        asList<Product>,
-      );
+      const state = await load(() => this.productProvider.getProductBySerach(location.id, this.searchQuery() ?? ''));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.products.set(state.value);

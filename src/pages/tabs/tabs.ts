@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -9,14 +9,13 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { chatbubbles, helpCircle, home, informationCircle, personCircle } from 'ionicons/icons';
 
-import { playLaunchSound } from '../../app/startup';
-import { AudioPlayer } from '../../platform/audio-player';
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { IonNavComponent } from '../../platform/ionic-elements';
 import { HomePage } from '../home/home';
-import type { PageRef } from '../pages';
-import { Pages, prefetchPages, resolvePage } from '../pages';
+import type { PageRef } from '../../platform/page-navigator';
+import { HOME_PAGE, resolvePage } from '../../platform/page-navigator';
+import { Pages, prefetchPages } from '../pages';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.
@@ -44,8 +43,10 @@ interface TabEntry {
   selector: 'page-tabs',
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
+  providers: [{ provide: HOME_PAGE, useValue: Pages.HomePage }],
 })
 export class TabsPage implements OnInit {
   // The first tab's screen is on the start path; the others load when their tab is first shown.
@@ -69,13 +70,9 @@ export class TabsPage implements OnInit {
    */
   protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
-  constructor(
-    private readonly device: DevicePlatform,
-    private readonly audio: AudioPlayer,
-  ) {}
+  constructor(private readonly device: DevicePlatform) {}
 
   ngOnInit(): void {
-    void playLaunchSound(this.device, this.audio);
     // The home screen draws first; the other screens' code follows while the browser is idle.
     void this.device.ready().then(() => prefetchPages(() => this.device.whenIdle()));
   }

@@ -13,6 +13,7 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { buildScreen, setNavigationParams } from '../screen.testing';
 import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
@@ -46,15 +47,18 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
   const frame = new RequestFrame(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = new VendorPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new VendorProvider(frame),
-    new LocationProvider(frame, store),
+  const page = buildScreen(
+    () =>
+      new VendorPage(
+        loading,
+        nav,
+        new FakeToastOverlay(),
+        new FakeAlertOverlay(),
+        new VendorProvider(frame),
+        new LocationProvider(frame, store),
+      ),
   );
-  page.vendor = { id: 2, label: 'Shree Krishna Dairy' };
+  setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, loading, nav };

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { Component, Input, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,21 +13,13 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { asRecord, load } from '../../providers/load-state/load-state';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { TileComponent } from '../../components/tile/tile';
 import { Pages } from '../pages';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * A seller's front page at the stored delivery location. Each part of the answer is taken on
@@ -48,22 +40,21 @@ function text(value: unknown): string {
     TileComponent,
     LoadFailedComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'vendor.html',
   styleUrl: 'vendor.scss',
 })
 export class VendorPage extends CommonBasePage implements OnInit {
-  @Input({ required: true }) vendor!: Vendor;
+  readonly vendor = input.required<Vendor>();
 
   /** The server's answer; null until it has arrived. */
   readonly catalogue = signal<VendorCatalogue | null>(null);
   /** The seller's page could not be loaded: the screen says so instead of looking empty. */
   readonly failed = signal(false);
-  readonly categories = computed(() => records<Category>(this.catalogue()?.category));
-  readonly banner = computed(() => text(records<{ url?: unknown }>(this.catalogue()?.banner)[0]?.url));
-  readonly products = computed(() => records<Product>(this.catalogue()?.featured_products));
-  readonly title = computed(() =>
-    text(records<{ business_name?: unknown }>(this.catalogue()?.vendor)[0]?.business_name),
-  );
+  readonly categories = computed(() => this.catalogue()?.category ?? []);
+  readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
+  readonly products = computed(() => this.catalogue()?.featured_products ?? []);
+  readonly title = computed(() => this.catalogue()?.vendor[0]?.business_name ?? '');
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -100,10 +91,7 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(
-        () => this.vendorProvider.getVendor(location.id, this.vendor.id),
-        asRecord<VendorCatalogue>,
-      );
+      const state = await load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.catalogue.set(state.value);

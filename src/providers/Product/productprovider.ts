@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { Id, Product } from '../records';
+import { list } from '../request-frame/decoders';
 import { pathOf, RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -8,12 +9,14 @@ export class ProductProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getproductBycategoryId(id: Id, locationid: Id): Promise<Product[]> {
-    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key']) as Promise<Product[]>;
+    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], list<Product>);
   }
 
   getProductBySerach(locationid: Id, searchterm: string): Promise<Product[]> {
-    return this.frame.get('product/search/', [['location_id', locationid], 'key', ['query', searchterm]]) as Promise<
-      Product[]
-    >;
+    return this.frame.get(
+      'product/search/',
+      [['location_id', locationid], 'key', ['query', searchterm]],
+      list<Product>,
+    );
   }
 }

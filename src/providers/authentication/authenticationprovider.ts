@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
+import { isRecord } from '../records';
+import type { Decoder } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 export type LoginOutcome = 'accepted' | 'refused' | 'unknown';
@@ -10,8 +12,9 @@ export type LoginOutcome = 'accepted' | 'refused' | 'unknown';
 export class AuthenticationProvider {
   constructor(private readonly frame: RequestFrame) {}
 
-  authenticate(password: string, email: string): Promise<LoginAnswer> {
-    return this.frame.post('customer/login', { userkey: password, email }, ['key']) as Promise<LoginAnswer>;
+  /** None when the answer is not a record; `loginOutcome` reads that as neither outcome. */
+  authenticate(password: string, email: string): Promise<LoginAnswer | null> {
+    return this.frame.post('customer/login', { userkey: password, email }, ['key'], loginAnswer);
   }
 
   /** Fails when the shop cannot be reached, so the screen can say so. */
@@ -19,6 +22,23 @@ export class AuthenticationProvider {
     return this.frame.post('customer/forgotuseremail', { email, phone }, ['key']);
   }
 }
+
+/** A `customer` that is not a record is no customer; a `message` is shown as text. */
+const loginAnswer: Decoder<LoginAnswer | null> = (answer) => {
+  if (!isRecord(answer)) {
+    return null;
+  }
+  const decoded: LoginAnswer = { ...answer };
+  if (!isRecord(answer['customer'])) {
+    delete decoded.customer;
+  }
+  if (answer['message'] == null) {
+    delete decoded.message;
+  } else {
+    decoded.message = String(answer['message']);
+  }
+  return decoded;
+};
 
 /** Reads a login answer's `success`, which the server sends as text or as a number. */
 export function loginOutcome(answer: unknown): LoginOutcome {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
+import { listOrEmpty } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 /** Messages to customer support and their replies. */
@@ -16,10 +17,13 @@ export class CustomerRequestProvider {
     return this.frame.post('customerrequest', request, ['key'], 'unread');
   }
 
-  /** Fails with an empty record, never with the transport error. */
+  /**
+   * Fails with an empty record, never with the transport error. An answer that is not a list
+   * would leave the cards unrenderable; it counts as no requests.
+   */
   async getcustomerrequest(customerId: Id): Promise<CustomerRequest[]> {
     try {
-      return (await this.frame.get('customerrequest', [['id', customerId], 'key'])) as CustomerRequest[];
+      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>);
     } catch {
       throw {};
     }

@@ -1,3 +1,5 @@
+import { UnusableAnswer } from '../request-frame/decoders';
+
 /**
  * What a screen shows for something it loads from the shop: nothing yet, the answer, or a
  * failure. A failure is kept apart from an empty answer, so "the shop could not be reached"
@@ -10,22 +12,21 @@ export type Loaded<T> =
 
 export const LOADING: Loaded<never> = { kind: 'loading' };
 
-/** Why an answer was refused: it arrived, but not in the shape the screen needs. */
-export class UnusableAnswer extends Error {
-  constructor(readonly answer: unknown) {
-    super('The answer is not in the shape the screen needs');
-    this.name = 'UnusableAnswer';
-  }
-}
+export { UnusableAnswer };
 
 /**
- * Runs one load. No connection, a status outside 200-299 (both rejections of the request) and
- * an answer that `accept` refuses are failures; anything `accept` takes is the loaded value,
- * an empty list included.
+ * Runs one load. No connection, a status outside 200-299 (both rejections of the request), an
+ * answer the call's decoder refuses and one that `accept` refuses are failures; anything else
+ * is the loaded value, an empty list included.
  */
+export async function load<T>(request: () => Promise<T>): Promise<Loaded<T>>;
 export async function load<T>(
   request: () => Promise<unknown>,
   accept: (answer: unknown) => T | null,
+): Promise<Loaded<T>>;
+export async function load<T>(
+  request: () => Promise<unknown>,
+  accept: (answer: unknown) => T | null = (answer) => answer as T,
 ): Promise<Loaded<T>> {
   try {
     const answer = await request();

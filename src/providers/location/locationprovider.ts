@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LOCATION_KEY } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
+import { listOrEmpty } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 /** The delivery locations the server lists, and the shopper's current choice on the device. */
@@ -13,8 +14,9 @@ export class LocationProvider {
     private readonly store: KeyValueStore,
   ) {}
 
+  /** An answer that is not a list offers no location to choose. */
   getalllocation(): Promise<DeliveryLocation[]> {
-    return this.frame.get('location', ['key']) as Promise<DeliveryLocation[]>;
+    return this.frame.get('location', ['key'], listOrEmpty<DeliveryLocation>);
   }
 
   getCurrentLocation(): Promise<DeliveryLocation | null> {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { HttpClient, HttpError } from '../../platform/http-client';
 import { HALVIK_API_KEY, HALVIK_API_URL } from '../../util/constants';
+import type { Decoder } from './decoders';
 
 /** A query value or path id; numbers (ids) are sent in their plain text form. */
 export type QueryValue = string | number;
@@ -15,11 +16,16 @@ export type QueryPairs = readonly (readonly [string, QueryValue] | 'key')[];
  */
 export type AnswerUse = 'read' | 'unread';
 
+/** How a call takes its answer: as it came, not at all, or through a decoder to its type. */
+export type AnswerTaking<T> = AnswerUse | Decoder<T>;
+
 /**
  * The one way the app talks to the shop server. The address is the base URL, the resource
  * path, "?" and the query in the order given, every value and path id percent-encoded as
  * UTF-8 so that any text arrives as exactly one value. `key` carries the configured API key.
  * One request per call: no retry, no cache, no timeout of our own.
+ * A call given a decoder (see `decoders.ts`) completes with what its type says, or fails
+ * with `UnusableAnswer` when the answer cannot be made into it.
  */
 @Injectable()
 export class RequestFrame {
@@ -27,15 +33,31 @@ export class RequestFrame {
 
   // Async so that a fault while building the address or the body rejects like any failed
   // request instead of throwing at the caller; the request itself still leaves in call order.
-  async get(path: string, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+  get(path: string, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
+  get<T>(path: string, query: QueryPairs, decode: Decoder<T>): Promise<T>;
+  async get<T>(path: string, query: QueryPairs = ['key'], answer: AnswerTaking<T> = 'read'): Promise<unknown> {
     return accept(this.http.get(this.address(path, query)), answer);
   }
 
-  async post(path: string, body: unknown, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+  post(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
+  post<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>): Promise<T>;
+  async post<T>(
+    path: string,
+    body: unknown,
+    query: QueryPairs = ['key'],
+    answer: AnswerTaking<T> = 'read',
+  ): Promise<unknown> {
     return accept(this.http.post(this.address(path, query), body), answer);
   }
 
-  async put(path: string, body: unknown, query: QueryPairs = ['key'], answer: AnswerUse = 'read'): Promise<unknown> {
+  put(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
+  put<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>): Promise<T>;
+  async put<T>(
+    path: string,
+    body: unknown,
+    query: QueryPairs = ['key'],
+    answer: AnswerTaking<T> = 'read',
+  ): Promise<unknown> {
     return accept(this.http.put(this.address(path, query), body), answer);
   }
 
@@ -48,9 +70,12 @@ export class RequestFrame {
   }
 }
 
-function accept(sent: Promise<unknown>, answer: AnswerUse): Promise<unknown> {
+function accept<T>(sent: Promise<unknown>, answer: AnswerTaking<T>): Promise<unknown> {
   if (answer === 'read') {
     return sent;
+  }
+  if (typeof answer === 'function') {
+    return sent.then(answer);
   }
   return sent.catch((error: unknown) => {
     if (error instanceof HttpError && error.emptyAnswer) {

@@ -21,7 +21,7 @@ import {
   storeWith,
   writesOf,
 } from '../store-queue/store-queue.testing';
-import { ShoppingCartProvider, idMatches } from './shoppingcart';
+import { ShoppingCartProvider } from './shoppingcart';
 
 const RICE: Product = { id: 1, title: 'Rice', selling_price: 50, step: 1, unit: 'kg' };
 const OIL: Product = { id: 2, title: 'Oil', selling_price: '12.5', step: 1 };
@@ -524,20 +524,6 @@ describe('ShoppingCartProvider', () => {
         writes: [],
       },
     ]);
-  });
-
-  it('idMatches: equal ids, and a numeric id held against the same number given as text', () => {
-    const cases: [Product['id'], Product['id'], boolean][] = [
-      [1, 1, true],
-      ['a7', 'a7', true],
-      [12, '12', true],
-      [12, '12.0', true],
-      [12, '13', false],
-      [12, '', false],
-      [0, ' ', false],
-      [12, 'twelve', false],
-    ];
-    expect(cases.map(([held, given]) => idMatches(held, given))).toEqual(cases.map(([, , expected]) => expected));
   });
 
   it('three additions of 0.1 kg hold 0.3 kg and an amount in paise', async () => {

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { EventBus } from '../../platform/event-bus';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
-import { toDecimal, toPaise } from '../records';
+import { idMatches, isRecord, toDecimal, toPaise } from '../records';
 import {
   New_Product_Added_In_Shopping_Cart_Event,
   Product_Removed_From_Shopping_Cart_Event,
@@ -13,18 +13,7 @@ import {
 } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
-import { isRecord, StoredList, storedNumber } from '../store-queue/stored-list';
-
-/**
- * The cart's id rule: equal ids match, and so does an id held as a number with an
- * id given as text that reads as the same number (a screen may hold an id as text).
- */
-export function idMatches(held: Id, given: Id): boolean {
-  if (held === given) {
-    return true;
-  }
-  return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
-}
+import { StoredList, storedNumber } from '../store-queue/stored-list';
 
 /**
  * Quantities are decimals (step 0.5 or 0.1 for loose goods); rounding to 6 places takes away

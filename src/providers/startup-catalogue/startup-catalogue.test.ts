@@ -18,7 +18,8 @@ async function started(stored: unknown, { storeFails = false } = {}) {
   }
   store.failing = storeFails;
   const http = new FakeHttpClient();
-  http.responder = (request) => ({ from: request.url });
+  // A list, as both calls need; its one entry names the request it answered.
+  http.responder = (request) => [{ from: request.url }];
   const frame = new RequestFrame(http);
   const locations = new LocationProvider(frame, store);
   const widgets = new WidgetProvider(frame);
@@ -41,26 +42,26 @@ describe('StartupCatalogueProvider', () => {
     const send = kind === 'locations' ? () => locations.getalllocation() : () => widgets.getWidget();
     expect(sent()).toEqual([url]);
 
-    expect(await startup.takeOr(kind, send)).toEqual({ from: url });
+    expect(await startup.takeOr(kind, send)).toEqual([{ from: url }]);
     expect(sent()).toEqual([url]);
-    expect(await startup.takeOr(kind, send)).toEqual({ from: url });
+    expect(await startup.takeOr(kind, send)).toEqual([{ from: url }]);
     expect(sent()).toEqual([url, url]);
   });
 
   it('when the other answer is asked for, sends that request itself', async () => {
     const { startup, widgets, sent } = await started(undefined);
-    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual({ from: BLOCKS_URL });
+    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual([{ from: BLOCKS_URL }]);
     expect(sent()).toEqual([LOCATIONS_URL, BLOCKS_URL]);
   });
 
   it('sends nothing early when the stored location cannot be read; the home screen then asks itself', async () => {
     const { startup, locations, sent } = await started(undefined, { storeFails: true });
-    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual({ from: LOCATIONS_URL });
+    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual([{ from: LOCATIONS_URL }]);
     expect(sent()).toEqual([LOCATIONS_URL]);
   });
 
   it('before the start-up request (or after its answer was taken), sends in the same turn, as a direct call would', () => {
-    const http = new FakeHttpClient();
+    const http = new FakeHttpClient().answer([]);
     const frame = new RequestFrame(http);
     const widgets = new WidgetProvider(frame);
     const startup = new StartupCatalogueProvider(new LocationProvider(frame, new FakeKeyValueStore()), widgets);

@@ -51,6 +51,11 @@ export class StartupCatalogueProvider {
    * The early answer when it is the one asked for and not yet taken; otherwise `send()`. Only
    * the first call can take it, so every later entry of the home screen asks afresh.
    */
+  /** The home blocks: the early answer when untaken, else a fresh request. */
+  blocks(): Promise<HomeWidget[]> {
+    return this.takeOr('blocks', () => this.widgetProvider.getWidget());
+  }
+
   takeOr<K extends keyof FirstAnswers>(kind: K, send: () => Promise<FirstAnswers[K]>): Promise<FirstAnswers[K]> {
     const pending = this.early;
     if (!pending) {

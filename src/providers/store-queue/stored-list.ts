@@ -1,14 +1,11 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
+import { isRecord } from '../records';
 
 /** Writes one line per kind of repair, the first time it is needed. */
 export type RepairNote = (repair: string) => void;
 
 /** Reads one entry that is a record; null drops it. */
 export type EntryReader<T> = (entry: Record<string, unknown>, note: RepairNote) => T | null;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One store's list under its key, read defensively: a phone may hold what an older build or

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import type { Id, VendorCatalogue } from '../records';
+import type { Category, Id, Product, VendorCatalogue } from '../records';
+import type { Decoder } from '../request-frame/decoders';
+import { entries, record, textOf } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -8,10 +10,27 @@ export class VendorProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getVendor(locationid: Id, vendorid: Id): Promise<VendorCatalogue> {
-    return this.frame.get('vendor', [
-      ['locationid', locationid],
-      'key',
-      ['vendorid', vendorid],
-    ]) as Promise<VendorCatalogue>;
+    return this.frame.get('vendor', [['locationid', locationid], 'key', ['vendorid', vendorid]], vendorCatalogue);
   }
 }
+
+/**
+ * A record is needed. Each part is then taken on its own: a part that is missing or not a list
+ * of records is an empty list, a picture or name that is not a text is the empty text.
+ */
+const vendorCatalogue: Decoder<VendorCatalogue> = (answer) => {
+  const catalogue = record<Record<string, unknown>>(answer);
+  return {
+    ...catalogue,
+    category: entries<Category>(catalogue['category']),
+    banner: entries<Record<string, unknown>>(catalogue['banner']).map((banner) => ({
+      ...banner,
+      url: textOf(banner['url']),
+    })),
+    featured_products: entries<Product>(catalogue['featured_products']),
+    vendor: entries<Record<string, unknown>>(catalogue['vendor']).map((vendor) => ({
+      ...vendor,
+      business_name: textOf(vendor['business_name']),
+    })),
+  };
+};

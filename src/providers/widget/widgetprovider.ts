@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import type { HomeWidget } from '../records';
+import type { Decoder } from '../request-frame/decoders';
+import { entries, list } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 /** The home screen's blocks; the same for every delivery location. */
@@ -9,6 +11,9 @@ export class WidgetProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getWidget(): Promise<HomeWidget[]> {
-    return this.frame.get('home/data', ['key']) as Promise<HomeWidget[]>;
+    return this.frame.get('home/data', ['key'], homeWidgets);
   }
 }
+
+/** A list is needed; entries that are not records draw nothing, so they are left out here. */
+const homeWidgets: Decoder<HomeWidget[]> = (answer) => entries<HomeWidget>(list<unknown>(answer));

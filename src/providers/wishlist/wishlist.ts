@@ -10,7 +10,7 @@ import {
   WISH_LIST_KEY,
 } from '../../util/constants';
 import type { Id, Product } from '../records';
-import { idMatches } from '../shoppingcart/shoppingcart';
+import { idMatches } from '../records';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import { asStoredRecord, StoredList } from '../store-queue/stored-list';
 

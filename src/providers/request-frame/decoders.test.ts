@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { applyDeploymentSettings } from '../../util/constants';
+import type { Decoder } from './decoders';
+import { list, listOrEmpty, record, recordOrNone, UnusableAnswer } from './decoders';
+import { RequestFrame } from './request-frame';
+import { TEST_SETTINGS } from './request-frame.testing';
+
+applyDeploymentSettings(TEST_SETTINGS);
+
+const REFUSED = Symbol('refused');
+
+describe('answer decoders', () => {
+  const cases: [name: string, decoder: Decoder<unknown>, answer: unknown, expected: unknown][] = [
+    ['a list where a list is needed', list, [{ id: 1 }], [{ id: 1 }]],
+    ['an empty list, which the server really sent', list, [], []],
+    ['a record where a list is needed', list, { error: 'x' }, REFUSED],
+    ['null where a list is needed', list, null, REFUSED],
+    ['a text where a list is needed', list, '<html>', REFUSED],
+    ['a list where a list or nothing is taken', listOrEmpty, [{ id: 1 }], [{ id: 1 }]],
+    ['a record where a list or nothing is taken', listOrEmpty, { error: 'x' }, []],
+    ['null where a list or nothing is taken', listOrEmpty, null, []],
+    ['a record where a record is needed', record, { banner: [] }, { banner: [] }],
+    ['a list where a record is needed', record, [], REFUSED],
+    ['null where a record is needed', record, null, REFUSED],
+    ['a record where a record or none is taken', recordOrNone, { Status: 'x' }, { Status: 'x' }],
+    ['a list where a record or none is taken', recordOrNone, [], null],
+    ['a text where a record or none is taken', recordOrNone, 'SUCCESS', null],
+  ];
+
+  it.each(cases)('%s', async (_name, decoder, answer, expected) => {
+    const http = new FakeHttpClient();
+    http.answer(answer);
+    const settled = new RequestFrame(http).get('path', ['key'], decoder);
+    if (expected === REFUSED) {
+      const reason = await settled.then(
+        () => expect.unreachable('the answer should have been refused'),
+        (e: unknown) => e,
+      );
+      expect(reason).toBeInstanceOf(UnusableAnswer);
+      expect((reason as UnusableAnswer).answer).toEqual(answer);
+    } else {
+      await expect(settled).resolves.toEqual(expected);
+    }
+  });
+});
