@@ -1,5 +1,5 @@
 import type { ApplicationConfig } from '@angular/core';
-import { inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
@@ -25,7 +25,7 @@ import { WishListProvider } from '../providers/wishlist/wishlist';
 /** Every service of the app, created once at start and kept for the app's life. */
 export const AppModule: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
     RequestFrame,

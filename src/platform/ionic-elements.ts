@@ -6,7 +6,6 @@ import {
   EnvironmentInjector,
   Injector,
   Input,
-  NgZone,
   inject,
 } from '@angular/core';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -16,7 +15,7 @@ import { AngularDelegate } from './ionic-internals';
 
 // The framework's own wrappers of these two elements come through the entry that would bring the
 // router and the forms package into the first download (see ionic-internals.ts). These do what the
-// start-up screens need of them: inputs written to the element outside change detection, events
+// start-up screens need of them: inputs written straight to the element, events
 // taken straight from the element.
 
 /** A stack of Angular screens: `ion-nav` with a delegate that creates them. */
@@ -27,7 +26,6 @@ import { AngularDelegate } from './ionic-internals';
 })
 export class IonNavComponent {
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
 
   constructor() {
     defineNav();
@@ -35,11 +33,11 @@ export class IonNavComponent {
   }
 
   @Input() set root(page: Type<unknown> | undefined) {
-    this.zone.runOutsideAngular(() => (this.el.root = page));
+    this.el.root = page;
   }
 
   @Input() set rootParams(params: Record<string, unknown> | undefined) {
-    this.zone.runOutsideAngular(() => (this.el.rootParams = params));
+    this.el.rootParams = params;
   }
 }
 
@@ -51,13 +49,12 @@ export class IonNavComponent {
 })
 export class IonSearchbarComponent {
   private readonly el = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
 
   constructor() {
     defineSearchbar();
   }
 
   @Input() set value(value: string | null | undefined) {
-    this.zone.runOutsideAngular(() => (this.el.value = value));
+    this.el.value = value;
   }
 }
