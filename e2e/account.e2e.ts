@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-
-const ASHA = { email: 'asha.patil@example.in', password: 'vornu-demo-1' };
+import { SHOPPER, submitLogin as logIn } from './steps';
 
 function field(within: Locator, label: string): Locator {
   return within.getByLabel(label, { exact: true });
@@ -16,18 +15,6 @@ async function openTab(page: Page, name: string): Promise<void> {
 async function start(page: Page, location = 'Kothrud'): Promise<void> {
   await page.goto('/');
   await chooseLocation(page, location);
-}
-
-/** Through the profile tab's sign-up screen and its "Already Registered ?" button. */
-async function logIn(page: Page, password = ASHA.password): Promise<Locator> {
-  await openTab(page, 'Profile');
-  const signUp = screen(page, 'page-add-customer');
-  await signUp.getByRole('button', { name: 'Already Registered ?' }).click();
-  const login = screen(page, 'page-login');
-  await field(login, 'Email').fill(ASHA.email);
-  await field(login, 'Password').fill(password);
-  await login.getByRole('button', { name: 'Login' }).click();
-  return login;
 }
 
 test.describe('account and support', () => {
@@ -47,7 +34,7 @@ test.describe('account and support', () => {
     await shoot('login-refused');
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await expect(refusal).toBeHidden();
-    await expect(field(login, 'Email')).toHaveValue(ASHA.email);
+    await expect(field(login, 'Email')).toHaveValue(SHOPPER.email);
 
     await field(login, 'Password').fill('');
     await login.getByRole('button', { name: 'Login' }).click();
@@ -58,7 +45,7 @@ test.describe('account and support', () => {
     await expect(emptyRefused).toBeHidden();
     await shoot('login-error-line');
 
-    await field(login, 'Password').fill(ASHA.password);
+    await field(login, 'Password').fill(SHOPPER.password);
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
     await expect(screen(page, 'page-login')).toHaveCount(0);
@@ -87,7 +74,7 @@ test.describe('account and support', () => {
 
     await login.getByRole('button', { name: 'FORGET PASSWORD' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Forget Password' });
-    await dialog.getByPlaceholder('email').fill(ASHA.email);
+    await dialog.getByPlaceholder('email').fill(SHOPPER.email);
     await dialog.getByPlaceholder('phone').fill('9876543210');
     await shoot('forgot-password');
     await dialog.getByRole('button', { name: 'Done' }).click();
