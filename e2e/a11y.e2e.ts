@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-import { back, logInOnDevice } from './steps';
+import { MANGOES, addToCart, back, logInOnDevice } from './steps';
 
 // Every screen of the shopper's journeys, scanned as a screen reader user meets it: no serious
 // or critical axe violation anywhere.
@@ -132,16 +132,8 @@ test.describe('accessibility', () => {
     await chooseLocation(page, 'Kothrud');
     await logInOnDevice(page, request);
 
-    const home = screen(page, 'page-home');
-    await home
-      .getByRole('button', { name: /Alphonso Mangoes/ })
-      .first()
-      .click();
-    const detail = screen(page, 'page-product-detail');
-    await detail.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(detail.getByText('1 pc in Basket')).toBeVisible();
-    await back(page);
-    await home.getByRole('button', { name: /^Cart/ }).click();
+    await addToCart(page, MANGOES, 1);
+    await screen(page, 'page-home').getByRole('button', { name: /^Cart/ }).click();
     await screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' }).click();
 
     const confirm = screen(page, 'page-order-confirm');

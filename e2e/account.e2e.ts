@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-import { SHOPPER, submitLogin as logIn } from './steps';
+import { MANGOES, SHOPPER, addToCart, submitLogin as logIn } from './steps';
 
 function field(within: Locator, label: string): Locator {
   return within.getByLabel(label, { exact: true });
@@ -190,14 +190,7 @@ test.describe('account and support', () => {
 
   test('signs up from the cart and lands on the order confirmation', async ({ page, shoot }) => {
     await start(page);
-    await screen(page, 'page-home')
-      .getByRole('button', { name: /Alphonso Mangoes/ })
-      .first()
-      .click();
-    const detail = screen(page, 'page-product-detail');
-    await detail.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(detail.getByText('1 pc in Basket')).toBeVisible();
-    await detail.locator('ion-back-button').click();
+    await addToCart(page, MANGOES, 1);
     await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
     await screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' }).click();
 

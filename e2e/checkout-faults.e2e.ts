@@ -7,6 +7,7 @@ import {
   MANGOES,
   SHOPPER,
   addToCart,
+  addToWishList,
   logInThroughLoginScreen,
   openCart,
   payButton,
@@ -271,12 +272,7 @@ test.describe('checkout faults', () => {
   test('the cart and the wish list survive a reload', async ({ page }) => {
     await chooseKothrud(page);
     await addToCart(page, MANGOES, 1);
-    const home = screen(page, 'page-home');
-    await home.getByRole('button', { name: MANGOES.title }).first().click();
-    const detail = screen(page, 'page-product-detail');
-    await waitForPleaseWait(page);
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await detail.getByRole('button', { name: 'back' }).click();
+    await addToWishList(page, MANGOES);
 
     await page.reload();
     const cart = await openCart(page);

@@ -8,6 +8,7 @@ import {
   MANGOES,
   ONIONS,
   addToCart,
+  addToWishList,
   logInOnDevice,
   openCart,
   payButton,
@@ -288,13 +289,8 @@ test.describe('purchase', () => {
     await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
     await cart.getByRole('button', { name: 'back' }).click();
 
-    const home = screen(page, 'page-home');
-    await home.getByRole('button', { name: MANGOES.title }).first().click();
-    const detail = screen(page, 'page-product-detail');
-    await waitForPleaseWait(page);
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await detail.getByRole('button', { name: 'back' }).click();
-    await home.getByRole('button', { name: 'Wish List' }).click();
+    await addToWishList(page, MANGOES);
+    await screen(page, 'page-home').getByRole('button', { name: 'Wish List' }).click();
 
     const wishList = screen(page, 'page-whistlist');
     await expect(wishList.getByRole('button', { name: startingWith(MANGOES.title) })).toBeVisible();

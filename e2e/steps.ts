@@ -98,9 +98,18 @@ export async function addToCart(page: Page, product: Product, taps: number): Pro
   for (let tap = 1; tap <= taps; tap++) {
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
   }
-  await expect(detail.getByText(/in Basket$/)).not.toHaveText(/^0 /);
+  await expect(detail.getByText(/in Basket$/)).toHaveText(`${taps * product.step} ${product.unit} in Basket`);
   await detail.getByRole('button', { name: 'back' }).click();
   await expect(home).toBeVisible();
+}
+
+/** From home, opens the product, puts it on the wish list and goes back to home. */
+export async function addToWishList(page: Page, product: Product): Promise<void> {
+  await screen(page, 'page-home').getByRole('button', { name: product.title }).first().click();
+  const detail = screen(page, 'page-product-detail');
+  await waitForPleaseWait(page);
+  await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
+  await detail.getByRole('button', { name: 'back' }).click();
 }
 
 /** From home, the cart screen. */
