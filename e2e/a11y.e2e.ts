@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-import { MANGOES, addToCart, back, logInOnDevice } from './steps';
+import { MANGOES, addToCart, back, logInOnDevice, openTab } from './steps';
 
 // Every screen of the shopper's journeys, scanned as a screen reader user meets it: no serious
 // or critical axe violation anywhere.
@@ -98,19 +98,19 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await chooseLocation(page, 'Kothrud');
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await openTab(page, 'Profile');
     await expect(screen(page, 'page-add-customer')).toBeVisible();
     await scan(page, shoot, 'sign-up');
     await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
     await expect(screen(page, 'page-login').getByRole('button', { name: 'Login' })).toBeVisible();
     await scan(page, shoot, 'login');
 
-    await page.getByRole('tab', { name: 'FAQ' }).click();
+    await openTab(page, 'FAQ');
     await expect(screen(page, 'page-faq').locator('button.question').first()).toBeVisible();
     await screen(page, 'page-faq').locator('button.question').first().click();
     await scan(page, shoot, 'faq');
 
-    await page.getByRole('tab', { name: 'About' }).click();
+    await openTab(page, 'About');
     await expect(screen(page, 'page-about')).toBeVisible();
     await scan(page, shoot, 'about');
 
@@ -118,11 +118,11 @@ test.describe('accessibility', () => {
     await page.goto('/');
     await expect(screen(page, 'page-home').getByText('Your current delivery location : Kothrud')).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await openTab(page, 'Profile');
     await expect(screen(page, 'page-edit-customer').getByRole('button', { name: 'Update Profile' })).toBeVisible();
     await scan(page, shoot, 'profile');
 
-    await page.getByRole('tab', { name: 'Customer Support' }).click();
+    await openTab(page, 'Customer Support');
     await expect(screen(page, 'page-customer-request').locator('ion-card').first()).toBeVisible();
     await scan(page, shoot, 'support');
   });

@@ -1,14 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-import { MANGOES, SHOPPER, addToCart, submitLogin as logIn } from './steps';
+import { MANGOES, SHOPPER, addToCart, openTab, submitLogin as logIn } from './steps';
 
 function field(within: Locator, label: string): Locator {
   return within.getByLabel(label, { exact: true });
-}
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
 }
 
 /** Opens the app; a first start asks for the delivery location. */

@@ -70,9 +70,21 @@ export async function logInOnDevice(page: Page, request: APIRequestContext): Pro
   return answer.customer;
 }
 
+/**
+ * Taps a tab and waits until its screen is the one shown. The tab bar marks the tab at once, but
+ * the last tab's screen hides a moment later; an action aimed at a screen both tabs hold (home,
+ * once a login has put it on the profile tab) could meanwhile pick the one about to hide and
+ * wait on it for good.
+ */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+}
+
 /** Through the profile tab's sign-up screen and its "Already Registered ?" button: fills in and taps Login. */
 export async function submitLogin(page: Page, password = SHOPPER.password): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Profile' }).click();
+  await openTab(page, 'Profile');
   await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
   const login = screen(page, 'page-login');
   await login.getByLabel('Email', { exact: true }).fill(SHOPPER.email);
@@ -85,7 +97,7 @@ export async function submitLogin(page: Page, password = SHOPPER.password): Prom
 export async function logInThroughLoginScreen(page: Page): Promise<void> {
   await submitLogin(page);
   await expect(screen(page, 'page-login')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await openTab(page, 'Home');
 }
 
 /** From home, opens the product, taps "Increase quantity" `taps` times and goes back to home. */
