@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { chooseLocation, expect, screen, test, waitForPleaseWait } from './fixtures';
+import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
 import {
   API,
   MANGOES,
@@ -229,10 +229,14 @@ test.describe('checkout faults', () => {
     await expect(payButton(again)).toBeDisabled();
     expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
 
+    const mailed = page.waitForResponse((response) => new URL(response.url()).pathname === `${API}order/vendoremail`);
     const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    // The screen left behind must not replace the success screen with a second answer.
-    await page.waitForTimeout(3000);
+    // The screen left behind must not replace the success screen with a second answer. Both
+    // screens hold the same answer before the success screen sends its e-mails; once those are
+    // answered and no screen is moving, the left-behind one has had its turn.
+    await mailed;
+    await settle(page);
     await expect(screen(page, 'page-order-sucess').getByText(`Order Number# ${orderId}`)).toBeVisible();
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
     await expectCartEmpty(page);
