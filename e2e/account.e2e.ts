@@ -1,33 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test } from './fixtures';
-
-const ASHA = { email: 'asha.patil@example.in', password: 'vornu-demo-1' };
+import { MANGOES, SHOPPER, addToCart, openTab, submitLogin as logIn } from './steps';
 
 function field(within: Locator, label: string): Locator {
   return within.getByLabel(label, { exact: true });
-}
-
-async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
 }
 
 /** Opens the app; a first start asks for the delivery location. */
 async function start(page: Page, location = 'Kothrud'): Promise<void> {
   await page.goto('/');
   await chooseLocation(page, location);
-}
-
-/** Through the profile tab's sign-up screen and its "Already Registered ?" button. */
-async function logIn(page: Page, password = ASHA.password): Promise<Locator> {
-  await openTab(page, 'Profile');
-  const signUp = screen(page, 'page-add-customer');
-  await signUp.getByRole('button', { name: 'Already Registered ?' }).click();
-  const login = screen(page, 'page-login');
-  await field(login, 'Email').fill(ASHA.email);
-  await field(login, 'Password').fill(password);
-  await login.getByRole('button', { name: 'Login' }).click();
-  return login;
 }
 
 test.describe('account and support', () => {
@@ -47,7 +30,7 @@ test.describe('account and support', () => {
     await shoot('login-refused');
     await refusal.getByRole('button', { name: 'Ok' }).click();
     await expect(refusal).toBeHidden();
-    await expect(field(login, 'Email')).toHaveValue(ASHA.email);
+    await expect(field(login, 'Email')).toHaveValue(SHOPPER.email);
 
     await field(login, 'Password').fill('');
     await login.getByRole('button', { name: 'Login' }).click();
@@ -58,7 +41,7 @@ test.describe('account and support', () => {
     await expect(emptyRefused).toBeHidden();
     await shoot('login-error-line');
 
-    await field(login, 'Password').fill(ASHA.password);
+    await field(login, 'Password').fill(SHOPPER.password);
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(screen(page, 'page-home')).toBeVisible();
     await expect(screen(page, 'page-login')).toHaveCount(0);
@@ -87,7 +70,7 @@ test.describe('account and support', () => {
 
     await login.getByRole('button', { name: 'FORGET PASSWORD' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Forget Password' });
-    await dialog.getByPlaceholder('email').fill(ASHA.email);
+    await dialog.getByPlaceholder('email').fill(SHOPPER.email);
     await dialog.getByPlaceholder('phone').fill('9876543210');
     await shoot('forgot-password');
     await dialog.getByRole('button', { name: 'Done' }).click();
@@ -203,14 +186,7 @@ test.describe('account and support', () => {
 
   test('signs up from the cart and lands on the order confirmation', async ({ page, shoot }) => {
     await start(page);
-    await screen(page, 'page-home')
-      .getByRole('button', { name: /Alphonso Mangoes/ })
-      .first()
-      .click();
-    const detail = screen(page, 'page-product-detail');
-    await detail.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(detail.getByText('1 pc in Basket')).toBeVisible();
-    await detail.locator('ion-back-button').click();
+    await addToCart(page, MANGOES, 1);
     await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
     await screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' }).click();
 

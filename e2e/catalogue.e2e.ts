@@ -1,21 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { chooseLocation, expect, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
-
-function chooser(page: Page): Locator {
-  return page.getByRole('alertdialog', { name: 'Select Your Location' });
-}
-
-/** Chooses the location and waits until home shows it and the please-wait picture is gone. */
-async function moveTo(page: Page, name: string): Promise<void> {
-  await chooseLocation(page, name);
-  await expect(page.getByText(`Your current delivery location : ${name}`)).toBeVisible();
-  await waitForPleaseWait(page);
-}
+import { expect, locationChooser as chooser, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
+import { back, deliverTo } from './steps';
 
 async function startAt(page: Page, location: string): Promise<void> {
   await page.goto('/');
-  await moveTo(page, location);
+  await deliverTo(page, location);
 }
 
 function home(page: Page): Locator {
@@ -27,10 +17,6 @@ function badge(page: Page, name: 'Cart' | 'Wish List'): Locator {
   return home(page)
     .locator('ion-button', { has: page.getByRole('button', { name: new RegExp(`^${name}(, \\d+ items?)?$`) }) })
     .locator('ion-badge');
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('ion-back-button:visible').click();
 }
 
 test.describe('catalogue', () => {
@@ -52,7 +38,7 @@ test.describe('catalogue', () => {
     await expect(chooser(page)).toBeVisible();
     await expect(chooser(page).getByRole('radio', { name: 'Kothrud' })).toHaveAttribute('aria-checked', 'false');
 
-    await moveTo(page, 'Kothrud');
+    await deliverTo(page, 'Kothrud');
     const shown = home(page);
     await expect(shown.getByRole('region', { name: 'Offers' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Fruits' })).toBeVisible();
@@ -69,7 +55,7 @@ test.describe('catalogue', () => {
     // "Change" pre-selects the stored location.
     await shown.getByRole('button', { name: 'Change' }).click();
     await expect(chooser(page).getByRole('radio', { name: 'Kothrud' })).toHaveAttribute('aria-checked', 'true');
-    await moveTo(page, 'Baner');
+    await deliverTo(page, 'Baner');
   });
 
   test('a product goes into the basket and onto the wishlist, and home follows', async ({ page, shoot }) => {

@@ -1,22 +1,33 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { chooseLocation, expect, screen, test, waitForPleaseWait } from './fixtures';
+import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
+import {
+  API,
+  MANGOES,
+  SHOPPER,
+  addToCart,
+  addToWishList,
+  logInThroughLoginScreen,
+  openCart,
+  payButton,
+  paymentPage as gateway,
+  startingWith,
+  successNumber,
+} from './steps';
 
 // Checkout when the network or the shopper interrupts it: whatever happens on the way, one
 // cart ends as exactly one order with at most one paid transaction, and the cart is emptied
 // only once that order exists.
 
-const API = '/wp-json/halvik-api/v1/';
-const EMAIL = 'asha.patil@example.in';
-const PASSWORD = 'vornu-demo-1';
-const MANGOES = { title: 'Alphonso Mangoes (Dozen)', line: '1 (pc) x 999 = ₹999' };
+/** The cart line of one dozen mangoes. */
+const MANGOES_LINE = '1 (pc) x 999 = ₹999';
 
 /** What the shop has recorded for the demo shopper: her orders and her paid transactions. */
 function shopRecords(dbPath: string): { orders: number; paid: number; lastOrder: number | null } {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
-    const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(EMAIL) as { id: number };
+    const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(SHOPPER.email) as { id: number };
     const orders = db
       .prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM orders WHERE customer_id = ?')
       .get(customer.id) as { n: number; last: number | null };
@@ -42,42 +53,11 @@ async function chooseKothrud(page: Page): Promise<void> {
   await chooseLocation(page, 'Kothrud');
 }
 
-/** From the profile tab: sign-up, "Already Registered ?", the login screen; it ends on home. */
-async function logInThroughLoginScreen(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
-  const login = screen(page, 'page-login');
-  await login.getByLabel('Email', { exact: true }).fill(EMAIL);
-  await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'Login' }).click();
-  await expect(screen(page, 'page-login')).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Home' }).click();
-}
-
-async function addMangoes(page: Page): Promise<void> {
-  const home = screen(page, 'page-home');
-  await home.getByRole('button', { name: MANGOES.title }).first().click();
-  const detail = screen(page, 'page-product-detail');
-  await expect(detail.getByRole('heading', { name: MANGOES.title })).toBeVisible();
-  await waitForPleaseWait(page);
-  await detail.getByRole('button', { name: 'Increase quantity' }).click();
-  await expect(detail.getByText(/in Basket$/)).not.toHaveText(/^0 /);
-  await detail.getByRole('button', { name: 'back' }).click();
-  await expect(home).toBeVisible();
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
-  const cart = screen(page, 'page-shoppingcart');
-  await expect(cart.getByText('Shopping Cart')).toBeVisible();
-  return cart;
-}
-
 /** Cart to confirmation screen (from home, or on the cart already); the cart must still hold the mangoes. */
 async function confirmFromCart(page: Page): Promise<Locator> {
   const onCart = screen(page, 'page-shoppingcart');
   const cart = (await onCart.count()) > 0 ? onCart : await openCart(page);
-  await expect(cart.getByText(MANGOES.line)).toBeVisible();
+  await expect(cart.getByText(MANGOES_LINE)).toBeVisible();
   await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
   const confirm = screen(page, 'page-order-confirm');
   await expect(confirm.getByText('Billing Address')).toBeVisible();
@@ -88,31 +68,14 @@ async function confirmFromCart(page: Page): Promise<Locator> {
 async function readyToPay(page: Page): Promise<Locator> {
   await chooseKothrud(page);
   await logInThroughLoginScreen(page);
-  await addMangoes(page);
+  await addToCart(page, MANGOES, 1);
   return confirmFromCart(page);
-}
-
-function payButton(confirm: Locator): Locator {
-  return confirm.getByRole('button', { name: 'PAY', exact: true });
 }
 
 async function pay(page: Page, confirm: Locator, method: 'PayUMoney' | 'Cash on Delivery'): Promise<void> {
   await confirm.getByRole('radio', { name: method }).click();
   await waitForPleaseWait(page);
   await payButton(confirm).click();
-}
-
-function gateway(page: Page) {
-  return page.frameLocator('iframe[title="Payment page"]');
-}
-
-async function successNumber(page: Page): Promise<number> {
-  const success = screen(page, 'page-order-sucess');
-  await expect(success.getByRole('heading', { name: 'Thank you for your purchase!' })).toBeVisible({
-    timeout: 30_000,
-  });
-  const text = await success.getByText(/^Order Number# \d+$/).textContent();
-  return Number(text?.replace('Order Number# ', ''));
 }
 
 async function okAlert(page: Page, text: string): Promise<void> {
@@ -166,7 +129,7 @@ test.describe('checkout faults', () => {
 
     await page.reload();
     await confirmFromCart(page);
-    const orderId = await successNumber(page);
+    const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     await expectCartEmpty(page);
@@ -186,7 +149,7 @@ test.describe('checkout faults', () => {
 
     await confirm.getByRole('button', { name: 'back' }).click();
     await confirmFromCart(page);
-    const orderId = await successNumber(page);
+    const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
   });
 
@@ -199,7 +162,7 @@ test.describe('checkout faults', () => {
       if (method === 'PayUMoney') {
         await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
       }
-      const orderId = await successNumber(page);
+      const orderId = await successNumber(page, 30_000);
       expect(expectOneOrder(shop.dbPath, before, method === 'PayUMoney' ? 1 : 0)).toBe(orderId);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expectCartEmpty(page);
@@ -222,7 +185,7 @@ test.describe('checkout faults', () => {
     await expect(payButton(confirm)).toBeEnabled();
 
     await payButton(confirm).click();
-    const orderId = await successNumber(page);
+    const orderId = await successNumber(page, 30_000);
     expect(statusAsked).toBe(2);
     expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
     await expectCartEmpty(page);
@@ -245,7 +208,7 @@ test.describe('checkout faults', () => {
     await expect(payButton(confirm)).toBeEnabled();
     await payButton(confirm).click();
     await expect(page.getByText('Your payment was received. Your order is being placed.')).toBeVisible();
-    const orderId = await successNumber(page);
+    const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
   });
@@ -266,10 +229,14 @@ test.describe('checkout faults', () => {
     await expect(payButton(again)).toBeDisabled();
     expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
 
-    const orderId = await successNumber(page);
+    const mailed = page.waitForResponse((response) => new URL(response.url()).pathname === `${API}order/vendoremail`);
+    const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    // The screen left behind must not replace the success screen with a second answer.
-    await page.waitForTimeout(3000);
+    // The screen left behind must not replace the success screen with a second answer. Both
+    // screens hold the same answer before the success screen sends its e-mails; once those are
+    // answered and no screen is moving, the left-behind one has had its turn.
+    await mailed;
+    await settle(page);
     await expect(screen(page, 'page-order-sucess').getByText(`Order Number# ${orderId}`)).toBeVisible();
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
     await expectCartEmpty(page);
@@ -282,7 +249,7 @@ test.describe('checkout faults', () => {
     const confirmRequests: string[] = [];
     await chooseKothrud(page);
     await logInThroughLoginScreen(page);
-    await addMangoes(page);
+    await addToCart(page, MANGOES, 1);
     const before = shopRecords(shop.dbPath);
     const cart = await openCart(page);
     page.on('request', (request) => {
@@ -295,7 +262,7 @@ test.describe('checkout faults', () => {
     const confirm = screen(page, 'page-order-confirm');
     await expect(confirm.getByText('Billing Address')).toBeVisible();
     await pay(page, confirm, 'Cash on Delivery');
-    const orderId = await successNumber(page);
+    const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
     await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(4);
     expect(confirmRequests).toEqual([
@@ -308,22 +275,17 @@ test.describe('checkout faults', () => {
 
   test('the cart and the wish list survive a reload', async ({ page }) => {
     await chooseKothrud(page);
-    await addMangoes(page);
-    const home = screen(page, 'page-home');
-    await home.getByRole('button', { name: MANGOES.title }).first().click();
-    const detail = screen(page, 'page-product-detail');
-    await waitForPleaseWait(page);
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await detail.getByRole('button', { name: 'back' }).click();
+    await addToCart(page, MANGOES, 1);
+    await addToWishList(page, MANGOES);
 
     await page.reload();
     const cart = await openCart(page);
-    await expect(cart.getByText(MANGOES.line)).toBeVisible();
+    await expect(cart.getByText(MANGOES_LINE)).toBeVisible();
     await cart.getByRole('button', { name: 'back' }).click();
     await screen(page, 'page-home').getByRole('button', { name: 'Wish List' }).click();
     await expect(
       screen(page, 'page-whistlist').getByRole('button', {
-        name: new RegExp(`^${MANGOES.title.replace(/[()]/g, '\\$&')}`),
+        name: startingWith(MANGOES.title),
       }),
     ).toBeVisible();
   });

@@ -127,13 +127,7 @@ export const test = base.extend<Fixtures, { shop: Shop }>({
   },
   shoot: async ({ page }, use, testInfo) => {
     await use(async (name) => {
-      await waitForPleaseWait(page);
-      // Page transitions and overlay animations finish first; endless spinners do not.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await settle(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     });
   },
@@ -149,9 +143,22 @@ export async function waitForPleaseWait(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
 }
 
+/** Waits out the please-wait picture, page transitions and overlay animations; endless spinners do not count. */
+export async function settle(page: Page): Promise<void> {
+  await waitForPleaseWait(page);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The delivery-location chooser. */
+export function locationChooser(page: Page): Locator {
+  return page.getByRole('alertdialog', { name: 'Select Your Location' });
+}
+
 /** Chooses the named delivery location in the first-start chooser, or the first one listed. */
 export async function chooseLocation(page: Page, name?: string): Promise<void> {
-  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
+  const chooser = locationChooser(page);
   await expect(chooser).toBeVisible();
   await (name === undefined ? chooser.getByRole('radio').first() : chooser.getByRole('radio', { name })).click();
   await chooser.getByRole('button', { name: 'OK' }).click();

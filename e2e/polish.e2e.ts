@@ -1,34 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, locationChooser as chooser, screen, test, waitForPleaseWait } from './fixtures';
+import { back, deliverTo } from './steps';
 
 // What a shopper trips over when things go wrong: a "Change" tapped by mistake, a shop that
 // does not answer, a picture that does not load, and amounts read without their sign.
-
-const SHOTS = process.env['SCREENSHOT_DIR'] ?? '/tmp/vornu-polish';
-
-function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
-function chooser(page: Page): Locator {
-  return page.getByRole('alertdialog', { name: 'Select Your Location' });
-}
-
-async function settle(page: Page): Promise<void> {
-  await expect(page.getByLabel('Please wait')).toHaveCount(0, { timeout: 8000 });
-}
-
-async function chooseKothrud(page: Page): Promise<void> {
-  await chooser(page).getByRole('radio', { name: 'Kothrud' }).click();
-  await chooser(page).getByRole('button', { name: 'OK' }).click();
-  await expect(chooser(page)).toBeHidden();
-  await expect(page.getByText('Your current delivery location : Kothrud')).toBeVisible();
-  await settle(page);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('ion-back-button:visible').click();
-}
 
 /** Puts one dozen mangoes into the cart and onto the wish list, back on the home screen. */
 async function mangoesInCartAndWishList(page: Page): Promise<void> {
@@ -37,13 +13,13 @@ async function mangoesInCartAndWishList(page: Page): Promise<void> {
     .first()
     .click();
   const detail = screen(page, 'page-product-detail');
-  await settle(page);
+  await waitForPleaseWait(page);
   await detail.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(detail.getByText('1 pc in Basket')).toBeVisible();
   await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
   await back(page);
   await expect(screen(page, 'page-home').getByRole('button', { name: 'Wish List, 1 item' })).toBeVisible();
-  await settle(page);
+  await waitForPleaseWait(page);
 }
 
 test.describe('shopper-facing polish', () => {
@@ -55,7 +31,7 @@ test.describe('shopper-facing polish', () => {
     // The first-start chooser needs a location: Escape does not close it.
     await page.keyboard.press('Escape');
     await expect(chooser(page)).toBeVisible();
-    await chooseKothrud(page);
+    await deliverTo(page, 'Kothrud');
     await mangoesInCartAndWishList(page);
     const home = screen(page, 'page-home');
 
@@ -68,7 +44,7 @@ test.describe('shopper-facing polish', () => {
     await home.getByRole('button', { name: 'Change' }).click();
     await expect(chooser(page)).toBeVisible();
     // The please-wait picture covers the backdrop for its 3000 ms.
-    await settle(page);
+    await waitForPleaseWait(page);
     await page.mouse.click(20, 20);
     await expect(chooser(page)).toBeHidden();
 
@@ -94,9 +70,9 @@ test.describe('shopper-facing polish', () => {
     await expect(screen(page, 'page-shoppingcart').getByText('Alphonso Mangoes (Dozen)')).toBeVisible();
   });
 
-  test('a category the shop answers with 500 says so, and "Try again" loads it', async ({ page }) => {
+  test('a category the shop answers with 500 says so, and "Try again" loads it', async ({ page, shoot }) => {
     await page.goto('/');
-    await chooseKothrud(page);
+    await deliverTo(page, 'Kothrud');
     let failing = true;
     await page.route('**/category/**', (route) =>
       failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
@@ -106,8 +82,7 @@ test.describe('shopper-facing polish', () => {
     const category = screen(page, 'page-categorypage');
     await expect(category.getByText('The shop could not be reached.')).toBeVisible();
     await expect(category.locator('vornu-product-list-item')).toHaveCount(0);
-    await settle(page);
-    await page.screenshot({ path: `${SHOTS}/category-failed.png` });
+    await shoot('category-failed');
 
     failing = false;
     await category.getByRole('button', { name: 'Try again' }).click();
@@ -118,24 +93,25 @@ test.describe('shopper-facing polish', () => {
 
   test('a category the shop really has nothing in keeps its empty look', async ({ page }) => {
     await page.goto('/');
-    await chooseKothrud(page);
+    await deliverTo(page, 'Kothrud');
     await page.route('**/category/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
     );
     await screen(page, 'page-home').getByRole('button', { name: 'Fruits' }).click();
     const category = screen(page, 'page-categorypage');
-    await settle(page);
+    await waitForPleaseWait(page);
     await expect(category.locator('vornu-product-rows')).toBeVisible();
     await expect(category.getByText('The shop could not be reached.')).toHaveCount(0);
   });
 
   test('every amount carries the rupee sign as text, and a picture that fails shows a placeholder', async ({
     page,
+    shoot,
   }) => {
     // The mangoes' own picture is missing on the shop.
     await page.route('**/shop-img/product/1.svg', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto('/');
-    await chooseKothrud(page);
+    await deliverTo(page, 'Kothrud');
     const home = screen(page, 'page-home');
     await expect(home.getByText('₹999', { exact: true })).toBeVisible();
     expect(await home.innerText()).toContain('₹999');
@@ -147,6 +123,6 @@ test.describe('shopper-facing polish', () => {
     const cart = screen(page, 'page-shoppingcart');
     await expect(cart.getByText('1 (pc) x 999 = ₹999')).toBeVisible();
     await expect(cart.locator('vornu-payable-amount')).toContainText('Payable Amount₹999');
-    await page.screenshot({ path: `${SHOTS}/cart.png` });
+    await shoot('cart');
   });
 });

@@ -1,17 +1,24 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
+import type { LoginRecord } from './steps';
+import {
+  API,
+  KEY,
+  MANGOES,
+  ONIONS,
+  addToCart,
+  addToWishList,
+  logInOnDevice,
+  openCart,
+  payButton,
+  paymentPage,
+  startingWith,
+  successNumber as expectSuccessScreen,
+} from './steps';
 
 // The purchase journeys against the reference shop server: cash on delivery, the sandbox
 // payment gateway (paid and cancelled), a double tap on PAY and an order refused after payment.
-
-const API = '/wp-json/halvik-api/v1/';
-const KEY = 'key=417';
-const EMAIL = 'asha.patil@example.in';
-const PASSWORD = 'vornu-demo-1';
-
-const MANGOES = { title: 'Alphonso Mangoes (Dozen)', unit: 'pc', price: 999 };
-const ONIONS = { title: 'Onions', unit: 'kg', price: 38, step: 0.5 };
 
 interface StoredOrder {
   order_id: number;
@@ -25,69 +32,17 @@ interface StoredOrder {
   customer: Record<string, unknown>[];
 }
 
-interface LoginRecord {
-  id: number;
-  [field: string]: unknown;
-}
-
 async function customerOrders(request: APIRequestContext, customerId: number): Promise<StoredOrder[]> {
   const answer = await request.get(`${API}order/customer?customerid=${customerId}&${KEY}`);
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredOrder[];
 }
 
-/** Writes records into the app's on-device database, as the app itself would have stored them. */
-async function storeOnDevice(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('__vornudb', 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('keyvaluepairs', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('keyvaluepairs').put(value, key);
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
-}
-
 /** Opens the shop, chooses Kothrud and logs the demo shopper in through the server's login call. */
 async function openShopLoggedIn(page: Page, request: APIRequestContext): Promise<LoginRecord> {
   await page.goto('/');
   await chooseLocation(page, 'Kothrud');
-
-  const login = await request.post(`${API}customer/login?${KEY}`, { data: { userkey: PASSWORD, email: EMAIL } });
-  const answer = (await login.json()) as { success: string; customer: LoginRecord };
-  expect(answer.success).toBe('1');
-  await storeOnDevice(page, { customer: answer.customer });
-  return answer.customer;
-}
-
-async function addToCart(page: Page, product: { title: string; unit: string }, taps: number): Promise<void> {
-  const home = screen(page, 'page-home');
-  await home.getByRole('button', { name: product.title }).first().click();
-  const detail = screen(page, 'page-product-detail');
-  await expect(detail.getByRole('heading', { name: product.title })).toBeVisible();
-  await waitForPleaseWait(page);
-  for (let tap = 1; tap <= taps; tap++) {
-    await detail.getByRole('button', { name: 'Increase quantity' }).click();
-  }
-  await expect(detail.getByText(/in Basket$/)).not.toHaveText(/^0 /);
-  await detail.getByRole('button', { name: 'back' }).click();
-  await expect(home).toBeVisible();
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
-  const cart = screen(page, 'page-shoppingcart');
-  await expect(cart.getByText('Shopping Cart')).toBeVisible();
-  return cart;
+  return logInOnDevice(page, request);
 }
 
 /** From a cart holding one dozen mangoes, confirms and reaches the confirmation screen. */
@@ -99,17 +54,6 @@ async function confirmMangoes(page: Page): Promise<Locator> {
   const confirm = screen(page, 'page-order-confirm');
   await expect(confirm.getByText('Billing Address')).toBeVisible();
   return confirm;
-}
-
-function payButton(confirm: Locator): Locator {
-  return confirm.getByRole('button', { name: 'PAY', exact: true });
-}
-
-async function expectSuccessScreen(page: Page): Promise<number> {
-  const success = screen(page, 'page-order-sucess');
-  await expect(success.getByRole('heading', { name: 'Thank you for your purchase!' })).toBeVisible();
-  const number = await success.getByText(/^Order Number# \d+$/).textContent();
-  return Number(number?.replace('Order Number# ', ''));
 }
 
 function today(): string {
@@ -243,7 +187,7 @@ test.describe('purchase', () => {
     await waitForPleaseWait(page);
     await payButton(confirm).click();
 
-    const gateway = page.frameLocator('iframe[title="Payment page"]');
+    const gateway = paymentPage(page);
     await expect(gateway.getByText('₹999')).toBeVisible();
     await shoot('gateway');
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
@@ -265,7 +209,7 @@ test.describe('purchase', () => {
     await waitForPleaseWait(page);
     await payButton(confirm).click();
 
-    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Cancel payment' }).click();
+    await paymentPage(page).getByRole('button', { name: 'Cancel payment' }).click();
     const failed = page.getByRole('alertdialog', { name: 'Error' });
     await expect(failed).toContainText('Payment Failed ..');
     await shoot('payment-failed');
@@ -311,7 +255,7 @@ test.describe('purchase', () => {
     await confirm.getByRole('radio', { name: 'PayUMoney' }).click();
     await waitForPleaseWait(page);
     await payButton(confirm).click();
-    await page.frameLocator('iframe[title="Payment page"]').getByRole('button', { name: 'Pay', exact: true }).click();
+    await paymentPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
 
     const error = page.getByRole('alertdialog', { name: 'Error' });
     await expect(error).toContainText(
@@ -345,18 +289,11 @@ test.describe('purchase', () => {
     await expect(page.locator('page-product-detail:not(.ion-page-hidden)')).toHaveCount(0);
     await cart.getByRole('button', { name: 'back' }).click();
 
-    const home = screen(page, 'page-home');
-    await home.getByRole('button', { name: MANGOES.title }).first().click();
-    const detail = screen(page, 'page-product-detail');
-    await waitForPleaseWait(page);
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await detail.getByRole('button', { name: 'back' }).click();
-    await home.getByRole('button', { name: 'Wish List' }).click();
+    await addToWishList(page, MANGOES);
+    await screen(page, 'page-home').getByRole('button', { name: 'Wish List' }).click();
 
     const wishList = screen(page, 'page-whistlist');
-    await expect(
-      wishList.getByRole('button', { name: new RegExp(`^${MANGOES.title.replace(/[()]/g, '\\$&')}`) }),
-    ).toBeVisible();
+    await expect(wishList.getByRole('button', { name: startingWith(MANGOES.title) })).toBeVisible();
     await waitForPleaseWait(page);
     await shoot('wishlist');
     await wishList.getByRole('button', { name: 'Remove from wish list' }).click();

@@ -1,16 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { chooseLocation, expect, test } from './fixtures';
 
 const TABS = ['Home', 'Profile', 'FAQ', 'Customer Support', 'About'];
-
-async function chooseFirstLocation(page: Page): Promise<void> {
-  const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
-  await expect(chooser).toBeVisible();
-  await chooser.getByRole('radio').first().click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toBeHidden();
-}
 
 test.describe('tab shell', () => {
   test('shows the five tabs and keeps each tab its own stack', async ({ page }) => {
@@ -18,7 +8,7 @@ test.describe('tab shell', () => {
     for (const name of TABS) {
       await expect(page.getByRole('tab', { name })).toBeVisible();
     }
-    await chooseFirstLocation(page);
+    await chooseLocation(page);
 
     await page.getByRole('button', { name: 'Cart' }).click();
     await expect(page.locator('page-shoppingcart')).toBeVisible();

@@ -1,0 +1,155 @@
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+
+import { chooseLocation, expect, screen, waitForPleaseWait } from './fixtures';
+
+// The shopper's steps and the demo data the journeys share.
+
+export const API = '/wp-json/halvik-api/v1/';
+export const KEY = 'key=417';
+/** The demo shopper of the reference server's fresh database. */
+export const SHOPPER = { email: 'asha.patil@example.in', password: 'vornu-demo-1' };
+
+export interface Product {
+  readonly title: string;
+  readonly unit: string;
+  readonly price: number;
+  /** What one tap on "Increase quantity" adds. */
+  readonly step: number;
+}
+
+export const MANGOES: Product = { title: 'Alphonso Mangoes (Dozen)', unit: 'pc', price: 999, step: 1 };
+export const ONIONS: Product = { title: 'Onions', unit: 'kg', price: 38, step: 0.5 };
+
+/** The record the server's login call answers with. */
+export interface LoginRecord {
+  id: number;
+  [field: string]: unknown;
+}
+
+/** Chooses the location and waits until home shows it and the please-wait picture is gone. */
+export async function deliverTo(page: Page, name: string): Promise<void> {
+  await chooseLocation(page, name);
+  await expect(page.getByText(`Your current delivery location : ${name}`)).toBeVisible();
+  await waitForPleaseWait(page);
+}
+
+/** The back button of the screen on top. */
+export async function back(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').click();
+}
+
+/** Writes records into the app's on-device database, as the app itself would have stored them. */
+export async function storeOnDevice(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('__vornudb', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('keyvaluepairs', 'readwrite');
+      for (const [key, value] of Object.entries(values)) {
+        transaction.objectStore('keyvaluepairs').put(value, key);
+      }
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Logs the demo shopper in through the server's login call and stores her record on the device. */
+export async function logInOnDevice(page: Page, request: APIRequestContext): Promise<LoginRecord> {
+  const login = await request.post(`${API}customer/login?${KEY}`, {
+    data: { userkey: SHOPPER.password, email: SHOPPER.email },
+  });
+  const answer = (await login.json()) as { success: string; customer: LoginRecord };
+  expect(answer.success).toBe('1');
+  await storeOnDevice(page, { customer: answer.customer });
+  return answer.customer;
+}
+
+/**
+ * Taps a tab and waits until its screen is the one shown. The tab bar marks the tab at once, but
+ * the last tab's screen hides a moment later; an action aimed at a screen both tabs hold (home,
+ * once a login has put it on the profile tab) could meanwhile pick the one about to hide and
+ * wait on it for good.
+ */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tabpanel', { name })).toBeVisible();
+  await expect(page.getByRole('tabpanel')).toHaveCount(1);
+}
+
+/** Through the profile tab's sign-up screen and its "Already Registered ?" button: fills in and taps Login. */
+export async function submitLogin(page: Page, password = SHOPPER.password): Promise<Locator> {
+  await openTab(page, 'Profile');
+  await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
+  const login = screen(page, 'page-login');
+  await login.getByLabel('Email', { exact: true }).fill(SHOPPER.email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  return login;
+}
+
+/** Logs in through the login screen, which puts home on the profile tab, then goes to the home tab. */
+export async function logInThroughLoginScreen(page: Page): Promise<void> {
+  await submitLogin(page);
+  await expect(screen(page, 'page-login')).toHaveCount(0);
+  await openTab(page, 'Home');
+}
+
+/** From home, opens the product, taps "Increase quantity" `taps` times and goes back to home. */
+export async function addToCart(page: Page, product: Product, taps: number): Promise<void> {
+  const home = screen(page, 'page-home');
+  await home.getByRole('button', { name: product.title }).first().click();
+  const detail = screen(page, 'page-product-detail');
+  await expect(detail.getByRole('heading', { name: product.title })).toBeVisible();
+  await waitForPleaseWait(page);
+  for (let tap = 1; tap <= taps; tap++) {
+    await detail.getByRole('button', { name: 'Increase quantity' }).click();
+  }
+  await expect(detail.getByText(/in Basket$/)).toHaveText(`${taps * product.step} ${product.unit} in Basket`);
+  await detail.getByRole('button', { name: 'back' }).click();
+  await expect(home).toBeVisible();
+}
+
+/** From home, opens the product, puts it on the wish list and goes back to home. */
+export async function addToWishList(page: Page, product: Product): Promise<void> {
+  await screen(page, 'page-home').getByRole('button', { name: product.title }).first().click();
+  const detail = screen(page, 'page-product-detail');
+  await waitForPleaseWait(page);
+  await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
+  await detail.getByRole('button', { name: 'back' }).click();
+}
+
+/** From home, the cart screen. */
+export async function openCart(page: Page): Promise<Locator> {
+  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+  const cart = screen(page, 'page-shoppingcart');
+  await expect(cart.getByText('Shopping Cart')).toBeVisible();
+  return cart;
+}
+
+export function payButton(confirm: Locator): Locator {
+  return confirm.getByRole('button', { name: 'PAY', exact: true });
+}
+
+/** The sandbox gateway's page inside the payment window. */
+export function paymentPage(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Payment page"]');
+}
+
+/** Waits for the success screen and reads its order number. */
+export async function successNumber(page: Page, timeout?: number): Promise<number> {
+  const success = screen(page, 'page-order-sucess');
+  await expect(success.getByRole('heading', { name: 'Thank you for your purchase!' })).toBeVisible({ timeout });
+  const text = await success.getByText(/^Order Number# \d+$/).textContent();
+  return Number(text?.replace('Order Number# ', ''));
+}
+
+/** A name that starts with the given text, taken literally. */
+export function startingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[()]/g, '\\$&')}`);
+}
