@@ -58,6 +58,8 @@ export const WISH_LIST_KEY = 'wishlist';
 export const RECENT_VIEWED_PRODUCT = 'recentviewedproduct';
 export const CUSTOMER_KEY = 'customer';
 export const LOCATION_KEY = 'location';
+/** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
+export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
 
 // Event topics: each topic's value is its own name.
 export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';

@@ -17,7 +17,13 @@ import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../reco
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
-import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import {
+  applyDeploymentSettings,
+  CUSTOMER_KEY,
+  LOCATION_KEY,
+  PENDING_CHECKOUT_KEY,
+  SHOPPING_CART_KEY,
+} from '../../util/constants';
 import type { CheckoutNotice, PendingCheckout } from './checkoutprovider';
 import {
   CheckoutProvider,
@@ -30,7 +36,6 @@ import {
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
-  PENDING_CHECKOUT_KEY,
 } from './checkoutprovider';
 
 applyDeploymentSettings(TEST_SETTINGS);

@@ -4,7 +4,14 @@ import { DevicePlatform } from '../../platform/device';
 import type { BrowserEvent, BrowserWindow } from '../../platform/embedded-browser';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ERROR, NO_PAYMENT_GATEWAY_SELECTED, PLEASE_WAIT_DURATION, SUCCESS } from '../../util/constants';
+import {
+  ERROR,
+  NO_PAYMENT_GATEWAY_SELECTED,
+  PENDING_CHECKOUT_KEY,
+  PLEASE_WAIT_DURATION,
+  SHOP_UNREACHABLE_ALERT,
+  SUCCESS,
+} from '../../util/constants';
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { buildOrderRequest } from '../order/order-request';
@@ -26,8 +33,6 @@ export const PAYUMONEY = 'PayUMoney';
 export const CASH_ON_DELIVERY = 'Cash on Delivery';
 export const COD_TRANSACTION_ID = '0000000';
 
-export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
-
 /** After this long an order request counts as unanswered; a later answer still completes it. */
 export const ORDER_TIME_LIMIT = 30_000;
 
@@ -43,7 +48,6 @@ export const PAID_ORDER_NOT_CONFIRMED =
   'Your payment was received, but we could not check whether your order was placed. Please press "PAY" again in a moment.';
 export const PAYMENT_RECEIVED = 'Your payment was received. Your order is being placed.';
 export const ORDER_BEING_PLACED = 'Your order is being placed. Please wait.';
-export const SHOP_UNREACHABLE = 'The shop could not be reached. Please try again.';
 
 /**
  * The record kept on the device while money or an order is in doubt. It is written before
@@ -404,7 +408,7 @@ export class CheckoutProvider {
   private async knownOrderNumbers(): Promise<string[] | null> {
     const list = (await this.openingList) ?? (await (this.openingList = this.readOrderList()));
     if (list === null) {
-      this.alert(ERROR, SHOP_UNREACHABLE);
+      this.alert(ERROR, SHOP_UNREACHABLE_ALERT);
       return null;
     }
     return list.map((order) => String(order.order_id));
