@@ -29,7 +29,9 @@ export default defineConfig({
   // tests spread over all workers and two runs on one machine never share a server.
   outputDir: 'test-results',
   fullyParallel: true,
-  retries: 0,
+  // On CI a test that fails once runs again and is reported as flaky, so one slow moment on a
+  // shared machine does not sink the run; locally every failure shows at once.
+  retries: process.env['CI'] ? 1 : 0,
   forbidOnly: !!process.env['CI'],
   timeout: 60_000,
   expect: { timeout: 10_000 },

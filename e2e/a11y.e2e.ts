@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { chooseLocation, expect, screen, test } from './fixtures';
+import { chooseLocation, expect, screen, settle, test } from './fixtures';
 import { MANGOES, addToCart, back, logInOnDevice, openTab } from './steps';
 
 // Every screen of the shopper's journeys, scanned as a screen reader user meets it: no serious
@@ -76,6 +76,8 @@ test.describe('accessibility', () => {
     await expect(screen(page, 'page-categorypage').locator('vornu-product-list-item').first()).toBeVisible();
     await scan(page, shoot, 'category');
     await back(page);
+    // The shopper types once the please-wait picture has gone, as on a phone.
+    await settle(page);
 
     const search = home.getByRole('searchbox', { name: 'Search', exact: true });
     await search.fill('milk');

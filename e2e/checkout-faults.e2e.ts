@@ -56,6 +56,8 @@ async function chooseKothrud(page: Page): Promise<void> {
 /** Cart to confirmation screen (from home, or on the cart already); the cart must still hold the mangoes. */
 async function confirmFromCart(page: Page): Promise<Locator> {
   const onCart = screen(page, 'page-shoppingcart');
+  // Going back from the confirmation is animated: wait until the cart or home is the screen shown.
+  await expect(onCart.or(screen(page, 'page-home')).first()).toBeVisible();
   const cart = (await onCart.count()) > 0 ? onCart : await openCart(page);
   await expect(cart.getByText(MANGOES_LINE)).toBeVisible();
   await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
