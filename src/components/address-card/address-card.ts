@@ -28,21 +28,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
     :host {
       display: block;
     }
-    ion-card {
-      --background: #fff;
-      margin: 12px;
-      border-radius: 14px;
-      box-shadow: 0 1px 4px rgb(16 24 40 / 10%);
-    }
-    ion-card-title {
-      font-size: 16px;
-      font-weight: 600;
-    }
-    ion-card-content {
-      color: #4a5360;
-      font-size: 14px;
-      overflow-wrap: anywhere;
-    }
     .line {
       display: block;
     }
