@@ -19,6 +19,7 @@ describe('deployment settings', () => {
     ['[::1] over http', { shopHost: 'http://[::1]:8100' }],
     ['the Android emulator host over http', { shopHost: 'http://10.0.2.2:8100' }],
     ['native analytics switched on', { nativeAnalytics: true }],
+    ['idempotency keys switched on', { idempotencyKeys: true }],
   ])('accepts %s', (_name, change) => {
     expect(parseDeploymentSettings({ ...GOOD, ...change })).toEqual({ ok: true, settings: { ...GOOD, ...change } });
   });
@@ -97,6 +98,7 @@ describe('deployment settings', () => {
     ['orderEmailToken', { orderEmailToken: 12 }],
     ['apiKey', { apiKey: undefined }],
     ['nativeAnalytics', { nativeAnalytics: 'yes' }],
+    ['idempotencyKeys', { idempotencyKeys: 1 }],
   ])('names %s when it is bad: %o', (key, change) => {
     const raw: Record<string, unknown> = { ...GOOD, ...change };
     for (const [name, value] of Object.entries(change)) {

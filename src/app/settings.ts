@@ -17,7 +17,7 @@ const isText =
   (value) =>
     typeof value === 'string' && pattern.test(value);
 
-type OtherKey = Exclude<keyof DeploymentSettings, 'shopHost' | 'nativeAnalytics'>;
+type OtherKey = Exclude<keyof DeploymentSettings, 'shopHost' | (typeof OPTIONAL_SWITCHES)[number]>;
 
 const CHECKS: Record<OtherKey, { check: Check; expected: string }> = {
   apiKey: { check: isText(/^\d{3}$/), expected: 'three digits as text' },
@@ -31,6 +31,9 @@ const CHECKS: Record<OtherKey, { check: Check; expected: string }> = {
     expected: 'a one-digit number',
   },
 };
+
+/** Switches that may be left out, and then are off. */
+const OPTIONAL_SWITCHES = ['nativeAnalytics', 'idempotencyKeys'] as const;
 
 // The push keys concern the Android push service only; other platforms may leave them out.
 const ANDROID_ONLY: ReadonlySet<OtherKey> = new Set(['pushAppId', 'pushSenderNumber']);
@@ -106,8 +109,10 @@ export function parseDeploymentSettings(raw: unknown, platform: PlatformKind = '
       return { ok: false, problem: `settings.json: "${key}" must be ${expected}` };
     }
   }
-  if ('nativeAnalytics' in record && typeof record['nativeAnalytics'] !== 'boolean') {
-    return { ok: false, problem: 'settings.json: "nativeAnalytics" must be true or false' };
+  for (const key of OPTIONAL_SWITCHES) {
+    if (key in record && typeof record[key] !== 'boolean') {
+      return { ok: false, problem: `settings.json: "${key}" must be true or false` };
+    }
   }
   return { ok: true, settings: { ...(raw as DeploymentSettings), shopHost: shop.origin } };
 }

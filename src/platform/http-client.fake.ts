@@ -1,3 +1,4 @@
+import type { RequestHeaders } from './http-client';
 import { HttpClient, HttpError } from './http-client';
 
 export interface RecordedRequest {
@@ -5,6 +6,8 @@ export interface RecordedRequest {
   url: string;
   /** The body exactly as it would go on the wire (JSON text), or undefined for GET. */
   body?: string;
+  /** Extra headers, present only when the call gave some. */
+  headers?: RequestHeaders;
 }
 
 type Answer = { ok: true; value: unknown } | { ok: false; error: unknown } | { ok: 'empty'; status: number };
@@ -32,16 +35,16 @@ export class FakeHttpClient extends HttpClient {
     return this;
   }
 
-  override get(url: string): Promise<unknown> {
-    return this.record({ method: 'GET', url });
+  override get(url: string, headers?: RequestHeaders): Promise<unknown> {
+    return this.record({ method: 'GET', url, ...withHeaders(headers) });
   }
 
-  override post(url: string, body: unknown): Promise<unknown> {
-    return this.record({ method: 'POST', url, body: JSON.stringify(body) });
+  override post(url: string, body: unknown, headers?: RequestHeaders): Promise<unknown> {
+    return this.record({ method: 'POST', url, body: JSON.stringify(body), ...withHeaders(headers) });
   }
 
-  override put(url: string, body: unknown): Promise<unknown> {
-    return this.record({ method: 'PUT', url, body: JSON.stringify(body) });
+  override put(url: string, body: unknown, headers?: RequestHeaders): Promise<unknown> {
+    return this.record({ method: 'PUT', url, body: JSON.stringify(body), ...withHeaders(headers) });
   }
 
   private async record(request: RecordedRequest): Promise<unknown> {
@@ -58,4 +61,8 @@ export class FakeHttpClient extends HttpClient {
     }
     return this.responder ? this.responder(request) : structuredClone(this.defaultAnswer);
   }
+}
+
+function withHeaders(headers: RequestHeaders | undefined): { headers?: RequestHeaders } {
+  return headers && Object.keys(headers).length > 0 ? { headers: { ...headers } } : {};
 }

@@ -15,11 +15,14 @@ export class HttpError extends Error {
   }
 }
 
+/** Extra request headers (an idempotency key, a login token); none by default. */
+export type RequestHeaders = Readonly<Record<string, string>>;
+
 /** JSON over HTTP. Resolves with the decoded answer; rejects with an `HttpError`. */
 export abstract class HttpClient {
-  abstract get(url: string): Promise<unknown>;
-  abstract post(url: string, body: unknown): Promise<unknown>;
-  abstract put(url: string, body: unknown): Promise<unknown>;
+  abstract get(url: string, headers?: RequestHeaders): Promise<unknown>;
+  abstract post(url: string, body: unknown, headers?: RequestHeaders): Promise<unknown>;
+  abstract put(url: string, body: unknown, headers?: RequestHeaders): Promise<unknown>;
 }
 
 /**
@@ -37,23 +40,23 @@ export interface WireRequest {
 
 /** The adapters' common part: building the request and judging the answer. */
 export abstract class WireHttpClient extends HttpClient {
-  override get(url: string): Promise<unknown> {
-    return this.send({ method: 'GET', url, headers: {} });
+  override get(url: string, headers: RequestHeaders = {}): Promise<unknown> {
+    return this.send({ method: 'GET', url, headers: { ...headers } });
   }
 
-  override post(url: string, body: unknown): Promise<unknown> {
-    return this.send(jsonRequest('POST', url, body));
+  override post(url: string, body: unknown, headers: RequestHeaders = {}): Promise<unknown> {
+    return this.send(jsonRequest('POST', url, body, headers));
   }
 
-  override put(url: string, body: unknown): Promise<unknown> {
-    return this.send(jsonRequest('PUT', url, body));
+  override put(url: string, body: unknown, headers: RequestHeaders = {}): Promise<unknown> {
+    return this.send(jsonRequest('PUT', url, body, headers));
   }
 
   protected abstract send(request: WireRequest): Promise<unknown>;
 }
 
-function jsonRequest(method: 'POST' | 'PUT', url: string, body: unknown): WireRequest {
-  return { method, url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+function jsonRequest(method: 'POST' | 'PUT', url: string, body: unknown, headers: RequestHeaders): WireRequest {
+  return { method, url, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) };
 }
 
 export function failIfNotSuccess(status: number, url: string): void {
@@ -81,7 +84,12 @@ export class FetchHttpClient extends WireHttpClient {
   }
 
   protected override async send({ method, url, headers, body }: WireRequest): Promise<unknown> {
-    const init: RequestInit = { method, ...(body === undefined ? {} : { headers: { ...headers }, body }) };
+    // A GET without extra headers goes without a headers object, as it always has.
+    const init: RequestInit = {
+      method,
+      ...(Object.keys(headers).length === 0 ? {} : { headers: { ...headers } }),
+      ...(body === undefined ? {} : { body }),
+    };
     let response: Response;
     try {
       response = await this.fetchFn(url, { ...init, credentials: 'omit', redirect: 'follow' });

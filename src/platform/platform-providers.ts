@@ -1,14 +1,21 @@
 import type { Provider } from '@angular/core';
 
-import { KEY_VALUE_DATABASE_NAME, NATIVE_ANALYTICS } from '../util/constants';
+import {
+  DURABLE_DATABASE_NAME,
+  KEY_VALUE_DATABASE_NAME,
+  NATIVE_ANALYTICS,
+  SECURE_DATABASE_NAME,
+} from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
+import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
 import { CapacitorPushClient } from './capacitor-push-client';
 import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
 import type { PlatformKind } from './device';
 import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
+import { DurableStore, SecureStore } from './durable-store';
 import { EmbeddedBrowser } from './embedded-browser';
 import { EventBus, LocalEventBus } from './event-bus';
 import { FrameEmbeddedBrowser } from './frame-embedded-browser';
@@ -40,6 +47,15 @@ export function providePlatform(kind: PlatformKind): Provider[] {
         native
           ? new IonicStorageKeyValueStore(KEY_VALUE_DATABASE_NAME)
           : new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME),
+    },
+    // In the browser both are IndexedDB databases of their own, of the same shape as the key-value one.
+    {
+      provide: DurableStore,
+      useFactory: () => (native ? new PreferencesDurableStore() : new IndexedDbKeyValueStore(DURABLE_DATABASE_NAME)),
+    },
+    {
+      provide: SecureStore,
+      useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
     { provide: EventBus, useClass: LocalEventBus },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.

@@ -16,6 +16,8 @@ export interface DeploymentSettings {
   readonly orderEmailToken: number;
   /** Optional: true when the native apps report to the analytics service; otherwise analytics only reach the debug console. */
   readonly nativeAnalytics?: boolean;
+  /** Optional: true when the shop server honours an `Idempotency-Key` header on the POSTs that create something. */
+  readonly idempotencyKeys?: boolean;
 }
 
 export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
@@ -32,6 +34,7 @@ export let PUSH_APP_ID = '';
 export let PUSH_SENDER_NUMBER = '';
 export let ORDER_EMAIL_TOKEN = 0;
 export let NATIVE_ANALYTICS = false;
+export let IDEMPOTENCY_KEYS = false;
 
 let applied = false;
 
@@ -49,10 +52,14 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   PUSH_SENDER_NUMBER = settings.pushSenderNumber ?? '';
   ORDER_EMAIL_TOKEN = settings.orderEmailToken;
   NATIVE_ANALYTICS = settings.nativeAnalytics === true;
+  IDEMPOTENCY_KEYS = settings.idempotencyKeys === true;
 }
 
 // Storage keys of the on-device key-value database.
 export const KEY_VALUE_DATABASE_NAME = '__vornudb';
+/** The browser's databases behind the durable and the secure store (the phones use their own facilities). */
+export const DURABLE_DATABASE_NAME = '__vornudurable';
+export const SECURE_DATABASE_NAME = '__vornusecure';
 export const SHOPPING_CART_KEY = 'shoppingcart';
 export const WISH_LIST_KEY = 'wishlist';
 export const RECENT_VIEWED_PRODUCT = 'recentviewedproduct';

@@ -108,6 +108,12 @@ describe('RequestFrame requests', () => {
     },
   );
 
+  it('sends no attempt key while the shop does not say it honours one', async () => {
+    const { http, frame } = frameOver();
+    await frame.post('r', record, ['key'], 'unread', { idempotencyKey: 'k-1' });
+    expect(http.requests[0]).not.toHaveProperty('headers');
+  });
+
   it('passes other failures of an unread call on unchanged', async () => {
     const { http, frame } = frameOver();
     const error = new HttpError(500, `${API}r?key=417`, 'Status 500');

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 
+import type { RequestHeaders } from '../../platform/http-client';
 import { HttpClient, HttpError } from '../../platform/http-client';
-import { HALVIK_API_KEY, HALVIK_API_URL } from '../../util/constants';
+import { HALVIK_API_KEY, HALVIK_API_URL, IDEMPOTENCY_KEYS } from '../../util/constants';
 import type { Decoder } from './decoders';
 
 /** A query value or path id; numbers (ids) are sent in their plain text form. */
@@ -15,6 +16,21 @@ export type QueryPairs = readonly (readonly [string, QueryValue] | 'key')[];
  * success too and completes with null. Otherwise an empty body fails like any non-JSON one.
  */
 export type AnswerUse = 'read' | 'unread';
+
+/** What a call adds to its request beyond the address and the body. */
+export interface RequestOptions {
+  /**
+   * The key of one attempt to create something (`newIdempotencyKey`), sent unchanged on every
+   * resend of that attempt. It goes as `Idempotency-Key` only when the shop says it honours the
+   * header (`idempotencyKeys`); otherwise the request is exactly what it was without it.
+   */
+  readonly idempotencyKey?: string;
+}
+
+/** A fresh key for one attempt to create something. */
+export function newIdempotencyKey(randomUUID: () => string = () => crypto.randomUUID()): string {
+  return randomUUID();
+}
 
 /** How a call takes its answer: as it came, not at all, or through a decoder to its type. */
 export type AnswerTaking<T> = AnswerUse | Decoder<T>;
@@ -33,32 +49,39 @@ export class RequestFrame {
 
   // Async so that a fault while building the address or the body rejects like any failed
   // request instead of throwing at the caller; the request itself still leaves in call order.
-  get(path: string, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
-  get<T>(path: string, query: QueryPairs, decode: Decoder<T>): Promise<T>;
-  async get<T>(path: string, query: QueryPairs = ['key'], answer: AnswerTaking<T> = 'read'): Promise<unknown> {
-    return accept(this.http.get(this.address(path, query)), answer);
+  get(path: string, query?: QueryPairs, answer?: AnswerUse, options?: RequestOptions): Promise<unknown>;
+  get<T>(path: string, query: QueryPairs, decode: Decoder<T>, options?: RequestOptions): Promise<T>;
+  async get<T>(
+    path: string,
+    query: QueryPairs = ['key'],
+    answer: AnswerTaking<T> = 'read',
+    options: RequestOptions = {},
+  ): Promise<unknown> {
+    return accept(this.http.get(this.address(path, query), headersOf(options)), answer);
   }
 
-  post(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
-  post<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>): Promise<T>;
+  post(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse, options?: RequestOptions): Promise<unknown>;
+  post<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>, options?: RequestOptions): Promise<T>;
   async post<T>(
     path: string,
     body: unknown,
     query: QueryPairs = ['key'],
     answer: AnswerTaking<T> = 'read',
+    options: RequestOptions = {},
   ): Promise<unknown> {
-    return accept(this.http.post(this.address(path, query), body), answer);
+    return accept(this.http.post(this.address(path, query), body, headersOf(options)), answer);
   }
 
-  put(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse): Promise<unknown>;
-  put<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>): Promise<T>;
+  put(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse, options?: RequestOptions): Promise<unknown>;
+  put<T>(path: string, body: unknown, query: QueryPairs, decode: Decoder<T>, options?: RequestOptions): Promise<T>;
   async put<T>(
     path: string,
     body: unknown,
     query: QueryPairs = ['key'],
     answer: AnswerTaking<T> = 'read',
+    options: RequestOptions = {},
   ): Promise<unknown> {
-    return accept(this.http.put(this.address(path, query), body), answer);
+    return accept(this.http.put(this.address(path, query), body, headersOf(options)), answer);
   }
 
   /** Builds the full address; path ids must come through `pathOf`. */
@@ -68,6 +91,10 @@ export class RequestFrame {
     );
     return `${HALVIK_API_URL}${path}?${pairs.join('&')}`;
   }
+}
+
+function headersOf({ idempotencyKey }: RequestOptions): RequestHeaders {
+  return IDEMPOTENCY_KEYS && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : {};
 }
 
 function accept<T>(sent: Promise<unknown>, answer: AnswerTaking<T>): Promise<unknown> {
