@@ -3,6 +3,7 @@ import { Component, inject } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { AppUpdates } from '../platform/app-updates';
 import { AudioPlayer } from '../platform/audio-player';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
@@ -12,6 +13,8 @@ import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
 import {
   offerReloadOnRepeatedFailure,
+  offerReloadWhenUpdateWaits,
+  reloadOffer,
   playLaunchSound,
   removeStartupShell,
   runPlatformStartup,
@@ -37,7 +40,9 @@ export class MyApp {
     toasts: ToastOverlay,
     audio: AudioPlayer,
   ) {
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
+    const offer = reloadOffer(device, alerts);
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));
+    offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);

@@ -7,6 +7,7 @@ import {
   SECURE_DATABASE_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
+import { AppUpdates, NoAppUpdates } from './app-updates';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
@@ -28,16 +29,21 @@ import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { NoPushClient, PushClient } from './push-client';
+import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {
   return kind === 'web' ? new WebSplashScreen() : new CapacitorSplashScreenService();
 }
 
-/** The platform services, each once for the app, with the web or native adapter for `kind`. */
-export function providePlatform(kind: PlatformKind): Provider[] {
+/**
+ * The platform services, each once for the app, with the web or native adapter for `kind`.
+ * The browser's offline worker runs in production builds only (a development server has none).
+ */
+export function providePlatform(kind: PlatformKind, production = false): Provider[] {
   const native = kind !== 'web';
   return [
+    { provide: AppUpdates, useClass: !native && production ? ServiceWorkerAppUpdates : NoAppUpdates },
     { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
     { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
     { provide: SplashScreen, useFactory: () => createSplashScreen(kind) },

@@ -67,6 +67,8 @@ export const CUSTOMER_KEY = 'customer';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
+// The page storage key of the last settings.json that passed the checks.
+export const KEPT_SETTINGS_KEY = 'vornu.settings';
 
 // Event topics: each topic's value is its own name.
 export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';
@@ -109,3 +111,6 @@ export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
 
 // The start-up frame drawn by index.html before any script runs.
 export const STARTUP_SHELL_ID = 'vornu-shell';
+
+// The browser build's offline worker, written by the production build.
+export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
