@@ -10,6 +10,7 @@ import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
 import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
+import { HomeAnswerProvider } from '../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
 import { OrderProvider } from '../providers/order/orderprovider';
@@ -45,6 +46,7 @@ export const AppModule: ApplicationConfig = {
     CustomerRequestProvider,
     StartupCatalogueProvider,
     LocationChangeProvider,
+    HomeAnswerProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

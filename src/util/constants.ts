@@ -67,6 +67,9 @@ export const CUSTOMER_KEY = 'customer';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
+// The last home answer and how long it may be shown before the fresh one arrives.
+export const HOME_ANSWER_KEY = 'homeanswer';
+export const HOME_ANSWER_MAX_AGE = 24 * 60 * 60 * 1000;
 // The page storage key of the last settings.json that passed the checks.
 export const KEPT_SETTINGS_KEY = 'vornu.settings';
 
@@ -95,6 +98,7 @@ export const EMPTY_STRING = '';
 export const SHOP_UNREACHABLE = 'The shop could not be reached.';
 export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
 export const TRY_AGAIN = 'Try again';
+export const REFRESHING_PRICES = 'Refreshing prices ...';
 
 export const EMAIL_REGEX_PATTERN = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
 
