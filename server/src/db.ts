@@ -208,12 +208,13 @@ function schemaVersion(db: ShopDatabase): number {
 function moveToPaise(db: ShopDatabase, table: string, from: string, to: string, nullable: boolean): void {
   db.exec(`ALTER TABLE ${table} ADD COLUMN ${to} INTEGER${nullable ? '' : ' NOT NULL DEFAULT 0'}`);
   const update = db.prepare(`UPDATE ${table} SET ${to} = ? WHERE rowid = ?`);
-  const rows = db.prepare<[], { rowid: number; rupees: number | null }>(
-    `SELECT rowid, ${from} AS rupees FROM ${table}`,
+  // The rowid read under a name of its own: an INTEGER PRIMARY KEY would answer under the key's name.
+  const rows = db.prepare<[], { row: number; rupees: number | null }>(
+    `SELECT rowid AS row, ${from} AS rupees FROM ${table}`,
   );
-  for (const { rowid, rupees } of rows.all()) {
+  for (const { row, rupees } of rows.all()) {
     const paise = rupees === null ? Number.NaN : rupeesToPaise(rupees);
-    update.run(Number.isFinite(paise) ? paise : nullable ? null : 0, rowid);
+    update.run(Number.isFinite(paise) ? paise : nullable ? null : 0, row);
   }
   db.exec(`ALTER TABLE ${table} DROP COLUMN ${from}`);
 }

@@ -152,7 +152,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       (productId) => quantityLimit(lines.find(({ product }) => product.id === productId)?.priced ?? {}),
     );
     if (over) {
-      const index = lines.findLastIndex(({ product }) => product.id === over.productId);
+      const index = lines.map(({ product }) => product.id).lastIndexOf(Number(over.productId));
       throw badRequest(
         `line_item[${index}].quantity`,
         `brings the order over the limit of ${over.limit} (${over.quantity})`,
