@@ -110,3 +110,6 @@ export const LOGGING_ENABLE: string = '1';
 // Launch sound, played once on Android.
 export const LAUNCH_SOUND_ID = 'vornulaunchsound';
 export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
+
+// The start-up frame drawn by index.html before any script runs.
+export const STARTUP_SHELL_ID = 'vornu-shell';
