@@ -2,7 +2,7 @@
 // the web build and the installed plugins. It syncs a copy in a temporary folder and compares
 // every file git does not ignore there, the files sync writes (capacitor.plugins.json,
 // capacitor.config.json, the Podfile, the Gradle settings) included. Needs no Android or iOS SDK.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -87,6 +87,31 @@ function compare(root: string, copy: string): NativeDifferences {
   };
 }
 
+/**
+ * Copies into `copy` what `cap sync` reads and writes: the project files, the kept files of
+ * the native folders and the packages, in a git repository of its own so that the native
+ * folders' .gitignore files tell build outputs apart there too.
+ */
+export function copyProject(root: string, copy: string): void {
+  for (const file of [...PROJECT_FILES, ...keptFiles(root)]) {
+    cpSync(join(root, file), join(copy, file), { recursive: true });
+  }
+  mirrorNodeModules(root, copy);
+  execFileSync('git', ['init', '-q'], { cwd: copy });
+}
+
+function sync(copy: string): void {
+  const result = spawnSync(process.execPath, [CAPACITOR_CLI, 'sync'], {
+    cwd: copy,
+    encoding: 'utf8',
+    // On a Mac with CocoaPods, "pod install" would run in the copy: `true` stands in for it.
+    env: { ...process.env, CAPACITOR_COCOAPODS_PATH: 'true', CI: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(`npx cap sync failed in the copy of the project:\n${result.stdout}${result.stderr}`);
+  }
+}
+
 /** Syncs a copy of the project at `root` and returns how the copy differs from the original. */
 export function findNativeDifferences(root: string): NativeDifferences {
   const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
@@ -96,18 +121,9 @@ export function findNativeDifferences(root: string): NativeDifferences {
   }
   const copy = mkdtempSync(join(tmpdir(), 'vornu-native-sync-'));
   try {
-    for (const file of [...PROJECT_FILES, ...keptFiles(root)]) {
-      cpSync(join(root, file), join(copy, file), { recursive: true });
-    }
+    copyProject(root, copy);
     symlinkSync(join(root, webDir), join(copy, webDir));
-    mirrorNodeModules(root, copy);
-    execFileSync('git', ['init', '-q'], { cwd: copy });
-    execFileSync(process.execPath, [CAPACITOR_CLI, 'sync'], {
-      cwd: copy,
-      stdio: 'pipe',
-      // On a Mac with CocoaPods, "pod install" would run in the copy: `true` stands in for it.
-      env: { ...process.env, CAPACITOR_COCOAPODS_PATH: 'true', CI: '1' },
-    });
+    sync(copy);
     return compare(root, copy);
   } finally {
     rmSync(copy, { recursive: true, force: true });
