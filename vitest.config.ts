@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Two worlds: the app's classes run in jsdom, the reference shop server runs on Node.
+// Three worlds: the app's classes run in jsdom, the reference shop server runs on Node, and so
+// do the checks of the repository's own tooling and native projects.
 export default defineConfig({
   test: {
     projects: [
@@ -17,6 +18,13 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'tools',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
         },
       },
     ],

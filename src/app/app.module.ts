@@ -12,6 +12,7 @@ import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
+import { LoginTokenProvider } from '../providers/login-token/login-token';
 import { OrderProvider } from '../providers/order/orderprovider';
 import { ProductProvider } from '../providers/Product/productprovider';
 import { RecentViewedProductProvider } from '../providers/recentviewedproduct/recentviewedproductprovider';
@@ -28,6 +29,7 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
+    LoginTokenProvider,
     RequestFrame,
     FaqProvider,
     WidgetProvider,
