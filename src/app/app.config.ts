@@ -12,6 +12,7 @@ import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
+import { LoginTokenProvider } from '../providers/login-token/login-token';
 import { OrderProvider } from '../providers/order/orderprovider';
 import { ProductProvider } from '../providers/Product/productprovider';
 import { RecentViewedProductProvider } from '../providers/recentviewedproduct/recentviewedproductprovider';
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
+    LoginTokenProvider,
     RequestFrame,
     FaqProvider,
     WidgetProvider,

@@ -2,13 +2,14 @@ import { computed, Injectable, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
-import { idMatches, isRecord, toDecimal, toPaise } from '../records';
+import { linePaise, paiseToRupees } from '../../../contract/money';
+import { idMatches, isRecord } from '../records';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
 import { StoredList, storedNumber } from '../store-queue/stored-list';
-import { cartTotal } from './cart-total';
-import { minimumOrderAmount } from './minimum-order';
+import { cartTotal, cartTotalPaise } from './cart-total';
+import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
 
 /**
  * Quantities are decimals (step 0.5 or 0.1 for loose goods); rounding to 6 places takes away
@@ -26,8 +27,9 @@ function without(cart: CartItem[], index: number): CartItem[] {
   return cart.filter((_, i) => i !== index);
 }
 
+/** The line's price in rupees: the shop's line rule, exact to the paisa. */
 function lineAmount(price: Decimal | undefined, qty: number): number {
-  return toPaise(toDecimal(price) * qty);
+  return paiseToRupees(linePaise(price, qty));
 }
 
 /**
@@ -71,14 +73,13 @@ export class ShoppingCartProvider {
   readonly loaded = computed(() => this.state() !== null);
   readonly lines = computed<readonly CartItem[]>(() => this.state() ?? []);
   readonly count = computed(() => this.lines().length);
-  /** The payable amount, rounded to paise. */
+  /** The payable amount in whole paise, as the order adds it up. */
+  readonly totalPaise = computed(() => cartTotalPaise(this.lines()));
+  /** The payable amount in rupees, as the screens show it. */
   readonly total = computed(() => cartTotal(this.lines()));
   /** The minimum the cart's first product sets; null: none. */
   readonly minimumOrder = computed(() => minimumOrderAmount(this.lines()));
-  readonly minimumReached = computed(() => {
-    const minimum = this.minimumOrder();
-    return minimum === null || this.total() >= minimum;
-  });
+  readonly minimumReached = computed(() => !isUnderMinimumOrderAmount(this.lines()));
 
   /** Reads the stored cart into the signal; the app calls it once at start. */
   load(): Promise<void> {
