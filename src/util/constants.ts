@@ -70,16 +70,6 @@ export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
 
-// Event topics: each topic's value is its own name.
-export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';
-export const Product_Removed_From_Shopping_Cart_Event = 'Product_Removed_From_Shopping_Cart_Event';
-export const Product_Removed_From_ShoppingCart_Event = 'Product_Removed_From_ShoppingCart_Event';
-export const Shopping_Cart_Modified_Event = 'Shopping_Cart_Modified_Event';
-export const New_Product_Added_To_Wishlist_Event = 'New_Product_Added_To_Wishlist_Event';
-export const New_Product_Added_To_UpdateCount_Event = 'New_Product_Added_To_UpdateCount_Event';
-export const Product_Removed_From_Wish_List_Event = 'Product_Removed_From_Wish_List_Event';
-export const Product_Removed_From_Wish_List_Update_Count_Event = 'Product_Removed_From_Wish_List_Update_Count_Event';
-
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
 export const CURRENCY = 'INR';

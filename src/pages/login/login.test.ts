@@ -9,13 +9,13 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
+import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -33,7 +33,7 @@ function makeLogin(store = new FakeKeyValueStore()) {
     new FakeToastOverlay(),
     alerts,
     new AuthenticationProvider(frame),
-    new CustomerProvider(frame, store),
+    customerOver(frame, store),
   );
   return { page, http, store, nav, alerts };
 }

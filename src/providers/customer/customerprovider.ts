@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
+import { DurableStore } from '../../platform/durable-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CUSTOMER_KEY } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate, Id } from '../records';
@@ -11,31 +12,80 @@ const NOT_REGISTERED: readonly unknown[] = [false, null, 0, ''];
 
 const CUSTOMER_CALL = { asCustomer: true } as const;
 
-/** The shopper's profile on the device, and the customer calls of the server. */
+/**
+ * The shopper's profile on the device, and the customer calls of the server. The profile lives
+ * in durable storage (the system may clear the web view's database); a profile that an older
+ * build kept in the key-value database is moved over on the first read that finds none.
+ */
 @Injectable()
 export class CustomerProvider {
+  private readonly frame = inject(RequestFrame);
+  private readonly durable = inject(DurableStore);
+  private readonly older = inject(KeyValueStore);
+  private readonly state = signal<Customer | null | undefined>(undefined);
   private readonly loginEndedListeners = new Set<() => void>();
   private loggingOut = 0;
+  private moving: Promise<Customer | null> | null = null;
+  /** A profile has been written in this run: nothing older may replace it. */
+  private written = false;
 
-  constructor(
-    private readonly frame: RequestFrame,
-    private readonly store: KeyValueStore,
-  ) {
-    frame.loginToken.onRefused(() => void this.endRefusedLogin());
+  /** False until the stored profile has been read once. */
+  readonly loaded = computed(() => this.state() !== undefined);
+  /** The stored profile; null: no known shopper. */
+  readonly customer = computed(() => this.state() ?? null);
+
+  constructor() {
+    this.frame.loginToken.onRefused(() => void this.endRefusedLogin());
+  }
+
+  /** Reads the stored profile into the signal; the app calls it once at start. */
+  async load(): Promise<void> {
+    await this.getCustomer();
   }
 
   /** The stored profile, or null; a failing store reads as no profile. */
   async getCustomer(): Promise<Customer | null> {
     try {
-      return await this.store.get<Customer>(CUSTOMER_KEY);
+      const stored = (await this.durable.get<Customer>(CUSTOMER_KEY)) ?? (await this.moveOver());
+      this.state.set(stored);
+      return stored;
     } catch {
       return null;
     }
   }
 
   /** Replaces the stored profile whole. */
-  setCustomer(c: Customer): Promise<void> {
-    return this.store.set(CUSTOMER_KEY, c);
+  async setCustomer(c: Customer): Promise<void> {
+    this.written = true;
+    await this.durable.set(CUSTOMER_KEY, c);
+    this.state.set(c);
+  }
+
+  /**
+   * With no profile in durable storage, one an older build left in the key-value database is
+   * copied over and then removed there, once per run; a move that failed is tried again on the
+   * next read.
+   */
+  private moveOver(): Promise<Customer | null> {
+    this.moving ??= this.moveFromKeyValueStore().catch((error: unknown) => {
+      this.moving = null;
+      throw error;
+    });
+    return this.moving;
+  }
+
+  private async moveFromKeyValueStore(): Promise<Customer | null> {
+    const left = await this.older.get<Customer>(CUSTOMER_KEY);
+    if (left === null || left === undefined) {
+      return null;
+    }
+    if (this.written) {
+      await this.older.remove(CUSTOMER_KEY);
+      return this.state() ?? null;
+    }
+    await this.durable.set(CUSTOMER_KEY, left);
+    await this.older.remove(CUSTOMER_KEY);
+    return left;
   }
 
   /**
@@ -98,7 +148,9 @@ export class CustomerProvider {
 
   /** Removes the customer record and the login token from the device. */
   async forgetCustomer(): Promise<void> {
-    await Promise.all([this.store.remove(CUSTOMER_KEY), this.frame.loginToken.forget()]);
+    this.written = true;
+    await Promise.all([this.durable.remove(CUSTOMER_KEY), this.frame.loginToken.forget()]);
+    this.state.set(null);
   }
 
   /**

@@ -1,17 +1,17 @@
 import { expect, it } from 'vitest';
 
 import { applyDeploymentSettings } from '../../util/constants';
-import { CustomerProvider } from '../customer/customerprovider';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import type { RequestFrame } from '../request-frame/request-frame';
 import { TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { customerOver } from '../store-queue/store-queue.testing';
 
 // Settings apply once per test file: this one is a shop that honours attempt keys.
 applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
 
 const sends: [name: string, send: (frame: RequestFrame, key?: string) => Promise<unknown>][] = [
-  ['sign-up', (frame, key) => new CustomerProvider(frame, new FakeKeyValueStore()).createCustomer({ id: 0 }, key)],
+  ['sign-up', (frame, key) => customerOver(frame, new FakeKeyValueStore()).createCustomer({ id: 0 }, key)],
   [
     'support message',
     (frame, key) =>

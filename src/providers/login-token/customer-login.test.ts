@@ -5,11 +5,11 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AuthenticationProvider } from '../authentication/authenticationprovider';
-import { CustomerProvider } from '../customer/customerprovider';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { OrderProvider } from '../order/orderprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { customerOver } from '../store-queue/store-queue.testing';
 import { LoginTokenProvider } from './login-token';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -29,7 +29,7 @@ async function device(token: string | null = 't-held') {
   }
   const http = new FakeHttpClient();
   const frame = new RequestFrame(http, new LoginTokenProvider(secure));
-  const customers = new CustomerProvider(frame, store);
+  const customers = customerOver(frame, store);
   const loginEnded = vi.fn();
   customers.onLoginEnded(loginEnded);
   return {
