@@ -107,6 +107,25 @@ describe('LoginPage', () => {
       expect(page.visible()).toBe(false);
     });
 
+    it('says to wait a minute when the shop refuses more attempts (429)', async () => {
+      const { page, http, store, nav, alerts } = makeLogin();
+      http.fail(new HttpError(429, `${API}customer/login?key=417`, 'Status 429'));
+      page.email.set('asha@example.in');
+      page.userkey.set(PASSWORD);
+
+      await page.login();
+
+      expect(alerts.made.map((a) => a.options)).toEqual([
+        {
+          title: 'Login Error',
+          subTitle: 'Too many attempts, try again in a minute',
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        },
+      ]);
+      expect(nav.steps).toEqual([]);
+      await expect(store.peek('customer')).resolves.toBeNull();
+    });
+
     it('goes home while the profile is still being written', async () => {
       const store = new FakeKeyValueStore();
       vi.spyOn(store, 'set').mockReturnValue(new Promise<void>(() => undefined));

@@ -20,6 +20,7 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { Shopping_Cart_Modified_Event } from '../../util/constants';
 import { cartTotal } from '../../providers/shoppingcart/cart-total';
 import {
+  isUnderMinimumOrderAmount,
   MINIMUM_ORDER_TITLE,
   minimumOrderAmount,
   minimumOrderMessage,
@@ -98,7 +99,7 @@ export class ShoppingcartPage extends CommonBasePage implements OnInit, OnDestro
         return;
       }
       this.min_order_amount = minimumOrderAmount(cart);
-      if (this.min_order_amount !== null && cartTotal(cart) < this.min_order_amount) {
+      if (this.min_order_amount !== null && isUnderMinimumOrderAmount(cart)) {
         this.showOkAlert(MINIMUM_ORDER_TITLE, minimumOrderMessage(this.min_order_amount));
         return;
       }

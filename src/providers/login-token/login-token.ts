@@ -13,6 +13,7 @@ import { LOGIN_TOKEN_KEY } from '../../util/constants';
 export class LoginTokenProvider {
   private token: string | null = null;
   private loaded: Promise<void> | null = null;
+  private read = false;
   private readonly refusedListeners = new Set<() => void>();
 
   constructor(private readonly store: SecureStore) {}
@@ -21,6 +22,11 @@ export class LoginTokenProvider {
   async current(): Promise<string | null> {
     await this.load();
     return this.token;
+  }
+
+  /** The held token without waiting, or undefined while the stored one has not been read yet. */
+  known(): string | null | undefined {
+    return this.read ? this.token : undefined;
   }
 
   /**
@@ -66,12 +72,15 @@ export class LoginTokenProvider {
   }
 
   private load(): Promise<void> {
-    this.loaded ??= this.store.get<unknown>(LOGIN_TOKEN_KEY).then(
-      (stored) => {
-        this.token = typeof stored === 'string' && stored !== '' ? stored : null;
-      },
-      (error: unknown) => console.error('The login token could not be read', error),
-    );
+    this.loaded ??= this.store
+      .get<unknown>(LOGIN_TOKEN_KEY)
+      .then(
+        (stored) => {
+          this.token = typeof stored === 'string' && stored !== '' ? stored : null;
+        },
+        (error: unknown) => console.error('The login token could not be read', error),
+      )
+      .finally(() => (this.read = true));
     return this.loaded;
   }
 }

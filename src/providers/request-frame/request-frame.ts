@@ -47,8 +47,8 @@ export type AnswerTaking<T> = AnswerUse | Decoder<T>;
  * The one way the app talks to the shop server. The address is the base URL, the resource
  * path, "?" and the query in the order given, every value and path id percent-encoded as
  * UTF-8 so that any text arrives as exactly one value. `key` carries the configured API key.
- * One request per call: no retry, no cache, no timeout of our own. Requests leave in call order,
- * except that a customer's call waits for the first read of the stored login token.
+ * One request per call: no retry, no cache, no timeout of our own. Requests leave in call order;
+ * only a customer's call made before the stored login token has been read waits for that read.
  * A call given a decoder (see `decoders.ts`) completes with what its type says, or fails
  * with `UnusableAnswer` when the answer cannot be made into it.
  */
@@ -58,7 +58,10 @@ export class RequestFrame {
     private readonly http: HttpClient,
     /** Without one (a test of the wire alone), no token is ever held. */
     readonly loginToken: LoginTokenProvider = new LoginTokenProvider(new MemoryKeyValueStore()),
-  ) {}
+  ) {
+    // Read as the app starts, so that the customer's calls need not wait for it.
+    void loginToken.current();
+  }
 
   // Async so that a fault while building the address or the body rejects like any failed
   // request instead of throwing at the caller; the request itself still leaves in call order.
@@ -110,14 +113,23 @@ export class RequestFrame {
     if (options.asCustomer !== true) {
       return request(headersOf(options, null));
     }
-    return this.loginToken.current().then((token) =>
-      request(headersOf(options, token)).catch((error: unknown) => {
-        if (error instanceof HttpError && error.status === 401) {
-          this.loginToken.refused(token);
-        }
-        throw error;
-      }),
-    );
+    const known = this.loginToken.known();
+    return known !== undefined
+      ? this.sendAsCustomer(known, options, request)
+      : this.loginToken.current().then((token) => this.sendAsCustomer(token, options, request));
+  }
+
+  private sendAsCustomer(
+    token: string | null,
+    options: RequestOptions,
+    request: (headers: RequestHeaders) => Promise<unknown>,
+  ): Promise<unknown> {
+    return request(headersOf(options, token)).catch((error: unknown) => {
+      if (error instanceof HttpError && error.status === 401) {
+        this.loginToken.refused(token);
+      }
+      throw error;
+    });
   }
 
   /** Builds the full address; path ids must come through `pathOf`. */

@@ -541,6 +541,20 @@ describe('ShoppingCartProvider', () => {
     expect(await cart.getShoppingCart()).toEqual([]);
   });
 
+  it.each([
+    [3.5, 1.15, 4.03],
+    [7.5, 0.29, 2.18],
+    [3.5, 0.61, 2.14],
+  ])('prices %s of a product at %s, added in steps of 0.5, at %s', async (qty, price, amount) => {
+    const { store, bus } = await storeWith(SHOPPING_CART_KEY, null);
+    const cart = new ShoppingCartProvider(store, bus);
+    const loose: Product = { id: 11, title: 'Loose', selling_price: price, step: 0.5 };
+    for (let i = 0; i < qty / 0.5; i++) {
+      await cart.addProduct(loose, 0.5);
+    }
+    expect(await cart.getShoppingCart()).toEqual([line(loose, qty, amount)]);
+  });
+
   it('keeps the product as the caller held it when calling, even if the caller changes it later', async () => {
     const { store, bus } = await storeWith(SHOPPING_CART_KEY, null);
     const cart = new ShoppingCartProvider(store, bus);

@@ -3,7 +3,8 @@ import { Injectable } from '@angular/core';
 import { EventBus } from '../../platform/event-bus';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
-import { idMatches, isRecord, toDecimal, toPaise } from '../records';
+import { linePaise, paiseToRupees } from '../../../contract/money';
+import { idMatches, isRecord } from '../records';
 import {
   New_Product_Added_In_Shopping_Cart_Event,
   Product_Removed_From_Shopping_Cart_Event,
@@ -31,8 +32,9 @@ function without(cart: CartItem[], index: number): CartItem[] {
   return cart.filter((_, i) => i !== index);
 }
 
+/** The line's price in rupees: the shop's line rule, exact to the paisa. */
 function lineAmount(price: Decimal | undefined, qty: number): number {
-  return toPaise(toDecimal(price) * qty);
+  return paiseToRupees(linePaise(price, qty));
 }
 
 /**
