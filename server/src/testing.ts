@@ -6,6 +6,7 @@ import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
 import { API_PREFIX } from './routes/api.js';
 import type { Mail } from './store/outbox.js';
+import { SessionStore } from './store/sessions.js';
 
 export const TEST_KEY = '417';
 export const TEST_TOKEN = 7;
@@ -16,6 +17,9 @@ export interface CallOptions {
   readonly body?: unknown;
   /** null sends no key at all. */
   readonly key?: string | null;
+  /** The login token sent as `Authorization: Bearer`; by default the one `useToken` set, null sends none. */
+  readonly token?: string | null;
+  readonly headers?: Record<string, string>;
 }
 
 export interface TestShop {
@@ -26,6 +30,10 @@ export interface TestShop {
   readonly sent: Mail[];
   /** One REST call under the API prefix, with the key appended as the app does. */
   call(method: 'GET' | 'POST' | 'PUT', resource: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  /** A fresh login token of the customer, as a login would hand out. */
+  tokenFor(customerId: number): string;
+  /** Makes later calls carry this login token, as the app does once logged in. */
+  useToken(token: string | undefined): void;
   close(): Promise<void>;
 }
 
@@ -34,6 +42,8 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
   const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
   const sent: Mail[] = [];
+  const sessions = new SessionStore(db);
+  let defaultToken: string | undefined;
   const app = await buildServer({
     deliverMail: (mail) => sent.push(mail),
     db,
@@ -48,7 +58,7 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
     db,
     dir,
     sent,
-    call(method, resource, { query = {}, body, key = TEST_KEY } = {}) {
+    call(method, resource, { query = {}, body, key = TEST_KEY, token = defaultToken, headers = {} } = {}) {
       const search = new URLSearchParams(query);
       if (key !== null) {
         search.append('key', key);
@@ -57,10 +67,17 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
       return app.inject({
         method,
         url: `${API_PREFIX}/${resource}${text ? `?${text}` : ''}`,
-        ...(body === undefined
-          ? {}
-          : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
       });
+    },
+    tokenFor: (customerId) => sessions.issue(customerId, (options.clock?.() ?? new Date()).getTime()),
+    useToken(token) {
+      defaultToken = token;
     },
     async close() {
       await app.close();

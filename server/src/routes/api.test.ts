@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../seed.js';
+import { SESSION_LIFETIME_MS, SessionStore } from '../store/sessions.js';
 import { openTestShop, orderBody, signUpBody, TEST_TOKEN, type TestShop } from '../testing.js';
 import { API_PREFIX } from './api.js';
 
@@ -40,12 +41,27 @@ const CALLS: Call[] = [
   ['GET', 'gettransaction', { transId: 'abc' }],
 ];
 
+// The customer's own calls, about customer 1: each needs customer 1's login token.
+const OWN_CALLS = CALLS.filter(([method, resource]) =>
+  [
+    'PUT updatecustomer',
+    'PUT customer/1/location/2',
+    'POST order/customeremail',
+    'POST order/vendoremail',
+    'POST customerrequest',
+    'GET customerrequest',
+    'POST order',
+    'GET order/customer',
+  ].includes(`${method} ${resource}`),
+);
+
 describe('the REST frame', () => {
   let shop: TestShop;
   const count = (table: string) => (shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   beforeAll(async () => {
     shop = await openTestShop();
+    shop.useToken(shop.tokenFor(1));
   });
   afterAll(() => shop.close());
 
@@ -74,6 +90,64 @@ describe('the REST frame', () => {
       expect(response.json()).toEqual({ error: 'forbidden', message: expect.any(String), field: 'key' });
       expect(['customers', 'orders', 'customer_requests', 'outbox'].map(count)).toEqual(before);
     });
+  });
+
+  describe.each<[string, () => Promise<string | null>, number]>([
+    ['no login token', async () => null, 401],
+    [
+      'an expired login token',
+      async () => new SessionStore(shop.db).issue(1, Date.now() - SESSION_LIFETIME_MS - 1000),
+      401,
+    ],
+    [
+      'a login token ended by logout',
+      async () => {
+        const token = shop.tokenFor(1);
+        expect((await shop.call('POST', 'customer/logout', { token })).statusCode).toBe(200);
+        return token;
+      },
+      401,
+    ],
+    [
+      "another customer's login token",
+      async () =>
+        (await shop.call('POST', 'customer', { body: signUpBody(uniqueEmail()) })).json<{ token: string }>().token,
+      403,
+    ],
+    ['a login token in the wrong form', async () => 'not a token', 401],
+  ])('with %s', (_case, tokenOf, status) => {
+    it.each(OWN_CALLS)('refuses %s %s and changes nothing', async (method, resource, query, body) => {
+      const token = await tokenOf();
+      const tables = ['customers', 'orders', 'customer_requests', 'outbox'];
+      const before = tables.map(count);
+      const customer = shop.db.prepare('SELECT * FROM customers WHERE id = 1').get();
+      const response = await shop.call(method, resource, {
+        token: null,
+        ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+        ...(query ? { query } : {}),
+        ...(body ? { body: body() } : {}),
+      });
+      expect(response.statusCode, response.body).toBe(status);
+      expect(response.json()).toMatchObject({ error: status === 401 ? 'unauthorized' : 'forbidden' });
+      expect(tables.map(count)).toEqual(before);
+      expect(shop.db.prepare('SELECT * FROM customers WHERE id = 1').get()).toEqual(customer);
+    });
+  });
+
+  it("lets the app's development server send the login token and the attempt key", async () => {
+    const response = await shop.app.inject({
+      method: 'OPTIONS',
+      url: `${API_PREFIX}/order?key=417`,
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,idempotency-key,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'idempotency-key', 'content-type']));
   });
 
   it('refuses a key given twice', async () => {

@@ -31,7 +31,8 @@ export function apiRoutes(app: FastifyInstance, shop: Shop): void {
         reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-          .header('Access-Control-Allow-Headers', 'Content-Type')
+          // The login token and the attempt key of a creating call travel in headers of their own.
+          .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
           .header('Access-Control-Max-Age', '600')
           .send(),
       );

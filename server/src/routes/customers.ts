@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { bearerToken, customerOnly } from '../identity.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
 import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
@@ -140,8 +141,8 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer',
     {
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      // The app reads the bare new id as the answer.
-      schema: { body: SignUpBody, response: { 200: s.Type.Integer() } },
+      // The new customer is logged in at once: there is no password to log in with until the welcome e-mail.
+      schema: { body: SignUpBody, response: { 200: s.Type.Object({ id: s.Type.Integer(), token: s.Type.String() }) } },
     },
     async (request) => {
       const { body } = request;
@@ -158,13 +159,17 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
       } catch (error) {
         throw isUniqueViolation(error) ? taken() : error;
       }
-      return id;
+      return { id, token: shop.sessions.issue(id, shop.clockMs()) };
     },
   );
 
   app.put(
     '/updatecustomer',
-    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } } },
+    {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
+      preHandler: customerOnly(shop, { body: 'id' }),
+      schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } },
+    },
     (request) => {
       const id = s.toId(request.body.id);
       const stored = customerRecord(requireCustomer(id, 'id'));
@@ -178,6 +183,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer/:id/location/:locationid',
     {
       bodyLimit: SMALL_BODY_LIMIT,
+      preHandler: customerOnly(shop, { params: 'id', body: 'id' }),
       schema: {
         params: s.Type.Object({ id: s.idText, locationid: s.idText }),
         body: LocationBody,
@@ -236,7 +242,24 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
       if (!customer || !accepted) {
         return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return { success: '1' as const, customer: customerRecord(customer) };
+      return {
+        success: '1' as const,
+        customer: customerRecord(customer),
+        token: shop.sessions.issue(customer.id, shop.clockMs()),
+      };
+    },
+  );
+
+  app.post(
+    '/customer/logout',
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      preHandler: customerOnly(shop, {}),
+      schema: { response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) } },
+    },
+    (request) => {
+      shop.sessions.end(bearerToken(request) ?? '');
+      return { success: '1' as const };
     },
   );
 
@@ -294,6 +317,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customerrequest',
     {
       bodyLimit: REQUEST_BODY_LIMIT,
+      preHandler: customerOnly(shop, { body: 'customer_id' }),
       schema: {
         body: RequestBody,
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
@@ -312,6 +336,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/customerrequest',
     {
+      preHandler: customerOnly(shop, { query: 'id' }),
       schema: {
         querystring: s.Type.Object({ id: s.idText }),
         response: { 200: s.Type.Array(CustomerRequestRecord) },

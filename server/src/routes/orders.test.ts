@@ -78,6 +78,7 @@ describe('orders and payments', () => {
       await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
     ).json() as Json;
     customerId = (login['customer'] as Json)['id'] as number;
+    shop.useToken(login['token'] as string);
   });
   afterAll(() => shop.close());
 
@@ -140,8 +141,22 @@ describe('orders and payments', () => {
     });
 
     it('lists no orders for a customer who has none', async () => {
-      const orders = (await shop.call('GET', 'order/customer', { query: { customerid: '4242' } })).json();
+      const { id } = shop.db
+        .prepare(
+          "INSERT INTO customers (email, created_at) VALUES ('no.orders@example.in', '2026-12-23T10:00:00') RETURNING id",
+        )
+        .get() as { id: number };
+      const orders = (
+        await shop.call('GET', 'order/customer', { query: { customerid: String(id) }, token: shop.tokenFor(id) })
+      ).json();
       expect(orders).toEqual([]);
+    });
+
+    it("refuses an order in another customer's name", async () => {
+      const body = orderBody(customerId + 1, TWO_SELLERS, { method: 'cod', transactionId: '0000000' });
+      const response = await shop.call('POST', 'order', { body });
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toMatchObject({ field: 'customer_id' });
     });
   });
 
@@ -181,6 +196,12 @@ describe('orders and payments', () => {
       [
         "another customer's order",
         () => ({ OrderId: orderId, CustomerId: customerId + 1, Token: TEST_TOKEN }),
+        403,
+        'CustomerId',
+      ],
+      [
+        'an order that does not exist',
+        () => ({ OrderId: 999_999, CustomerId: customerId, Token: TEST_TOKEN }),
         404,
         'OrderId',
       ],
@@ -417,7 +438,6 @@ describe('orders and payments', () => {
 
   it.each<[string, Change, string]>([
     ['a total that is not the sum of its lines', (body) => ({ ...body, total: 1 }), 'total'],
-    ['an unknown customer', (body) => ({ ...body, customer_id: 9999 }), 'customer_id'],
     [
       'a cancelled transaction',
       async (body) => ({ ...body, ...(await online('477', 'Cancel payment')) }),
@@ -478,12 +498,15 @@ describe('orders and payments', () => {
       )
       .get() as { id: number };
     const body = orderBody(id, TWO_SELLERS, { method: 'cod', transactionId: '0000000' });
+    const token = shop.tokenFor(id);
     for (let i = 0; i < 205; i++) {
-      expect((await shop.call('POST', 'order', { body: { ...body, customer_note: `order ${i}` } })).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await shop.call('POST', 'order', { body: { ...body, customer_note: `order ${i}` }, token })).statusCode,
+      ).toBe(200);
     }
-    const orders = (await shop.call('GET', 'order/customer', { query: { customerid: String(id) } })).json() as Json[];
+    const orders = (
+      await shop.call('GET', 'order/customer', { query: { customerid: String(id) }, token })
+    ).json() as Json[];
     expect(orders).toHaveLength(200);
     expect(orders[0]).toMatchObject({ customer_note: 'order 204' });
     expect(orders.at(-1)).toMatchObject({ customer_note: 'order 5' });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { customerOnly } from '../identity.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
 import { OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
 import * as s from '../schemas.js';
@@ -174,7 +175,11 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/order',
-    { bodyLimit: ORDER_BODY_LIMIT, schema: { body: OrderBody, response: { 200: OrderAnswer } } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      preHandler: customerOnly(shop, { body: 'customer_id' }),
+      schema: { body: OrderBody, response: { 200: OrderAnswer } },
+    },
     (request) => {
       const { body } = request;
       const customerId = s.toId(body.customer_id);
@@ -240,6 +245,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/order/customer',
     {
+      preHandler: customerOnly(shop, { query: 'customerid' }),
       schema: {
         querystring: Type.Object({ customerid: s.idText }),
         response: { 200: Type.Array(OrderRecord) },
@@ -284,7 +290,11 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     return { order, customer: customerRecord(customer) };
   };
 
-  const emailRoute = { bodyLimit: EMAIL_BODY_LIMIT, schema: { body: OrderEmailBody, response: { 200: MailAnswer } } };
+  const emailRoute = {
+    bodyLimit: EMAIL_BODY_LIMIT,
+    preHandler: customerOnly(shop, { body: 'CustomerId' }),
+    schema: { body: OrderEmailBody, response: { 200: MailAnswer } },
+  };
 
   app.post('/order/customeremail', emailRoute, (request) => {
     const { order, customer } = orderFor(request.body);

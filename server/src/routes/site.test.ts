@@ -238,6 +238,7 @@ describe('the site around the API', () => {
   it('lists e-mails, orders and payments on the dev page, escaped', async () => {
     await shop.call('POST', 'customerrequest', {
       body: { customer_message: '<script>alert(1)</script>', customer_id: 1 },
+      token: shop.tokenFor(1),
     });
     await shop.call('POST', 'customer/forgotuseremail', { body: { email: '"><img src=x>@example.in', phone: '0' } });
     const response = await shop.app.inject({ method: 'GET', url: '/dev/' });
