@@ -48,10 +48,10 @@ describe('orders and payments', () => {
       payload: new URLSearchParams(fields).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-  const paymentFields = (txnid: string, amount: string) => ({
+  const paymentFields = (txnid: string, amount: string, payer = customerId) => ({
     amount,
     firstname: 'Asha',
-    udf5: String(customerId),
+    udf5: String(payer),
     phone: '9822012345',
     email: DEMO_EMAIL,
     productinfo: 'vornu e-commerce app',
@@ -62,8 +62,8 @@ describe('orders and payments', () => {
   const newTxnId = () => `${String(++txnSeq).padStart(4, '0')}9f3c2b1a4d5e6f708192a3b4c5d6e7`;
 
   /** Opens the gateway for the amount and presses the button with the given label. */
-  async function pay(txnid: string, amount: string, label: 'Pay' | 'Cancel payment') {
-    const gateway = await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
+  async function pay(txnid: string, amount: string, label: 'Pay' | 'Cancel payment', payer = customerId) {
+    const gateway = await postForm('/payu-sandbox-request/', paymentFields(txnid, amount, payer));
     expect(gateway.statusCode).toBe(200);
     const form = formsIn(gateway.body).find((f) => f.button === label);
     if (!form) {
@@ -306,6 +306,16 @@ describe('orders and payments', () => {
       expect(again.json()).toMatchObject({ field: 'paymenttransactionId' });
     });
 
+    it('keeps the customer a pending payment was started for', async () => {
+      const txnid = newTxnId();
+      expect((await postForm('/payu-sandbox-request/', paymentFields(txnid, '477'))).statusCode).toBe(200);
+      const taken = await postForm('/payu-sandbox-request/', paymentFields(txnid, '477', customerId + 1));
+      expect(taken.statusCode).toBe(409);
+      await pay(txnid, '477', 'Pay');
+      const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: txnid });
+      expect((await shop.call('POST', 'order', { body })).statusCode).toBe(200);
+    });
+
     it.each([
       ['paid', 'Pay'],
       ['pending', undefined],
@@ -422,10 +432,10 @@ describe('orders and payments', () => {
   });
 
   type Change = (body: Json) => Json | Promise<Json>;
-  const online = async (amount: string, button?: 'Pay' | 'Cancel payment') => {
+  const online = async (amount: string, button?: 'Pay' | 'Cancel payment', payer = customerId) => {
     const txnid = newTxnId();
     if (button) {
-      await pay(txnid, amount, button);
+      await pay(txnid, amount, button, payer);
     } else {
       await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
     }
@@ -445,6 +455,11 @@ describe('orders and payments', () => {
     ],
     ['a pending transaction', async (body) => ({ ...body, ...(await online('477')) }), 'paymenttransactionId'],
     ['a paid amount different from the total', async (body) => ({ ...body, ...(await online('476', 'Pay')) }), 'total'],
+    [
+      "another customer's paid transaction",
+      async (body) => ({ ...body, ...(await online('477', 'Pay', customerId + 1)) }),
+      'paymenttransactionId',
+    ],
     [
       'cash on delivery carrying a paid transaction',
       async (body) => ({ ...body, paymenttransactionId: (await online('477', 'Pay')).paymenttransactionId }),

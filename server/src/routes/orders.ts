@@ -149,7 +149,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       };
     });
 
-  const checkPayment = (body: OrderBody, total: number): string => {
+  const checkPayment = (body: OrderBody, total: number, customerId: number): string => {
     const txnid = body.paymenttransactionId ?? '';
     if (body.payment_method === 'cod') {
       if (txnid !== '' && txnid !== COD_TRANSACTION_ID) {
@@ -160,6 +160,10 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     const transaction = payments.byId(txnid);
     if (!transaction || transaction.status !== 'paid') {
       throw badRequest('paymenttransactionId', 'names no paid transaction');
+    }
+    // The payment form names the paying customer in udf5; nobody else may order with their payment.
+    if (transaction.udf5 !== String(customerId)) {
+      throw badRequest('paymenttransactionId', 'names no paid transaction of this customer');
     }
     if (orders.isTransactionUsed(txnid)) {
       throw usedTransaction();
@@ -197,7 +201,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       if (total + 0.005 < minimum) {
         throw badRequest('total', `is under the minimum order amount of ${minimum} (${total})`);
       }
-      const transactionId = checkPayment(body, total);
+      const transactionId = checkPayment(body, total, customerId);
       const address: Record<string, unknown> = {};
       for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
         if (field in body.order_address) {

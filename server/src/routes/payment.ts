@@ -92,7 +92,11 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
         productinfo: body.productinfo ?? '',
       };
       const earlier = payments.byId(body.txnid);
-      if (earlier?.status === 'pending' && Number(earlier.amount) !== Number(body.amount)) {
+      // A pending attempt keeps its amount and the customer it was started for.
+      if (
+        earlier?.status === 'pending' &&
+        (Number(earlier.amount) !== Number(body.amount) || earlier.udf5 !== attempt.udf5)
+      ) {
         return sendPage(
           reply,
           409,
