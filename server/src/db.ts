@@ -203,6 +203,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   status INTEGER,
   content_type TEXT,
   answer TEXT,
+  login_customer INTEGER,
   created_ms INTEGER NOT NULL,
   PRIMARY KEY (scope, key)
 ) WITHOUT ROWID;

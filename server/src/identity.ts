@@ -11,6 +11,9 @@ export interface CustomerIdPlaces {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
+const isId = (value: unknown) =>
+  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^[0-9]{1,12}$/.test(value));
+
 const owners = new WeakMap<FastifyRequest, number>();
 
 /** The customer whose login token the request carried, once `customerOnly` has let it through. */
@@ -45,7 +48,8 @@ export function customerOnly(shop: Shop, places: CustomerIdPlaces) {
     }
     for (const [part, field] of named) {
       const value = (request[part] as Record<string, unknown> | undefined)?.[field];
-      if (value !== undefined && value !== null && Number(value) !== customerId) {
+      // Anything but an id is left to the route's schema, which refuses it with a 400.
+      if (isId(value) && Number(value) !== customerId) {
         throw new HttpError(403, `${field} is not the logged-in customer`, field);
       }
     }

@@ -2,6 +2,7 @@ import type { ShopDatabase } from './db.js';
 import { localDateTime } from './dates.js';
 import { CatalogueStore } from './store/catalogue.js';
 import { CustomerStore } from './store/customers.js';
+import { IdempotencyStore } from './store/idempotency.js';
 import { OrderStore } from './store/orders.js';
 import { Outbox, type Mail } from './store/outbox.js';
 import { PaymentStore } from './store/payments.js';
@@ -15,6 +16,7 @@ export class Shop {
   readonly payments: PaymentStore;
   readonly outbox: Outbox;
   readonly sessions: SessionStore;
+  readonly idempotency: IdempotencyStore;
 
   constructor(
     db: ShopDatabase,
@@ -28,6 +30,7 @@ export class Shop {
     this.payments = new PaymentStore(db);
     this.outbox = new Outbox(db);
     this.sessions = new SessionStore(db);
+    this.idempotency = new IdempotencyStore(db);
   }
 
   /** Hands the e-mail on and records it in the outbox, whose copy never holds the password. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
+import { NO_RATE_LIMITS, type RateLimits } from './limits.js';
 import { API_PREFIX } from './routes/api.js';
 import type { Mail } from './store/outbox.js';
 import { SessionStore } from './store/sessions.js';
@@ -38,7 +39,9 @@ export interface TestShop {
 }
 
 /** A freshly seeded shop on a temporary database, reached through inject() without a port. */
-export async function openTestShop(options: { wwwDir?: string; clock?: () => Date } = {}): Promise<TestShop> {
+export async function openTestShop(
+  options: { wwwDir?: string; clock?: () => Date; limits?: Partial<RateLimits> } = {},
+): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
   const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
   const sent: Mail[] = [];
@@ -52,6 +55,8 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
     wwwDir: options.wwwDir ?? path.join(dir, 'www'),
     publicOrigin: 'http://127.0.0.1:8100',
     ...(options.clock ? { clock: options.clock } : {}),
+    // Tests log in far more often than a person; a test of the limits sets its own.
+    limits: { ...NO_RATE_LIMITS, ...options.limits },
   });
   return {
     app,

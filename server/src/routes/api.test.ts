@@ -5,6 +5,7 @@ import { openTestShop, orderBody, signUpBody, TEST_TOKEN, type TestShop } from '
 import { API_PREFIX } from './api.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
+type Json = Record<string, unknown>;
 type Call = [method: Method, resource: string, query?: Record<string, string>, body?: () => unknown];
 
 let seq = 0;
@@ -148,6 +149,80 @@ describe('the REST frame', () => {
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
     const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['authorization', 'idempotency-key', 'content-type']));
+  });
+
+  describe('Idempotency-Key', () => {
+    const CREATING = CALLS.filter(
+      ([method, resource]) =>
+        ['customer', 'order', 'customerrequest', 'order/customeremail', 'order/vendoremail'].includes(resource) &&
+        method === 'POST',
+    );
+    const TABLES = ['customers', 'orders', 'customer_requests', 'outbox', 'sessions'];
+    let attempt = 0;
+
+    it.each(CREATING)(
+      'answers a repeat of %s %s as the first, creating nothing more',
+      async (method, resource, _q, body) => {
+        const headers = { 'idempotency-key': `attempt-${++attempt}` };
+        const sent = body?.();
+        const first = await shop.call(method, resource, { body: sent, headers });
+        expect(first.statusCode, first.body).toBe(200);
+        const after = TABLES.map(count);
+        const repeats = await Promise.all([1, 2].map(() => shop.call(method, resource, { body: sent, headers })));
+        for (const repeat of repeats) {
+          expect(repeat.statusCode).toBe(200);
+          // A sign-up's repeat logs the customer in afresh; everything else is the first answer.
+          expect({ ...repeat.json<Json>(), token: 't' }).toEqual({ ...first.json<Json>(), token: 't' });
+        }
+        expect(TABLES.map(count).slice(0, 4)).toEqual(after.slice(0, 4));
+        const other = await shop.call(method, resource, { body: body?.(), headers });
+        expect(other.statusCode).toBe(resource === 'customer' ? 422 : 200);
+      },
+    );
+
+    it('refuses the same key with another body with 422 and creates nothing', async () => {
+      const headers = { 'idempotency-key': 'one-message' };
+      const message = (text: string) => ({ body: { customer_message: text, customer_id: 1 }, headers });
+      expect((await shop.call('POST', 'customerrequest', message('Hello'))).statusCode).toBe(200);
+      const before = count('customer_requests');
+      const other = await shop.call('POST', 'customerrequest', message('Goodbye'));
+      expect(other.statusCode).toBe(422);
+      expect(other.json()).toMatchObject({ error: 'unprocessable_entity', field: 'Idempotency-Key' });
+      expect(count('customer_requests')).toBe(before);
+    });
+
+    it('keeps the same key apart on another route and for another customer', async () => {
+      const headers = { 'idempotency-key': 'shared-key' };
+      const before = count('customer_requests');
+      await shop.call('POST', 'customerrequest', { body: { customer_message: 'Hi', customer_id: 1 }, headers });
+      const created = await shop.call('POST', 'customer', { body: signUpBody(uniqueEmail()), headers });
+      const other = created.json<{ id: number; token: string }>();
+      const second = await shop.call('POST', 'customerrequest', {
+        body: { customer_message: 'Hi', customer_id: other.id },
+        headers,
+        token: other.token,
+      });
+      expect(second.statusCode, second.body).toBe(200);
+      expect(count('customer_requests')).toBe(before + 2);
+    });
+
+    it('keeps no login token in clear', async () => {
+      const created = await shop.call('POST', 'customer', {
+        body: signUpBody(uniqueEmail()),
+        headers: { 'idempotency-key': 'sign-up-once' },
+      });
+      const { token } = created.json<{ token: string }>();
+      expect(JSON.stringify(shop.db.prepare('SELECT * FROM idempotency_keys').all())).not.toContain(token);
+    });
+
+    it.each(['', 'x'.repeat(201), 'with space'])('refuses the malformed key "%s"', async (key) => {
+      const response = await shop.call('POST', 'customerrequest', {
+        body: { customer_message: 'Hi', customer_id: 1 },
+        headers: { 'idempotency-key': key },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ field: 'Idempotency-Key' });
+    });
   });
 
   it('refuses a key given twice', async () => {

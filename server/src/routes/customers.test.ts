@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RateLimits } from '../limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed.js';
 import { SESSION_LIFETIME_MS } from '../store/sessions.js';
 import { openTestShop, signUpBody, type TestShop } from '../testing.js';
@@ -215,6 +217,75 @@ describe('customer calls', () => {
         expect(await listAfter(SESSION_LIFETIME_MS)).toBe(401);
       } finally {
         await timed.close();
+      }
+    });
+  });
+
+  describe('limits on guessing', () => {
+    const WINDOW = 15 * 60_000;
+    type Attempt = (limited: TestShop, attempt: number) => Promise<LightMyRequestResponse>;
+    const logIn = (limited: TestShop, userkey: string) =>
+      limited.call('POST', 'customer/login', { body: { email: DEMO_EMAIL, userkey } });
+
+    it.each<[string, Partial<RateLimits>, Attempt]>([
+      [
+        // The fourth attempt has the right password and is refused all the same.
+        'failed logins per e-mail',
+        { failedLoginsPerEmail: { max: 3, windowMs: WINDOW } },
+        (limited, attempt) => logIn(limited, attempt < 3 ? 'wrong-guess' : DEMO_PASSWORD),
+      ],
+      [
+        'logins per address',
+        { loginsPerAddress: { max: 3, windowMs: WINDOW } },
+        (limited) => logIn(limited, DEMO_PASSWORD),
+      ],
+      [
+        'password resets per e-mail',
+        { passwordResetsPerEmail: { max: 3, windowMs: WINDOW } },
+        (limited) =>
+          limited.call('POST', 'customer/forgotuseremail', { body: { email: DEMO_EMAIL.toUpperCase(), phone: '1' } }),
+      ],
+      [
+        'sign-ups per address',
+        { signUpsPerAddress: { max: 3, windowMs: WINDOW } },
+        (limited, attempt) => limited.call('POST', 'customer', { body: signUpBody(`limited${attempt}@example.in`) }),
+      ],
+    ])('answers 429 with Retry-After past the limit on %s, and changes nothing', async (_case, limits, attempt) => {
+      const limited = await openTestShop({ limits });
+      const state = () => JSON.stringify(limited.db.prepare('SELECT * FROM customers').all()) + limited.sent.length;
+      try {
+        for (let i = 0; i < 3; i++) {
+          expect((await attempt(limited, i)).statusCode).toBe(200);
+        }
+        const before = state();
+        const refused = await attempt(limited, 3);
+        expect(refused.statusCode).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect(refused.json()).toMatchObject({ error: 'too_many_requests' });
+        expect(state()).toBe(before);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('counts only failed logins, per e-mail, for 15 minutes', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const limited = await openTestShop({ limits: { failedLoginsPerEmail: { max: 2, windowMs: WINDOW } } });
+      try {
+        for (let i = 0; i < 4; i++) {
+          expect((await logIn(limited, DEMO_PASSWORD)).json()).toMatchObject({ success: '1' });
+        }
+        const other = { email: 'nobody@example.in', userkey: 'guess' };
+        for (let i = 0; i < 3; i++) {
+          await limited.call('POST', 'customer/login', { body: other });
+        }
+        expect((await limited.call('POST', 'customer/login', { body: other })).statusCode).toBe(429);
+        expect((await logIn(limited, DEMO_PASSWORD)).statusCode).toBe(200);
+        vi.setSystemTime(Date.now() + WINDOW);
+        expect((await limited.call('POST', 'customer/login', { body: other })).statusCode).toBe(200);
+      } finally {
+        vi.useRealTimers();
+        await limited.close();
       }
     });
   });

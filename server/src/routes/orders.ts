@@ -181,7 +181,8 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/order',
     {
       bodyLimit: ORDER_BODY_LIMIT,
-      preHandler: customerOnly(shop, { body: 'customer_id' }),
+      config: { idempotent: true },
+      preValidation: customerOnly(shop, { body: 'customer_id' }),
       schema: { body: OrderBody, response: { 200: OrderAnswer } },
     },
     (request) => {
@@ -249,7 +250,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/order/customer',
     {
-      preHandler: customerOnly(shop, { query: 'customerid' }),
+      preValidation: customerOnly(shop, { query: 'customerid' }),
       schema: {
         querystring: Type.Object({ customerid: s.idText }),
         response: { 200: Type.Array(OrderRecord) },
@@ -296,7 +297,8 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   const emailRoute = {
     bodyLimit: EMAIL_BODY_LIMIT,
-    preHandler: customerOnly(shop, { body: 'CustomerId' }),
+    config: { idempotent: true },
+    preValidation: customerOnly(shop, { body: 'CustomerId' }),
     schema: { body: OrderEmailBody, response: { 200: MailAnswer } },
   };
 

@@ -54,6 +54,7 @@ describe('the site around the API', () => {
       pushAppId: PUSH_APP_ID,
       pushSenderNumber: expect.stringMatching(/^\d{12}$/),
       orderEmailToken: 7,
+      idempotencyKeys: true,
     });
   });
 

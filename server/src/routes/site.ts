@@ -77,6 +77,8 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
       pushAppId: PUSH_APP_ID,
       pushSenderNumber: PUSH_SENDER_NUMBER,
       orderEmailToken: shop.settings.orderEmailToken,
+      // The creating calls honour an Idempotency-Key header.
+      idempotencyKeys: true,
     };
   });
 
