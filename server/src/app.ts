@@ -42,6 +42,8 @@ export interface ServerTimeouts {
 
 const TIMEOUTS: ServerTimeouts = { idle: 20_000, request: 30_000, keepAlive: 5_000 };
 
+const checkingInterval = (requestTimeout: number) => Math.max(10, Math.min(1000, Math.floor(requestTimeout / 10)));
+
 // Fits the largest legal order (100 lines); the other calls set smaller limits of their own.
 const BODY_LIMIT = 100 * 1024;
 
@@ -69,6 +71,8 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    // Node looks for requests over their time only this often; its default of 30 s let one run to 60 s.
+    http: { connectionsCheckingInterval: checkingInterval(timeouts.request) },
     ajv: {
       // No coercion: where the app legitimately sends a number or its text, the schema says so.
       customOptions: {

@@ -293,6 +293,21 @@ describe('the REST frame', () => {
     ],
     ['a NUL inside an e-mail', 'POST', 'customer', signUpBody('nul\u0000@example.in'), 'email'],
     [
+      'a C1 control character in a name',
+      'POST',
+      'customer',
+      { ...signUpBody('c1@example.in'), first_name: 'Ra\u009bvi' },
+      'first_name',
+    ],
+    [
+      'a C1 control character in a message',
+      'POST',
+      'customerrequest',
+      { customer_message: 'hello\u009d0;owned\u009c', customer_id: 1 },
+      'customer_message',
+    ],
+    ['a C1 control character in an e-mail', 'POST', 'customer', signUpBody('c1\u0085@example.in'), 'email'],
+    [
       'an empty required field at sign-up',
       'POST',
       'customer',

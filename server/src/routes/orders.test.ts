@@ -285,6 +285,16 @@ describe('orders and payments', () => {
       expect(response.body).toContain(field);
     });
 
+    it.each(['/payu-sandbox-request/', '/payu-sandbox-response/'])('takes no large JSON body at %s', async (url) => {
+      const response = await shop.app.inject({
+        method: 'POST',
+        url,
+        payload: JSON.stringify({ ...paymentFields(newTxnId(), '10'), padding: 'x'.repeat(90 * 1024) }),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(response.statusCode).toBe(413);
+    });
+
     it('takes a total with the floating-point noise of a JavaScript sum', async () => {
       const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: newTxnId() });
       body['total'] = TWO_SELLERS_TOTAL * (1 + Number.EPSILON);
