@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
-import { Component } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { AudioPlayer } from '../platform/audio-player';
@@ -10,7 +10,13 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
-import { offerReloadOnRepeatedFailure, playLaunchSound, runPlatformStartup, warnIfMemoryOnly } from './startup';
+import {
+  offerReloadOnRepeatedFailure,
+  playLaunchSound,
+  removeStartupShell,
+  runPlatformStartup,
+  warnIfMemoryOnly,
+} from './startup';
 
 @Component({
   selector: 'app-root',
@@ -35,5 +41,6 @@ export class MyApp {
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
+    void removeStartupShell(device, inject(DOCUMENT));
   }
 }
