@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -10,7 +10,13 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
-import { offerReloadOnRepeatedFailure, playLaunchSound, runPlatformStartup, warnIfMemoryOnly } from './startup';
+import {
+  offerReloadOnRepeatedFailure,
+  playLaunchSound,
+  resumeCheckout,
+  runPlatformStartup,
+  warnIfMemoryOnly,
+} from './startup';
 
 @Component({
   selector: 'app-root',
@@ -35,5 +41,12 @@ export class MyApp {
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
+    const injector = inject(Injector);
+    // Loaded apart, so the checkout's code stays off the first download.
+    void resumeCheckout(
+      device,
+      () => import('../providers/checkout/checkoutprovider').then((m) => injector.get(m.CheckoutProvider)),
+      toasts,
+    );
   }
 }

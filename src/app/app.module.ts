@@ -5,6 +5,7 @@ import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
+import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
@@ -35,6 +36,7 @@ export const AppModule: ApplicationConfig = {
     CustomerProvider,
     WishListProvider,
     ShoppingCartProvider,
+    { provide: CheckoutCart, useExisting: ShoppingCartProvider },
     OrderProvider,
     CommonProvider,
     LocationProvider,

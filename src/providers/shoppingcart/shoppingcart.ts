@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { EventBus } from '../../platform/event-bus';
+import type { CheckoutCart } from '../checkout/checkout-cart';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { idMatches, isRecord, toDecimal, toPaise } from '../records';
@@ -65,7 +66,7 @@ function readCartLine(entry: Record<string, unknown>, note: RepairNote): CartIte
  * each other's change.
  */
 @Injectable()
-export class ShoppingCartProvider {
+export class ShoppingCartProvider implements CheckoutCart {
   private readonly queue = new StoreQueue('ShoppingCartProvider');
   private readonly cart: StoredList<CartItem>;
 
@@ -218,6 +219,43 @@ export class ShoppingCartProvider {
         return true;
       },
       () => true,
+    );
+  }
+
+  async lines(): Promise<CartItem[]> {
+    return (await this.getShoppingCart()) ?? [];
+  }
+
+  /**
+   * Takes an order's lines out in one write: each product's line is lowered by the ordered
+   * quantity at its own unit price, and removed at 0, so what was added since stays. An empty
+   * cart removes the key, as emptying does.
+   */
+  removeLines(lines: readonly CartItem[]): Promise<void> {
+    return this.queue.run(
+      'removeLines',
+      async () => {
+        let cart = (await this.read()) ?? [];
+        for (const ordered of lines) {
+          const index = cart.findIndex((line) => idMatches(line.product.id, ordered.product.id));
+          if (index < 0) {
+            continue;
+          }
+          const line = cart[index];
+          const lowered = toQuantity(line.qty - toDecimal(ordered.qty));
+          cart =
+            lowered <= 0
+              ? without(cart, index)
+              : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(toDecimal(line.amount) / line.qty, lowered) });
+        }
+        if (cart.length === 0) {
+          await this.store.remove(SHOPPING_CART_KEY);
+        } else {
+          await this.store.set(SHOPPING_CART_KEY, cart);
+        }
+        this.events.publish(Shopping_Cart_Modified_Event, cart.length);
+      },
+      () => undefined,
     );
   }
 
