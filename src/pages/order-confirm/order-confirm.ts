@@ -1,5 +1,5 @@
 import type { OnDestroy, OnInit } from '@angular/core';
-import { Component, computed, effect, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -127,7 +127,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   /** A pending order whose lines differ from the cart on screen: the screen says which it is finishing. */
   protected readonly finishing = computed(() => {
     const pending = this.checkout.pending();
-    if (pending === null || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
+    if (pending === null || !pending.attempt.online || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
       return null;
     }
     return finishingText(pending.attempt.total);
@@ -146,6 +146,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   );
 
   private watching: { remove(): void } | null = null;
+  private otherTab: { remove(): void } | null = null;
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -158,16 +159,12 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
     private readonly checkout: CheckoutProvider,
   ) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-    // Another tab placed an order or changed the checkout: the cart on screen may be stale.
-    effect(() => {
-      if (this.checkout.otherTabChanges() > 0) {
-        void this.populateShoppingCart();
-      }
-    });
   }
 
   ngOnInit(): void {
     this.watching = this.checkout.watch((notice) => this.show(notice));
+    // Another tab placed an order or changed the checkout: the cart on screen may be stale.
+    this.otherTab = this.checkout.onOtherTab(() => void this.populateShoppingCart());
     this.checkout.open();
     void this.populateShoppingCart();
     void this.getUserDetais();
@@ -181,6 +178,8 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   ngOnDestroy(): void {
     this.watching?.remove();
     this.watching = null;
+    this.otherTab?.remove();
+    this.otherTab = null;
   }
 
   async populateShoppingCart(): Promise<void> {

@@ -67,7 +67,7 @@ export interface MailJob {
  *
  * paying: the payment page was opened; unpaid: its status was not "SUCCESS" (asked again
  * before the next payment); ready: the order may be sent (paid, or a send that failed for
- * sure); placing: the create request is out; checking: the order list is being read;
+ * sure, online only); placing: the create request is out; checking: the order list is being read;
  * unsure: the outcome is unknown and the list lacks the order; waiting: 429, until `until`;
  * login: 401, waits for its customer; refused: another 4xx; placed: the order exists and
  * its e-mails are being sent.
@@ -169,7 +169,11 @@ export interface Transition {
 const ERROR = 'Error';
 
 function alert(text: string, action?: Extract<CheckoutNotice, { kind: 'alert' }>['action']): Effect {
-  return { do: 'tell', notice: action === undefined ? { kind: 'alert', title: ERROR, text } : { kind: 'alert', title: ERROR, text, action } };
+  return {
+    do: 'tell',
+    notice:
+      action === undefined ? { kind: 'alert', title: ERROR, text } : { kind: 'alert', title: ERROR, text, action },
+  };
 }
 
 function toast(text: string): Effect {
@@ -203,13 +207,20 @@ function placed(attempt: Attempt, response: OrderResponse): Transition {
   const answer: OrderResponse = { order_id: response.order_id, status: response.status };
   return {
     record: { step: 'placed', attempt, response: answer, mails: newMails(attempt) },
-    effects: [{ do: 'remove-lines' }, { do: 'tell', notice: { kind: 'placed', response: answer } }, { do: 'mail', to: 'customer' }],
+    effects: [
+      { do: 'remove-lines' },
+      { do: 'tell', notice: { kind: 'placed', response: answer } },
+      { do: 'mail', to: 'customer' },
+    ],
   };
 }
 
 function checking(attempt: Attempt, tries: number, doubt: Doubt, since?: number): Transition {
   return {
-    record: since === undefined ? { step: 'checking', attempt, tries, doubt } : { step: 'checking', attempt, tries, doubt, since },
+    record:
+      since === undefined
+        ? { step: 'checking', attempt, tries, doubt }
+        : { step: 'checking', attempt, tries, doubt, since },
     effects: [{ do: 'read-list' }],
   };
 }
@@ -256,10 +267,6 @@ function resume(record: CheckoutRecord, from: 'start' | 'open' | 'pay', ctx: Con
     case 'unpaid':
       return { record, effects: [{ do: 'ask-status', purpose: from === 'pay' ? 'before-pay' : 'resume' }] };
     case 'ready':
-      // An unpaid cash order that failed for sure is not sent again by itself: PAY starts afresh.
-      if (!attempt.online) {
-        return from === 'pay' ? stay(null) : stay(record);
-      }
       return send(attempt, record.tries, toast(PAYMENT_RECEIVED));
     case 'placing':
       if (ctx.inFlight) {
@@ -271,17 +278,29 @@ function resume(record: CheckoutRecord, from: 'start' | 'open' | 'pay', ctx: Con
     case 'unsure':
       return checking(attempt, record.tries, 'unknown', record.since);
     case 'waiting':
-      return ctx.now >= record.until ? send(attempt, record.tries) : { record, effects: [{ do: 'wake', at: record.until }] };
+      return ctx.now >= record.until
+        ? send(attempt, record.tries)
+        : { record, effects: [{ do: 'wake', at: record.until }] };
     case 'login':
       return send(attempt, record.tries);
     case 'refused':
       return stay(record);
     case 'placed':
-      return { record, effects: record.mails.filter((m) => m.state === 'open').slice(0, 1).map((m) => ({ do: 'mail', to: m.to }) as Effect) };
+      return {
+        record,
+        effects: record.mails
+          .filter((m) => m.state === 'open')
+          .slice(0, 1)
+          .map((m) => ({ do: 'mail', to: m.to }) as Effect),
+      };
   }
 }
 
-function onStatus(record: CheckoutRecord, purpose: StatusPurpose, outcome: 'success' | 'not-success' | 'unknown'): Transition {
+function onStatus(
+  record: CheckoutRecord,
+  purpose: StatusPurpose,
+  outcome: 'success' | 'not-success' | 'unknown',
+): Transition {
   if (record.step !== 'paying' && record.step !== 'unpaid') {
     return stay(record);
   }
@@ -293,7 +312,9 @@ function onStatus(record: CheckoutRecord, purpose: StatusPurpose, outcome: 'succ
     return send(attempt, 0, toast(record.step === 'unpaid' ? EARLIER_PAYMENT_WENT_THROUGH : PAYMENT_RECEIVED));
   }
   if (outcome === 'unknown') {
-    return purpose === 'resume' && record.step === 'unpaid' ? stay(record) : { record, effects: [alert(PAYMENT_NOT_CONFIRMED, 'retry')] };
+    return purpose === 'resume' && record.step === 'unpaid'
+      ? stay(record)
+      : { record, effects: [alert(PAYMENT_NOT_CONFIRMED, 'retry')] };
   }
   if (purpose === 'page') {
     return { record: { step: 'unpaid', attempt }, effects: [alert(PAYMENT_FAILED)] };
@@ -332,7 +353,17 @@ function onAnswer(record: CheckoutRecord, outcome: CreateOutcome, ctx: Context):
       const head = attempt.online ? PAID_ORDER_REFUSED : ORDER_REFUSED;
       return {
         record: { step: 'refused', attempt, reason: outcome.reason },
-        effects: [{ do: 'tell', notice: { kind: 'alert', title: ORDER_REFUSED_TITLE, text: `${head}: ${outcome.reason}`, action: 'support' } }],
+        effects: [
+          {
+            do: 'tell',
+            notice: {
+              kind: 'alert',
+              title: ORDER_REFUSED_TITLE,
+              text: `${head}: ${outcome.reason}`,
+              action: 'support',
+            },
+          },
+        ],
       };
     }
   }
@@ -353,18 +384,34 @@ function onList(record: CheckoutRecord, orders: readonly Order[] | null, ctx: Co
   if (orders === null) {
     return { record, effects: [alert(online ? PAID_ORDER_NOT_CONFIRMED : ORDER_NOT_CONFIRMED)] };
   }
+  if (doubt === 'failed' && !online) {
+    // Not created and nothing paid: the shopper's next PAY starts afresh, with the cart as it is then.
+    return { record: null, effects: [alert(ORDER_NOT_PLACED)] };
+  }
   if (doubt === 'failed' || (doubt === 'unknown' && ctx.keys)) {
-    return { record: { step: 'ready', attempt, tries }, effects: [alert(online ? PAID_BUT_NOT_PLACED : ORDER_NOT_PLACED)] };
+    return {
+      record: { step: 'ready', attempt, tries },
+      effects: [alert(online ? PAID_BUT_NOT_PLACED : ORDER_NOT_PLACED)],
+    };
   }
   const since = record.since ?? ctx.now;
   const canPlaceAgain = doubt === 'unknown' && ctx.now - since >= PLACE_AGAIN_AFTER;
   return {
     record: { step: 'unsure', attempt, tries, since, canPlaceAgain },
-    effects: [canPlaceAgain ? alert(`${STILL_PLACING} ${SECOND_ORDER_WARNING}`, 'place-again') : alert(STILL_PLACING, 'check-again')],
+    effects: [
+      canPlaceAgain
+        ? alert(`${STILL_PLACING} ${SECOND_ORDER_WARNING}`, 'place-again')
+        : alert(STILL_PLACING, 'check-again'),
+    ],
   };
 }
 
-function onMail(record: CheckoutRecord, to: MailJob['to'], outcome: 'sent' | 'failed' | 'no-answer', ctx: Context): Transition {
+function onMail(
+  record: CheckoutRecord,
+  to: MailJob['to'],
+  outcome: 'sent' | 'failed' | 'no-answer',
+  ctx: Context,
+): Transition {
   if (record.step !== 'placed') {
     return stay(record);
   }
@@ -397,7 +444,10 @@ function onMail(record: CheckoutRecord, to: MailJob['to'], outcome: 'sent' | 'fa
  * attempt started, with the same payment method, total and lines (product, quantity and
  * price of each, in order).
  */
-export function findOrder(orders: readonly Order[], attempt: Pick<Attempt, 'knownOrders' | 'order'>): Order | undefined {
+export function findOrder(
+  orders: readonly Order[],
+  attempt: Pick<Attempt, 'knownOrders' | 'order'>,
+): Order | undefined {
   const known = new Set(attempt.knownOrders);
   const { order } = attempt;
   return orders.find(

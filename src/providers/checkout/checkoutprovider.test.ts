@@ -1,8 +1,12 @@
 import '@angular/compiler';
 
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DevicePlatform } from '../../platform/device';
 import { FakeDevicePlatform } from '../../platform/device.fake';
+import { DurableStore } from '../../platform/durable-store';
+import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import type { FakeBrowserWindow } from '../../platform/embedded-browser.fake';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
 import { FakeEventBus } from '../../platform/event-bus.fake';
@@ -10,8 +14,11 @@ import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { TabChannel } from '../../platform/tab-channel';
+import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
+import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
@@ -24,7 +31,8 @@ import {
   PENDING_CHECKOUT_KEY,
   SHOPPING_CART_KEY,
 } from '../../util/constants';
-import type { CheckoutNotice, PendingCheckout } from './checkoutprovider';
+import { CheckoutCart } from './checkout-cart';
+import type { CheckoutNotice, CheckoutRecord } from './checkoutprovider';
 import {
   CheckoutProvider,
   findOrder,
@@ -36,7 +44,11 @@ import {
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
+  SECOND_ORDER_WARNING,
+  STILL_PLACING,
 } from './checkoutprovider';
+
+const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -59,7 +71,7 @@ const EARLIER_ORDER = {
   ],
 };
 
-type Kind = 'list' | 'status' | 'order';
+type Kind = 'list' | 'status' | 'order' | 'mail';
 /**
  * fail: refused before the server did anything; lost: the order was created, the answer lost;
  * hang: no answer ever and nothing done; hang-created: created, no answer ever; slow and late:
@@ -80,7 +92,9 @@ interface StoredOrder {
 class Shop {
   readonly http = new FakeHttpClient();
   readonly calls: Kind[] = [];
-  readonly faults: Record<Kind, Fault[]> = { list: [], status: [], order: [] };
+  readonly faults: Record<Kind, Fault[]> = { list: [], status: [], order: [], mail: [] };
+  /** The order e-mails asked for, as path and order number. */
+  readonly mails: string[] = [];
   readonly paid = new Set<string>();
   readonly orders: StoredOrder[] = [EARLIER_ORDER as StoredOrder];
   private nextId = 1201;
@@ -95,13 +109,19 @@ class Shop {
   }
 
   private answer(request: RecordedRequest): Promise<unknown> {
-    const kind: Kind = request.url.startsWith(`${API}order/customer`)
+    const kind: Kind = request.url.startsWith(`${API}order/customer?`)
       ? 'list'
       : request.url.startsWith(`${API}gettransaction`)
         ? 'status'
-        : 'order';
-    this.calls.push(kind);
+        : request.url.includes('email?')
+          ? 'mail'
+          : 'order';
     const fault = this.faults[kind].shift();
+    if (kind === 'mail') {
+      this.mails.push(`${new URL(request.url).pathname.split('/').pop()} ${JSON.parse(request.body ?? '{}').OrderId}`);
+      return fault === 'fail' ? Promise.reject(new HttpError(500, request.url, 'Status 500')) : Promise.resolve(null);
+    }
+    this.calls.push(kind);
     const refused = () => Promise.reject(new HttpError(500, request.url, 'Status 500'));
     const never = new Promise<unknown>(() => undefined);
     if (fault === 'fail') {
@@ -162,9 +182,12 @@ class Shop {
   }
 }
 
-/** One phone: its store survives a reload; the app (and its memory) does not. */
+/** One phone: its stores survive a reload; the app (and its memory) does not. */
 class Phone {
   readonly store = new FakeKeyValueStore();
+  readonly durable = new FakeKeyValueStore();
+  /** The browser's tabs of this phone hear each other. */
+  readonly hub = new FakeTabHub();
   readonly browser = new FakeEmbeddedBrowser();
   /** What each confirmation screen was told, screen by screen. */
   readonly screens: CheckoutNotice[][] = [];
@@ -182,16 +205,26 @@ class Phone {
   }
 
   private start(): void {
+    this.app = this.newTab();
+  }
+
+  /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
+  newTab(): CheckoutProvider {
     const frame = new RequestFrame(this.shop.http);
-    this.app = new CheckoutProvider(
-      this.store,
-      new ShoppingCartProvider(this.store, new FakeEventBus()),
-      new CustomerProvider(frame, this.store),
-      new OrderProvider(frame),
-      new CommonProvider(frame),
-      this.browser,
-      new FakeDevicePlatform('android'),
-    );
+    return Injector.create({
+      providers: [
+        { provide: DurableStore, useValue: this.durable },
+        { provide: CheckoutCart, useValue: new ShoppingCartProvider(this.store, new FakeEventBus()) },
+        { provide: CustomerProvider, useValue: new CustomerProvider(frame, this.store) },
+        { provide: OrderProvider, useValue: new OrderProvider(frame) },
+        { provide: CommonProvider, useValue: new CommonProvider(frame) },
+        { provide: EmailProvider, useValue: new EmailProvider(frame) },
+        { provide: EmbeddedBrowser, useValue: this.browser },
+        { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
+        { provide: TabChannel, useValue: new FakeTabChannel(this.hub) },
+        CheckoutProvider,
+      ],
+    }).get(CheckoutProvider);
   }
 
   /** The confirmation screen opens (from the cart's "CONFIRM ORDER"). */
@@ -231,6 +264,16 @@ class Phone {
     await settle();
   }
 
+  async checkAgain(): Promise<void> {
+    void this.app.checkAgain();
+    await settle();
+  }
+
+  async placeAgain(): Promise<void> {
+    void this.app.placeAgain();
+    await settle();
+  }
+
   async closeWindow(): Promise<void> {
     this.window().exit();
     await settle();
@@ -252,8 +295,13 @@ class Phone {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
-  record(): Promise<PendingCheckout | null> {
-    return this.store.peek<PendingCheckout>(PENDING_CHECKOUT_KEY);
+  /** The attempt's record on the device (the first, where a row leaves one). */
+  async record(): Promise<CheckoutRecord | null> {
+    return (await this.records())[0] ?? null;
+  }
+
+  async records(): Promise<CheckoutRecord[]> {
+    return (await this.durable.peek<CheckoutRecord[]>(PENDING_CHECKOUT_KEY)) ?? [];
   }
 
   /** The notices every screen got, as texts: alerts and toasts by text, an order by its number. */
@@ -279,7 +327,7 @@ interface Row {
   /** The journey up to the interruption. */
   interrupt: (phone: Phone) => Promise<void>;
   /** The step of the record the interruption leaves on the device. */
-  left: PendingCheckout['step'] | null;
+  left: CheckoutRecord['step'] | null;
   /** What the shopper does next, until the order is placed. */
   recover: (phone: Phone) => Promise<void>;
   /** Every request of the whole journey, in order. */
@@ -373,12 +421,12 @@ const ROWS: Row[] = [
       await openAndPayOnline(phone);
       await phone.gatewayCancels();
     },
-    left: null,
+    left: 'unpaid',
     recover: async (phone) => {
       await phone.pay('PayUMoney');
       await phone.gatewayPays();
     },
-    calls: ['list', 'status', 'status', 'order'],
+    calls: ['list', 'status', 'status', 'status', 'order'],
     told: [[PAYMENT_FAILED, 'placed 1201']],
   },
   {
@@ -389,10 +437,10 @@ const ROWS: Row[] = [
       await phone.gatewayPays();
       await phone.wait(3000);
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[PAID_BUT_NOT_PLACED, PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'cash order request failed before the server, then PAY',
@@ -402,9 +450,9 @@ const ROWS: Row[] = [
       await phone.pay('Cash on Delivery');
       await phone.wait(3000);
     },
-    left: 'placing',
+    left: null,
     recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'order', 'list', 'list', 'order'],
+    calls: ['list', 'order', 'list', 'order'],
     told: [[ORDER_NOT_PLACED, 'placed 1201']],
   },
   {
@@ -432,7 +480,7 @@ const ROWS: Row[] = [
     told: [['placed 1201']],
   },
   {
-    name: 'answer lost and the list not yet showing it: the refusal of the paid transaction settles it',
+    name: 'answer lost and the list not yet showing it: placed again a minute later, the 409 settles it',
     interrupt: async (phone) => {
       await phone.open();
       phone.shop.faults.order.push('lost');
@@ -441,10 +489,14 @@ const ROWS: Row[] = [
       await phone.gatewayPays();
       await phone.wait(3000);
     },
-    left: 'placing',
-    recover: (phone) => phone.pay('PayUMoney'),
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
     calls: ['list', 'status', 'order', 'list', 'list', 'order', 'list'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    told: [[STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'order request timed out, never reached the server, then PAY',
@@ -456,10 +508,15 @@ const ROWS: Row[] = [
       expect(phone.app.activity()).toBe('ordering');
       await phone.wait(1);
     },
-    left: 'placing',
-    recover: (phone) => phone.pay('PayUMoney'),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('PayUMoney');
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'order'],
+    told: [[STILL_PLACING, STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'order request timed out after the server created it',
@@ -500,7 +557,7 @@ const ROWS: Row[] = [
       await phone.pay('PayUMoney');
       await phone.gatewayPays();
     },
-    calls: ['list', 'list', 'status', 'status', 'order'],
+    calls: ['list', 'list', 'status', 'status', 'status', 'order'],
     told: [[], ['placed 1201']],
   },
   {
@@ -537,9 +594,14 @@ const ROWS: Row[] = [
       phone.reload();
     },
     left: 'placing',
-    recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'order', 'list', 'order'],
-    told: [[], ['placed 1201']],
+    recover: async (phone) => {
+      await phone.open();
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'order'],
+    told: [[], [STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'reload while the order request is out, created at the server',
@@ -551,7 +613,7 @@ const ROWS: Row[] = [
     },
     left: 'placing',
     recover: (phone) => phone.open(),
-    calls: ['list', 'order', 'list'],
+    calls: ['list', 'order', 'list', 'list'],
     told: [[], ['placed 1201']],
   },
   {
@@ -563,10 +625,10 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.reload();
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.open(),
     calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], ['placed 1201']],
+    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back after the status request failed, confirm again',
@@ -578,7 +640,7 @@ const ROWS: Row[] = [
     },
     left: 'paying',
     recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'status', 'list', 'order'],
+    calls: ['list', 'status', 'list', 'status', 'order'],
     told: [[PAYMENT_NOT_CONFIRMED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
@@ -591,7 +653,7 @@ const ROWS: Row[] = [
     },
     left: 'paying',
     recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'list', 'order'],
+    calls: ['list', 'list', 'status', 'order'],
     told: [[], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
@@ -603,10 +665,10 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.back();
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.open(),
     calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], ['placed 1201']],
+    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back while a slow order request is out, confirm again and PAY',
@@ -660,6 +722,8 @@ describe('CheckoutProvider', () => {
 
       await row.recover(phone);
       await phone.wait(3000);
+      if (process.env['DUMP'])
+        console.log(row.name, JSON.stringify(shop.calls), JSON.stringify(phone.told()), (await phone.record())?.step);
       expect(shop.calls).toEqual(row.calls);
       expect(phone.told()).toEqual(row.told);
       expect(shop.placed().map((o) => o.order_id)).toEqual([1201]);
@@ -678,15 +742,18 @@ describe('CheckoutProvider', () => {
     await phone.seed();
     await openAndPayOnline(phone);
     await phone.gatewayPays();
-    const writes = phone.store.calls
+    const writes = phone.durable.calls
       .filter((c) => c.key === PENDING_CHECKOUT_KEY && c.op !== 'get')
-      .map((c) => (c.op === 'set' ? (c.value as PendingCheckout).step : 'removed'));
-    expect(writes).toEqual(['paying', 'paid', 'placing', 'removed']);
-    const first = phone.store.calls.find((c) => c.op === 'set' && c.key === PENDING_CHECKOUT_KEY);
-    expect(first?.value).toMatchObject({
+      .map((c) => (c.op === 'set' ? (c.value as CheckoutRecord[]).map((r) => r.step).join() : 'removed'));
+    expect(writes).toEqual(['paying', 'placing', 'placed', 'placed', 'removed']);
+    const first = phone.durable.calls.find((c) => c.op === 'set' && c.key === PENDING_CHECKOUT_KEY);
+    expect((first?.value as CheckoutRecord[])[0].attempt).toMatchObject({
       id: phone.txnid(),
-      cart: CART,
+      customerId: '88',
+      lines: CART,
+      total: 80.3,
       knownOrders: ['500'],
+      key: expect.stringMatching(/^[0-9a-f-]{36}$/),
       order: { payment_method: 'PayUMoney', paymenttransactionId: phone.txnid(), total: 80.3 },
     });
   });
@@ -720,11 +787,8 @@ describe('CheckoutProvider', () => {
   });
 
   it('tells a paid order apart from an earlier one with the same lines', () => {
-    const record: PendingCheckout = {
-      step: 'placing',
-      id: 'x',
+    const record = {
       order: { total: 80.3, payment_method: 'cod', line_item: EARLIER_ORDER.line_items } as unknown as OrderRequest,
-      cart: CART,
       knownOrders: ['500'],
     };
     const again = { ...EARLIER_ORDER, order_id: 501 };
@@ -746,6 +810,6 @@ describe('CheckoutProvider', () => {
     await phone.gatewayPays();
     await phone.wait(3000);
     expect(phone.told()).toEqual([[PAID_ORDER_NOT_CONFIRMED]]);
-    expect((await phone.record())?.step).toBe('placing');
+    expect((await phone.record())?.step).toBe('checking');
   });
 });

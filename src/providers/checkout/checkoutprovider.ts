@@ -105,8 +105,6 @@ export class CheckoutProvider {
   readonly records = this.book.asReadonly();
   /** False once the durable store failed a write: online payment is refused. */
   readonly storageSafe = signal(true);
-  /** Counts the changes another tab made, so a screen can read the cart again. */
-  readonly otherTabChanges = signal(0);
   /** The customer the last step ran for. */
   private readonly customerId = signal<string | null>(null);
   /** The current customer's record that must be finished before a new attempt. */
@@ -116,6 +114,7 @@ export class CheckoutProvider {
   });
 
   private readonly listeners = new Set<(notice: CheckoutNotice) => void>();
+  private readonly changeListeners = new Set<() => void>();
   /** The customer's orders as read when the confirmation screen opened (null: the read failed). */
   private openingList: Promise<Order[] | null> | null = null;
   /** Set once a write failed: this tab then keeps the records in memory. */
@@ -131,7 +130,7 @@ export class CheckoutProvider {
   constructor() {
     this.tabs.listen((topic) => {
       if (topic === CHECKOUT_CHANGED) {
-        void this.readBook().then(() => this.otherTabChanges.update((n) => n + 1));
+        void this.readBook().then(() => this.changeListeners.forEach((listener) => listener()));
       }
     });
   }
@@ -139,6 +138,12 @@ export class CheckoutProvider {
   watch(listener: (notice: CheckoutNotice) => void): { remove(): void } {
     this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Another tab changed the checkout or placed an order: the cart may have changed too. */
+  onOtherTab(listener: () => void): { remove(): void } {
+    this.changeListeners.add(listener);
+    return { remove: () => this.changeListeners.delete(listener) };
   }
 
   /** Whether `customerId` has a paid order that is not yet placed (a logout must wait for it). */
@@ -316,7 +321,10 @@ export class CheckoutProvider {
         return this.dispatch(byId(attempt.id), { type: 'list', orders });
       }
       case 'wake':
-        setTimeout(() => void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }), effect.at - Date.now());
+        setTimeout(
+          () => void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }),
+          effect.at - Date.now(),
+        );
         return;
       case 'remove-lines':
         this.activity.set('done');
