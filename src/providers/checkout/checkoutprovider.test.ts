@@ -44,7 +44,12 @@ import {
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
+  EARLIER_PAYMENT_WENT_THROUGH,
+  LOGIN_ENDED,
+  ORDER_REFUSED_TITLE,
+  PAID_ORDER_REFUSED,
   SECOND_ORDER_WARNING,
+  UNSAFE_STORAGE,
   STILL_PLACING,
 } from './checkoutprovider';
 
@@ -76,8 +81,28 @@ type Kind = 'list' | 'status' | 'order' | 'mail';
  * fail: refused before the server did anything; lost: the order was created, the answer lost;
  * hang: no answer ever and nothing done; hang-created: created, no answer ever; slow and late:
  * created and answered after 15 s and 31 s; stale: a list without the newest order.
+ * Status only: the answers of `STATUS_ANSWERS` in place of the gateway's. Order only: refuse
+ * (400), login (401), busy (429, retry after 5 s), blank (created, answered with `{}`), slow40
+ * (created, answered after 40 s). List only: not-a-list (`{}`).
  */
-type Fault = 'fail' | 'lost' | 'hang' | 'hang-created' | 'slow' | 'late' | 'stale';
+type Fault =
+  | 'fail'
+  | 'lost'
+  | 'hang'
+  | 'hang-created'
+  | 'slow'
+  | 'late'
+  | 'stale'
+  | keyof typeof STATUS_ANSWERS
+  | 'refuse'
+  | 'login'
+  | 'busy'
+  | 'blank'
+  | 'slow40'
+  | 'not-a-list';
+
+/** Status answers that all mean "not paid". */
+const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
 
 interface StoredOrder {
   order_id: number;
@@ -128,6 +153,9 @@ class Shop {
       return refused();
     }
     if (kind === 'list') {
+      if (fault === 'not-a-list') {
+        return Promise.resolve({});
+      }
       const newestFirst = [...this.orders].reverse();
       return Promise.resolve(fault === 'stale' ? newestFirst.slice(1) : newestFirst);
     }
@@ -135,11 +163,22 @@ class Shop {
       if (fault === 'hang') {
         return never;
       }
+      if (fault === 'pending' || fault === 'empty' || fault === 'lowercase') {
+        return Promise.resolve(STATUS_ANSWERS[fault]);
+      }
       const txnid = new URL(request.url).searchParams.get('transId') ?? '';
       return Promise.resolve({ Status: this.paid.has(txnid) ? 'SUCCESS' : 'PENDING' });
     }
     if (fault === 'hang') {
       return never;
+    }
+    const refusals = {
+      refuse: new HttpError(400, request.url, 'Status 400', false, { detail: 'total does not match' }),
+      login: new HttpError(401, request.url, 'Status 401'),
+      busy: new HttpError(429, request.url, 'Status 429', false, { retryAfter: 5 }),
+    };
+    if (fault === 'refuse' || fault === 'login' || fault === 'busy') {
+      return Promise.reject(refusals[fault]);
     }
     let answer: unknown;
     try {
@@ -153,8 +192,12 @@ class Shop {
     if (fault === 'hang-created') {
       return never;
     }
-    if (fault === 'slow' || fault === 'late') {
-      return new Promise((resolve) => setTimeout(() => resolve(answer), fault === 'slow' ? 15_000 : 31_000));
+    if (fault === 'slow' || fault === 'late' || fault === 'slow40') {
+      const after = { slow: 15_000, late: 31_000, slow40: 40_000 }[fault];
+      return new Promise((resolve) => setTimeout(() => resolve(answer), after));
+    }
+    if (fault === 'blank') {
+      return Promise.resolve({});
     }
     return Promise.resolve(answer);
   }
@@ -702,6 +745,110 @@ const ROWS: Row[] = [
     calls: ['list', 'order'],
     told: [[]],
   },
+  ...(['pending', 'empty', 'lowercase'] as const).map((answer): Row => ({
+    name: `status answer ${JSON.stringify(STATUS_ANSWERS[answer])} after paying, then PAY: the earlier payment is used`,
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push(answer);
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+    },
+    left: 'unpaid',
+    recover: (phone) => phone.pay('PayUMoney'),
+    calls: ['list', 'status', 'status', 'order'],
+    told: [[PAYMENT_FAILED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
+  })),
+  {
+    name: 'cash order answered after 40 s, the list not yet showing it: never sent twice',
+    interrupt: async (phone) => {
+      await phone.open();
+      phone.shop.faults.order.push('slow40');
+      phone.shop.faults.list.push('stale', 'stale');
+      await phone.pay('Cash on Delivery');
+      await phone.wait(30_000);
+    },
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('Cash on Delivery');
+      await phone.wait(10_000);
+    },
+    calls: ['list', 'order', 'list', 'list'],
+    told: [[STILL_PLACING, STILL_PLACING, 'placed 1201']],
+  },
+  {
+    name: 'restart with a paid order not placed and an emptied cart: placed at start, no screen open',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      phone.reload();
+    },
+    left: 'ready',
+    recover: async (phone) => {
+      await phone.store.seed(SHOPPING_CART_KEY, []);
+      void phone.app.resumeAtStart();
+      await settle();
+    },
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[PAID_BUT_NOT_PLACED]],
+  },
+  {
+    name: 'status request never answered: "could not check" after 20 s, then "Try again"',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('hang');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(19_999);
+      expect(phone.told()).toEqual([[]]);
+      await phone.wait(1);
+      expect(phone.app.activity()).toBe('idle');
+    },
+    left: 'paying',
+    recover: async (phone) => {
+      void phone.app.retry();
+      await settle();
+    },
+    calls: ['list', 'status', 'status', 'order'],
+    told: [[PAYMENT_NOT_CONFIRMED, PAYMENT_RECEIVED, 'placed 1201']],
+  },
+  {
+    name: '429: sent again once Retry-After has passed',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('busy');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+    },
+    left: 'waiting',
+    recover: (phone) => phone.wait(5000),
+    calls: ['list', 'order', 'order'],
+    told: [['placed 1201']],
+  },
+  {
+    name: '401: kept for its customer, placed when the confirmation opens again',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('login');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      phone.back();
+    },
+    left: 'login',
+    recover: (phone) => phone.open(),
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[LOGIN_ENDED], ['placed 1201']],
+  },
+  {
+    name: 'a 2xx without an order number: looked up in the list, not taken as placed',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('blank');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+    },
+    left: null,
+    recover: async () => undefined,
+    calls: ['list', 'order', 'list'],
+    told: [['placed 1201']],
+  },
 ];
 
 describe('CheckoutProvider', () => {
@@ -811,5 +958,207 @@ describe('CheckoutProvider', () => {
     await phone.wait(3000);
     expect(phone.told()).toEqual([[PAID_ORDER_NOT_CONFIRMED]]);
     expect((await phone.record())?.step).toBe('checking');
+  });
+
+  describe('tabs, customers, carts and storage', () => {
+    const EGGS: CartItem = { product: { id: 3, title: 'Eggs', selling_price: 84, vendor_id: 7 }, qty: 3, amount: 252 };
+    const OTHER: Customer = { id: 99, first_name: 'Ravi', email: 'ravi@example.in', mobile_1: '9000000000' };
+
+    function payWith(app: CheckoutProvider, method: string, cart = CART, customer = CUSTOMER): Promise<void> {
+      void app.OrderCheckOut({ cart, customer, location: LOCATION, customerNote: '', method });
+      return settle();
+    }
+
+    /** A second tab of the phone's browser with a confirmation screen open; returns what it was told. */
+    async function openTab(phone: Phone): Promise<{ app: CheckoutProvider; told: CheckoutNotice[] }> {
+      const app = phone.newTab();
+      const told: CheckoutNotice[] = [];
+      app.watch((notice) => told.push(notice));
+      app.open();
+      await settle();
+      return { app, told };
+    }
+
+    async function paidButNotPlaced(phone: Phone): Promise<void> {
+      phone.shop.faults.order.push('fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+    }
+
+    it('a second tab cannot overwrite a paid attempt; after a reload the paid order is placed, not paid again', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const tab = await openTab(phone);
+      await paidButNotPlaced(phone);
+      shop.faults.order.push('fail');
+      await payWith(tab.app, 'PayUMoney');
+      await phone.wait(3000);
+      expect(phone.browser.opened).toHaveLength(1);
+      expect((await phone.records()).map((r) => [r.step, r.attempt.id])).toEqual([['ready', phone.txnid()]]);
+
+      phone.reload();
+      await phone.open();
+      expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual([phone.txnid()]);
+      expect(shop.paid.size).toBe(1);
+    });
+
+    it('two tabs paying on delivery make one order, and the tab left open reads the emptied cart', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('slow');
+      await phone.open();
+      const tab = await openTab(phone);
+      const cartReads = vi.fn();
+      tab.app.onOtherTab(cartReads);
+      await phone.pay('Cash on Delivery');
+      await payWith(tab.app, 'Cash on Delivery');
+      await phone.wait(15_000);
+      await payWith(tab.app, 'Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+      expect(cartReads).toHaveBeenCalled();
+      expect(await phone.store.peek(SHOPPING_CART_KEY)).toBeNull();
+    });
+
+    it('storage that refuses writes: told before paying, online payment refused, cash on delivery still works', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      phone.durable.failing = true;
+      await phone.open();
+      expect(phone.app.storageSafe()).toBe(false);
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toEqual([]);
+      expect(phone.told()).toEqual([[UNSAFE_STORAGE]]);
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('only the paid lines leave the cart; lines added meanwhile stay, and the screen knows which order it finishes', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(SHOPPING_CART_KEY, [...CART, EGGS]);
+      phone.reload();
+      const notices: CheckoutNotice[] = [];
+      phone.app.watch((n) => notices.push(n));
+      void phone.app.resumeAtStart();
+      expect(phone.app.pending()).toBeNull();
+      await settle();
+      expect(shop.placed()[0].total).toBe(80.3);
+      expect(await phone.store.peek(SHOPPING_CART_KEY)).toEqual([EGGS]);
+      expect(notices.at(-1)).toEqual({ kind: 'placed', response: { order_id: 1201, status: 'processing' } });
+    });
+
+    it('names the paid order being finished while it is pending', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.list.push('fail');
+      await paidButNotPlaced(phone);
+      expect(phone.app.pending()?.attempt.total).toBe(80.3);
+      expect(phone.app.hasPaidOrderPending(88)).toBe(true);
+      expect(phone.app.hasPaidOrderPending(99)).toBe(false);
+    });
+
+    it("another customer on the device neither places the first one's paid order nor is blocked by it", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(CUSTOMER_KEY, OTHER);
+      phone.reload();
+      await phone.open();
+      await payWith(phone.app, 'Cash on Delivery', [EGGS], OTHER);
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 252]]);
+      expect((await phone.records()).map((r) => [r.step, r.attempt.customerId])).toEqual([['ready', '88']]);
+
+      await phone.store.seed(CUSTOMER_KEY, CUSTOMER);
+      phone.reload();
+      void phone.app.resumeAtStart();
+      await settle();
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([
+        [1201, 252],
+        [1202, 80.3],
+      ]);
+    });
+
+    it('a refused order stops the retries, tells the reason with the support screen, and a new checkout works at once', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('refuse');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      expect(phone.screens[0].at(-1)).toEqual({
+        kind: 'alert',
+        title: ORDER_REFUSED_TITLE,
+        text: `${PAID_ORDER_REFUSED}: total does not match`,
+        action: 'support',
+      });
+      expect((await phone.record())?.step).toBe('refused');
+      await phone.pay('Cash on Delivery');
+      expect(shop.calls).toEqual(['list', 'status', 'order', 'order']);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('an order-list answer that is not a list counts as "could not check", not as no orders', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.open();
+      shop.faults.order.push('lost');
+      shop.faults.list.push('not-a-list');
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(phone.told()).toEqual([[ORDER_NOT_CONFIRMED]]);
+      expect((await phone.record())?.step).toBe('checking');
+    });
+
+    it('sends the customer e-mail, then the seller e-mail, once per order; a restart sends only what had no answer', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201']);
+      expect(await phone.record()).toBeNull();
+
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      shop.faults.mail.push('fail');
+      phone.reload();
+      void phone.app.resumeAtStart();
+      await settle();
+      expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201', 'customeremail 1202', 'vendoremail 1202']);
+    });
+
+    it('retries an e-mail that got no answer at the next start, three times at most', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const answer = shop.http.responder;
+      shop.http.responder = (request) =>
+        request.url.includes('customeremail')
+          ? Promise.reject(new HttpError(0, request.url, 'reset'))
+          : (answer?.(request) ?? Promise.resolve(null));
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      for (let start = 0; start < 3; start++) {
+        phone.reload();
+        void phone.app.resumeAtStart();
+        await settle();
+      }
+      expect(shop.mails).toEqual(['vendoremail 1201']);
+      const customerMails = shop.http.requests.filter((r) => r.url.includes('customeremail'));
+      expect(customerMails).toHaveLength(3);
+      expect(await phone.record()).toBeNull();
+    });
   });
 });
