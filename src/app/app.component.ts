@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { Component, inject, Injector } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { AudioPlayer } from '../platform/audio-player';
@@ -13,6 +13,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import {
   offerReloadOnRepeatedFailure,
   playLaunchSound,
+  removeStartupShell,
   resumeCheckout,
   runPlatformStartup,
   warnIfMemoryOnly,
@@ -41,6 +42,7 @@ export class MyApp {
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
+    void removeStartupShell(device, inject(DOCUMENT));
     const injector = inject(Injector);
     // Loaded apart, so the checkout's code stays off the first download.
     void resumeCheckout(

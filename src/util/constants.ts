@@ -64,6 +64,8 @@ export const SHOPPING_CART_KEY = 'shoppingcart';
 export const WISH_LIST_KEY = 'wishlist';
 export const RECENT_VIEWED_PRODUCT = 'recentviewedproduct';
 export const CUSTOMER_KEY = 'customer';
+/** The customer's login token, in the secure store only, never beside the customer record. */
+export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
@@ -73,16 +75,6 @@ export const STORAGE_PROBE_KEY = 'storageprobe';
 export const TAB_CHANNEL_NAME = 'vornu';
 /** A status request unanswered this long counts as "could not check". */
 export const STATUS_TIME_LIMIT = 20_000;
-
-// Event topics: each topic's value is its own name.
-export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';
-export const Product_Removed_From_Shopping_Cart_Event = 'Product_Removed_From_Shopping_Cart_Event';
-export const Product_Removed_From_ShoppingCart_Event = 'Product_Removed_From_ShoppingCart_Event';
-export const Shopping_Cart_Modified_Event = 'Shopping_Cart_Modified_Event';
-export const New_Product_Added_To_Wishlist_Event = 'New_Product_Added_To_Wishlist_Event';
-export const New_Product_Added_To_UpdateCount_Event = 'New_Product_Added_To_UpdateCount_Event';
-export const Product_Removed_From_Wish_List_Event = 'Product_Removed_From_Wish_List_Event';
-export const Product_Removed_From_Wish_List_Update_Count_Event = 'Product_Removed_From_Wish_List_Update_Count_Event';
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
@@ -99,6 +91,8 @@ export const EMPTY_STRING = '';
 export const SHOP_UNREACHABLE = 'The shop could not be reached.';
 export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
 export const TRY_AGAIN = 'Try again';
+/** A login the shop refused with 429: too many attempts for this e-mail or this device. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again in a minute';
 
 export const EMAIL_REGEX_PATTERN = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
 
@@ -112,3 +106,6 @@ export const LOGGING_ENABLE: string = '1';
 // Launch sound, played once on Android.
 export const LAUNCH_SOUND_ID = 'vornulaunchsound';
 export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
+
+// The start-up frame drawn by index.html before any script runs.
+export const STARTUP_SHELL_ID = 'vornu-shell';

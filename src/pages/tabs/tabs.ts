@@ -1,5 +1,13 @@
 import type { Type } from '@angular/core';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -12,6 +20,8 @@ import { chatbubbles, helpCircle, home, informationCircle, personCircle } from '
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { IonNavComponent } from '../../platform/ionic-elements';
+import { AlertOverlay } from '../../platform/overlays';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
 import { HOME_PAGE, resolvePage } from '../../platform/page-navigator';
@@ -29,6 +39,9 @@ addIcons({
   chatboxes: chatbubbles,
   'information-circle': informationCircle,
 });
+
+const LOGIN_ENDED_TITLE = 'Login';
+const LOGIN_ENDED_MESSAGE = 'Your login has ended. Please log in again.';
 
 export type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
 
@@ -70,7 +83,13 @@ export class TabsPage implements OnInit {
    */
   protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
-  constructor(private readonly device: DevicePlatform) {}
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly alerts = inject(AlertOverlay);
+  private readonly customers = inject(CustomerProvider);
+
+  constructor(private readonly device: DevicePlatform) {
+    inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+  }
 
   ngOnInit(): void {
     // The home screen draws first; the other screens' code follows while the browser is idle.
@@ -87,5 +106,37 @@ export class TabsPage implements OnInit {
       (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
       (error: unknown) => console.error('Tab screen could not be loaded', error),
     );
+  }
+
+  /** The shop ended the customer's login, and the device has forgotten the customer. */
+  private offerLogin(): void {
+    void this.alerts
+      .create({
+        title: LOGIN_ENDED_TITLE,
+        subTitle: LOGIN_ENDED_MESSAGE,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Log in', handler: () => void this.openLogin() },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Alert failed', error));
+  }
+
+  /** The login screen as the root of the profile tab's stack, that tab shown. */
+  private async openLogin(): Promise<void> {
+    try {
+      const login = await resolvePage(Pages.LoginPage);
+      const root = this.host.nativeElement;
+      const stack = root.querySelector<HTMLIonNavElement>('ion-nav[data-tab="profile"]');
+      if (stack) {
+        await stack.setRoot(login);
+      } else {
+        this.roots.update((map) => new Map([...map, ['profile', login]]));
+      }
+      await root.querySelector('ion-tabs')?.select('profile');
+    } catch (error) {
+      console.error('The login screen could not be opened', error);
+    }
   }
 }

@@ -9,7 +9,6 @@ import { DurableStore } from '../../platform/durable-store';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import type { FakeBrowserWindow } from '../../platform/embedded-browser.fake';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
@@ -52,6 +51,7 @@ import {
   UNSAFE_STORAGE,
   STILL_PLACING,
 } from './checkoutprovider';
+import { customerOver, storeOver } from '../store-queue/store-queue.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
@@ -257,8 +257,8 @@ class Phone {
     return Injector.create({
       providers: [
         { provide: DurableStore, useValue: this.durable },
-        { provide: CheckoutCart, useValue: new ShoppingCartProvider(this.store, new FakeEventBus()) },
-        { provide: CustomerProvider, useValue: new CustomerProvider(frame, this.store) },
+        { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
+        { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
         { provide: OrderProvider, useValue: new OrderProvider(frame) },
         { provide: CommonProvider, useValue: new CommonProvider(frame) },
         { provide: EmailProvider, useValue: new EmailProvider(frame) },
@@ -824,7 +824,7 @@ const ROWS: Row[] = [
     told: [['placed 1201']],
   },
   {
-    name: '401: kept for its customer, placed when the confirmation opens again',
+    name: '401: kept for its customer, placed once the customer has logged in again',
     interrupt: async (phone) => {
       phone.shop.faults.order.push('login');
       await openAndPayOnline(phone);
@@ -833,7 +833,13 @@ const ROWS: Row[] = [
       phone.back();
     },
     left: 'login',
-    recover: (phone) => phone.open(),
+    recover: async (phone) => {
+      // The 401 ended the login; the shopper logs in again and confirms.
+      expect(await phone.store.peek(CUSTOMER_KEY)).toBeNull();
+      await phone.store.seed(CUSTOMER_KEY, CUSTOMER);
+      phone.reload();
+      await phone.open();
+    },
     calls: ['list', 'status', 'order', 'list', 'order'],
     told: [[LOGIN_ENDED], ['placed 1201']],
   },

@@ -364,7 +364,7 @@ export class CheckoutProvider {
     this.inFlight.add(attempt.id);
     this.awaited.add(attempt.id);
     this.activity.set('ordering');
-    const sent = this.orders.createOrder(attempt.order, { idempotencyKey: attempt.key }).then(
+    const sent = this.orders.createOrder(attempt.order, { idempotencyKey: attempt.key, asCustomer: true }).then(
       (answer) => createdOutcome(answer),
       (error: unknown) => failedOutcome(error),
     );
@@ -436,7 +436,7 @@ export class CheckoutProvider {
       CustomerId: attempt.order.customer_id as Id,
       Token: ORDER_EMAIL_TOKEN,
     };
-    const options = { idempotencyKey: job.key };
+    const options = { idempotencyKey: job.key, asCustomer: true };
     let outcome: 'sent' | 'failed' | 'no-answer';
     try {
       await (to === 'customer'

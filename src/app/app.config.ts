@@ -13,6 +13,7 @@ import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
+import { LoginTokenProvider } from '../providers/login-token/login-token';
 import { OrderProvider } from '../providers/order/orderprovider';
 import { ProductProvider } from '../providers/Product/productprovider';
 import { RecentViewedProductProvider } from '../providers/recentviewedproduct/recentviewedproductprovider';
@@ -23,12 +24,21 @@ import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
 
+/** The stores the screens read: their signals fill while the shell is being built. */
+function loadStores(): void {
+  void inject(ShoppingCartProvider).load();
+  void inject(WishListProvider).load();
+  void inject(RecentViewedProductProvider).load();
+  void inject(CustomerProvider).load();
+}
+
 /** Every service of the app, created once at start and kept for the app's life. */
-export const AppModule: ApplicationConfig = {
+export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
+    LoginTokenProvider,
     RequestFrame,
     FaqProvider,
     WidgetProvider,
@@ -51,5 +61,7 @@ export const AppModule: ApplicationConfig = {
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.
     provideAppInitializer(() => inject(StartupCatalogueProvider).sendFirstRequest()),
+    // Not waited for: the first screens show each store's signal as soon as it is read.
+    provideAppInitializer(loadStores),
   ],
 };
