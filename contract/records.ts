@@ -236,4 +236,4 @@ export const ORDER_LIST_ITEM = object({
 });
 
 /** The payment's outcome as the shop knows it: "SUCCESS", "PENDING", "FAILED" or "NOT_FOUND". */
-export const TRANSACTION_STATUS = object({ Status: TEXT, txnid: TEXT, amount: TEXT_OR_NULL });
+export const TRANSACTION_STATUS = object({ Status: TEXT });
