@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -10,6 +10,7 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import { offerReloadOnRepeatedFailure, playLaunchSound, runPlatformStartup, warnIfMemoryOnly } from './startup';
 
 @Component({
@@ -31,6 +32,7 @@ export class MyApp {
     toasts: ToastOverlay,
     audio: AudioPlayer,
   ) {
+    inject(BackNavigationProvider).start();
     handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);

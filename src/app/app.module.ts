@@ -4,6 +4,7 @@ import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
@@ -45,6 +46,7 @@ export const AppModule: ApplicationConfig = {
     CustomerRequestProvider,
     StartupCatalogueProvider,
     LocationChangeProvider,
+    BackNavigationProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

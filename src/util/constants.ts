@@ -106,3 +106,10 @@ export const LOGGING_ENABLE: string = '1';
 // Launch sound, played once on Android.
 export const LAUNCH_SOUND_ID = 'vornulaunchsound';
 export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
+
+// Back button and tab shell.
+export const HOME_TAB = 'home';
+export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
+export const LEAVE_PAYMENT_MESSAGE = 'Your payment is not finished.';
+export const LEAVE_PAYMENT = 'Leave';
+export const STAY_ON_PAYMENT = 'Stay';

@@ -11,6 +11,7 @@ import { chatbubbles, helpCircle, home, informationCircle, personCircle } from '
 
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
+import { TabShellDirective } from '../../platform/tab-shell';
 import { IonNavComponent } from '../../platform/ionic-elements';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
@@ -41,7 +42,7 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective, TabShellDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
