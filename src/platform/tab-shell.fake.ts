@@ -1,3 +1,5 @@
+import type { Type } from '@angular/core';
+
 import { TabShell } from './tab-shell';
 
 /** Tabs with a depth of stack each; `goBack` and `select` change them as the real shell would. */
@@ -5,6 +7,7 @@ export class FakeTabShell extends TabShell {
   current = 'home';
   /** Screens on each tab's stack, the root included. */
   readonly depth = new Map<string, number>([['home', 1]]);
+  readonly restarted: [string, Type<unknown>][] = [];
 
   override async selected(): Promise<string | null> {
     return this.current;
@@ -20,5 +23,10 @@ export class FakeTabShell extends TabShell {
 
   override async select(tab: string): Promise<void> {
     this.current = tab;
+  }
+
+  override async restart(tab: string, page: Type<unknown>): Promise<void> {
+    this.depth.set(tab, 1);
+    this.restarted.push([tab, page]);
   }
 }

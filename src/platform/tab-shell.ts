@@ -1,5 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
-import type { OnDestroy } from '@angular/core';
+import type { OnDestroy, Type } from '@angular/core';
 
 /** The tab bar and the current tab's screen stack, as the back button moves through them. */
 export abstract class TabShell {
@@ -10,6 +10,8 @@ export abstract class TabShell {
   /** Takes the top screen off the current tab's stack. */
   abstract goBack(): Promise<void>;
   abstract select(tab: string): Promise<void>;
+  /** Makes `page` the only screen of the tab's stack. */
+  abstract restart(tab: string, page: Type<unknown>): Promise<void>;
 }
 
 /** The `ion-tabs` element and the `ion-nav` of each of its tabs. */
@@ -37,8 +39,16 @@ export class IonTabsShell extends TabShell {
     await this.tabs?.select(tab);
   }
 
+  override async restart(tab: string, page: Type<unknown>): Promise<void> {
+    await this.navOf(tab)?.setRoot(page);
+  }
+
   private async currentNav(): Promise<HTMLIonNavElement | null> {
     const tab = await this.selected();
+    return tab === null ? null : this.navOf(tab);
+  }
+
+  private navOf(tab: string): HTMLIonNavElement | null {
     // The tab's name is a property of its element, not an attribute.
     const element = [...(this.tabs?.querySelectorAll('ion-tab') ?? [])].find((t) => t.tab === tab);
     return element?.querySelector('ion-nav') ?? null;

@@ -113,3 +113,13 @@ export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
 export const LEAVE_PAYMENT_MESSAGE = 'Your payment is not finished.';
 export const LEAVE_PAYMENT = 'Leave';
 export const STAY_ON_PAYMENT = 'Stay';
+
+// Log out.
+export const LOG_OUT = 'Log out';
+export const LOG_OUT_QUESTION = 'Log out?';
+export const LOG_OUT_EXPLAINED = 'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
+export const LOG_OUT_REFUSED_TITLE = 'Not yet';
+export const LOG_OUT_REFUSED =
+  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOGGED_OUT = 'You are logged out.';
+export const CANCEL = 'Cancel';

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -11,7 +11,9 @@ import { chatbubbles, helpCircle, home, informationCircle, personCircle } from '
 
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
-import { TabShellDirective } from '../../platform/tab-shell';
+import { TabShell, TabShellDirective } from '../../platform/tab-shell';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { LoginTabRoots } from '../../providers/customer/login-tabs';
 import { IonNavComponent } from '../../platform/ionic-elements';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
@@ -71,6 +73,10 @@ export class TabsPage implements OnInit {
    */
   protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
+  private readonly customers = inject(CustomerProvider);
+  private readonly shell = inject(TabShell);
+  private readonly loginRoots = new LoginTabRoots();
+
   constructor(private readonly device: DevicePlatform) {}
 
   ngOnInit(): void {
@@ -80,7 +86,11 @@ export class TabsPage implements OnInit {
 
   protected tabChanged(event: { tab: string }): void {
     const entry = this.tabs.find((t) => t.name === event.tab);
-    if (!entry || this.roots().has(entry.name)) {
+    if (!entry) {
+      return;
+    }
+    void this.followLogin(entry);
+    if (this.roots().has(entry.name)) {
       return;
     }
     // A failed download is tried again the next time the tab is chosen.
@@ -88,5 +98,13 @@ export class TabsPage implements OnInit {
       (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
       (error: unknown) => console.error('Tab screen could not be loaded', error),
     );
+  }
+
+  /** A tab whose root the login state chose starts again from its own root once that state has changed. */
+  private async followLogin(entry: TabEntry): Promise<void> {
+    const loggedIn = (await this.customers.getCustomer()) !== null;
+    if (this.loginRoots.entered(entry.name, loggedIn) && this.roots().has(entry.name)) {
+      await this.shell.restart(entry.name, await resolvePage(entry.root));
+    }
   }
 }
