@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Two worlds: the app's classes run in jsdom, the reference shop server runs on Node.
+// Three worlds: the app's classes run in jsdom, the reference shop server runs on Node, and so
+// do the checks of the repository's own tooling and native projects.
 export default defineConfig({
   test: {
     projects: [
@@ -16,7 +17,14 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'tools',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
         },
       },
     ],

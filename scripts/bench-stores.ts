@@ -4,11 +4,11 @@
 // is checked first and the run stops without figures when a line or a quantity is wrong.
 import 'fake-indexeddb/auto';
 
-import { LocalEventBus } from '../src/platform/event-bus';
 import { IndexedDbKeyValueStore } from '../src/platform/indexeddb-key-value-store';
 import type { CartItem, Product } from '../src/providers/records';
 import { ShoppingCartProvider } from '../src/providers/shoppingcart/shoppingcart';
 import { SHOPPING_CART_KEY } from '../src/util/constants';
+import { storeOver } from '../src/providers/store-queue/store-queue.testing';
 
 const LINES = 50;
 const SEQUENTIAL_OPS = 500;
@@ -33,7 +33,7 @@ async function fiftyLineCart(): Promise<ShoppingCartProvider> {
   const store = new IndexedDbKeyValueStore(`bench-${databases++}`);
   const lines: CartItem[] = products.map((product) => ({ product, qty: 1000, amount: 0 }));
   await store.set(SHOPPING_CART_KEY, lines);
-  return new ShoppingCartProvider(store, new LocalEventBus());
+  return storeOver(ShoppingCartProvider, store);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -45,7 +45,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 async function emptyCart(): Promise<ShoppingCartProvider> {
   const store = new IndexedDbKeyValueStore(`bench-${databases++}`);
   await store.get(SHOPPING_CART_KEY); // opens the database before the clock starts
-  return new ShoppingCartProvider(store, new LocalEventBus());
+  return storeOver(ShoppingCartProvider, store);
 }
 
 /** Every product's line holds `qty`; throws naming the first line that does not. */

@@ -1,6 +1,7 @@
 // Runs every check the project has, in order, stopping at the first failure: lint and format,
-// the type check of every project (`tsc -b`), unit tests, the production build, then the
-// end-to-end tests against the reference shop server serving that build.
+// the type check of every project (`tsc -b`), unit tests, the production build, the check that
+// the Android and iOS projects are what a sync of that build makes, then the end-to-end tests
+// against the reference shop server serving that build.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -9,6 +10,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['ng', 'build']],
+  ['native projects in sync', 'npx', ['tsx', 'scripts/check-native-sync.ts']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -1,6 +1,6 @@
 import { dbPathFrom } from './config.js';
 import { localDateTime } from './dates.js';
-import { isCurrent, openDatabase, resetShop } from './db.js';
+import { migrateDatabase, openDatabase, resetShop } from './db.js';
 import { CustomerStore } from './store/customers.js';
 
 export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
@@ -45,7 +45,7 @@ export async function runAdminCommand(argv: readonly string[], io: AdminIo): Pro
     const file = dbPathFrom(io.env, dbArg);
     const db = openDatabase(file);
     try {
-      if (needsShop && !isCurrent(db)) {
+      if (needsShop && !migrateDatabase(db)) {
         io.err(`${file} holds no shop yet: start the server once or run "npm run shop -- reset".`);
         return 1;
       }

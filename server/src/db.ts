@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { rupeesToPaise } from '../../contract/money.js';
 import { hashPassword } from './passwords.js';
 import { DEMO_PASSWORD, seedShop } from './seed.js';
 
 export type ShopDatabase = Database.Database;
 
-// Bump when the tables change: an older file is then reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 1;
+// Bump when the tables change and add the step from the previous layout to MIGRATIONS; a file
+// of a layout without a migration is reseeded instead of failing on a missing column.
+const SCHEMA_VERSION = 2;
 
 const TABLES = [
   'outbox',
@@ -140,7 +142,7 @@ CREATE TABLE orders (
   customer_note TEXT NOT NULL,
   refunds TEXT NOT NULL,
   shipping_total TEXT NOT NULL,
-  total REAL NOT NULL,
+  total_paise INTEGER NOT NULL,
   status TEXT NOT NULL,
   version REAL,
   payment_method TEXT NOT NULL,
@@ -159,8 +161,8 @@ CREATE TABLE order_lines (
   title TEXT NOT NULL,
   img_url TEXT NOT NULL,
   quantity REAL NOT NULL,
-  price REAL NOT NULL,
-  regular_price REAL,
+  price_paise INTEGER NOT NULL,
+  regular_price_paise INTEGER,
   vendor_id INTEGER NOT NULL,
   location_id INTEGER
 );
@@ -198,8 +200,47 @@ export function openDatabase(file: string): ShopDatabase {
   return db;
 }
 
-export function isCurrent(db: ShopDatabase): boolean {
-  return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
+function schemaVersion(db: ShopDatabase): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+/** Moves one money column from rupees (REAL) to whole paise (INTEGER), by the shop's one rounding rule. */
+function moveToPaise(db: ShopDatabase, table: string, from: string, to: string, nullable: boolean): void {
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${to} INTEGER${nullable ? '' : ' NOT NULL DEFAULT 0'}`);
+  const update = db.prepare(`UPDATE ${table} SET ${to} = ? WHERE rowid = ?`);
+  // The rowid read under a name of its own: an INTEGER PRIMARY KEY would answer under the key's name.
+  const rows = db.prepare<[], { row: number; rupees: number | null }>(
+    `SELECT rowid AS row, ${from} AS rupees FROM ${table}`,
+  );
+  for (const { row, rupees } of rows.all()) {
+    const paise = rupees === null ? Number.NaN : rupeesToPaise(rupees);
+    update.run(Number.isFinite(paise) ? paise : nullable ? null : 0, row);
+  }
+  db.exec(`ALTER TABLE ${table} DROP COLUMN ${from}`);
+}
+
+// Each step takes a file from the layout of its version to the next, keeping every record.
+const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
+  1: (db) => {
+    moveToPaise(db, 'orders', 'total', 'total_paise', false);
+    moveToPaise(db, 'order_lines', 'price', 'price_paise', false);
+    moveToPaise(db, 'order_lines', 'regular_price', 'regular_price_paise', true);
+  },
+};
+
+/** Brings a file of an older layout up to date in place; false when it holds no shop this code can read. */
+export function migrateDatabase(db: ShopDatabase): boolean {
+  let version = schemaVersion(db);
+  while (version !== SCHEMA_VERSION && MIGRATIONS[version]) {
+    const step = MIGRATIONS[version];
+    const next = version + 1;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${next}`);
+    })();
+    version = next;
+  }
+  return version === SCHEMA_VERSION;
 }
 
 /** Drops every table and fills the shop afresh. */
@@ -230,7 +271,7 @@ export async function prepareDatabase(
   options: { reset: boolean; now?: Date },
 ): Promise<PreparedDatabase> {
   const db = openDatabase(file);
-  const seeded = options.reset || !isCurrent(db);
+  const seeded = options.reset || !migrateDatabase(db);
   if (seeded) {
     await resetShop(db, options.now);
   }

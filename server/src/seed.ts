@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { linePaise } from '../../contract/money.js';
 import { localDateTime } from './dates.js';
 
 export const DEMO_EMAIL = 'asha.patil@example.in';
@@ -484,20 +485,20 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
     if (!row) {
       throw new Error(`seed order names unknown product ${productId}`);
     }
-    return { productId, quantity, row, price: row.selling_price * quantity };
+    return { productId, quantity, row, price: linePaise(row.selling_price, quantity) };
   });
   const total = priced.reduce((sum, line) => sum + line.price, 0);
   const orderId = Number(
     db
       .prepare(
-        `INSERT INTO orders (customer_id, created_via, currency, customer_note, refunds, shipping_total, total, status,
+        `INSERT INTO orders (customer_id, created_via, currency, customer_note, refunds, shipping_total, total_paise, status,
            version, payment_method, paymenttransactionId, address, date_created)
          VALUES (?, 'HALVIK', 'INR', 'Please ring the bell twice.', 'no', '0', ?, 'completed', 1.1, 'cod', '0000000', ?, ?)`,
       )
       .run(customerId, total, JSON.stringify(orderAddress), daysBefore(now, 9, 10, 42, 23)).lastInsertRowid,
   );
   const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, position, product_id, title, img_url, quantity, price, regular_price, vendor_id, location_id)
+    `INSERT INTO order_lines (order_id, position, product_id, title, img_url, quantity, price_paise, regular_price_paise, vendor_id, location_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   );
   priced.forEach(({ productId, quantity, row, price }, index) =>
@@ -509,7 +510,7 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
       `/shop-img/product/${productId}.svg`,
       quantity,
       price,
-      row.regular_price * quantity,
+      linePaise(row.regular_price, quantity),
       row.vendor_id,
     ),
   );

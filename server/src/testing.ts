@@ -6,6 +6,7 @@ import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
 import { API_PREFIX } from './routes/api.js';
 import type { Mail } from './store/outbox.js';
+import { linePaise, paiseToRupees } from '../../contract/money.js';
 
 export const TEST_KEY = '417';
 export const TEST_TOKEN = 7;
@@ -115,14 +116,20 @@ export interface OrderLine {
   readonly unitPrice: number;
 }
 
-/** An order request as the app's confirmation screen builds it. */
+/** Changes a product's selling price, for rows whose prices the seeded catalogue does not have. */
+export function setSellingPrice(db: ShopDatabase, productId: number, rupees: number): void {
+  db.prepare('UPDATE products SET selling_price = ? WHERE id = ?').run(rupees, productId);
+}
+
+/** An order request as the app's confirmation screen builds it, each line priced by the shop's line rule. */
 export function orderBody(
   customerId: number,
   lines: readonly OrderLine[],
   payment: { method: 'cod' | 'PayUMoney'; transactionId: string },
   locationId = 1,
 ): Record<string, unknown> {
-  const total = lines.reduce((sum, line) => sum + line.quantity * line.unitPrice, 0);
+  const prices = lines.map((line) => linePaise(line.unitPrice, line.quantity));
+  const total = paiseToRupees(prices.reduce((sum, price) => sum + price, 0));
   return {
     created_via: 'HALVIK',
     currency: 'INR',
@@ -133,10 +140,10 @@ export function orderBody(
     status: 'processing',
     version: 1.1,
     customer_id: customerId,
-    line_item: lines.map((line) => ({
+    line_item: lines.map((line, index) => ({
       product_id: line.productId,
       quantity: line.quantity,
-      price: line.quantity * line.unitPrice,
+      price: paiseToRupees(prices[index] ?? 0),
       regular_price: null,
       vendor_id: 1,
       location_id: locationId,

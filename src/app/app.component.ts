@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { Component, inject } from '@angular/core';
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { AudioPlayer } from '../platform/audio-player';
@@ -11,7 +11,13 @@ import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
-import { offerReloadOnRepeatedFailure, playLaunchSound, runPlatformStartup, warnIfMemoryOnly } from './startup';
+import {
+  offerReloadOnRepeatedFailure,
+  playLaunchSound,
+  removeStartupShell,
+  runPlatformStartup,
+  warnIfMemoryOnly,
+} from './startup';
 
 @Component({
   selector: 'app-root',
@@ -37,5 +43,6 @@ export class MyApp {
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
+    void removeStartupShell(device, inject(DOCUMENT));
   }
 }

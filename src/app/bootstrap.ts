@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { MyApp } from './app.component';
-import { AppModule } from './app.module';
+import { appConfig } from './app.config';
 
 export function bootstrapVornu(): Promise<unknown> {
-  return bootstrapApplication(MyApp, AppModule);
+  return bootstrapApplication(MyApp, appConfig);
 }

@@ -10,7 +10,14 @@ import { FakePushClient } from '../platform/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
 import type { SettingsResult } from './settings';
 import { parseDeploymentSettings } from './settings';
-import { MEMORY_ONLY_MESSAGE, playLaunchSound, runPlatformStartup, startApp, warnIfMemoryOnly } from './startup';
+import {
+  MEMORY_ONLY_MESSAGE,
+  playLaunchSound,
+  removeStartupShell,
+  runPlatformStartup,
+  startApp,
+  warnIfMemoryOnly,
+} from './startup';
 
 applyDeploymentSettings({
   shopHost: 'https://shop.example.in',
@@ -117,6 +124,19 @@ describe('start-up', () => {
     device.makeReady();
     await done;
     expect(log).toEqual(['splash.hide']);
+  });
+
+  it('keeps the start-up frame of the page until the platform is ready and idle', async () => {
+    document.body.innerHTML = '<div id="vornu-shell"></div><app-root></app-root>';
+    const device = new FakeDevicePlatform('web');
+    const done = removeStartupShell(device, document);
+    device.makeReady();
+    await vi.waitFor(() => expect(device.waitingForIdle).toBe(1));
+    expect(document.getElementById('vornu-shell')).not.toBeNull();
+    device.idle();
+    await done;
+    expect(document.getElementById('vornu-shell')).toBeNull();
+    expect(document.querySelector('app-root')).not.toBeNull();
   });
 });
 

@@ -4,7 +4,14 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import type { PushClient, PushNotification } from '../platform/push-client';
 import type { DeploymentSettings } from '../util/constants';
-import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, PUSH_APP_ID, PUSH_SENDER_NUMBER } from '../util/constants';
+import {
+  LAUNCH_SOUND_ASSET,
+  LAUNCH_SOUND_ID,
+  OK,
+  PUSH_APP_ID,
+  PUSH_SENDER_NUMBER,
+  STARTUP_SHELL_ID,
+} from '../util/constants';
 import type { SettingsResult } from './settings';
 import { showStartupError } from './startup-error';
 
@@ -143,6 +150,16 @@ export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: Ale
       .catch((error: unknown) => console.error('Reload offer failed', error))
       .finally(() => (offering = false));
   };
+}
+
+/**
+ * The page's own start-up frame lies under the app; once the platform is ready and the first
+ * screen has drawn (the next idle moment), it is taken out of the page.
+ */
+export async function removeStartupShell(device: DevicePlatform, doc: Document): Promise<void> {
+  await device.ready();
+  await device.whenIdle();
+  doc.getElementById(STARTUP_SHELL_ID)?.remove();
 }
 
 /** Once the platform is ready: on Android, preload the launch sound and play it once. */

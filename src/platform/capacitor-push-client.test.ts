@@ -6,7 +6,7 @@ import { CapacitorPushClient } from './capacitor-push-client';
 const SETTINGS = { appId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36', senderNumber: '918765432109' };
 
 /** The native push plugin as far as the adapter uses it, recording its calls. */
-function fakePlugin(calls: string[]): PushNotificationsPlugin {
+function fakePlugin(calls: string[], receive = 'granted'): PushNotificationsPlugin {
   return {
     addListener: async (event: string) => {
       calls.push(`addListener ${event}`);
@@ -14,7 +14,7 @@ function fakePlugin(calls: string[]): PushNotificationsPlugin {
     },
     requestPermissions: async () => {
       calls.push('requestPermissions');
-      return { receive: 'granted' };
+      return { receive };
     },
     register: async () => {
       calls.push('register');
@@ -60,6 +60,21 @@ describe('CapacitorPushClient', () => {
       'register',
     ]);
   });
+
+  it.each([
+    { receive: 'granted', registers: true },
+    { receive: 'denied', registers: false },
+  ])(
+    'asks for the notification permission when push starts; $receive, it registers: $registers',
+    async ({ receive, registers }) => {
+      const calls: string[] = [];
+      const push = new CapacitorPushClient(async () => SETTINGS.senderNumber, fakePlugin(calls, receive));
+      push.startInit(SETTINGS);
+      expect(calls).toEqual([]);
+      await push.endInit();
+      expect(calls.slice(2)).toEqual(registers ? ['requestPermissions', 'register'] : ['requestPermissions']);
+    },
+  );
 
   it('touches nothing native before it was started', async () => {
     const native = vi.fn(async () => '918765432109');

@@ -19,7 +19,6 @@ import type { PlatformKind } from './device';
 import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
 import { DurableStore, SecureStore } from './durable-store';
 import { EmbeddedBrowser } from './embedded-browser';
-import { EventBus, LocalEventBus } from './event-bus';
 import { FrameEmbeddedBrowser } from './frame-embedded-browser';
 import { FirebaseAnalyticsLogger } from './firebase-analytics-logger';
 import { FetchHttpClient, HttpClient } from './http-client';
@@ -61,7 +60,6 @@ export function providePlatform(kind: PlatformKind): Provider[] {
       provide: SecureStore,
       useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
-    { provide: EventBus, useClass: LocalEventBus },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     {

@@ -1,6 +1,7 @@
 // Records as the shop server sends and receives them. Each type names the fields the app
 // reads; the index signature keeps every other field, since records are passed and stored
 // whole and never rebuilt.
+import { paiseToRupees, rupeesToPaise } from '../../contract/money';
 
 export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
@@ -254,16 +255,8 @@ export function toDecimal(value: unknown): number {
 /**
  * Rounds a rupee amount to paise, half a paisa up (away from zero), as the decimal value it
  * stands for: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
- * 4.0249999999999995. Every amount the app rounds goes through this one function.
+ * 4.0249999999999995. The rule itself is the shop's one rounding rule, shared with the server.
  */
 export function toPaise(amount: number): number {
-  if (!Number.isFinite(amount)) {
-    return amount;
-  }
-  // 15 significant digits are exact for a double and drop the binary noise of a product or a
-  // sum of short decimals; shifting by the exponent in text keeps a half exactly .5.
-  const decimal = Math.abs(Number(amount.toPrecision(15)));
-  const [digits, exponent] = decimal.toExponential().split('e');
-  const hundredths = Math.round(Number(`${digits}e${Number(exponent) + 2}`));
-  return (amount < 0 ? -hundredths : hundredths) / 100 || 0;
+  return Number.isFinite(amount) ? paiseToRupees(rupeesToPaise(amount)) : amount;
 }

@@ -20,12 +20,7 @@ describe('constants', () => {
     expect(constants.HALVIK_API_URL).toBe('https://shop.example.in/wp-json/halvik-api/v1/');
   });
 
-  it('gives each topic its own name as value and VERSION as the number 1.1', () => {
-    const topics = Object.entries(constants).filter(([name]) => name.endsWith('_Event'));
-    expect(topics).toHaveLength(8);
-    for (const [name, value] of topics) {
-      expect(value).toBe(name);
-    }
+  it('sends VERSION as the number 1.1', () => {
     expect(JSON.stringify({ version: constants.VERSION })).toBe('{"version":1.1}');
   });
 

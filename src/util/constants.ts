@@ -64,19 +64,11 @@ export const SHOPPING_CART_KEY = 'shoppingcart';
 export const WISH_LIST_KEY = 'wishlist';
 export const RECENT_VIEWED_PRODUCT = 'recentviewedproduct';
 export const CUSTOMER_KEY = 'customer';
+/** The customer's login token, in the secure store only, never beside the customer record. */
+export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
-
-// Event topics: each topic's value is its own name.
-export const New_Product_Added_In_Shopping_Cart_Event = 'New_Product_Added_In_Shopping_Cart_Event';
-export const Product_Removed_From_Shopping_Cart_Event = 'Product_Removed_From_Shopping_Cart_Event';
-export const Product_Removed_From_ShoppingCart_Event = 'Product_Removed_From_ShoppingCart_Event';
-export const Shopping_Cart_Modified_Event = 'Shopping_Cart_Modified_Event';
-export const New_Product_Added_To_Wishlist_Event = 'New_Product_Added_To_Wishlist_Event';
-export const New_Product_Added_To_UpdateCount_Event = 'New_Product_Added_To_UpdateCount_Event';
-export const Product_Removed_From_Wish_List_Event = 'Product_Removed_From_Wish_List_Event';
-export const Product_Removed_From_Wish_List_Update_Count_Event = 'Product_Removed_From_Wish_List_Update_Count_Event';
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
@@ -93,6 +85,8 @@ export const EMPTY_STRING = '';
 export const SHOP_UNREACHABLE = 'The shop could not be reached.';
 export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
 export const TRY_AGAIN = 'Try again';
+/** A login the shop refused with 429: too many attempts for this e-mail or this device. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again in a minute';
 
 export const EMAIL_REGEX_PATTERN = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
 
@@ -107,6 +101,9 @@ export const LOGGING_ENABLE: string = '1';
 export const LAUNCH_SOUND_ID = 'vornulaunchsound';
 export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
 
+// The start-up frame drawn by index.html before any script runs.
+export const STARTUP_SHELL_ID = 'vornu-shell';
+
 // Back button and tab shell.
 export const HOME_TAB = 'home';
 export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
@@ -117,7 +114,8 @@ export const STAY_ON_PAYMENT = 'Stay';
 // Log out.
 export const LOG_OUT = 'Log out';
 export const LOG_OUT_QUESTION = 'Log out?';
-export const LOG_OUT_EXPLAINED = 'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
+export const LOG_OUT_EXPLAINED =
+  'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
 export const LOG_OUT_REFUSED_TITLE = 'Not yet';
 export const LOG_OUT_REFUSED =
   'Your payment was received and your order is still being placed. You can log out once it is placed.';

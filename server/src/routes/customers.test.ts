@@ -131,6 +131,27 @@ describe('customer calls', () => {
     }
   });
 
+  it.each([
+    ['a phone with letters', { mobile_1: '98900ABCDE' }, 'mobile_1'],
+    ['a phone of 9 digits', { mobile_2: '989001122' }, 'mobile_2'],
+    ['11 digits without a leading 0', { mobile_1: '98900112233' }, 'mobile_1'],
+    ['a pincode with letters', { billing_address_pincode: '41104X' }, 'billing_address_pincode'],
+    ['a pincode of 5 digits', { shipping_address_pincode: '41104' }, 'shipping_address_pincode'],
+  ])('refuses a sign-up and a profile update with %s', async (_case, change, field) => {
+    const refused = await shop.call('POST', 'customer', { body: { ...signUpBody(freshEmail()), ...change } });
+    expect(refused.statusCode, refused.body).toBe(400);
+    expect(refused.json()).toMatchObject({ field });
+    const id = await signUp(freshEmail());
+    const update = await shop.call('PUT', 'updatecustomer', { body: { id, ...change } });
+    expect(update.statusCode, update.body).toBe(400);
+    expect(update.json()).toMatchObject({ field });
+  });
+
+  it('takes an 11-digit phone with a leading 0 and a phone sent as a number', async () => {
+    const body = { ...signUpBody(freshEmail()), mobile_1: '09890011223', mobile_2: 9890044556 };
+    expect((await shop.call('POST', 'customer', { body })).statusCode).toBe(200);
+  });
+
   it('refuses a second account with a registered e-mail', async () => {
     const response = await shop.call('POST', 'customer', { body: signUpBody(DEMO_EMAIL) });
     expect(response.statusCode).toBe(409);

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact.js';
+import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
@@ -92,6 +94,22 @@ const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: 
 const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
 const RequestBody = s.Type.Object({ customer_message: s.Type.Optional(s.multiLineText(2000)), customer_id: s.id });
 
+/** Phones and pincodes the body carries must follow the form's rules; an empty optional one is left to the required check. */
+function checkContacts(values: Record<string, unknown>, carried: (field: TextField) => boolean): void {
+  const rules: [readonly TextField[], (value: string) => boolean, string][] = [
+    [PHONE_FIELDS, isPhone, PHONE_MESSAGE],
+    [PINCODE_FIELDS, isPincode, PINCODE_MESSAGE],
+  ];
+  for (const [fields, rule, message] of rules) {
+    for (const field of fields) {
+      const value = String(values[field]);
+      if (carried(field) && value !== '' && !rule(value)) {
+        throw badRequest(field, message);
+      }
+    }
+  }
+}
+
 export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
   const app = s.typed(untyped);
   const { customers, catalogue } = shop;
@@ -110,6 +128,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
         throw badRequest(field, 'is required');
       }
     }
+    checkContacts(values, carried);
     values['role'] = 'customer';
     for (const field of LOCATION_FIELDS) {
       if (carried(field)) {

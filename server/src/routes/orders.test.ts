@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed.js';
-import { openTestShop, orderBody, TEST_TOKEN, type OrderLine, type TestShop } from '../testing.js';
+import { openTestShop, orderBody, setSellingPrice, TEST_TOKEN, type OrderLine, type TestShop } from '../testing.js';
 
 type Json = Record<string, unknown>;
 
@@ -373,6 +373,12 @@ describe('orders and payments', () => {
       'line_item[0].quantity',
     ],
     ['a quantity off its step', { productId: 9, quantity: 10.25, unitPrice: 38 }, 'cod', 'line_item[0].quantity'],
+    [
+      'a quantity a hair over a whole step',
+      { productId: 1, quantity: 1.0000009, unitPrice: 999 },
+      'cod',
+      'line_item[0].quantity',
+    ],
     ['a quantity over its limit', { productId: 1, quantity: 6, unitPrice: 999 }, 'cod', 'line_item[0].quantity'],
     ['a total under the minimum order amount', { productId: 12, quantity: 1, unitPrice: 20 }, 'cod', 'total'],
     [
@@ -431,6 +437,36 @@ describe('orders and payments', () => {
       'paymenttransactionId',
     ],
     ['an unknown line location', (body) => withLine(body, { location_id: 77 }), 'line_item[0].location_id'],
+    [
+      'a line at another delivery location than the address',
+      (body) => withLine(body, { location_id: 2 }),
+      'line_item[0].location_id',
+    ],
+    [
+      'a shipping location other than the billing location',
+      (body) => ({ ...body, order_address: { ...(body['order_address'] as Json), shipping_address_location_id: 2 } }),
+      'order_address.shipping_address_location_id',
+    ],
+    [
+      'one product over its limit on two lines together',
+      () =>
+        orderBody(
+          customerId,
+          [
+            { productId: 1, quantity: 3, unitPrice: 999 },
+            { productId: 1, quantity: 3, unitPrice: 999 },
+          ],
+          { method: 'cod', transactionId: '0000000' },
+        ),
+      'line_item[1].quantity',
+    ],
+    ['a total with a fraction of a paisa', (body) => ({ ...body, total: 477.0049 }), 'total'],
+    ['a line price with a fraction of a paisa', (body) => withLine(body, { price: 57.004 }), 'line_item[0].price'],
+    [
+      'a paid amount 0.4 paise short of the total',
+      async (body) => ({ ...body, ...(await online('476.996', 'Pay')) }),
+      'total',
+    ],
     ['another currency', (body) => ({ ...body, currency: 'USD' }), 'currency'],
     ['refunds', (body) => ({ ...body, refunds: 'yes, all of it' }), 'refunds'],
     ['a shipping charge', (body) => ({ ...body, shipping_total: '50' }), 'shipping_total'],
@@ -469,6 +505,49 @@ describe('orders and payments', () => {
       body: orderBody(customerId, lines, { method: 'cod', transactionId: '0000000' }),
     });
     expect(response.statusCode, response.body).toBe(200);
+  });
+
+  describe('prices in paise', () => {
+    afterEach(() => setSellingPrice(shop.db, 9, 38));
+
+    it.each([
+      [1.15, 3.5, 4.03],
+      [0.29, 7.5, 2.18],
+      [0.61, 3.5, 2.14],
+    ])(
+      'takes onions at %s, %s kg in steps of 0.5, priced %s as the app rounds it',
+      async (price, quantity, linePrice) => {
+        setSellingPrice(shop.db, 9, price);
+        const body = orderBody(
+          customerId,
+          [
+            { productId: 21, quantity: 5, unitPrice: 84 },
+            { productId: 9, quantity, unitPrice: price },
+          ],
+          { method: 'cod', transactionId: '0000000' },
+        );
+        const created = await shop.call('POST', 'order', { body });
+        expect(created.statusCode, created.body).toBe(200);
+        const [latest] = (
+          await shop.call('GET', 'order/customer', { query: { customerid: String(customerId) } })
+        ).json() as Json[];
+        expect(latest).toMatchObject({ total: 420 + linePrice });
+        expect((latest?.['line_items'] as Json[])[1]).toMatchObject({ quantity, price: linePrice });
+      },
+    );
+
+    it('stores the catalogue regular price times the quantity and the quantity in whole steps', async () => {
+      const body = withLine(orderBody(customerId, TWO_SELLERS, { method: 'cod', transactionId: '0000000' }), {
+        quantity: 0.5 + 0.5 + 0.5 + 2e-16,
+        regular_price: 1,
+      });
+      const created = await shop.call('POST', 'order', { body });
+      expect(created.statusCode, created.body).toBe(200);
+      const [latest] = (
+        await shop.call('GET', 'order/customer', { query: { customerid: String(customerId) } })
+      ).json() as Json[];
+      expect((latest?.['line_items'] as Json[])[0]).toMatchObject({ quantity: 1.5, price: 57, regular_price: 67.5 });
+    });
   });
 
   it('lists at most the newest 200 orders, each with its own lines', async () => {

@@ -6,33 +6,27 @@ import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { imageUrl } from '../store/catalogue.js';
 import { customerRecord } from '../store/customers.js';
+import type { ProductRow } from '../store/catalogue.js';
 import type { NewOrderLine } from '../store/orders.js';
+import { LOCATION_FIELDS, ORDER_ADDRESS_FIELDS, type OrderAddressField } from '../../../contract/forms.js';
+import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
+import {
+  chargeableUnitPrices,
+  firstOverLimit,
+  isChargeablePrice,
+  isUnderMinimumOrder,
+  orderTotalPaise,
+  quantityLimit,
+  quantityOfSteps,
+  stepOf,
+  wholeSteps,
+} from '../../../contract/pricing.js';
 
-const ADDRESS_TEXT = [
-  'first_name',
-  'middle_name',
-  'last_name',
-  'email',
-  'mobile_1',
-  'mobile_2',
-  'billing_address_line1',
-  'billing_address_line2',
-  'billing_address_city',
-  'billing_address_state',
-  'billing_address_country',
-  'billing_address_pincode',
-  'billing_address_landmark',
-  'billing_address_area_id',
-  'shipping_address_line1',
-  'shipping_address_line2',
-  'shipping_address_city',
-  'shipping_address_state',
-  'shipping_address_country',
-  'shipping_address_landmark',
-  'shipping_address_pincode',
-  'shipping_address_area_id',
-] as const;
-const ADDRESS_IDS = ['billing_address_location_id', 'shipping_address_location_id'] as const;
+const ADDRESS_IDS = LOCATION_FIELDS;
+const ADDRESS_TEXT = ORDER_ADDRESS_FIELDS.filter(
+  (field): field is Exclude<OrderAddressField, (typeof ADDRESS_IDS)[number]> =>
+    !(ADDRESS_IDS as readonly string[]).includes(field),
+);
 
 const { Type } = s;
 
@@ -85,14 +79,15 @@ type OrderEmailBody = s.Static<typeof OrderEmailBody>;
 
 const MailAnswer = Type.Object({ success: Type.Literal('1'), sent: Type.Integer() });
 
-// Prices arrive as floating point sums of the cart lines, rounded to paise by the app.
-const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
-const toPaise = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
-// A quantity is a whole number of steps, give or take the float noise of repeated taps.
-const isWholeSteps = (quantity: number, step: number) => {
-  const steps = quantity / step;
-  return Math.abs(steps - Math.round(steps)) < 1e-6 && Math.round(steps) >= 1;
+/** Rupees on the wire as whole paise; a fraction of a paisa is refused, float noise is not a fraction. */
+const paiseIn = (rupees: unknown, field: string): number => {
+  const paise = wholePaise(rupees);
+  if (paise === null) {
+    throw badRequest(field, `must be a whole number of paise (${String(rupees)})`);
+  }
+  return paise;
 };
+const rupees = (paise: number) => paiseToRupees(paise);
 const ORDER_BODY_LIMIT = 100 * 1024;
 const EMAIL_BODY_LIMIT = 1024;
 
@@ -100,53 +95,99 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   const app = s.typed(untyped);
   const { orders, catalogue, customers, payments } = shop;
 
-  const orderLines = (body: OrderBody): NewOrderLine[] =>
-    body.line_item.map((line, index) => {
-      const field = `line_item[${index}]`;
-      const product = catalogue.productRow(s.toId(line.product_id));
-      if (!product) {
-        throw badRequest(`${field}.product_id`, `names no product (${line.product_id})`);
-      }
-      if (product.purchaseable !== 1) {
-        throw badRequest(`${field}.product_id`, `is not for sale in the app (${product.title})`);
-      }
-      const locationId = s.toOptionalId(line.location_id ?? body.order_address['billing_address_location_id']);
-      if (locationId === null) {
-        throw badRequest(`${field}.location_id`, 'is required');
-      }
-      if (!catalogue.location(locationId)) {
-        throw badRequest(`${field}.location_id`, `names no delivery location (${locationId})`);
-      }
-      if (!catalogue.isOffered(product.id, locationId)) {
-        throw badRequest(`${field}.product_id`, `is not offered at delivery location ${locationId} (${product.title})`);
-      }
-      const { quantity } = line;
-      if (!isWholeSteps(quantity, product.step)) {
-        throw badRequest(`${field}.quantity`, `must be a whole number of steps of ${product.step} (${quantity})`);
-      }
-      // The app's counter stops at the limit; the limit in steps is honoured too, whichever is higher.
-      const limit = Math.max(product.max_quantity_allowed, product.max_quantity_allowed * product.step);
-      if (product.max_quantity_allowed > 0 && quantity > limit + 1e-9) {
-        throw badRequest(`${field}.quantity`, `is over the limit of ${limit} (${quantity})`);
-      }
-      // A subscription line is repriced at the sale price once lowered; until then it has the selling price.
-      const unitPrices =
-        product.subscriptions === null ? [product.selling_price] : [product.selling_price, product.sale_price];
-      const expected = unitPrices.map((unit) => toPaise(quantity * unit));
-      if (!expected.some((amount) => sameAmount(amount, line.price))) {
-        throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
-      }
-      return {
-        product_id: product.id,
-        title: product.title,
-        img_url: imageUrl('product', product.id),
-        quantity,
-        price: line.price,
-        regular_price: line.regular_price ?? null,
-        vendor_id: product.vendor_id,
-        location_id: locationId,
-      };
-    });
+  /** The one delivery location of the order: the address's, billing and shipping alike. */
+  const orderLocation = (body: OrderBody): number => {
+    const address = body.order_address;
+    const billing = s.toOptionalId(address.billing_address_location_id);
+    if (billing === null) {
+      throw badRequest('order_address.billing_address_location_id', 'is required');
+    }
+    if (s.toOptionalId(address.shipping_address_location_id) !== billing) {
+      throw badRequest(
+        'order_address.shipping_address_location_id',
+        `must equal billing_address_location_id (${billing})`,
+      );
+    }
+    if (!catalogue.location(billing)) {
+      throw badRequest('order_address.billing_address_location_id', `names no delivery location (${billing})`);
+    }
+    return billing;
+  };
+
+  const pricedProduct = (product: ProductRow) => ({ ...product, step: stepOf(product) });
+
+  type WireLine = OrderBody['line_item'][number];
+
+  /** The product and the quantity of a line, in whole steps; prices are checked once the limits hold. */
+  const lineQuantity = (line: WireLine, field: string, locationId: number) => {
+    const product = catalogue.productRow(s.toId(line.product_id));
+    if (!product) {
+      throw badRequest(`${field}.product_id`, `names no product (${line.product_id})`);
+    }
+    if (product.purchaseable !== 1) {
+      throw badRequest(`${field}.product_id`, `is not for sale in the app (${product.title})`);
+    }
+    const lineLocation = s.toOptionalId(line.location_id ?? locationId);
+    if (lineLocation !== locationId) {
+      throw badRequest(
+        `${field}.location_id`,
+        `must be the order address's delivery location ${locationId} (${lineLocation})`,
+      );
+    }
+    if (!catalogue.isOffered(product.id, locationId)) {
+      throw badRequest(`${field}.product_id`, `is not offered at delivery location ${locationId} (${product.title})`);
+    }
+    const priced = pricedProduct(product);
+    const steps = wholeSteps(line.quantity, priced.step);
+    if (steps === null) {
+      throw badRequest(`${field}.quantity`, `must be a whole number of steps of ${priced.step} (${line.quantity})`);
+    }
+    return { line, field, product, priced, quantity: quantityOfSteps(steps, priced.step) };
+  };
+
+  const checkLimits = (lines: readonly ReturnType<typeof lineQuantity>[]) => {
+    // The limit holds for the product over the whole order, however many lines carry it.
+    const over = firstOverLimit(
+      lines.map(({ product, quantity }) => ({ productId: product.id, quantity })),
+      (productId) => quantityLimit(lines.find(({ product }) => product.id === productId)?.priced ?? {}),
+    );
+    if (over) {
+      const index = lines.map(({ product }) => product.id).lastIndexOf(Number(over.productId));
+      throw badRequest(
+        `line_item[${index}].quantity`,
+        `brings the order over the limit of ${over.limit} (${over.quantity})`,
+      );
+    }
+  };
+
+  const orderLine = (
+    { line, field, product, priced, quantity }: ReturnType<typeof lineQuantity>,
+    locationId: number,
+  ): NewOrderLine => {
+    const price = paiseIn(line.price, `${field}.price`);
+    if (!isChargeablePrice(priced, quantity, price)) {
+      const expected = chargeableUnitPrices(priced).map((unit) => rupees(linePaise(unit, quantity)));
+      throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
+    }
+    return {
+      product_id: product.id,
+      title: product.title,
+      img_url: imageUrl('product', product.id),
+      quantity,
+      price_paise: price,
+      // The line's regular price is the catalogue's, whatever the client sent.
+      regular_price_paise: linePaise(product.regular_price, quantity),
+      vendor_id: product.vendor_id,
+      location_id: locationId,
+    };
+  };
+
+  const orderLines = (body: OrderBody): NewOrderLine[] => {
+    const locationId = orderLocation(body);
+    const lines = body.line_item.map((line, index) => lineQuantity(line, `line_item[${index}]`, locationId));
+    checkLimits(lines);
+    return lines.map((line) => orderLine(line, locationId));
+  };
 
   const checkPayment = (body: OrderBody, total: number): string => {
     const txnid = body.paymenttransactionId ?? '';
@@ -163,7 +204,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     if (orders.isTransactionUsed(txnid)) {
       throw usedTransaction();
     }
-    if (!sameAmount(Number(transaction.amount), total)) {
+    if (wholePaise(transaction.amount) !== total) {
       throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
     }
     return txnid;
@@ -182,15 +223,15 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
         throw badRequest('customer_id', `names no customer (${customerId})`);
       }
       const lines = orderLines(body);
-      const total = Number(body.total);
-      const sum = toPaise(lines.reduce((acc, line) => acc + line.price, 0));
-      if (!sameAmount(sum, total)) {
-        throw badRequest('total', `does not equal the sum of the line prices (${sum})`);
+      const total = paiseIn(body.total, 'total');
+      const sum = orderTotalPaise(lines.map((line) => line.price_paise));
+      if (sum !== total) {
+        throw badRequest('total', `does not equal the sum of the line prices (${rupees(sum)})`);
       }
       // The cart screen holds the order to the minimum of its first line's seller.
-      const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount ?? 0;
-      if (total + 0.005 < minimum) {
-        throw badRequest('total', `is under the minimum order amount of ${minimum} (${total})`);
+      const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount;
+      if (isUnderMinimumOrder(total, minimum)) {
+        throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
       }
       const transactionId = checkPayment(body, total);
       const address: Record<string, unknown> = {};
@@ -206,7 +247,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
         customer_note: s.toText(body.customer_note),
         refunds: s.toText(body.refunds) || 'no',
         shipping_total: s.toText(body.shipping_total) || '0',
-        total,
+        total_paise: total,
         // New orders always start here; the client cannot mark its own order as delivered.
         status: 'processing',
         version: body.version ?? null,

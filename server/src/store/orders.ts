@@ -1,3 +1,4 @@
+import { paiseToRupees } from '../../../contract/money.js';
 import type { ShopDatabase } from '../db.js';
 import type { OrderRecord } from '../records.js';
 
@@ -6,13 +7,15 @@ export type { OrderRecord };
 /** The order list answers at most this many orders, the newest. */
 export const ORDER_LIST_LIMIT = 200;
 
+// Money is kept in whole paise; the records answered carry rupees, as the wire does.
 export interface NewOrderLine {
   product_id: number;
   title: string;
   img_url: string;
+  /** A whole number of the product's steps. */
   quantity: number;
-  price: number;
-  regular_price: number | null;
+  price_paise: number;
+  regular_price_paise: number | null;
   vendor_id: number;
   location_id: number | null;
 }
@@ -24,7 +27,7 @@ export interface NewOrder {
   customer_note: string;
   refunds: string;
   shipping_total: string;
-  total: number;
+  total_paise: number;
   status: string;
   version: number | null;
   payment_method: string;
@@ -42,7 +45,7 @@ interface OrderRow {
   customer_note: string;
   refunds: string;
   shipping_total: string;
-  total: number;
+  total_paise: number;
   status: string;
   version: number | null;
   payment_method: string;
@@ -70,14 +73,16 @@ export class OrderStore {
 
   constructor(private readonly db: ShopDatabase) {
     this.insertOrder = db.prepare(
-      `INSERT INTO orders (customer_id, created_via, currency, customer_note, refunds, shipping_total, total, status, version,
+      `INSERT INTO orders (customer_id, created_via, currency, customer_note, refunds, shipping_total, total_paise, status, version,
          payment_method, paymenttransactionId, address, date_created)
-       VALUES (@customer_id, @created_via, @currency, @customer_note, @refunds, @shipping_total, @total, @status, @version,
+       VALUES (@customer_id, @created_via, @currency, @customer_note, @refunds, @shipping_total, @total_paise, @status, @version,
          @payment_method, @paymenttransactionId, @address, @date_created)`,
     );
     this.insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, position, product_id, title, img_url, quantity, price, regular_price, vendor_id, location_id)
-       VALUES (@order_id, @position, @product_id, @title, @img_url, @quantity, @price, @regular_price, @vendor_id, @location_id)`,
+      `INSERT INTO order_lines (order_id, position, product_id, title, img_url, quantity, price_paise, regular_price_paise,
+         vendor_id, location_id)
+       VALUES (@order_id, @position, @product_id, @title, @img_url, @quantity, @price_paise, @regular_price_paise,
+         @vendor_id, @location_id)`,
     );
     this.byIdQuery = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.byCustomerQuery = db.prepare<[number, number], OrderRow>(
@@ -154,7 +159,7 @@ export class OrderStore {
       customer_id: row.customer_id,
       date_created: row.date_created,
       status: row.status,
-      total: row.total,
+      total: paiseToRupees(row.total_paise),
       currency: row.currency,
       payment_method: row.payment_method,
       paymenttransactionId: row.paymenttransactionId,
@@ -166,8 +171,8 @@ export class OrderStore {
         title: line.title,
         img_url: line.img_url,
         quantity: line.quantity,
-        price: line.price,
-        regular_price: line.regular_price,
+        price: paiseToRupees(line.price_paise),
+        regular_price: line.regular_price_paise === null ? null : paiseToRupees(line.regular_price_paise),
         vendor_id: line.vendor_id,
         location_id: line.location_id,
       })),

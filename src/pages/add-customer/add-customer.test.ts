@@ -9,9 +9,7 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
@@ -19,6 +17,7 @@ import { LoginPage } from '../login/login';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import { AddCustomerPage } from './add-customer';
+import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -88,8 +87,8 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
     nav,
     new FakeToastOverlay(),
     alerts,
-    new CustomerProvider(frame, store),
-    new LocationProvider(frame, store),
+    customerOver(frame, store),
+    locationOver(frame, store),
     new EmailProvider(frame),
   );
   await page.ngOnInit();

@@ -8,7 +8,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -17,6 +16,7 @@ import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
+import { locationOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -43,7 +43,7 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
         new FakeToastOverlay(),
         new FakeAlertOverlay(),
         new ProductProvider(frame),
-        new LocationProvider(frame, store),
+        locationOver(frame, store),
         analytics,
       ),
   );

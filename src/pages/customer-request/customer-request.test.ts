@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import type { CustomerRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -16,6 +15,7 @@ import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
 import { CustomerRequestPage, requestRows } from './customer-request';
+import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -40,7 +40,7 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
     nav,
     toasts,
     alerts,
-    new CustomerProvider(frame, store),
+    customerOver(frame, store),
     new CustomerRequestProvider(frame),
   );
   return { page, http, loading, nav, toasts, alerts };

@@ -7,14 +7,13 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { EditCustomerPage } from './edit-customer';
+import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -73,8 +72,8 @@ async function openProfile(customer: Customer | null = loginRecord, location: un
     nav,
     toasts,
     alerts,
-    new CustomerProvider(frame, store),
-    new LocationProvider(frame, store),
+    customerOver(frame, store),
+    locationOver(frame, store),
   );
   const opened = page.ngOnInit();
   const readsStarted = store.calls.map((c) => `${c.op} ${c.key}`);

@@ -2,8 +2,8 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { inContext } from '../../app/injection.testing';
 import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
@@ -11,9 +11,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import type { AlertInput } from '../../platform/overlays';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationChangeProvider } from '../../providers/location/location-change';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -26,11 +24,8 @@ import {
   applyDeploymentSettings,
   CUSTOMER_KEY,
   LOCATION_KEY,
-  New_Product_Added_To_UpdateCount_Event,
-  Product_Removed_From_Wish_List_Update_Count_Event,
   RECENT_VIEWED_PRODUCT,
   SHOPPING_CART_KEY,
-  Shopping_Cart_Modified_Event,
   WISH_LIST_KEY,
 } from '../../util/constants';
 import { OrderlistPage } from '../orderlist/orderlist';
@@ -38,6 +33,7 @@ import { ProductSearchPage } from '../product-search/product-search';
 import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
 import { countedName, HomePage } from './home';
+import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -47,11 +43,6 @@ const AUNDH: DeliveryLocation = { id: 3, name: 'Aundh' };
 const LOCATIONS = [KOTHRUD, BANER];
 const WIDGETS: HomeWidget[] = [{ type: 'banner', data: [{ img_src: '/b.svg' }] }];
 const CUSTOMER: Customer = { id: 88, first_name: 'Asha', billing_address_location_id: 1 };
-const COUNT_TOPICS = [
-  Shopping_Cart_Modified_Event,
-  New_Product_Added_To_UpdateCount_Event,
-  Product_Removed_From_Wish_List_Update_Count_Event,
-];
 
 const product = (id: number): Product => ({ id, title: `Product ${id}`, selling_price: 10 });
 const line = (id: number): CartItem => ({ product: product(id), qty: 1, amount: 10 });
@@ -98,39 +89,37 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     return structuredClone(answer ?? null);
   };
   const frame = new RequestFrame(http);
-  const bus = new FakeEventBus();
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const analytics = new FakeAnalyticsLogger();
-  const locationProvider = new LocationProvider(frame, store);
+  const locationProvider = locationOver(frame, store);
   const widgetProvider = new WidgetProvider(frame);
   const startupCatalogue = new StartupCatalogueProvider(locationProvider, widgetProvider);
   if (firstRequest) {
     await startupCatalogue.sendFirstRequest();
   }
   const sentBeforeCreation = http.requests.map(resource);
-  const wishList = new WishListProvider(store, bus);
-  const shoppingCart = new ShoppingCartProvider(store, bus);
-  const page = new HomePage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    new RecentViewedProductProvider(store),
-    wishList,
-    shoppingCart,
-    bus,
-    analytics,
+  const wishList = storeOver(WishListProvider, store);
+  const shoppingCart = storeOver(ShoppingCartProvider, store);
+  const recentViewed = storeOver(RecentViewedProductProvider, store);
+  // The app starts reading the stores at start, as the home screen is being created.
+  void Promise.all([wishList.load(), shoppingCart.load(), recentViewed.load()]);
+  const stores = [
+    { provide: WishListProvider, useValue: wishList },
+    { provide: ShoppingCartProvider, useValue: shoppingCart },
+    { provide: RecentViewedProductProvider, useValue: recentViewed },
+  ];
+  const locationChange = new LocationChangeProvider(
+    locationProvider,
     startupCatalogue,
-    new LocationChangeProvider(
-      locationProvider,
-      startupCatalogue,
-      shoppingCart,
-      wishList,
-      new CustomerProvider(frame, store),
-    ),
+    shoppingCart,
+    wishList,
+    customerOver(frame, store),
   );
+  const page = inContext(stores, () => {
+    return new HomePage(loading, nav, new FakeToastOverlay(), alerts, analytics, startupCatalogue, locationChange);
+  });
   const enter = async () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
@@ -153,7 +142,8 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     page,
     store,
     http,
-    bus,
+    wishList,
+    shoppingCart,
     loading,
     nav,
     alerts,
@@ -465,7 +455,7 @@ describe('HomePage', () => {
   });
 
   describe('badges', () => {
-    it('show nothing until read, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
+    it('show nothing until the stores are read at start, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
       const { page, enter, tapOk } = await openHome({
         location: KOTHRUD,
         cart: [line(1), line(2)],
@@ -487,23 +477,16 @@ describe('HomePage', () => {
       expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([0, 0]);
     });
 
-    it('follow the count topics with one subscription per topic however often the screen is entered, until it is destroyed', async () => {
-      const { page, enter, bus } = await openHome({ location: KOTHRUD });
+    it('follow the stores as products are added and removed elsewhere, however often the screen is entered', async () => {
+      const { page, enter, wishList, shoppingCart } = await openHome({ location: KOTHRUD });
       await enter();
       await enter();
-      await enter();
-      expect(COUNT_TOPICS.map((topic) => bus.subscriberCount(topic))).toEqual([1, 1, 1]);
-
-      bus.publish(Shopping_Cart_Modified_Event, 4);
-      bus.publish(New_Product_Added_To_UpdateCount_Event, 2);
-      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([4, 2]);
-      bus.publish(Product_Removed_From_Wish_List_Update_Count_Event, 1);
+      await shoppingCart.addProduct(product(1), 1);
+      await wishList.addProduct(product(2));
+      await wishList.addProduct(product(3));
+      expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([1, 2]);
+      await wishList.deleteProduct(2);
       expect(page.wishlistCount()).toBe(1);
-
-      page.ngOnDestroy();
-      expect(COUNT_TOPICS.map((topic) => bus.subscriberCount(topic))).toEqual([0, 0, 0]);
-      bus.publish(Shopping_Cart_Modified_Event, 9);
-      expect(page.shoppingCartCont()).toBe(4);
     });
   });
 

@@ -1,5 +1,4 @@
-import type { OnDestroy } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +16,6 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { EventBus } from '../../platform/event-bus';
-import type { EventSubscription } from '../../platform/event-bus';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -31,11 +28,6 @@ import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '..
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
-import {
-  New_Product_Added_To_UpdateCount_Event,
-  Product_Removed_From_Wish_List_Update_Count_Event,
-  Shopping_Cart_Modified_Event,
-} from '../../util/constants';
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
@@ -52,11 +44,6 @@ export function countedName(label: string, count: number | null): string {
     return label;
   }
   return `${label}, ${count} ${count === 1 ? 'item' : 'items'}`;
-}
-
-/** A count topic's payload; anything but a number is not a count. */
-function count(payload: unknown): number | null {
-  return typeof payload === 'number' && Number.isFinite(payload) ? payload : null;
 }
 
 @Component({
@@ -82,18 +69,26 @@ function count(payload: unknown): number | null {
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
-export class HomePage extends CommonBasePage implements OnDestroy {
+export class HomePage extends CommonBasePage {
+  private readonly recentViewed = inject(RecentViewedProductProvider);
+  private readonly wishList = inject(WishListProvider);
+  private readonly shoppingCart = inject(ShoppingCartProvider);
+
   readonly searchQuery = signal('');
-  /** null until the count has been read: the badge then shows nothing. */
-  readonly shoppingCartCont = signal<number | null>(null);
-  readonly wishlistCount = signal<number | null>(null);
+  /** null until the store has been read: the badge then shows nothing. */
+  readonly shoppingCartCont = computed(() => (this.shoppingCart.loaded() ? this.shoppingCart.count() : null));
+  readonly wishlistCount = computed(() => (this.wishList.loaded() ? this.wishList.count() : null));
   readonly currentlocation = signal<DeliveryLocation | null>(null);
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
   readonly widgets = signal<HomeWidget[]>([]);
   /** The last load of the blocks failed; with none to show, the screen says so. */
   readonly blocksFailed = signal(false);
-  readonly recentlyproduct = signal<Product[] | null>(null);
+  /** null (no row) until a product has been viewed. */
+  readonly recentlyproduct = computed(() => {
+    const viewed = this.recentViewed.products();
+    return viewed.length > 0 ? viewed : null;
+  });
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
   /**
@@ -107,7 +102,6 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
 
-  private subscriptions: EventSubscription[] = [];
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
 
@@ -116,10 +110,6 @@ export class HomePage extends CommonBasePage implements OnDestroy {
     navCtrl: PageNavigator,
     toastCtrl: ToastOverlay,
     alertCtrl: AlertOverlay,
-    private readonly recentViewed: RecentViewedProductProvider,
-    private readonly wishList: WishListProvider,
-    private readonly shoppingCart: ShoppingCartProvider,
-    private readonly events: EventBus,
     private readonly analytics: AnalyticsLogger,
     private readonly startupCatalogue: StartupCatalogueProvider,
     private readonly locationChange: LocationChangeProvider,
@@ -132,18 +122,7 @@ export class HomePage extends CommonBasePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.recentViewed.getrecentlyviewedproducts().then((list) => this.recentlyproduct.set(list ?? null));
-    void this.wishList.getWishlist().then((list) => this.wishlistCount.set(list?.length ?? 0));
-    void this.shoppingCart.getCountOfItems().then((lines) => this.shoppingCartCont.set(lines));
-    this.followCounts();
     void this.openlocation(false);
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) {
-      subscription.unsubscribe();
-    }
-    this.subscriptions = [];
   }
 
   /** Makes sure a location is stored; in change mode (or with none stored) asks the shopper. */
@@ -225,29 +204,6 @@ export class HomePage extends CommonBasePage implements OnDestroy {
 
   protected openOffer(product: Product): void {
     this.pushPage(Pages.OfferPage, { Offer: product });
-  }
-
-  /** One subscription per topic for the screen's life, however often it is entered. */
-  private followCounts(): void {
-    if (this.subscriptions.length > 0) {
-      return;
-    }
-    const setWishlistCount = (payload: unknown) => {
-      const value = count(payload);
-      if (value !== null) {
-        this.wishlistCount.set(value);
-      }
-    };
-    this.subscriptions = [
-      this.events.subscribe(New_Product_Added_To_UpdateCount_Event, setWishlistCount),
-      this.events.subscribe(Product_Removed_From_Wish_List_Update_Count_Event, setWishlistCount),
-      this.events.subscribe(Shopping_Cart_Modified_Event, (payload) => {
-        const value = count(payload);
-        if (value !== null) {
-          this.shoppingCartCont.set(value);
-        }
-      }),
-    ];
   }
 
   /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */

@@ -9,13 +9,13 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
+import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -33,7 +33,7 @@ function makeLogin(store = new FakeKeyValueStore()) {
     new FakeToastOverlay(),
     alerts,
     new AuthenticationProvider(frame),
-    new CustomerProvider(frame, store),
+    customerOver(frame, store),
   );
   return { page, http, store, nav, alerts };
 }
@@ -105,6 +105,25 @@ describe('LoginPage', () => {
         expect(alerts.made).toHaveLength(0);
       }
       expect(page.visible()).toBe(false);
+    });
+
+    it('says to wait a minute when the shop refuses more attempts (429)', async () => {
+      const { page, http, store, nav, alerts } = makeLogin();
+      http.fail(new HttpError(429, `${API}customer/login?key=417`, 'Status 429'));
+      page.email.set('asha@example.in');
+      page.userkey.set(PASSWORD);
+
+      await page.login();
+
+      expect(alerts.made.map((a) => a.options)).toEqual([
+        {
+          title: 'Login Error',
+          subTitle: 'Too many attempts, try again in a minute',
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        },
+      ]);
+      expect(nav.steps).toEqual([]);
+      await expect(store.peek('customer')).resolves.toBeNull();
     });
 
     it('goes home while the profile is still being written', async () => {

@@ -9,13 +9,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { HttpError } from '../../platform/http-client';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { LoginAnswer } from '../../providers/records';
-import { ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
+import { ERROR, SHOP_UNREACHABLE_ALERT, TOO_MANY_ATTEMPTS } from '../../util/constants';
 import { Pages } from '../pages';
+
+const LOGIN_ERROR = 'Login Error';
 
 /**
  * Brings an existing account onto the device. The password lives only in `userkey` while this
@@ -55,10 +58,14 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
     let answer: LoginAnswer | null;
     try {
       answer = await this.authProvider.authenticate(this.userkey(), this.email());
-    } catch {
+    } catch (error) {
       // The error itself stays out of the log, so nothing of the request can reach it.
       this.logmessage('Login request failed');
-      this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT);
+      if (error instanceof HttpError && error.status === 429) {
+        this.showOkAlert(LOGIN_ERROR, TOO_MANY_ATTEMPTS);
+      } else {
+        this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT);
+      }
       return;
     }
     const outcome = loginOutcome(answer);
@@ -68,7 +75,7 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
         .catch(() => this.logmessage('Storing the profile failed'));
       this.setRootPage(Pages.HomePage);
     } else if (outcome === 'refused') {
-      this.showOkAlert('Login Error', answer?.message ?? '');
+      this.showOkAlert(LOGIN_ERROR, answer?.message ?? '');
     } else if (outcome === 'accepted') {
       this.logmessage('Login accepted without a customer record');
     } else {

@@ -6,7 +6,6 @@ import type { PlatformKind } from '../../platform/device';
 import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { BrowserEventKind } from '../../platform/embedded-browser';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
@@ -15,8 +14,6 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CheckoutProvider } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -25,6 +22,7 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
+import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -130,9 +128,9 @@ async function openConfirmation(options: Options = {}) {
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
   const browser = new FakeEmbeddedBrowser();
-  const shoppingCart = new ShoppingCartProvider(store, new FakeEventBus());
-  const locations = new LocationProvider(frame, store);
-  const customers = new CustomerProvider(frame, store);
+  const shoppingCart = storeOver(ShoppingCartProvider, store);
+  const locations = locationOver(frame, store);
+  const customers = customerOver(frame, store);
   const checkout = new CheckoutProvider(
     store,
     shoppingCart,

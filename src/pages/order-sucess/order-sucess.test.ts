@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import type { Customer } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -16,6 +15,7 @@ import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { HomePage } from '../home/home';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderSucessPage } from './order-sucess';
+import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -35,7 +35,7 @@ async function openSuccess(customer: Customer | null, http = new FakeHttpClient(
         nav,
         toasts,
         alerts,
-        new CustomerProvider(frame, store),
+        customerOver(frame, store),
         new EmailProvider(frame),
       ),
   );

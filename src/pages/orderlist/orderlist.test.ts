@@ -6,7 +6,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Customer, Order } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -14,6 +13,7 @@ import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
 import { OrderlistPage } from './orderlist';
+import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -33,7 +33,7 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
     nav,
     new FakeToastOverlay(),
     alerts,
-    new CustomerProvider(frame, store),
+    customerOver(frame, store),
     new OrderProvider(frame),
   );
   const loaded = page.ngOnInit();

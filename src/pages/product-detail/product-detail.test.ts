@@ -3,7 +3,6 @@ import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
@@ -14,6 +13,7 @@ import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from './product-detail';
+import { storeOver } from '../../providers/store-queue/store-queue.testing';
 
 const MANGOES: Product = {
   id: 7,
@@ -35,10 +35,9 @@ async function openDetail(product: Product, inCart: number | null = null) {
     const line: CartItem = { product, qty: inCart, amount: inCart * Number(product.selling_price) };
     await store.seed(SHOPPING_CART_KEY, [line]);
   }
-  const bus = new FakeEventBus();
   const loading = new FakeLoadingOverlay();
   const analytics = new FakeAnalyticsLogger();
-  const cart = new ShoppingCartProvider(store, bus);
+  const cart = storeOver(ShoppingCartProvider, store);
   const page = buildScreen(
     () =>
       new ProductDetailPage(
@@ -47,8 +46,8 @@ async function openDetail(product: Product, inCart: number | null = null) {
         new FakeToastOverlay(),
         new FakeAlertOverlay(),
         cart,
-        new WishListProvider(store, bus),
-        new RecentViewedProductProvider(store),
+        storeOver(WishListProvider, store),
+        storeOver(RecentViewedProductProvider, store),
         analytics,
       ),
   );

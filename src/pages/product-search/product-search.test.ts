@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -15,6 +14,7 @@ import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
+import { locationOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -38,7 +38,7 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
         new FakeToastOverlay(),
         new FakeAlertOverlay(),
         new ProductProvider(frame),
-        new LocationProvider(frame, store),
+        locationOver(frame, store),
       ),
   );
   setNavigationParams(page, { searchQuery });

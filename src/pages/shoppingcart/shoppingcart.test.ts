@@ -1,9 +1,13 @@
 import '@angular/compiler';
 
+import type { Provider } from '@angular/core';
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
+import { built, inContext } from '../../app/injection.testing';
+import { DurableStore } from '../../platform/durable-store';
 import { FakeHttpClient } from '../../platform/http-client.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
@@ -12,12 +16,7 @@ import type { CartItem, Customer, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import {
-  applyDeploymentSettings,
-  CUSTOMER_KEY,
-  SHOPPING_CART_KEY,
-  Shopping_Cart_Modified_Event,
-} from '../../util/constants';
+import { applyDeploymentSettings, CUSTOMER_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
@@ -36,30 +35,35 @@ function line(p: Product, qty: number, amount: number): CartItem {
   return { product: p, qty, amount };
 }
 
+function cartProviders(store: FakeKeyValueStore, durable: FakeKeyValueStore): Provider[] {
+  return [
+    { provide: KeyValueStore, useValue: store },
+    { provide: DurableStore, useValue: durable },
+    { provide: RequestFrame, useValue: new RequestFrame(new FakeHttpClient()) },
+    built(ShoppingCartProvider),
+    built(CustomerProvider),
+  ];
+}
+
 async function openCart(cart: CartItem[] | null, customer: Customer | null = CUSTOMER) {
   const store = new FakeKeyValueStore();
+  const durable = new FakeKeyValueStore();
   if (cart !== null) {
     await store.seed(SHOPPING_CART_KEY, cart);
   }
   if (customer !== null) {
-    await store.seed(CUSTOMER_KEY, customer);
+    await durable.seed(CUSTOMER_KEY, customer);
   }
-  const bus = new FakeEventBus();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const shoppingCart = new ShoppingCartProvider(store, bus);
-  const page = new ShoppingcartPage(
-    new FakeLoadingOverlay(),
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    shoppingCart,
-    new CustomerProvider(new RequestFrame(new FakeHttpClient()), store),
-    bus,
-  );
-  page.ngOnInit();
-  await vi.advanceTimersByTimeAsync(0);
-  return { page, nav, alerts, bus, store, shoppingCart };
+  const injector = Injector.create({ providers: cartProviders(store, durable) });
+  const shoppingCart = injector.get(ShoppingCartProvider);
+  // The app reads the stores once at start, long before the cart is opened.
+  await shoppingCart.load();
+  const page = inContext(injector, () => {
+    return new ShoppingcartPage(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+  });
+  return { page, nav, alerts, store, shoppingCart };
 }
 
 describe('ShoppingcartPage', () => {
@@ -176,34 +180,14 @@ describe('ShoppingcartPage', () => {
     ]);
   });
 
-  it('follows cart changes made elsewhere with one subscription, and stops when closed', async () => {
-    const { page, bus, shoppingCart } = await openCart(null);
-    expect(bus.subscriberCount(Shopping_Cart_Modified_Event)).toBe(1);
-
+  it('follows cart changes made elsewhere as soon as they are written', async () => {
+    const { page, shoppingCart } = await openCart(null);
     await shoppingCart.addProduct(product(5, '12.25'), 2);
-    await vi.advanceTimersByTimeAsync(0);
     expect(page.shoppingCartItems().map((item) => [item.product.id, item.qty])).toEqual([[5, 2]]);
     expect(page.shoppingCartTotal()).toBe(24.5);
 
-    page.ngOnDestroy();
-    expect(bus.subscriberCount(Shopping_Cart_Modified_Event)).toBe(0);
     await shoppingCart.emptyShoppingCart();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page.shoppingCartTotal()).toBe(24.5);
-  });
-
-  it('shows the newest read when an older one answers last', async () => {
-    const { page, shoppingCart } = await openCart([line(product(1, 40), 1, 40)]);
-    const answers: ((cart: CartItem[]) => void)[] = [];
-    vi.spyOn(shoppingCart, 'getShoppingCart').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const older = page.removeFromCart(line(product(9, 1), 1, 1));
-    await vi.advanceTimersByTimeAsync(0);
-    const newer = page.removeFromCart(line(product(8, 1), 1, 1));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(answers).toHaveLength(2);
-    answers[1]([line(product(2, 10), 1, 10)]);
-    answers[0]([line(product(3, 99), 1, 99)]);
-    await Promise.all([older, newer]);
-    expect(page.shoppingCartTotal()).toBe(10);
+    expect(page.shoppingCartItems()).toEqual([]);
+    expect(page.shoppingCartTotal()).toBe(0);
   });
 });

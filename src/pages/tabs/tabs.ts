@@ -1,5 +1,13 @@
 import type { Type } from '@angular/core';
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -12,9 +20,10 @@ import { chatbubbles, helpCircle, home, informationCircle, personCircle } from '
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { TabShell, TabShellDirective } from '../../platform/tab-shell';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LoginTabRoots } from '../../providers/customer/login-tabs';
 import { IonNavComponent } from '../../platform/ionic-elements';
+import { AlertOverlay } from '../../platform/overlays';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
 import { HOME_PAGE, resolvePage } from '../../platform/page-navigator';
@@ -32,6 +41,9 @@ addIcons({
   chatboxes: chatbubbles,
   'information-circle': informationCircle,
 });
+
+const LOGIN_ENDED_TITLE = 'Login';
+const LOGIN_ENDED_MESSAGE = 'Your login has ended. Please log in again.';
 
 export type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
 
@@ -73,11 +85,15 @@ export class TabsPage implements OnInit {
    */
   protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
 
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly alerts = inject(AlertOverlay);
   private readonly customers = inject(CustomerProvider);
   private readonly shell = inject(TabShell);
   private readonly loginRoots = new LoginTabRoots();
 
-  constructor(private readonly device: DevicePlatform) {}
+  constructor(private readonly device: DevicePlatform) {
+    inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+  }
 
   ngOnInit(): void {
     // The home screen draws first; the other screens' code follows while the browser is idle.
@@ -98,6 +114,40 @@ export class TabsPage implements OnInit {
       (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
       (error: unknown) => console.error('Tab screen could not be loaded', error),
     );
+  }
+
+  /** The shop ended the customer's login, and the device has forgotten the customer. */
+  private offerLogin(): void {
+    void this.alerts
+      .create({
+        title: LOGIN_ENDED_TITLE,
+        subTitle: LOGIN_ENDED_MESSAGE,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Log in', handler: () => void this.openLogin() },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Alert failed', error));
+  }
+
+  /** The login screen as the root of the profile tab's stack, that tab shown. */
+  private async openLogin(): Promise<void> {
+    try {
+      const login = await resolvePage(Pages.LoginPage);
+      const root = this.host.nativeElement;
+      const stack = root.querySelector<HTMLIonNavElement>('ion-nav[data-tab="profile"]');
+      if (stack) {
+        await stack.setRoot(login);
+      } else {
+        this.roots.update((map) => new Map([...map, ['profile', login]]));
+      }
+      // Chosen for a shopper now logged out: entering the tab keeps it.
+      this.loginRoots.chosen('profile', false);
+      await root.querySelector('ion-tabs')?.select('profile');
+    } catch (error) {
+      console.error('The login screen could not be opened', error);
+    }
   }
 
   /** A tab whose root the login state chose starts again from its own root once that state has changed. */

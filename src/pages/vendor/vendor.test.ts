@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, DeliveryLocation, Product, VendorCatalogue } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
@@ -17,6 +16,7 @@ import { buildScreen, setNavigationParams } from '../screen.testing';
 import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
+import { locationOver } from '../../providers/store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -55,7 +55,7 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
         new FakeToastOverlay(),
         new FakeAlertOverlay(),
         new VendorProvider(frame),
-        new LocationProvider(frame, store),
+        locationOver(frame, store),
       ),
   );
   setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });

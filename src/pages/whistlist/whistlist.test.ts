@@ -2,16 +2,17 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
+import { inContext } from '../../app/injection.testing';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
-import { Product_Removed_From_Wish_List_Update_Count_Event, WISH_LIST_KEY } from '../../util/constants';
+import { WISH_LIST_KEY } from '../../util/constants';
 import { HomePage } from '../home/home';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { WhistlistPage } from './whistlist';
+import { storeOver } from '../../providers/store-queue/store-queue.testing';
 
 const TEA: Product = { id: 3, title: 'Tea', selling_price: 120, regular_price: 150, description: '<b>Assam</b>' };
 const SOAP: Product = { id: '9', title: 'Soap', selling_price: '35' };
@@ -23,20 +24,17 @@ async function openWishList(stored: Product[] | null) {
   if (stored !== null) {
     await store.seed(WISH_LIST_KEY, stored);
   }
-  const bus = new FakeEventBus();
   const nav = new FakePageNavigator();
   const loading = new FakeLoadingOverlay();
-  const page = new WhistlistPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new WishListProvider(store, bus),
-  );
-  page.ngOnInit();
+  // The app reads the stores once at start, long before the wish list is opened.
+  const wishList = storeOver(WishListProvider, store);
+  await wishList.load();
+  const page = inContext([{ provide: WishListProvider, useValue: wishList }], () => {
+    return new WhistlistPage(loading, nav, new FakeToastOverlay(), new FakeAlertOverlay());
+  });
   page.ionViewWillEnter();
   await vi.advanceTimersByTimeAsync(0);
-  return { page, nav, loading, bus, store, taps: page as unknown as Taps };
+  return { page, nav, loading, wishList, store, taps: page as unknown as Taps };
 }
 
 describe('WhistlistPage', () => {
@@ -62,15 +60,16 @@ describe('WhistlistPage', () => {
   });
 
   it('removes a product without opening it, down to the empty list, and the home badge follows', async () => {
-    const { page, nav, bus, store } = await openWishList([TEA, SOAP]);
+    const { page, nav, wishList, store } = await openWishList([TEA, SOAP]);
+    const counts: number[] = [];
     await page.deletfromwishlist(SOAP);
+    counts.push(wishList.count());
     expect(page.wishListProducts()).toEqual([TEA]);
     await page.deletfromwishlist(TEA);
+    counts.push(wishList.count());
     expect(page.wishListProducts()).toEqual([]);
     expect(await store.peek(WISH_LIST_KEY)).toEqual([]);
-    expect(
-      bus.published.filter((p) => p.topic === Product_Removed_From_Wish_List_Update_Count_Event).map((p) => p.payload),
-    ).toEqual([1, 0]);
+    expect(counts).toEqual([1, 0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([]);
   });

@@ -1,5 +1,4 @@
-import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,23 +33,15 @@ import { Pages } from '../pages';
   templateUrl: 'whistlist.html',
   styleUrl: 'whistlist.scss',
 })
-export class WhistlistPage extends CommonBasePage implements OnInit {
-  readonly wishListProducts = signal<Product[]>([]);
+export class WhistlistPage extends CommonBasePage {
+  private readonly wishList = inject(WishListProvider);
+
+  readonly wishListProducts = this.wishList.products;
 
   private firstDisplay = true;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly wishList: WishListProvider,
-  ) {
+  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
-  ngOnInit(): void {
-    void this.wishList.getWishlist().then((list) => this.wishListProducts.set(list ?? []));
   }
 
   ionViewWillEnter(): void {
@@ -62,8 +53,7 @@ export class WhistlistPage extends CommonBasePage implements OnInit {
   }
 
   async deletfromwishlist(product: Product): Promise<void> {
-    const left = await this.wishList.deleteProduct(product.id);
-    this.wishListProducts.set(left ?? []);
+    await this.wishList.deleteProduct(product.id);
   }
 
   protected openProduct(product: Product): void {

@@ -12,9 +12,20 @@ export type LoginOutcome = 'accepted' | 'refused' | 'unknown';
 export class AuthenticationProvider {
   constructor(private readonly frame: RequestFrame) {}
 
-  /** None when the answer is not a record; `loginOutcome` reads that as neither outcome. */
-  authenticate(password: string, email: string): Promise<LoginAnswer | null> {
-    return this.frame.post('customer/login', { userkey: password, email }, ['key'], loginAnswer);
+  /**
+   * None when the answer is not a record; `loginOutcome` reads that as neither outcome. An
+   * accepted login's `token` is held in place of any earlier one and taken out of the answer.
+   */
+  async authenticate(password: string, email: string): Promise<LoginAnswer | null> {
+    const answer = await this.frame.post('customer/login', { userkey: password, email }, ['key'], loginAnswer);
+    if (answer === null) {
+      return null;
+    }
+    const { token, ...rest } = answer;
+    if (loginOutcome(rest) === 'accepted' && rest.customer) {
+      await this.frame.loginToken.hold(token);
+    }
+    return rest;
   }
 
   /** Fails when the shop cannot be reached, so the screen can say so. */

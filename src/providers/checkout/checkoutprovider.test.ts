@@ -5,13 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { FakeBrowserWindow } from '../../platform/embedded-browser.fake';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { CommonProvider } from '../common/commonprovider';
-import { CustomerProvider } from '../customer/customerprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
@@ -37,6 +35,7 @@ import {
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
 } from './checkoutprovider';
+import { customerOver, storeOver } from '../store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -185,8 +184,8 @@ class Phone {
     const frame = new RequestFrame(this.shop.http);
     this.app = new CheckoutProvider(
       this.store,
-      new ShoppingCartProvider(this.store, new FakeEventBus()),
-      new CustomerProvider(frame, this.store),
+      storeOver(ShoppingCartProvider, this.store),
+      customerOver(frame, this.store),
       new OrderProvider(frame),
       new CommonProvider(frame),
       this.browser,

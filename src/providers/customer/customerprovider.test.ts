@@ -4,8 +4,10 @@ import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate } from '../records';
+import type { RequestFrame } from '../request-frame/request-frame';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
-import { CustomerProvider } from './customerprovider';
+import type { CustomerProvider } from './customerprovider';
+import { customerOver } from '../store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -29,8 +31,7 @@ const locationUpdate = {
   billing_address_location_id: '5',
 } as CustomerLocationUpdate;
 
-const withFakeStore = (frame: ConstructorParameters<typeof CustomerProvider>[0]): CustomerProvider =>
-  new CustomerProvider(frame, new FakeKeyValueStore());
+const withFakeStore = (frame: RequestFrame): CustomerProvider => customerOver(frame, new FakeKeyValueStore());
 
 describeWire(withFakeStore, [
   {
@@ -103,7 +104,7 @@ describe('stored profile', () => {
 
   it('is null on a fresh install and when the store fails', async () => {
     const store = new FakeKeyValueStore();
-    const { provider } = wired((frame) => new CustomerProvider(frame, store));
+    const { provider } = wired((frame) => customerOver(frame, store));
     await expect(provider.getCustomer()).resolves.toBeNull();
     store.failing = true;
     await expect(provider.getCustomer()).resolves.toBeNull();
@@ -111,7 +112,7 @@ describe('stored profile', () => {
 
   it('keeps a login record whole over the browser database, and an update replaces it whole', async () => {
     const store = new IndexedDbKeyValueStore('customer-test');
-    const { provider } = wired((frame) => new CustomerProvider(frame, store));
+    const { provider } = wired((frame) => customerOver(frame, store));
 
     await provider.setCustomer(login);
     await expect(provider.getCustomer()).resolves.toStrictEqual(login);
@@ -126,7 +127,7 @@ describe('stored profile', () => {
 
   it('is not touched by a creation answered with null nor by a location update', async () => {
     const store = new FakeKeyValueStore();
-    const { http, provider } = wired((frame) => new CustomerProvider(frame, store));
+    const { http, provider } = wired((frame) => customerOver(frame, store));
     await store.seed('customer', login);
     http.answer(null).answer(null);
 
@@ -139,5 +140,58 @@ describe('stored profile', () => {
 
     expect(store.calls).toEqual([]);
     await expect(store.peek('customer')).resolves.toStrictEqual(login);
+  });
+});
+
+describe('a profile that an earlier build kept in the key-value database', () => {
+  const kept: Customer = { id: 88, first_name: 'Asha', loyalty_points: 40 };
+
+  async function devices(older: Customer | null, durable: Customer | null = null) {
+    const oldStore = new FakeKeyValueStore();
+    const durableStore = new FakeKeyValueStore();
+    if (older) {
+      await oldStore.seed('customer', older);
+    }
+    if (durable) {
+      await durableStore.seed('customer', durable);
+    }
+    const { provider } = wired((frame) => customerOver(frame, durableStore, oldStore));
+    return { provider, oldStore, durableStore };
+  }
+
+  it('moves over on the first start, whole, and is then read from durable storage only', async () => {
+    const { provider, oldStore, durableStore } = await devices(kept);
+    await provider.load();
+    expect(provider.customer()).toStrictEqual(kept);
+    await expect(durableStore.peek('customer')).resolves.toStrictEqual(kept);
+    await expect(oldStore.peek('customer')).resolves.toBeNull();
+
+    oldStore.calls.length = 0;
+    await expect(provider.getCustomer()).resolves.toStrictEqual(kept);
+    expect(oldStore.calls).toEqual([]);
+  });
+
+  it('gives way to a profile already in durable storage', async () => {
+    const { provider, oldStore } = await devices(kept, { id: 88, first_name: 'Asha P.' });
+    await expect(provider.getCustomer()).resolves.toStrictEqual({ id: 88, first_name: 'Asha P.' });
+    expect(oldStore.calls).toEqual([]);
+  });
+
+  it('never replaces a profile written while it is being moved', async () => {
+    const { provider, durableStore } = await devices(kept);
+    const signedUp: Customer = { id: 91, first_name: 'Ravi' };
+    const reading = provider.getCustomer();
+    const writing = provider.setCustomer(signedUp);
+    await Promise.all([reading, writing]);
+    await expect(durableStore.peek('customer')).resolves.toStrictEqual(signedUp);
+    expect(provider.customer()).toStrictEqual(signedUp);
+  });
+
+  it('is tried again on the next read when the move failed', async () => {
+    const { provider, oldStore } = await devices(kept);
+    oldStore.failing = true;
+    await expect(provider.getCustomer()).resolves.toBeNull();
+    oldStore.failing = false;
+    await expect(provider.getCustomer()).resolves.toStrictEqual(kept);
   });
 });

@@ -1,43 +1,109 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
+import { DurableStore } from '../../platform/durable-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CUSTOMER_KEY } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate, Id } from '../records';
-import { pathOf, RequestFrame } from '../request-frame/request-frame';
+import { isRecord } from '../records';
+import { newIdempotencyKey, pathOf, RequestFrame } from '../request-frame/request-frame';
 
 // The server's ways of saying "no account has this e-mail"; any other answer means registered.
 const NOT_REGISTERED: readonly unknown[] = [false, null, 0, ''];
 
-/** The shopper's profile on the device, and the customer calls of the server. */
+const CUSTOMER_CALL = { asCustomer: true } as const;
+
+/**
+ * The shopper's profile on the device, and the customer calls of the server. The profile lives
+ * in durable storage (the system may clear the web view's database); a profile that an older
+ * build kept in the key-value database is moved over on the first read that finds none.
+ */
 @Injectable()
 export class CustomerProvider {
-  constructor(
-    private readonly frame: RequestFrame,
-    private readonly store: KeyValueStore,
-  ) {}
+  private readonly frame = inject(RequestFrame);
+  private readonly durable = inject(DurableStore);
+  private readonly older = inject(KeyValueStore);
+  private readonly state = signal<Customer | null | undefined>(undefined);
+  private readonly loginEndedListeners = new Set<() => void>();
+  private loggingOut = 0;
+  private moving: Promise<Customer | null> | null = null;
+  /** A profile has been written in this run: nothing older may replace it. */
+  private written = false;
+
+  /** False until the stored profile has been read once. */
+  readonly loaded = computed(() => this.state() !== undefined);
+  /** The stored profile; null: no known shopper. */
+  readonly customer = computed(() => this.state() ?? null);
+
+  constructor() {
+    this.frame.loginToken.onRefused(() => void this.endRefusedLogin());
+  }
+
+  /** Reads the stored profile into the signal; the app calls it once at start. */
+  async load(): Promise<void> {
+    await this.getCustomer();
+  }
 
   /** The stored profile, or null; a failing store reads as no profile. */
   async getCustomer(): Promise<Customer | null> {
     try {
-      return await this.store.get<Customer>(CUSTOMER_KEY);
+      const stored = (await this.durable.get<Customer>(CUSTOMER_KEY)) ?? (await this.moveOver());
+      this.state.set(stored);
+      return stored;
     } catch {
       return null;
     }
   }
 
   /** Replaces the stored profile whole. */
-  setCustomer(c: Customer): Promise<void> {
-    return this.store.set(CUSTOMER_KEY, c);
+  async setCustomer(c: Customer): Promise<void> {
+    this.written = true;
+    await this.durable.set(CUSTOMER_KEY, c);
+    this.state.set(c);
   }
 
-  /** Completes with the new customer's id; null means the server did not create one. */
-  createCustomer(body: Customer): Promise<unknown> {
-    return this.frame.post('customer', body, ['key']);
+  /**
+   * With no profile in durable storage, one an older build left in the key-value database is
+   * copied over and then removed there, once per run; a move that failed is tried again on the
+   * next read.
+   */
+  private moveOver(): Promise<Customer | null> {
+    this.moving ??= this.moveFromKeyValueStore().catch((error: unknown) => {
+      this.moving = null;
+      throw error;
+    });
+    return this.moving;
+  }
+
+  private async moveFromKeyValueStore(): Promise<Customer | null> {
+    const left = await this.older.get<Customer>(CUSTOMER_KEY);
+    if (left === null || left === undefined) {
+      return null;
+    }
+    if (this.written) {
+      await this.older.remove(CUSTOMER_KEY);
+      return this.state() ?? null;
+    }
+    await this.durable.set(CUSTOMER_KEY, left);
+    await this.older.remove(CUSTOMER_KEY);
+    return left;
+  }
+
+  /**
+   * Completes with the new customer's id; null means the server did not create one. A shop with
+   * login tokens answers `{ id, token }` instead of the bare id; the token is held, never
+   * returned. `attemptKey` is one sign-up attempt's: a resend of the same attempt passes it again.
+   */
+  async createCustomer(body: Customer, attemptKey: string = newIdempotencyKey()): Promise<unknown> {
+    const answer = await this.frame.post('customer', body, ['key'], 'read', { idempotencyKey: attemptKey });
+    const withToken = isRecord(answer) && typeof answer['token'] === 'string';
+    // The new account replaces whoever was logged in on the device, token and all.
+    await this.frame.loginToken.hold(withToken ? answer['token'] : null);
+    return withToken ? (answer['id'] ?? null) : answer;
   }
 
   /** The answer is not read: a 204 is success, and the caller then stores the profile. */
   updateCustomer(c: Customer): Promise<unknown> {
-    return this.frame.put('updatecustomer', c, ['key'], 'unread');
+    return this.frame.put('updatecustomer', c, ['key'], 'unread', CUSTOMER_CALL);
   }
 
   updateCustomerByLocationId(customerId: Id, locationId: Id, body: CustomerLocationUpdate): Promise<unknown> {
@@ -47,11 +113,67 @@ export class CustomerProvider {
       billing_address_location_id: body.billing_address_location_id,
       shipping_address_location_id: body.shipping_address_location_id,
     };
-    return this.frame.put(pathOf`customer/${customerId}/location/${locationId}`, update, ['key'], 'unread');
+    return this.frame.put(
+      pathOf`customer/${customerId}/location/${locationId}`,
+      update,
+      ['key'],
+      'unread',
+      CUSTOMER_CALL,
+    );
   }
 
   async checkIfUserEmailAlreadyExists(email: string): Promise<boolean> {
     const answer = await this.frame.get('customers/email', [['email', email], 'key']);
     return !NOT_REGISTERED.includes(answer);
+  }
+
+  /**
+   * Ends the login on this device: tells the shop to end the token, when one is held, then
+   * removes the customer record and the token (the cart and the delivery location stay). The
+   * device forgets even when the shop cannot be told; an untold token expires on the server.
+   */
+  async logout(): Promise<void> {
+    this.loggingOut += 1;
+    try {
+      if ((await this.frame.loginToken.current()) !== null) {
+        await this.frame.post('customer/logout', {}, ['key'], 'unread', CUSTOMER_CALL);
+      }
+    } catch (error) {
+      console.error('The shop could not be told of the logout', error);
+    } finally {
+      this.loggingOut -= 1;
+      await this.forgetCustomer();
+    }
+  }
+
+  /** Removes the customer record and the login token from the device. */
+  async forgetCustomer(): Promise<void> {
+    this.written = true;
+    await Promise.all([this.durable.remove(CUSTOMER_KEY), this.frame.loginToken.forget()]);
+    this.state.set(null);
+  }
+
+  /**
+   * Called after the shop refused the customer's login (a 401) and the device forgot the
+   * customer, so the app can offer the login again. Returns the call that stops listening.
+   */
+  onLoginEnded(listener: () => void): () => void {
+    this.loginEndedListeners.add(listener);
+    return () => this.loginEndedListeners.delete(listener);
+  }
+
+  private async endRefusedLogin(): Promise<void> {
+    // A 401 to the logout itself only means the token had already ended.
+    const offerLogin = this.loggingOut === 0;
+    try {
+      await this.forgetCustomer();
+    } catch (error) {
+      console.error('The customer could not be forgotten', error);
+    }
+    if (offerLogin) {
+      for (const listener of [...this.loginEndedListeners]) {
+        listener();
+      }
+    }
   }
 }

@@ -19,4 +19,9 @@ export class LoginTabRoots {
     this.chosenFor.set(tab, loggedIn);
     return before !== undefined && before !== loggedIn;
   }
+
+  /** A root put on the tab for this login state by other means (the login offered after it ended). */
+  chosen(tab: string, loggedIn: boolean): void {
+    this.chosenFor.set(tab, loggedIn);
+  }
 }

@@ -3,37 +3,49 @@ import { describe, expect, it } from 'vitest';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { CUSTOMER_KEY, LOCATION_KEY, PENDING_CHECKOUT_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { RequestFrame } from '../../providers/request-frame/request-frame';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { customerOver } from '../store-queue/store-queue.testing';
+import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
-import { LogoutProvider } from './logout';
+import { LogoutProvider, PAID_ORDER_PENDING } from './logout';
 
-async function logOutWith(pending: unknown) {
+applyDeploymentSettings(TEST_SETTINGS);
+
+async function logOutWith(paidOrderPending: boolean) {
+  const durable = new FakeKeyValueStore();
   const store = new FakeKeyValueStore();
-  await store.seed(CUSTOMER_KEY, { id: 17 });
+  await durable.seed(CUSTOMER_KEY, { id: 17 });
   await store.seed(SHOPPING_CART_KEY, [{ qty: 1 }]);
   await store.seed(LOCATION_KEY, { id: 3, name: 'Kothrud' });
-  if (pending !== null) {
-    await store.seed(PENDING_CHECKOUT_KEY, pending);
-  }
-  const injector = Injector.create({ providers: [LogoutProvider, { provide: KeyValueStore, useValue: store }] });
+  const asked: unknown[] = [];
+  const injector = Injector.create({
+    providers: [
+      LogoutProvider,
+      { provide: CustomerProvider, useValue: customerOver(new RequestFrame(new FakeHttpClient()), durable, store) },
+      { provide: KeyValueStore, useValue: store },
+      { provide: PAID_ORDER_PENDING, useValue: async (id: unknown) => (asked.push(id), paidOrderPending) },
+    ],
+  });
   const outcome = await injector.get(LogoutProvider).logout();
-  return { outcome, store };
+  return { outcome, durable, store, asked };
 }
 
 describe('LogoutProvider', () => {
-  it.each<[string, unknown, LogoutOutcome]>([
-    ['nothing pending', null, 'logged-out'],
-    ['the payment page opened, nothing known paid', { step: 'paying' }, 'logged-out'],
-    ['paid, order not sent yet', { step: 'paid' }, 'refused'],
-    ['paid, order on its way', { step: 'placing' }, 'refused'],
+  it.each<[string, boolean, LogoutOutcome]>([
+    ['nothing paid and pending: logged out', false, 'logged-out'],
+    ['a paid order not placed yet: refused, the customer stays', true, 'refused'],
   ])('%s', async (_name, pending, expected) => {
-    const { outcome, store } = await logOutWith(pending);
+    const { outcome, durable, asked } = await logOutWith(pending);
     expect(outcome).toBe(expected);
-    expect(await store.peek(CUSTOMER_KEY)).toEqual(expected === 'refused' ? { id: 17 } : null);
+    expect(asked).toEqual([17]);
+    expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected === 'refused' ? { id: 17 } : null);
   });
 
   it('keeps the cart and the delivery location', async () => {
-    const { store } = await logOutWith(null);
+    const { store } = await logOutWith(false);
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ qty: 1 }]);
     expect(await store.peek(LOCATION_KEY)).toEqual({ id: 3, name: 'Kothrud' });
   });

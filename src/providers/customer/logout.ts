@@ -1,37 +1,51 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
-import { CUSTOMER_KEY, PENDING_CHECKOUT_KEY } from '../../util/constants';
+import { PENDING_CHECKOUT_KEY } from '../../util/constants';
+import type { Id } from '../records';
+import { CustomerProvider } from './customerprovider';
 
 export type LogoutOutcome = 'logged-out' | 'refused';
+
+/** Whether the customer has paid online for an order that is not placed yet; the checkout knows. */
+export type PaidOrderPending = (customerId: Id) => Promise<boolean>;
 
 /** Checkout steps in which the shopper has paid and the order is not placed yet. */
 const PAID_STEPS: readonly unknown[] = ['paid', 'placing'];
 
+/** The checkout's record of an attempt under way, as it keeps it on the device. */
+export const PAID_ORDER_PENDING = new InjectionToken<PaidOrderPending>('paid order pending', {
+  providedIn: 'root',
+  factory: () => {
+    const store = inject(KeyValueStore);
+    return async () => {
+      try {
+        const pending = await store.get<{ step?: unknown }>(PENDING_CHECKOUT_KEY);
+        return pending !== null && PAID_STEPS.includes(pending.step);
+      } catch {
+        // Unreadable: nothing known to be pending; the checkout settles its record itself.
+        return false;
+      }
+    };
+  },
+});
+
 /**
- * Logging out of a shared phone: the customer leaves the device, the cart and the delivery
- * location stay. A paid order that is still being placed belongs to this customer, so logging
- * out waits until it is placed.
+ * Logging out of a shared phone: the customer and the login leave the device, the cart and the
+ * delivery location stay. A paid order that is still being placed belongs to this customer,
+ * so logging out waits until it is placed.
  */
 @Injectable()
 export class LogoutProvider {
-  private readonly store = inject(KeyValueStore);
+  private readonly customers = inject(CustomerProvider);
+  private readonly paidOrderPending = inject(PAID_ORDER_PENDING);
 
   async logout(): Promise<LogoutOutcome> {
-    if (await this.paidOrderPending()) {
+    const customer = await this.customers.getCustomer();
+    if (customer !== null && (await this.paidOrderPending(customer.id))) {
       return 'refused';
     }
-    await this.store.remove(CUSTOMER_KEY);
+    await this.customers.logout();
     return 'logged-out';
-  }
-
-  private async paidOrderPending(): Promise<boolean> {
-    try {
-      const pending = await this.store.get<{ step?: unknown }>(PENDING_CHECKOUT_KEY);
-      return pending !== null && PAID_STEPS.includes(pending.step);
-    } catch {
-      // Unreadable: nothing known to be pending; the checkout itself settles its record.
-      return false;
-    }
   }
 }

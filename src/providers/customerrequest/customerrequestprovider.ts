@@ -2,19 +2,29 @@ import { Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
 import { listOrEmpty } from '../request-frame/decoders';
-import { RequestFrame } from '../request-frame/request-frame';
+import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
 
 /** Messages to customer support and their replies. */
 @Injectable()
 export class CustomerRequestProvider {
   constructor(private readonly frame: RequestFrame) {}
 
-  /** The id argument repeats the body's `customer_id`; only the body is sent. */
-  createcustomerrequest(body: NewCustomerRequest, _customerId: Id): Promise<unknown> {
+  /**
+   * The id argument repeats the body's `customer_id`; only the body is sent. `attemptKey` is
+   * one sending's: a resend of the same message passes it again.
+   */
+  createcustomerrequest(
+    body: NewCustomerRequest,
+    _customerId: Id,
+    attemptKey: string = newIdempotencyKey(),
+  ): Promise<unknown> {
     // The server reads the two fields in this order, whatever order the caller built them in.
     const request: NewCustomerRequest = { customer_message: body.customer_message, customer_id: body.customer_id };
     // The answer is not read: a 204 is success, and the screen then clears its text box.
-    return this.frame.post('customerrequest', request, ['key'], 'unread');
+    return this.frame.post('customerrequest', request, ['key'], 'unread', {
+      asCustomer: true,
+      idempotencyKey: attemptKey,
+    });
   }
 
   /**
@@ -23,7 +33,9 @@ export class CustomerRequestProvider {
    */
   async getcustomerrequest(customerId: Id): Promise<CustomerRequest[]> {
     try {
-      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>);
+      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>, {
+        asCustomer: true,
+      });
     } catch {
       throw {};
     }

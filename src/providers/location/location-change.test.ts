@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import {
@@ -10,7 +9,6 @@ import {
   WISH_LIST_KEY,
   applyDeploymentSettings,
 } from '../../util/constants';
-import { CustomerProvider } from '../customer/customerprovider';
 import type { Customer, DeliveryLocation } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
@@ -19,7 +17,7 @@ import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue
 import { WidgetProvider } from '../widget/widgetprovider';
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationChangeProvider } from './location-change';
-import { LocationProvider } from './locationprovider';
+import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -37,14 +35,13 @@ async function changer(customer: Customer | null) {
   }
   const http = new FakeHttpClient();
   const frame = new RequestFrame(http);
-  const bus = new FakeEventBus();
-  const locations = new LocationProvider(frame, store);
+  const locations = locationOver(frame, store);
   const change = new LocationChangeProvider(
     locations,
     new StartupCatalogueProvider(locations, new WidgetProvider(frame)),
-    new ShoppingCartProvider(store, bus),
-    new WishListProvider(store, bus),
-    new CustomerProvider(frame, store),
+    storeOver(ShoppingCartProvider, store),
+    storeOver(WishListProvider, store),
+    customerOver(frame, store),
   );
   const failures: unknown[] = [];
   const log = (error: unknown) => failures.push(error);

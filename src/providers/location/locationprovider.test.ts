@@ -5,12 +5,13 @@ import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store
 import { applyDeploymentSettings } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
-import { LocationProvider } from './locationprovider';
+import type { LocationProvider } from './locationprovider';
+import { locationOver } from '../store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new LocationProvider(frame, new FakeKeyValueStore()),
+  (frame) => locationOver(frame, new FakeKeyValueStore()),
   [
     {
       name: 'getalllocation',
@@ -25,7 +26,7 @@ describeWire(
 );
 
 it('getalllocation completes with an empty list when the server lists none', async () => {
-  const { http, provider } = wired((frame) => new LocationProvider(frame, new FakeKeyValueStore()));
+  const { http, provider } = wired((frame) => locationOver(frame, new FakeKeyValueStore()));
   http.answer([]);
   await expect(provider.getalllocation()).resolves.toEqual([]);
 });
@@ -33,7 +34,7 @@ it('getalllocation completes with an empty list when the server lists none', asy
 describe('current location over the browser database', () => {
   let opened = 0;
   const overIndexedDb = (): LocationProvider =>
-    wired((frame) => new LocationProvider(frame, new IndexedDbKeyValueStore(`location-test-${++opened}`))).provider;
+    wired((frame) => locationOver(frame, new IndexedDbKeyValueStore(`location-test-${++opened}`))).provider;
 
   const aundh: DeliveryLocation = { id: '1', name: 'Aundh', pincode: '411007', zone: { code: 7, open: [null] } };
 
@@ -59,7 +60,7 @@ describe('current location over the browser database', () => {
 
   it('stores under "location" and sends nothing to the server', async () => {
     const store = new FakeKeyValueStore();
-    const { http, provider } = wired((frame) => new LocationProvider(frame, store));
+    const { http, provider } = wired((frame) => locationOver(frame, store));
     await provider.setCurrentLocation(aundh);
     await expect(store.peek('location')).resolves.toStrictEqual(aundh);
     expect(http.requests).toEqual([]);

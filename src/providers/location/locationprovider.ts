@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LOCATION_KEY } from '../../util/constants';
@@ -6,25 +6,39 @@ import type { DeliveryLocation } from '../records';
 import { listOrEmpty } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
-/** The delivery locations the server lists, and the shopper's current choice on the device. */
+/**
+ * The delivery locations the server lists, and the shopper's current choice on the device,
+ * also held in a signal that changes once the choice has been read or written.
+ */
 @Injectable()
 export class LocationProvider {
-  constructor(
-    private readonly frame: RequestFrame,
-    private readonly store: KeyValueStore,
-  ) {}
+  private readonly frame = inject(RequestFrame);
+  private readonly store = inject(KeyValueStore);
+  private readonly state = signal<DeliveryLocation | null | undefined>(undefined);
+
+  /** False until the stored choice has been read once. */
+  readonly loaded = computed(() => this.state() !== undefined);
+  readonly current = computed(() => this.state() ?? null);
 
   /** An answer that is not a list offers no location to choose. */
   getalllocation(): Promise<DeliveryLocation[]> {
     return this.frame.get('location', ['key'], listOrEmpty<DeliveryLocation>);
   }
 
-  getCurrentLocation(): Promise<DeliveryLocation | null> {
-    return this.store.get<DeliveryLocation>(LOCATION_KEY);
+  async getCurrentLocation(): Promise<DeliveryLocation | null> {
+    const stored = await this.store.get<DeliveryLocation>(LOCATION_KEY);
+    this.state.set(stored);
+    return stored;
   }
 
   /** Stores the record whole, as the server listed it; nothing given leaves no location stored. */
-  setCurrentLocation(location?: DeliveryLocation | null): Promise<void> {
-    return location == null ? this.store.remove(LOCATION_KEY) : this.store.set(LOCATION_KEY, location);
+  async setCurrentLocation(location?: DeliveryLocation | null): Promise<void> {
+    if (location == null) {
+      await this.store.remove(LOCATION_KEY);
+      this.state.set(null);
+    } else {
+      await this.store.set(LOCATION_KEY, location);
+      this.state.set(location);
+    }
   }
 }

@@ -206,6 +206,24 @@ describe('buildOrderRequest', () => {
       },
     },
     {
+      name: 'each line is priced half a paisa up on the exact decimal, and the total is their sum',
+      vary: (i) => {
+        i.cart = [
+          [1.15, 3.5, 4.025],
+          [0.29, 7.5, 2.175],
+          [0.61, 3.5, 2.135],
+        ].map(([price, qty, amount], n) => ({ product: { id: n, regular_price: price }, qty, amount }));
+      },
+      expect: (e) => {
+        e.total = 8.35;
+        e.line_item = [
+          { product_id: 0, quantity: 3.5, price: 4.03, regular_price: 4.03, location_id: 3 },
+          { product_id: 1, quantity: 7.5, price: 2.18, regular_price: 2.18, location_id: 3 },
+          { product_id: 2, quantity: 3.5, price: 2.14, regular_price: 2.14, location_id: 3 },
+        ];
+      },
+    },
+    {
       name: 'an empty cart and no note',
       vary: (i) => {
         i.cart = [];

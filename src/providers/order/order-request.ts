@@ -1,33 +1,12 @@
 import { CREATED_VIA, CURRENCY, VERSION } from '../../util/constants';
+import { CONTACT_FIELDS, ORDER_BILLING_FIELDS, ORDER_SHIPPING_FIELDS } from '../../../contract/forms';
+import { linePaise, paiseToRupees } from '../../../contract/money';
 import type { CartItem, Customer, DeliveryLocation, Id, OrderAddress, OrderLineItem, OrderRequest } from '../records';
-import { toDecimal, toPaise } from '../records';
-import { cartTotal } from '../shoppingcart/cart-total';
+import { toDecimal } from '../records';
+import { cartTotalPaise, linePricePaise } from '../shoppingcart/cart-total';
 
 // The server takes the area as text, unlike the number 0 of the customer record.
 const AREA_ID = '0';
-
-const CONTACT_FIELDS = ['first_name', 'middle_name', 'last_name', 'email', 'mobile_1', 'mobile_2'] as const;
-
-// Billing has the pincode before the landmark, shipping the other way round: the server's order.
-const BILLING_FIELDS = [
-  'billing_address_line1',
-  'billing_address_line2',
-  'billing_address_city',
-  'billing_address_state',
-  'billing_address_country',
-  'billing_address_pincode',
-  'billing_address_landmark',
-] as const;
-
-const SHIPPING_FIELDS = [
-  'shipping_address_line1',
-  'shipping_address_line2',
-  'shipping_address_city',
-  'shipping_address_state',
-  'shipping_address_country',
-  'shipping_address_landmark',
-  'shipping_address_pincode',
-] as const;
 
 /**
  * The create-order body for the cart, the stored customer and the stored location, with its
@@ -46,7 +25,7 @@ export function buildOrderRequest(
     customer_note: customerNote,
     refunds: 'no',
     shipping_total: '0',
-    total: rupees(cartTotal(cart)),
+    total: rupees(cartTotalPaise(cart)),
     status: 'processing',
     version: VERSION,
     customer_id: customer.id,
@@ -61,8 +40,8 @@ function lineItem(item: CartItem, locationId: Id): OrderLineItem {
   return {
     product_id: product.id,
     quantity,
-    price: rupees(toDecimal(item.amount)),
-    regular_price: quantity === null ? null : rupees(toDecimal(product.regular_price) * quantity),
+    price: rupees(linePricePaise(item)),
+    regular_price: quantity === null ? null : rupees(linePaise(product.regular_price, quantity)),
     ...present(product, ['vendor_id']),
     location_id: locationId,
     ...(product.img_url === undefined ? {} : { product_image_url: product.img_url }),
@@ -72,10 +51,10 @@ function lineItem(item: CartItem, locationId: Id): OrderLineItem {
 function orderAddress(customer: Customer, locationId: Id): OrderAddress {
   return {
     ...present(customer, CONTACT_FIELDS),
-    ...present(customer, BILLING_FIELDS),
+    ...present(customer, ORDER_BILLING_FIELDS),
     billing_address_area_id: AREA_ID,
     billing_address_location_id: locationId,
-    ...present(customer, SHIPPING_FIELDS),
+    ...present(customer, ORDER_SHIPPING_FIELDS),
     shipping_address_area_id: AREA_ID,
     shipping_address_location_id: locationId,
   };
@@ -92,9 +71,9 @@ function present<T extends object, K extends keyof T>(source: T, fields: readonl
   return copy;
 }
 
-/** An amount rounded to paise, or null when it cannot be computed. */
-function rupees(amount: number): number | null {
-  return Number.isFinite(amount) ? toPaise(amount) : null;
+/** Whole paise as rupees, or null when the amount cannot be computed. */
+function rupees(paise: number): number | null {
+  return Number.isFinite(paise) ? paiseToRupees(paise) : null;
 }
 
 function finite(value: number): number | null {

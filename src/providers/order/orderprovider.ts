@@ -13,6 +13,8 @@ export class OrderProvider {
   }
 
   getorderBycustomerId(customerId: Id): Promise<Order[]> {
-    return this.frame.get('order/customer', [['customerid', customerId], 'key']) as Promise<Order[]>;
+    return this.frame.get('order/customer', [['customerid', customerId], 'key'], 'read', {
+      asCustomer: true,
+    }) as Promise<Order[]>;
   }
 }

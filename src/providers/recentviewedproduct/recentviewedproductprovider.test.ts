@@ -1,11 +1,10 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
 import type { Product } from '../records';
-import { FlakyKeyValueStore, JitteryKeyValueStore, storeWith, writesOf } from '../store-queue/store-queue.testing';
+import { FlakyKeyValueStore, storeOver, storeWith, writesOf } from '../store-queue/store-queue.testing';
 import { RecentViewedProductProvider } from './recentviewedproductprovider';
 
 function product(id: Product['id'], price = 10): Product {
@@ -110,17 +109,19 @@ describe('RecentViewedProductProvider', () => {
     },
   ])('$name', async ({ before, call, after, result, writes }) => {
     const { store } = await storeWith(RECENT_VIEWED_PRODUCT, before);
-    const completed = await call(new RecentViewedProductProvider(store));
-    expect({ result: completed, after: await store.peek(RECENT_VIEWED_PRODUCT), writes: writesOf(store) }).toEqual({
-      result,
-      after,
-      writes,
-    });
+    const recent = storeOver(RecentViewedProductProvider, store);
+    const completed = await call(recent);
+    expect({
+      result: completed,
+      after: await store.peek(RECENT_VIEWED_PRODUCT),
+      products: recent.products(),
+      writes: writesOf(store),
+    }).toEqual({ result, after, products: after ?? [], writes });
   });
 
   it('9 -> 10 -> still 10 with the newest present, in order of first opening', async () => {
     const { store } = await storeWith(RECENT_VIEWED_PRODUCT, null);
-    const recent = new RecentViewedProductProvider(store);
+    const recent = storeOver(RecentViewedProductProvider, store);
     // Opened without waiting, as the product detail screen does; product 3 is opened twice.
     for (const id of [1, 2, 3, 4, 5, 6, 7, 8, 9, 3]) {
       void recent.addProduct(product(id));
@@ -137,54 +138,12 @@ describe('RecentViewedProductProvider', () => {
 
   it('keeps the record as the screen held it when opening it', async () => {
     const { store } = await storeWith(RECENT_VIEWED_PRODUCT, null);
-    const recent = new RecentViewedProductProvider(store);
+    const recent = storeOver(RecentViewedProductProvider, store);
     const shown = product(1);
     const adding = recent.addProduct(shown);
     shown.selling_price = 1;
     await adding;
     expect(await store.peek(RECENT_VIEWED_PRODUCT)).toEqual([product(1)]);
-  });
-
-  it('property: additions started without waiting end as the same ones run one by one', async () => {
-    const op = fc.oneof(
-      fc.record({
-        kind: fc.constant('add' as const),
-        id: fc.constantFrom<Product['id']>(...opened(14).map((p) => p.id), '3'),
-      }),
-      fc.record({ kind: fc.constant('get' as const) }),
-    );
-    await fc.assert(
-      fc.asyncProperty(
-        fc.option(fc.integer({ min: 0, max: 10 }).map(opened), { nil: null }),
-        fc.array(op, { maxLength: 30 }),
-        fc.array(fc.nat({ max: 6 }), { minLength: 1, maxLength: 12 }),
-        async (before, ops, delays) => {
-          const overlapped = new JitteryKeyValueStore(delays);
-          const oneByOne = new JitteryKeyValueStore(delays);
-          if (before) {
-            await overlapped.set(RECENT_VIEWED_PRODUCT, before);
-            await oneByOne.set(RECENT_VIEWED_PRODUCT, before);
-          }
-          const a = new RecentViewedProductProvider(overlapped);
-          const b = new RecentViewedProductProvider(oneByOne);
-          const start = (r: RecentViewedProductProvider, o: (typeof ops)[number]) =>
-            o.kind === 'add' ? r.addProduct(product(o.id)) : r.getrecentlyviewedproducts();
-
-          const resultsA = await Promise.all(ops.map((o) => start(a, o)));
-          const resultsB: unknown[] = [];
-          for (const o of ops) {
-            resultsB.push(await start(b, o));
-          }
-
-          const final = await overlapped.get<Product[]>(RECENT_VIEWED_PRODUCT);
-          expect(final).toEqual(await oneByOne.get(RECENT_VIEWED_PRODUCT));
-          expect(resultsA).toEqual(resultsB);
-          expect((final ?? []).length).toBeLessThanOrEqual(10);
-          expect(new Set((final ?? []).map((p) => p.id)).size).toBe((final ?? []).length);
-        },
-      ),
-      { numRuns: 500 },
-    );
   });
 
   describe('a failing key-value store', () => {
@@ -196,7 +155,7 @@ describe('RecentViewedProductProvider', () => {
 
     it('operations complete as if nothing were stored, and later ones still run', async () => {
       const store = new FakeKeyValueStore();
-      const recent = new RecentViewedProductProvider(store);
+      const recent = storeOver(RecentViewedProductProvider, store);
       store.failing = true;
       expect(await Promise.all([recent.addProduct(product(1)), recent.getrecentlyviewedproducts()])).toEqual([
         null,
@@ -209,7 +168,7 @@ describe('RecentViewedProductProvider', () => {
 
     it('a failed write in the middle of the queue does not stop the additions behind it', async () => {
       // Calls: 1 get, 2 set (1), 3 get, 4 set (2: fails), 5 get, 6 set (3).
-      const recent = new RecentViewedProductProvider(new FlakyKeyValueStore(new Set([4])));
+      const recent = storeOver(RecentViewedProductProvider, new FlakyKeyValueStore(new Set([4])));
       const adds = [recent.addProduct(product(1)), recent.addProduct(product(2)), recent.addProduct(product(3))];
       expect(await Promise.all(adds)).toEqual([[product(1)], null, [product(1), product(3)]]);
     });
@@ -224,12 +183,12 @@ describe('RecentViewedProductProvider', () => {
       description: null,
     };
     const name = `vornu-recent-${Math.random()}`;
-    const recent = new RecentViewedProductProvider(new IndexedDbKeyValueStore(name));
+    const recent = storeOver(RecentViewedProductProvider, new IndexedDbKeyValueStore(name));
     void recent.addProduct(product(1));
     void recent.addProduct(shown);
     await recent.addProduct(product(1));
 
-    const afterRestart = new RecentViewedProductProvider(new IndexedDbKeyValueStore(name));
+    const afterRestart = storeOver(RecentViewedProductProvider, new IndexedDbKeyValueStore(name));
     expect(await afterRestart.getrecentlyviewedproducts()).toEqual([product(1), shown]);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
@@ -9,16 +9,27 @@ import { asStoredRecord, StoredList } from '../store-queue/stored-list';
 export const RECENTLY_VIEWED_CAP = 10;
 
 /**
- * The last products the shopper opened, up to 10 under "recentviewedproduct", in
- * the order they were first opened. Publishes nothing.
+ * The last products the shopper opened, up to 10 under "recentviewedproduct", in the order
+ * they were first opened, and the same list in a signal that changes once a write completed.
  */
 @Injectable()
 export class RecentViewedProductProvider {
+  private readonly store = inject(KeyValueStore);
   private readonly queue = new StoreQueue('RecentViewedProductProvider');
-  private readonly list: StoredList<Product>;
+  private readonly list = new StoredList(this.store, RECENT_VIEWED_PRODUCT, asStoredRecord<Product>);
+  private readonly state = signal<readonly Product[] | null>(null);
 
-  constructor(private readonly store: KeyValueStore) {
-    this.list = new StoredList(store, RECENT_VIEWED_PRODUCT, asStoredRecord<Product>);
+  /** False until the stored list has been read once. */
+  readonly loaded = computed(() => this.state() !== null);
+  readonly products = computed<readonly Product[]>(() => this.state() ?? []);
+
+  /** Reads the stored list into the signal; the app calls it once at start. */
+  load(): Promise<void> {
+    return this.queue.run(
+      'load',
+      async () => void (await this.read()),
+      () => undefined,
+    );
   }
 
   /**
@@ -37,6 +48,7 @@ export class RecentViewedProductProvider {
         // More than the cap is never written here; should it be found, it is cut back to 10.
         const next = [...stored.slice(Math.max(0, stored.length - (RECENTLY_VIEWED_CAP - 1))), given];
         await this.store.set(RECENT_VIEWED_PRODUCT, next);
+        this.state.set(next);
         return next;
       },
       () => null,
@@ -52,7 +64,9 @@ export class RecentViewedProductProvider {
     );
   }
 
-  private read(): Promise<Product[] | null> {
-    return this.list.read();
+  private async read(): Promise<Product[] | null> {
+    const stored = await this.list.read();
+    this.state.set(stored ?? []);
+    return stored;
   }
 }

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpError } from '../../platform/http-client';
 import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
-import type { QueryPairs } from './request-frame';
+import { LoginTokenProvider } from '../login-token/login-token';
+import type { QueryPairs, RequestOptions } from './request-frame';
 import { pathOf, RequestFrame } from './request-frame';
 import { API, TEST_SETTINGS } from './request-frame.testing';
 
@@ -166,5 +168,91 @@ describe('RequestFrame timing', () => {
     await expect(second).resolves.toEqual(['faq']);
     answers.get(`${API}location?key=417`)?.(['location']);
     await expect(first).resolves.toEqual(['location']);
+  });
+});
+
+describe('RequestFrame login token', () => {
+  function frameWithToken(token: string | null) {
+    const store = new FakeKeyValueStore();
+    const loginToken = new LoginTokenProvider(store);
+    const http = new FakeHttpClient();
+    return { http, store, loginToken, frame: new RequestFrame(http, loginToken), ready: loginToken.hold(token) };
+  }
+
+  const calls = [
+    { method: 'GET', send: (f: RequestFrame, o: RequestOptions) => f.get('r', ['key'], 'unread', o) },
+    { method: 'POST', send: (f: RequestFrame, o: RequestOptions) => f.post('r', {}, ['key'], 'unread', o) },
+    { method: 'PUT', send: (f: RequestFrame, o: RequestOptions) => f.put('r', {}, ['key'], 'unread', o) },
+  ] as const;
+
+  it.each(calls)('$method carries the held token only on a customer call', async ({ send }) => {
+    const { http, frame, ready } = frameWithToken('t-abc');
+    await ready;
+    await send(frame, { asCustomer: true });
+    await send(frame, {});
+    expect(http.requests.map((request) => request.headers)).toEqual([{ Authorization: 'Bearer t-abc' }, undefined]);
+  });
+
+  it('sends a customer call without any header while no token is held', async () => {
+    const { http, frame } = frameWithToken(null);
+    await frame.put('updatecustomer', { id: 1 }, ['key'], 'unread', { asCustomer: true });
+    expect(http.requests).toEqual([{ method: 'PUT', url: `${API}updatecustomer?key=417`, body: '{"id":1}' }]);
+  });
+
+  it('reads the stored token once, before the first customer call leaves', async () => {
+    const store = new FakeKeyValueStore();
+    await store.seed('logintoken', 't-stored');
+    const http = new FakeHttpClient();
+    const frame = new RequestFrame(http, new LoginTokenProvider(store));
+    await Promise.all([
+      frame.get('a', ['key'], 'read', { asCustomer: true }),
+      frame.get('b', ['key'], 'read', { asCustomer: true }),
+    ]);
+    expect(http.requests.map((request) => request.headers)).toEqual([
+      { Authorization: 'Bearer t-stored' },
+      { Authorization: 'Bearer t-stored' },
+    ]);
+    expect(store.calls).toEqual([{ op: 'get', key: 'logintoken' }]);
+  });
+
+  it.each([
+    { status: 401, ended: true, asCustomer: true },
+    { status: 403, ended: false, asCustomer: true },
+    { status: 401, ended: false, asCustomer: false },
+  ])('a $status to a call (customer: $asCustomer) ends the login: $ended', async ({ status, ended, asCustomer }) => {
+    const { http, store, loginToken, frame, ready } = frameWithToken('t-abc');
+    await ready;
+    const refused = vi.fn();
+    loginToken.onRefused(refused);
+    const error = new HttpError(status, `${API}r?key=417`, `Status ${status}`);
+    http.fail(error);
+
+    await expect(frame.get('r', ['key'], 'read', { asCustomer })).rejects.toBe(error);
+    await expect(loginToken.current()).resolves.toBe(ended ? null : 't-abc');
+    await expect(store.peek('logintoken')).resolves.toBe(ended ? null : 't-abc');
+    expect(refused).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+
+  it('does not end a newer login when an older call is answered 401', async () => {
+    const { http, loginToken, frame, ready } = frameWithToken('t-old');
+    await ready;
+    const refused = vi.fn();
+    loginToken.onRefused(refused);
+    let answer!: (error: unknown) => void;
+    const sent = new Promise<void>((left) => {
+      http.responder = () => {
+        left();
+        return new Promise((_, reject) => (answer = reject));
+      };
+    });
+
+    const old = frame.get('order/customer', ['key'], 'read', { asCustomer: true });
+    await sent;
+    await loginToken.hold('t-new');
+    answer(new HttpError(401, '', 'Status 401'));
+
+    await expect(old).rejects.toMatchObject({ status: 401 });
+    await expect(loginToken.current()).resolves.toBe('t-new');
+    expect(refused).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,9 @@ import { Injectable } from '@angular/core';
 
 import type { RequestHeaders } from '../../platform/http-client';
 import { HttpClient, HttpError } from '../../platform/http-client';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { HALVIK_API_KEY, HALVIK_API_URL, IDEMPOTENCY_KEYS } from '../../util/constants';
+import { LoginTokenProvider } from '../login-token/login-token';
 import type { Decoder } from './decoders';
 
 /** A query value or path id; numbers (ids) are sent in their plain text form. */
@@ -25,6 +27,12 @@ export interface RequestOptions {
    * header (`idempotencyKeys`); otherwise the request is exactly what it was without it.
    */
   readonly idempotencyKey?: string;
+  /**
+   * The call is the customer's own (their profile, orders, messages): it carries the held
+   * login token as `Authorization: Bearer <token>`, and nothing when none is held. A 401
+   * answer to it ends the login (`LoginTokenProvider.onRefused`).
+   */
+  readonly asCustomer?: boolean;
 }
 
 /** A fresh key for one attempt to create something. */
@@ -39,13 +47,21 @@ export type AnswerTaking<T> = AnswerUse | Decoder<T>;
  * The one way the app talks to the shop server. The address is the base URL, the resource
  * path, "?" and the query in the order given, every value and path id percent-encoded as
  * UTF-8 so that any text arrives as exactly one value. `key` carries the configured API key.
- * One request per call: no retry, no cache, no timeout of our own.
+ * One request per call: no retry, no cache, no timeout of our own. Requests leave in call order;
+ * only a customer's call made before the stored login token has been read waits for that read.
  * A call given a decoder (see `decoders.ts`) completes with what its type says, or fails
  * with `UnusableAnswer` when the answer cannot be made into it.
  */
 @Injectable()
 export class RequestFrame {
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    /** Without one (a test of the wire alone), no token is ever held. */
+    readonly loginToken: LoginTokenProvider = new LoginTokenProvider(new MemoryKeyValueStore()),
+  ) {
+    // Read as the app starts, so that the customer's calls need not wait for it.
+    void loginToken.current();
+  }
 
   // Async so that a fault while building the address or the body rejects like any failed
   // request instead of throwing at the caller; the request itself still leaves in call order.
@@ -57,7 +73,10 @@ export class RequestFrame {
     answer: AnswerTaking<T> = 'read',
     options: RequestOptions = {},
   ): Promise<unknown> {
-    return accept(this.http.get(this.address(path, query), headersOf(options)), answer);
+    return accept(
+      this.send(options, (headers) => this.http.get(this.address(path, query), headers)),
+      answer,
+    );
   }
 
   post(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse, options?: RequestOptions): Promise<unknown>;
@@ -69,7 +88,10 @@ export class RequestFrame {
     answer: AnswerTaking<T> = 'read',
     options: RequestOptions = {},
   ): Promise<unknown> {
-    return accept(this.http.post(this.address(path, query), body, headersOf(options)), answer);
+    return accept(
+      this.send(options, (headers) => this.http.post(this.address(path, query), body, headers)),
+      answer,
+    );
   }
 
   put(path: string, body: unknown, query?: QueryPairs, answer?: AnswerUse, options?: RequestOptions): Promise<unknown>;
@@ -81,7 +103,33 @@ export class RequestFrame {
     answer: AnswerTaking<T> = 'read',
     options: RequestOptions = {},
   ): Promise<unknown> {
-    return accept(this.http.put(this.address(path, query), body, headersOf(options)), answer);
+    return accept(
+      this.send(options, (headers) => this.http.put(this.address(path, query), body, headers)),
+      answer,
+    );
+  }
+
+  private send(options: RequestOptions, request: (headers: RequestHeaders) => Promise<unknown>): Promise<unknown> {
+    if (options.asCustomer !== true) {
+      return request(headersOf(options, null));
+    }
+    const known = this.loginToken.known();
+    return known !== undefined
+      ? this.sendAsCustomer(known, options, request)
+      : this.loginToken.current().then((token) => this.sendAsCustomer(token, options, request));
+  }
+
+  private sendAsCustomer(
+    token: string | null,
+    options: RequestOptions,
+    request: (headers: RequestHeaders) => Promise<unknown>,
+  ): Promise<unknown> {
+    return request(headersOf(options, token)).catch((error: unknown) => {
+      if (error instanceof HttpError && error.status === 401) {
+        this.loginToken.refused(token);
+      }
+      throw error;
+    });
   }
 
   /** Builds the full address; path ids must come through `pathOf`. */
@@ -93,8 +141,12 @@ export class RequestFrame {
   }
 }
 
-function headersOf({ idempotencyKey }: RequestOptions): RequestHeaders {
-  return IDEMPOTENCY_KEYS && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : {};
+// Only the headers a call has reason to send: a shop without tokens or attempt keys gets none.
+function headersOf({ idempotencyKey }: RequestOptions, token: string | null): RequestHeaders {
+  return {
+    ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
+    ...(IDEMPOTENCY_KEYS && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : {}),
+  };
 }
 
 function accept<T>(sent: Promise<unknown>, answer: AnswerTaking<T>): Promise<unknown> {

@@ -1,5 +1,6 @@
+import { linePaise, paiseToRupees, rupeesToPaise } from '../../../contract/money';
 import type { CartItem, Decimal } from '../records';
-import { toDecimal, toPaise } from '../records';
+import { toDecimal } from '../records';
 
 /**
  * The unit price a cart line is charged at, so "qty x price = amount" always holds. A line is
@@ -9,15 +10,15 @@ import { toDecimal, toPaise } from '../records';
  */
 export function chargedUnitPrice(item: CartItem): Decimal | undefined {
   const qty = toDecimal(item.qty);
-  const amount = toPaise(toDecimal(item.amount));
+  const amount = rupeesToPaise(item.amount);
   const { selling_price, sale_price } = item.product;
   if (!(qty > 0) || !Number.isFinite(amount)) {
     return selling_price;
   }
   for (const price of [selling_price, sale_price]) {
-    if (price != null && toPaise(toDecimal(price) * qty) === amount) {
+    if (price != null && linePaise(price, qty) === amount) {
       return price;
     }
   }
-  return toPaise(amount / qty);
+  return paiseToRupees(rupeesToPaise(paiseToRupees(amount) / qty));
 }

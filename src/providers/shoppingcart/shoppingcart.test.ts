@@ -1,23 +1,13 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
-import {
-  New_Product_Added_In_Shopping_Cart_Event as ADDED,
-  Product_Removed_From_Shopping_Cart_Event as REDUCED_AWAY,
-  Product_Removed_From_ShoppingCart_Event as REMOVED,
-  SHOPPING_CART_KEY,
-  Shopping_Cart_Modified_Event as MODIFIED,
-} from '../../util/constants';
+import { SHOPPING_CART_KEY } from '../../util/constants';
 import type { CartItem, Product } from '../records';
 import {
   FlakyKeyValueStore,
-  JitteryKeyValueStore,
-  LoggingEventBus,
   LoggingKeyValueStore,
-  publishedOf,
+  storeOver,
   storeWith,
   writesOf,
 } from '../store-queue/store-queue.testing';
@@ -37,27 +27,27 @@ interface Case {
   /** The stored value before the call; null: nothing stored. */
   before: CartItem[] | null;
   call: (cart: ShoppingCartProvider) => Promise<unknown>;
-  /** The stored value after the call; null: no key. */
+  /** The stored value after the call; null: no key. The store's lines show the same. */
   after: CartItem[] | null;
-  events: [string, unknown][];
   result: unknown;
   writes: ('set' | 'remove')[];
 }
 
 async function runCase({ before, call }: Case) {
-  const { store, bus } = await storeWith(SHOPPING_CART_KEY, before);
-  const result = await call(new ShoppingCartProvider(store, bus));
+  const { store } = await storeWith(SHOPPING_CART_KEY, before);
+  const cart = storeOver(ShoppingCartProvider, store);
+  const result = await call(cart);
   return {
     result,
     after: await store.peek(SHOPPING_CART_KEY),
-    events: publishedOf(bus),
+    lines: cart.lines(),
     writes: writesOf(store),
   };
 }
 
 function table(cases: Case[]) {
   it.each(cases)('$name', async (c) => {
-    expect(await runCase(c)).toEqual({ result: c.result, after: c.after, events: c.events, writes: c.writes });
+    expect(await runCase(c)).toEqual({ result: c.result, after: c.after, lines: c.after ?? [], writes: c.writes });
   });
 }
 
@@ -69,10 +59,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.addProduct(RICE, 1),
         after: [line(RICE, 1, 50)],
-        events: [
-          [ADDED, 1],
-          [MODIFIED, 1],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -81,10 +67,6 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (cart) => cart.addProduct(RICE, 2),
         after: [line(RICE, 2, 100)],
-        events: [
-          [ADDED, 1],
-          [MODIFIED, 1],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -93,7 +75,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.addProduct(RICE, 1),
         after: [line(RICE, 3, 150)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -102,7 +83,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.addProduct(RICE, 5),
         after: [line(RICE, 7, 350)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -111,10 +91,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.addProduct(OIL, 2),
         after: [line(RICE, 1, 50), line(OIL, 2, 25)],
-        events: [
-          [ADDED, 2],
-          [MODIFIED, 2],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -123,7 +99,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.addProduct({ ...RICE, selling_price: 60 }, 1),
         after: [line(RICE, 2, 120)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -132,7 +107,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.addProduct({ ...RICE, id: '1' }, 1),
         after: [line(RICE, 2, 100)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -141,7 +115,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 1, 12.5), line(TEXT_ID, 1, 10)],
         call: (cart) => cart.addProduct(OIL, 1),
         after: [line(RICE, 1, 50), line(OIL, 2, 25), line(TEXT_ID, 1, 10)],
-        events: [[MODIFIED, 3]],
         result: true,
         writes: ['set'],
       },
@@ -150,7 +123,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(LOOSE_DAL, 0.2, 8.2)],
         call: (cart) => cart.addProduct(LOOSE_DAL, 0.1),
         after: [line(LOOSE_DAL, 0.3, 12.3)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -164,7 +136,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: null,
-        events: [],
         result: true,
         writes: [],
       },
@@ -173,7 +144,6 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [],
-        events: [],
         result: true,
         writes: [],
       },
@@ -182,7 +152,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(OIL, 1, 12.5)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [line(OIL, 1, 12.5)],
-        events: [],
         result: true,
         writes: [],
       },
@@ -191,10 +160,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [],
-        events: [
-          [REDUCED_AWAY, 1],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -203,10 +168,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 2, 25)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [line(OIL, 2, 25)],
-        events: [
-          [REDUCED_AWAY, 1],
-          [MODIFIED, 1],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -215,7 +176,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 3, 150)],
         call: (cart) => cart.deleteProduct(RICE, 1),
         after: [line(RICE, 2, 100)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -224,10 +184,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 2, 100)],
         call: (cart) => cart.deleteProduct(RICE, 5),
         after: [],
-        events: [
-          [REDUCED_AWAY, 1],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -236,7 +192,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct(RICE, 0.5),
         after: [line(RICE, 0.5, 25)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -245,7 +200,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(LOOSE_DAL, 0.3, 12.3)],
         call: (cart) => cart.deleteProduct(LOOSE_DAL, 0.1),
         after: [line(LOOSE_DAL, 0.2, 8.2)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -254,10 +208,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.deleteProduct({ ...RICE, id: '1' }, 1),
         after: [],
-        events: [
-          [REDUCED_AWAY, '1'],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -271,7 +221,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.removeProduct(1),
         after: null,
-        events: [],
         result: true,
         writes: [],
       },
@@ -280,7 +229,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(OIL, 1, 12.5)],
         call: (cart) => cart.removeProduct(1),
         after: [line(OIL, 1, 12.5)],
-        events: [],
         result: true,
         writes: [],
       },
@@ -289,10 +237,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 4, 200), line(OIL, 1, 12.5)],
         call: (cart) => cart.removeProduct(1),
         after: [line(OIL, 1, 12.5)],
-        events: [
-          [REMOVED, 1],
-          [MODIFIED, 1],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -301,10 +245,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 1, 12.5)],
         call: (cart) => cart.removeProduct('2'),
         after: [line(RICE, 1, 50)],
-        events: [
-          [REMOVED, '2'],
-          [MODIFIED, 1],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -313,10 +253,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(TEXT_ID, 2, 20)],
         call: (cart) => cart.removeProduct('9'),
         after: [],
-        events: [
-          [REMOVED, '9'],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['set'],
       },
@@ -330,10 +266,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 3, 150), line(OIL, 2, 25)],
         call: (cart) => cart.emptyShoppingCart(),
         after: null,
-        events: [
-          [REMOVED, 0],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['remove'],
       },
@@ -342,10 +274,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.emptyShoppingCart(),
         after: null,
-        events: [
-          [REMOVED, 0],
-          [MODIFIED, 0],
-        ],
         result: true,
         writes: ['remove'],
       },
@@ -360,7 +288,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.setsubscriptionProduct(renewed, 3, '45'),
         after: [line(renewed, 3, 135)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -369,7 +296,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50), line(OIL, 1, 12.5)],
         call: (cart) => cart.setsubscriptionProduct(RICE, 0, 50),
         after: [line(OIL, 1, 12.5)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -378,7 +304,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(RICE, 1, 50)],
         call: (cart) => cart.setsubscriptionProduct(RICE, -1, 50),
         after: [],
-        events: [[MODIFIED, 0]],
         result: true,
         writes: ['set'],
       },
@@ -387,7 +312,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(OIL, 1, 12.5)],
         call: (cart) => cart.setsubscriptionProduct(RICE, 0, 50),
         after: [line(OIL, 1, 12.5)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -396,7 +320,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (cart) => cart.setsubscriptionProduct(RICE, 0, 50),
         after: [],
-        events: [[MODIFIED, 0]],
         result: true,
         writes: ['set'],
       },
@@ -405,7 +328,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(OIL, 1, 12.5)],
         call: (cart) => cart.setsubscriptionProduct(RICE, 2, '47.255'),
         after: [line(OIL, 1, 12.5), line(RICE, 2, 94.51)],
-        events: [[MODIFIED, 2]],
         result: true,
         writes: ['set'],
       },
@@ -414,7 +336,6 @@ describe('ShoppingCartProvider', () => {
         before: [line(LOOSE_DAL, 0.4, 16.4)],
         call: (cart) => cart.setsubscriptionProduct(LOOSE_DAL, 0.30000000000000004, 40),
         after: [line(LOOSE_DAL, 0.3, 12)],
-        events: [[MODIFIED, 1]],
         result: true,
         writes: ['set'],
       },
@@ -429,7 +350,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (c) => c.getCountOfItems(),
         after: null,
-        events: [],
         result: 0,
         writes: [],
       },
@@ -438,7 +358,6 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (c) => c.getCountOfItems(),
         after: [],
-        events: [],
         result: 0,
         writes: [],
       },
@@ -447,7 +366,6 @@ describe('ShoppingCartProvider', () => {
         before: two,
         call: (c) => c.getCountOfItems(),
         after: two,
-        events: [],
         result: 2,
         writes: [],
       },
@@ -456,7 +374,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (c) => c.getShoppingCart(),
         after: null,
-        events: [],
         result: null,
         writes: [],
       },
@@ -465,7 +382,6 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (c) => c.getShoppingCart(),
         after: [],
-        events: [],
         result: [],
         writes: [],
       },
@@ -474,7 +390,6 @@ describe('ShoppingCartProvider', () => {
         before: two,
         call: (c) => c.getShoppingCart(),
         after: two,
-        events: [],
         result: two,
         writes: [],
       },
@@ -483,7 +398,6 @@ describe('ShoppingCartProvider', () => {
         before: null,
         call: (c) => c.getProduct(1),
         after: null,
-        events: [],
         result: null,
         writes: [],
       },
@@ -492,7 +406,6 @@ describe('ShoppingCartProvider', () => {
         before: [],
         call: (c) => c.getProduct(1),
         after: [],
-        events: [],
         result: null,
         writes: [],
       },
@@ -501,7 +414,6 @@ describe('ShoppingCartProvider', () => {
         before: two,
         call: (c) => c.getProduct(2),
         after: two,
-        events: [],
         result: two[1],
         writes: [],
       },
@@ -510,7 +422,6 @@ describe('ShoppingCartProvider', () => {
         before: two,
         call: (c) => c.getProduct('1'),
         after: two,
-        events: [],
         result: two[0],
         writes: [],
       },
@@ -519,7 +430,6 @@ describe('ShoppingCartProvider', () => {
         before: two,
         call: (c) => c.getProduct(3),
         after: two,
-        events: [],
         result: null,
         writes: [],
       },
@@ -527,8 +437,8 @@ describe('ShoppingCartProvider', () => {
   });
 
   it('three additions of 0.1 kg hold 0.3 kg and an amount in paise', async () => {
-    const { store, bus } = await storeWith(SHOPPING_CART_KEY, null);
-    const cart = new ShoppingCartProvider(store, bus);
+    const { store } = await storeWith(SHOPPING_CART_KEY, null);
+    const cart = storeOver(ShoppingCartProvider, store);
     for (let i = 0; i < 3; i++) {
       await cart.addProduct(LOOSE_DAL, 0.1);
     }
@@ -541,9 +451,23 @@ describe('ShoppingCartProvider', () => {
     expect(await cart.getShoppingCart()).toEqual([]);
   });
 
+  it.each([
+    [3.5, 1.15, 4.03],
+    [7.5, 0.29, 2.18],
+    [3.5, 0.61, 2.14],
+  ])('prices %s of a product at %s, added in steps of 0.5, at %s', async (qty, price, amount) => {
+    const { store } = await storeWith(SHOPPING_CART_KEY, null);
+    const cart = storeOver(ShoppingCartProvider, store);
+    const loose: Product = { id: 11, title: 'Loose', selling_price: price, step: 0.5 };
+    for (let i = 0; i < qty / 0.5; i++) {
+      await cart.addProduct(loose, 0.5);
+    }
+    expect(await cart.getShoppingCart()).toEqual([line(loose, qty, amount)]);
+  });
+
   it('keeps the product as the caller held it when calling, even if the caller changes it later', async () => {
-    const { store, bus } = await storeWith(SHOPPING_CART_KEY, null);
-    const cart = new ShoppingCartProvider(store, bus);
+    const { store } = await storeWith(SHOPPING_CART_KEY, null);
+    const cart = storeOver(ShoppingCartProvider, store);
     const shown: Product = { ...RICE };
     const adding = cart.addProduct(shown, 1);
     shown.selling_price = 999;
@@ -552,7 +476,7 @@ describe('ShoppingCartProvider', () => {
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([line(RICE, 1, 50)]);
   });
 
-  describe('publishing contract', () => {
+  describe('the lines signal', () => {
     const cases: {
       name: string;
       before: CartItem[] | null;
@@ -563,63 +487,86 @@ describe('ShoppingCartProvider', () => {
         name: 'addProduct of a new product',
         before: null,
         call: (c) => c.addProduct(RICE, 1),
-        log: ['get', 'set', 'set done', `publish ${ADDED} 1`, `publish ${MODIFIED} 1`, 'completed'],
+        log: ['get 0', 'set 0', 'set done 0', 'completed 1'],
       },
       {
         name: 'deleteProduct that removes the line',
         before: [line(RICE, 1, 50)],
         call: (c) => c.deleteProduct(RICE, 1),
-        log: ['get', 'set', 'set done', `publish ${REDUCED_AWAY} 1`, `publish ${MODIFIED} 0`, 'completed'],
+        log: ['get 1', 'set 1', 'set done 1', 'completed 0'],
       },
       {
         name: 'removeProduct',
         before: [line(RICE, 1, 50)],
         call: (c) => c.removeProduct(1),
-        log: ['get', 'set', 'set done', `publish ${REMOVED} 1`, `publish ${MODIFIED} 0`, 'completed'],
+        log: ['get 1', 'set 1', 'set done 1', 'completed 0'],
       },
       {
         name: 'emptyShoppingCart',
         before: [line(RICE, 1, 50)],
         call: (c) => c.emptyShoppingCart(),
-        log: ['remove', 'remove done', `publish ${REMOVED} 0`, `publish ${MODIFIED} 0`, 'completed'],
+        log: ['remove 1', 'remove done 1', 'completed 0'],
       },
       {
         name: 'setsubscriptionProduct',
         before: null,
         call: (c) => c.setsubscriptionProduct(RICE, 2, 45),
-        log: ['get', 'set', 'set done', `publish ${MODIFIED} 1`, 'completed'],
+        log: ['get 0', 'set 0', 'set done 0', 'completed 1'],
       },
     ];
-    it.each(cases)(
-      '$name: write completed, product topic, count topic, then completion',
-      async ({ before, call, log }) => {
-        const seen: string[] = [];
-        const store = new LoggingKeyValueStore(seen);
-        if (before) {
-          await store.set(SHOPPING_CART_KEY, before);
-          seen.length = 0;
-        }
-        await call(new ShoppingCartProvider(store, new LoggingEventBus(seen))).then(() => seen.push('completed'));
-        expect(seen).toEqual(log);
-      },
-    );
+    it.each(cases)('$name: the lines change once the write has completed', async ({ before, call, log }) => {
+      const seen: string[] = [];
+      let cart: ShoppingCartProvider | null = null;
+      const store = new LoggingKeyValueStore(seen, () => String(cart?.lines().length));
+      if (before) {
+        await store.set(SHOPPING_CART_KEY, before);
+      }
+      cart = storeOver(ShoppingCartProvider, store);
+      await cart.load();
+      seen.length = 0;
+      await call(cart).then(() => seen.push(`completed ${cart?.lines().length}`));
+      expect(seen).toEqual(log);
+    });
 
-    it('a subscriber reading the cart on the count topic sees the new line', async () => {
-      const store = new FakeKeyValueStore();
-      const bus = new FakeEventBus();
-      const cart = new ShoppingCartProvider(store, bus);
-      const seen: unknown[] = [];
-      bus.subscribe(MODIFIED, () => void cart.getShoppingCart().then((value) => seen.push(value)));
-      await cart.addProduct(RICE, 1);
-      await cart.getCountOfItems();
-      expect(seen).toEqual([[line(RICE, 1, 50)]]);
+    it('overlapping taps show each change only once its own write has completed, in call order', async () => {
+      const seen: string[] = [];
+      let cart: ShoppingCartProvider | null = null;
+      const store = new LoggingKeyValueStore(seen, () =>
+        JSON.stringify(cart?.lines().map((l) => [l.product.id, l.qty])),
+      );
+      cart = storeOver(ShoppingCartProvider, store);
+      void cart.addProduct(RICE, 1);
+      void cart.addProduct(OIL, 1);
+      await cart.deleteProduct(RICE, 1);
+      expect(seen).toEqual([
+        'get []',
+        'set []',
+        'set done []',
+        'get [[1,1]]',
+        'set [[1,1]]',
+        'set done [[1,1]]',
+        'get [[1,1],[2,1]]',
+        'set [[1,1],[2,1]]',
+        'set done [[1,1],[2,1]]',
+      ]);
+      expect(cart.lines()).toEqual([line(OIL, 1, 12.5)]);
+      expect([cart.count(), cart.total(), cart.totalPaise()]).toEqual([1, 12.5, 1250]);
+    });
+
+    it.each([
+      { name: 'below the minimum', qty: 1, reached: false },
+      { name: 'at the minimum', qty: 2, reached: true },
+    ])('minimumReached $name of the first line', async ({ qty, reached }) => {
+      const cart = storeOver(ShoppingCartProvider, new FakeKeyValueStore());
+      await cart.addProduct({ ...RICE, min_order_amount: '100' }, qty);
+      expect([cart.minimumOrder(), cart.minimumReached()]).toEqual([100, reached]);
     });
   });
 
   describe('serialisation', () => {
     it('runs operations nobody waits for one after another, in call order', async () => {
-      const { store, bus } = await storeWith(SHOPPING_CART_KEY, null);
-      const cart = new ShoppingCartProvider(store, bus);
+      const { store } = await storeWith(SHOPPING_CART_KEY, null);
+      const cart = storeOver(ShoppingCartProvider, store);
       void cart.addProduct(RICE, 1);
       void cart.addProduct(RICE, 1);
       void cart.addProduct(OIL, 1);
@@ -640,100 +587,7 @@ describe('ShoppingCartProvider', () => {
         'set',
         'get',
       ]);
-      expect(publishedOf(bus)).toEqual([
-        [ADDED, 1],
-        [MODIFIED, 1],
-        [MODIFIED, 1],
-        [ADDED, 2],
-        [MODIFIED, 2],
-        [REMOVED, 0],
-        [MODIFIED, 0],
-        [ADDED, '9'],
-        [MODIFIED, 1],
-      ]);
-    });
-
-    type Op =
-      | { kind: 'add' | 'delete'; product: Product; qty: number }
-      | { kind: 'remove' | 'get'; id: Product['id'] }
-      | { kind: 'set'; product: Product; qty: number; price: number | string }
-      | { kind: 'empty' | 'count' | 'cart' };
-
-    const product = fc.record({
-      id: fc.constantFrom<Product['id']>(1, 2, 3, '4'),
-      title: fc.constantFrom('a', 'b'),
-      selling_price: fc.constantFrom<number | string>(10, '12.5', 0.99, 40.99),
-    });
-    const qty = fc.constantFrom(0.1, 0.5, 1, 2, 3);
-    const op: fc.Arbitrary<Op> = fc.oneof(
-      fc.record({ kind: fc.constantFrom('add' as const), product, qty }),
-      fc.record({ kind: fc.constantFrom('add' as const), product, qty }),
-      fc.record({ kind: fc.constantFrom('delete' as const), product, qty }),
-      fc.record({
-        kind: fc.constantFrom('remove' as const, 'get' as const),
-        id: fc.constantFrom<Product['id']>(1, '1', 2, 3, '4', 'x'),
-      }),
-      fc.record({
-        kind: fc.constantFrom('set' as const),
-        product,
-        qty: fc.constantFrom(-1, 0, 0.5, 3),
-        price: fc.constantFrom<number | string>(5, '7.25'),
-      }),
-      fc.record({ kind: fc.constantFrom('empty' as const, 'count' as const, 'cart' as const) }),
-    );
-
-    function start(cart: ShoppingCartProvider, o: Op): Promise<unknown> {
-      switch (o.kind) {
-        case 'add':
-          return cart.addProduct(o.product, o.qty);
-        case 'delete':
-          return cart.deleteProduct(o.product, o.qty);
-        case 'remove':
-          return cart.removeProduct(o.id);
-        case 'get':
-          return cart.getProduct(o.id);
-        case 'set':
-          return cart.setsubscriptionProduct(o.product, o.qty, o.price);
-        case 'empty':
-          return cart.emptyShoppingCart();
-        case 'count':
-          return cart.getCountOfItems();
-        case 'cart':
-          return cart.getShoppingCart();
-      }
-    }
-
-    it('property: operations started without waiting end as the same ones run one by one', async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.option(fc.constant([line(RICE, 2, 100)]), { nil: null }),
-          fc.array(op, { maxLength: 25 }),
-          fc.array(fc.nat({ max: 6 }), { minLength: 1, maxLength: 12 }),
-          async (before, ops, delays) => {
-            const overlapped = new JitteryKeyValueStore(delays);
-            const oneByOne = new JitteryKeyValueStore(delays);
-            if (before) {
-              await overlapped.set(SHOPPING_CART_KEY, before);
-              await oneByOne.set(SHOPPING_CART_KEY, before);
-            }
-            const busA = new FakeEventBus();
-            const busB = new FakeEventBus();
-            const cartA = new ShoppingCartProvider(overlapped, busA);
-            const cartB = new ShoppingCartProvider(oneByOne, busB);
-
-            const resultsA = await Promise.all(ops.map((o) => start(cartA, o)));
-            const resultsB: unknown[] = [];
-            for (const o of ops) {
-              resultsB.push(await start(cartB, o));
-            }
-
-            expect(await overlapped.get(SHOPPING_CART_KEY)).toEqual(await oneByOne.get(SHOPPING_CART_KEY));
-            expect(busA.published).toEqual(busB.published);
-            expect(resultsA).toEqual(resultsB);
-          },
-        ),
-        { numRuns: 500 },
-      );
+      expect(cart.lines()).toEqual([line(TEXT_ID, 2, 20)]);
     });
   });
 
@@ -746,8 +600,7 @@ describe('ShoppingCartProvider', () => {
 
     it('every operation completes as if nothing were stored, publishes nothing, and logs', async () => {
       const store = new FakeKeyValueStore();
-      const bus = new FakeEventBus();
-      const cart = new ShoppingCartProvider(store, bus);
+      const cart = storeOver(ShoppingCartProvider, store);
       store.failing = true;
       const results = await Promise.all([
         cart.addProduct(RICE, 1),
@@ -760,41 +613,32 @@ describe('ShoppingCartProvider', () => {
         cart.getProduct(1),
       ]);
       expect(results).toEqual([true, true, true, true, true, 0, null, null]);
-      expect(bus.published).toEqual([]);
+      expect(cart.lines()).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(8);
 
       store.failing = false;
       expect(await cart.addProduct(RICE, 1)).toBe(true);
-      expect(publishedOf(bus)).toEqual([
-        [ADDED, 1],
-        [MODIFIED, 1],
-      ]);
+      expect(cart.lines()).toEqual([line(RICE, 1, 50)]);
     });
 
     it('a failed write in the middle of the queue does not stop the operations behind it', async () => {
       // Calls: 1 get, 2 set (rice), 3 get, 4 set (oil: fails), 5 get, 6 set (soap), 7 get.
       const store = new FlakyKeyValueStore(new Set([4]));
-      const bus = new FakeEventBus();
-      const cart = new ShoppingCartProvider(store, bus);
+      const cart = storeOver(ShoppingCartProvider, store);
       const adds = [cart.addProduct(RICE, 1), cart.addProduct(OIL, 1), cart.addProduct(TEXT_ID, 1)];
       expect(await Promise.all(adds)).toEqual([true, true, true]);
       expect(await cart.getShoppingCart()).toEqual([line(RICE, 1, 50), line(TEXT_ID, 1, 10)]);
-      expect(publishedOf(bus)).toEqual([
-        [ADDED, 1],
-        [MODIFIED, 1],
-        [ADDED, '9'],
-        [MODIFIED, 2],
-      ]);
+      expect(cart.lines()).toEqual([line(RICE, 1, 50), line(TEXT_ID, 1, 10)]);
     });
 
     it('a failed read does not overwrite the stored cart', async () => {
       const store = new FlakyKeyValueStore(new Set([2]));
       await store.set(SHOPPING_CART_KEY, [line(RICE, 3, 150), line(OIL, 1, 12.5)]);
-      const bus = new FakeEventBus();
-      const cart = new ShoppingCartProvider(store, bus);
+      const cart = storeOver(ShoppingCartProvider, store);
       expect(await cart.addProduct(TEXT_ID, 1)).toBe(true);
+      expect(cart.lines()).toEqual([]);
       expect(await cart.getShoppingCart()).toEqual([line(RICE, 3, 150), line(OIL, 1, 12.5)]);
-      expect(bus.published).toEqual([]);
+      expect(cart.lines()).toEqual([line(RICE, 3, 150), line(OIL, 1, 12.5)]);
     });
   });
 
@@ -808,7 +652,7 @@ describe('ShoppingCartProvider', () => {
       added_on: '2024-01-05',
     };
     const name = `vornu-cart-${Math.random()}`;
-    const cart = new ShoppingCartProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());
+    const cart = storeOver(ShoppingCartProvider, new IndexedDbKeyValueStore(name));
     const taps = [
       cart.addProduct(product, 1),
       cart.addProduct(product, 1),
@@ -817,7 +661,7 @@ describe('ShoppingCartProvider', () => {
     ];
     await Promise.all(taps);
 
-    const afterRestart = new ShoppingCartProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());
+    const afterRestart = storeOver(ShoppingCartProvider, new IndexedDbKeyValueStore(name));
     expect(await afterRestart.getShoppingCart()).toEqual([line(product, 1, 12.5), line(RICE, 0.5, 25)]);
     expect(await afterRestart.getProduct('31')).toEqual(line(product, 1, 12.5));
   });

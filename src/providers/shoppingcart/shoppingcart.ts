@@ -1,19 +1,15 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
-import { EventBus } from '../../platform/event-bus';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
-import { idMatches, isRecord, toDecimal, toPaise } from '../records';
-import {
-  New_Product_Added_In_Shopping_Cart_Event,
-  Product_Removed_From_Shopping_Cart_Event,
-  Product_Removed_From_ShoppingCart_Event,
-  SHOPPING_CART_KEY,
-  Shopping_Cart_Modified_Event,
-} from '../../util/constants';
+import { linePaise, paiseToRupees } from '../../../contract/money';
+import { idMatches, isRecord } from '../records';
+import { SHOPPING_CART_KEY } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
 import { StoredList, storedNumber } from '../store-queue/stored-list';
+import { cartTotal, cartTotalPaise } from './cart-total';
+import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
 
 /**
  * Quantities are decimals (step 0.5 or 0.1 for loose goods); rounding to 6 places takes away
@@ -31,8 +27,9 @@ function without(cart: CartItem[], index: number): CartItem[] {
   return cart.filter((_, i) => i !== index);
 }
 
+/** The line's price in rupees: the shop's line rule, exact to the paisa. */
 function lineAmount(price: Decimal | undefined, qty: number): number {
-  return toPaise(toDecimal(price) * qty);
+  return paiseToRupees(linePaise(price, qty));
 }
 
 /**
@@ -59,21 +56,38 @@ function readCartLine(entry: Record<string, unknown>, note: RepairNote): CartIte
 }
 
 /**
- * The shopper's cart on the device, one list of `CartItem` under "shoppingcart".
- * Every operation reads the list, changes it, writes it back and publishes after the write;
- * the queue runs them one after another in call order, so overlapping taps never overwrite
- * each other's change.
+ * The shopper's cart on the device, one list of `CartItem` under "shoppingcart", and the same
+ * list in a signal for the screens. Every operation reads the list, changes it and writes it
+ * back; the queue runs them one after another in call order, so overlapping taps never
+ * overwrite each other's change. The signal follows what the queue last read or wrote, and
+ * changes only once a write has completed.
  */
 @Injectable()
 export class ShoppingCartProvider {
+  private readonly store = inject(KeyValueStore);
   private readonly queue = new StoreQueue('ShoppingCartProvider');
-  private readonly cart: StoredList<CartItem>;
+  private readonly cart = new StoredList(this.store, SHOPPING_CART_KEY, readCartLine);
+  private readonly state = signal<readonly CartItem[] | null>(null);
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly events: EventBus,
-  ) {
-    this.cart = new StoredList(store, SHOPPING_CART_KEY, readCartLine);
+  /** False until the stored cart has been read once. */
+  readonly loaded = computed(() => this.state() !== null);
+  readonly lines = computed<readonly CartItem[]>(() => this.state() ?? []);
+  readonly count = computed(() => this.lines().length);
+  /** The payable amount in whole paise, as the order adds it up. */
+  readonly totalPaise = computed(() => cartTotalPaise(this.lines()));
+  /** The payable amount in rupees, as the screens show it. */
+  readonly total = computed(() => cartTotal(this.lines()));
+  /** The minimum the cart's first product sets; null: none. */
+  readonly minimumOrder = computed(() => minimumOrderAmount(this.lines()));
+  readonly minimumReached = computed(() => !isUnderMinimumOrderAmount(this.lines()));
+
+  /** Reads the stored cart into the signal; the app calls it once at start. */
+  load(): Promise<void> {
+    return this.queue.run(
+      'load',
+      async () => void (await this.read()),
+      () => undefined,
+    );
   }
 
   getCountOfItems(): Promise<number> {
@@ -123,10 +137,7 @@ export class ShoppingCartProvider {
           next = replaced(cart, index, { ...line, qty: raised, amount: lineAmount(given.selling_price, raised) });
         }
         await this.store.set(SHOPPING_CART_KEY, next);
-        if (index < 0) {
-          this.events.publish(New_Product_Added_In_Shopping_Cart_Event, given.id);
-        }
-        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        this.state.set(next);
         return true;
       },
       () => true,
@@ -154,10 +165,7 @@ export class ShoppingCartProvider {
           ? without(cart, index)
           : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(given.selling_price, lowered) });
         await this.store.set(SHOPPING_CART_KEY, next);
-        if (removed) {
-          this.events.publish(Product_Removed_From_Shopping_Cart_Event, given.id);
-        }
-        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        this.state.set(next);
         return true;
       },
       () => true,
@@ -175,29 +183,27 @@ export class ShoppingCartProvider {
         }
         const next = without(cart, index);
         await this.store.set(SHOPPING_CART_KEY, next);
-        this.events.publish(Product_Removed_From_ShoppingCart_Event, productid);
-        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        this.state.set(next);
         return true;
       },
       () => true,
     );
   }
 
-  /** Removes the key itself, not writing an empty list, then publishes 0 twice. */
+  /** Removes the key itself, not writing an empty list. */
   emptyShoppingCart(): Promise<boolean> {
     return this.queue.run(
       'emptyShoppingCart',
       async () => {
         await this.store.remove(SHOPPING_CART_KEY);
-        this.events.publish(Product_Removed_From_ShoppingCart_Event, 0);
-        this.events.publish(Shopping_Cart_Modified_Event, 0);
+        this.state.set([]);
         return true;
       },
       () => true,
     );
   }
 
-  /** Sets the product's line to an absolute quantity at `price`; writes and publishes always. */
+  /** Sets the product's line to an absolute quantity at `price`; writes always. */
   setsubscriptionProduct(product: Product, qty: number, price: Decimal): Promise<boolean> {
     const given = atCallTime(product);
     return this.queue.run(
@@ -214,14 +220,16 @@ export class ShoppingCartProvider {
           next = wanted > 0 ? replaced(cart, index, { ...cart[index], ...line }) : without(cart, index);
         }
         await this.store.set(SHOPPING_CART_KEY, next);
-        this.events.publish(Shopping_Cart_Modified_Event, next.length);
+        this.state.set(next);
         return true;
       },
       () => true,
     );
   }
 
-  private read(): Promise<CartItem[] | null> {
-    return this.cart.read();
+  private async read(): Promise<CartItem[] | null> {
+    const stored = await this.cart.read();
+    this.state.set(stored ?? []);
+    return stored;
   }
 }

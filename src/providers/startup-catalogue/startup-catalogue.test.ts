@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { LocationProvider } from '../location/locationprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from '../widget/widgetprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { StartupCatalogueProvider } from './startup-catalogue';
+import { locationOver } from '../store-queue/store-queue.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -21,7 +21,7 @@ async function started(stored: unknown, { storeFails = false } = {}) {
   // A list, as both calls need; its one entry names the request it answered.
   http.responder = (request) => [{ from: request.url }];
   const frame = new RequestFrame(http);
-  const locations = new LocationProvider(frame, store);
+  const locations = locationOver(frame, store);
   const widgets = new WidgetProvider(frame);
   const startup = new StartupCatalogueProvider(locations, widgets);
   // Settles once the request is on its way: the shell is built only then.
@@ -64,7 +64,7 @@ describe('StartupCatalogueProvider', () => {
     const http = new FakeHttpClient().answer([]);
     const frame = new RequestFrame(http);
     const widgets = new WidgetProvider(frame);
-    const startup = new StartupCatalogueProvider(new LocationProvider(frame, new FakeKeyValueStore()), widgets);
+    const startup = new StartupCatalogueProvider(locationOver(frame, new FakeKeyValueStore()), widgets);
     void startup.takeOr('blocks', () => widgets.getWidget());
     expect(http.requests.map((request) => request.url)).toEqual([BLOCKS_URL]);
   });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import { RecentViewedProductProvider } from '../recentviewedproduct/recentviewedproductprovider';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { WishListProvider } from '../wishlist/wishlist';
 import { StoreQueue, atCallTime } from './store-queue';
+import { storeOver } from './store-queue.testing';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -104,10 +104,9 @@ class HeldKeyStore extends MemoryKeyValueStore {
 describe('the stores do not block each other', () => {
   it('the wishlist and recently viewed complete while the cart waits for its storage', async () => {
     const store = new HeldKeyStore(SHOPPING_CART_KEY);
-    const bus = new FakeEventBus();
-    const cart = new ShoppingCartProvider(store, bus);
-    const wishlist = new WishListProvider(store, bus);
-    const recent = new RecentViewedProductProvider(store);
+    const cart = storeOver(ShoppingCartProvider, store);
+    const wishlist = storeOver(WishListProvider, store);
+    const recent = storeOver(RecentViewedProductProvider, store);
 
     let cartDone = false;
     const adding = cart.addProduct({ id: 1, selling_price: 10 }, 1).then(() => (cartDone = true));

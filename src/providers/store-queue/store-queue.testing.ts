@@ -1,25 +1,27 @@
-import { FakeEventBus } from '../../platform/event-bus.fake';
+import { inContext } from '../../app/injection.testing';
+import { DurableStore } from '../../platform/durable-store';
+import { KeyValueStore } from '../../platform/key-value-store';
 import type { KeyValueCall } from '../../platform/key-value-store.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { CustomerProvider } from '../customer/customerprovider';
+import { LocationProvider } from '../location/locationprovider';
+import { RequestFrame } from '../request-frame/request-frame';
 
 // Test doubles shared by the store tests.
 
-/** A fake store seeded with `before` under `key` (null: nothing stored), and a recording bus. */
-export async function storeWith(
-  key: string,
-  before: unknown,
-): Promise<{ store: FakeKeyValueStore; bus: FakeEventBus }> {
+/** A fake store seeded with `before` under `key` (null: nothing stored). */
+export async function storeWith(key: string, before: unknown): Promise<{ store: FakeKeyValueStore }> {
   const store = new FakeKeyValueStore();
   if (before !== null) {
     await store.seed(key, before);
   }
-  return { store, bus: new FakeEventBus() };
+  return { store };
 }
 
-/** The publications as [topic, payload] pairs, in order. */
-export function publishedOf(bus: FakeEventBus): [string, unknown][] {
-  return bus.published.map(({ topic, payload }) => [topic, payload]);
+/** One of the on-device stores, built over `store` as the app's injector builds it. */
+export function storeOver<T>(type: new () => T, store: KeyValueStore): T {
+  return inContext([{ provide: KeyValueStore, useValue: store }], () => new type());
 }
 
 /** The changing calls made on the store, in order ("set" or "remove"). */
@@ -92,42 +94,66 @@ export class FlakyKeyValueStore extends MemoryKeyValueStore {
 }
 
 /**
- * Writes "get", "set", "set done", "remove", "remove done" into a shared log, so a test can see
- * where publications and completions fall relative to the writes.
+ * Writes "get", "set", "set done", "remove", "remove done" into a shared log, each with what
+ * `probe` shows at that moment (a store's signal), so a test can see where changes and
+ * completions fall relative to the writes.
  */
 export class LoggingKeyValueStore extends MemoryKeyValueStore {
-  constructor(private readonly log: string[]) {
+  constructor(
+    private readonly log: string[],
+    private readonly probe: () => string = () => '',
+  ) {
     super();
   }
 
   override async get<T>(key: string): Promise<T | null> {
-    this.log.push('get');
+    this.note('get');
     return super.get<T>(key);
   }
 
   override async set(key: string, value: unknown): Promise<void> {
-    this.log.push('set');
+    this.note('set');
     await super.set(key, value);
     await Promise.resolve();
-    this.log.push('set done');
+    this.note('set done');
   }
 
   override async remove(key: string): Promise<void> {
-    this.log.push('remove');
+    this.note('remove');
     await super.remove(key);
     await Promise.resolve();
-    this.log.push('remove done');
+    this.note('remove done');
+  }
+
+  private note(step: string): void {
+    const shown = this.probe();
+    this.log.push(shown === '' ? step : `${step} ${shown}`);
   }
 }
 
-/** A bus that also writes each publication into the shared log. */
-export class LoggingEventBus extends FakeEventBus {
-  constructor(private readonly log: string[]) {
-    super();
-  }
+/** The location store over `frame` and `store`. */
+export function locationOver(frame: RequestFrame, store: KeyValueStore): LocationProvider {
+  return inContext(
+    [
+      { provide: RequestFrame, useValue: frame },
+      { provide: KeyValueStore, useValue: store },
+    ],
+    () => new LocationProvider(),
+  );
+}
 
-  override publish(topic: string, payload: unknown): void {
-    this.log.push(`publish ${topic} ${JSON.stringify(payload)}`);
-    super.publish(topic, payload);
-  }
+/** The customer store keeping its profile in `durable`; `older` is the key-value database of earlier builds. */
+export function customerOver(
+  frame: RequestFrame,
+  durable: KeyValueStore,
+  older: KeyValueStore = new FakeKeyValueStore(),
+): CustomerProvider {
+  return inContext(
+    [
+      { provide: RequestFrame, useValue: frame },
+      { provide: DurableStore, useValue: durable },
+      { provide: KeyValueStore, useValue: older },
+    ],
+    () => new CustomerProvider(),
+  );
 }

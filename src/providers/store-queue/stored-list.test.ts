@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
 import { RecentViewedProductProvider } from '../recentviewedproduct/recentviewedproductprovider';
 import type { Product } from '../records';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { WishListProvider } from '../wishlist/wishlist';
+import { storeOver } from './store-queue.testing';
 
 const RICE: Product = { id: 1, title: 'Rice', selling_price: 50 };
 const OIL: Product = { id: 2, title: 'Oil', selling_price: '12.5' };
@@ -16,15 +16,13 @@ const OIL: Product = { id: 2, title: 'Oil', selling_price: '12.5' };
 async function deviceHolding(key: string, stored: unknown) {
   const store = new IndexedDbKeyValueStore('__vornudb', new IDBFactory());
   await store.set(key, stored);
-  const bus = new FakeEventBus();
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return {
     store,
-    bus,
     warnings: () => warn.mock.calls.map((call) => String(call[0])),
-    cart: new ShoppingCartProvider(store, bus),
-    wishlist: new WishListProvider(store, bus),
-    recent: new RecentViewedProductProvider(store),
+    cart: storeOver(ShoppingCartProvider, store),
+    wishlist: storeOver(WishListProvider, store),
+    recent: storeOver(RecentViewedProductProvider, store),
   };
 }
 
@@ -166,7 +164,7 @@ describe('stored lists that this build did not write', () => {
   it('a cart stored as text gets a badge of 1 after the first add, not the length of the text', async () => {
     const device = await deviceHolding(SHOPPING_CART_KEY, 'abc');
     await device.cart.addProduct(RICE, 1);
-    expect(device.bus.published.at(-1)).toEqual({ topic: 'Shopping_Cart_Modified_Event', payload: 1 });
+    expect(device.cart.count()).toBe(1);
     await expect(device.cart.getCountOfItems()).resolves.toBe(1);
   });
 });

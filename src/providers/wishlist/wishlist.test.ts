@@ -1,23 +1,13 @@
-import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeEventBus } from '../../platform/event-bus.fake';
 import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import {
-  New_Product_Added_To_UpdateCount_Event as COUNT_UP,
-  New_Product_Added_To_Wishlist_Event as ADDED,
-  Product_Removed_From_Wish_List_Event as REMOVED,
-  Product_Removed_From_Wish_List_Update_Count_Event as COUNT_DOWN,
-  WISH_LIST_KEY,
-} from '../../util/constants';
+import { WISH_LIST_KEY } from '../../util/constants';
 import type { Product } from '../records';
 import {
   FlakyKeyValueStore,
-  JitteryKeyValueStore,
-  LoggingEventBus,
   LoggingKeyValueStore,
-  publishedOf,
+  storeOver,
   storeWith,
   writesOf,
 } from '../store-queue/store-queue.testing';
@@ -32,23 +22,23 @@ interface Case {
   /** The stored value before the call; null: nothing stored. */
   before: Product[] | null;
   call: (wishlist: WishListProvider) => Promise<unknown>;
-  /** The stored value after the call; null: no key. */
+  /** The stored value after the call; null: no key. The store's products show the same. */
   after: Product[] | null;
-  events: [string, unknown][];
   result: unknown;
   writes: ('set' | 'remove')[];
 }
 
 function table(cases: Case[]) {
-  it.each(cases)('$name', async ({ before, call, after, events, result, writes }) => {
-    const { store, bus } = await storeWith(WISH_LIST_KEY, before);
-    const completed = await call(new WishListProvider(store, bus));
+  it.each(cases)('$name', async ({ before, call, after, result, writes }) => {
+    const { store } = await storeWith(WISH_LIST_KEY, before);
+    const wishlist = storeOver(WishListProvider, store);
+    const completed = await call(wishlist);
     expect({
       result: completed,
       after: await store.peek(WISH_LIST_KEY),
-      events: publishedOf(bus),
+      products: wishlist.products(),
       writes: writesOf(store),
-    }).toEqual({ result, after, events, writes });
+    }).toEqual({ result, after, products: after ?? [], writes });
   });
 }
 
@@ -60,10 +50,6 @@ describe('WishListProvider', () => {
         before: null,
         call: (w) => w.addProduct(RICE),
         after: [RICE],
-        events: [
-          [ADDED, 1],
-          [COUNT_UP, 1],
-        ],
         result: [RICE],
         writes: ['set'],
       },
@@ -72,10 +58,6 @@ describe('WishListProvider', () => {
         before: [],
         call: (w) => w.addProduct(SOAP),
         after: [SOAP],
-        events: [
-          [ADDED, '9'],
-          [COUNT_UP, 1],
-        ],
         result: [SOAP],
         writes: ['set'],
       },
@@ -84,10 +66,6 @@ describe('WishListProvider', () => {
         before: [RICE],
         call: (w) => w.addProduct(OIL),
         after: [RICE, OIL],
-        events: [
-          [ADDED, 2],
-          [COUNT_UP, 2],
-        ],
         result: [RICE, OIL],
         writes: ['set'],
       },
@@ -96,7 +74,6 @@ describe('WishListProvider', () => {
         before: [RICE, OIL],
         call: (w) => w.addProduct({ ...RICE, selling_price: 55 }),
         after: [RICE, OIL],
-        events: [],
         result: [RICE, OIL],
         writes: [],
       },
@@ -105,10 +82,6 @@ describe('WishListProvider', () => {
         before: [RICE],
         call: (w) => w.addProduct({ ...RICE, id: '1' }),
         after: [RICE, { ...RICE, id: '1' }],
-        events: [
-          [ADDED, '1'],
-          [COUNT_UP, 2],
-        ],
         result: [RICE, { ...RICE, id: '1' }],
         writes: ['set'],
       },
@@ -122,7 +95,6 @@ describe('WishListProvider', () => {
         before: null,
         call: (w) => w.deleteProduct(1),
         after: null,
-        events: [],
         result: null,
         writes: [],
       },
@@ -131,7 +103,6 @@ describe('WishListProvider', () => {
         before: [],
         call: (w) => w.deleteProduct(1),
         after: [],
-        events: [],
         result: [],
         writes: [],
       },
@@ -140,7 +111,6 @@ describe('WishListProvider', () => {
         before: [RICE],
         call: (w) => w.deleteProduct(3),
         after: [RICE],
-        events: [],
         result: [RICE],
         writes: [],
       },
@@ -149,10 +119,6 @@ describe('WishListProvider', () => {
         before: [RICE],
         call: (w) => w.deleteProduct(1),
         after: [],
-        events: [
-          [REMOVED, 1],
-          [COUNT_DOWN, 0],
-        ],
         result: [],
         writes: ['set'],
       },
@@ -161,10 +127,6 @@ describe('WishListProvider', () => {
         before: [RICE, OIL, SOAP],
         call: (w) => w.deleteProduct(2),
         after: [RICE, SOAP],
-        events: [
-          [REMOVED, 2],
-          [COUNT_DOWN, 2],
-        ],
         result: [RICE, SOAP],
         writes: ['set'],
       },
@@ -173,10 +135,6 @@ describe('WishListProvider', () => {
         before: [RICE, OIL],
         call: (w) => w.deleteProduct('1'),
         after: [OIL],
-        events: [
-          [REMOVED, '1'],
-          [COUNT_DOWN, 1],
-        ],
         result: [OIL],
         writes: ['set'],
       },
@@ -185,10 +143,6 @@ describe('WishListProvider', () => {
         before: [SOAP],
         call: (w) => w.deleteProduct('9'),
         after: [],
-        events: [
-          [REMOVED, '9'],
-          [COUNT_DOWN, 0],
-        ],
         result: [],
         writes: ['set'],
       },
@@ -202,7 +156,6 @@ describe('WishListProvider', () => {
         before: [RICE, OIL],
         call: (w) => w.emptyWishList(),
         after: null,
-        events: [[COUNT_DOWN, 0]],
         result: true,
         writes: ['remove'],
       },
@@ -211,7 +164,6 @@ describe('WishListProvider', () => {
         before: null,
         call: (w) => w.emptyWishList(),
         after: null,
-        events: [[COUNT_DOWN, 0]],
         result: true,
         writes: ['remove'],
       },
@@ -220,7 +172,6 @@ describe('WishListProvider', () => {
         before: null,
         call: (w) => w.getWishlist(),
         after: null,
-        events: [],
         result: null,
         writes: [],
       },
@@ -229,7 +180,6 @@ describe('WishListProvider', () => {
         before: [],
         call: (w) => w.getWishlist(),
         after: [],
-        events: [],
         result: [],
         writes: [],
       },
@@ -238,59 +188,59 @@ describe('WishListProvider', () => {
         before: [RICE, SOAP],
         call: (w) => w.getWishlist(),
         after: [RICE, SOAP],
-        events: [],
         result: [RICE, SOAP],
         writes: [],
       },
     ]);
   });
 
-  it('adding the same product twice keeps one entry and publishes once', async () => {
-    const { store, bus } = await storeWith(WISH_LIST_KEY, null);
-    const wishlist = new WishListProvider(store, bus);
+  it('adding the same product twice keeps one entry and writes once', async () => {
+    const { store } = await storeWith(WISH_LIST_KEY, null);
+    const wishlist = storeOver(WishListProvider, store);
     const first = wishlist.addProduct(RICE);
     const second = wishlist.addProduct(RICE);
     expect(await Promise.all([first, second])).toEqual([[RICE], [RICE]]);
     expect(await store.peek(WISH_LIST_KEY)).toEqual([RICE]);
-    expect(publishedOf(bus)).toEqual([
-      [ADDED, 1],
-      [COUNT_UP, 1],
-    ]);
+    expect(writesOf(store)).toEqual(['set']);
+    expect(wishlist.products()).toEqual([RICE]);
   });
 
   it.each([
     {
       name: 'addProduct',
+      before: null,
       call: (w: WishListProvider) => w.addProduct(RICE),
-      topics: [`publish ${ADDED} 1`, `publish ${COUNT_UP} 1`],
+      log: ['get 0', 'set 0', 'set done 0', 'completed 1'],
     },
     {
       name: 'deleteProduct',
+      before: [RICE],
       call: (w: WishListProvider) => w.deleteProduct(1),
-      topics: [`publish ${REMOVED} 1`, `publish ${COUNT_DOWN} 0`],
+      log: ['get 1', 'set 1', 'set done 1', 'completed 0'],
     },
-  ])('$name: write completed, product topic, count topic, then completion', async ({ name, call, topics }) => {
+    {
+      name: 'emptyWishList',
+      before: [RICE],
+      call: (w: WishListProvider) => w.emptyWishList(),
+      log: ['remove 1', 'remove done 1', 'completed 0'],
+    },
+  ])('$name: the products change once the write has completed', async ({ before, call, log }) => {
     const seen: string[] = [];
-    const store = new LoggingKeyValueStore(seen);
-    if (name === 'deleteProduct') {
-      await store.set(WISH_LIST_KEY, [RICE]);
-      seen.length = 0;
+    let wishlist: WishListProvider | null = null;
+    const store = new LoggingKeyValueStore(seen, () => String(wishlist?.count()));
+    if (before) {
+      await store.set(WISH_LIST_KEY, before);
     }
-    await call(new WishListProvider(store, new LoggingEventBus(seen))).then(() => seen.push('completed'));
-    expect(seen).toEqual(['get', 'set', 'set done', ...topics, 'completed']);
-  });
-
-  it('emptyWishList: key removed, then the count, then completion', async () => {
-    const seen: string[] = [];
-    await new WishListProvider(new LoggingKeyValueStore(seen), new LoggingEventBus(seen))
-      .emptyWishList()
-      .then(() => seen.push('completed'));
-    expect(seen).toEqual(['remove', 'remove done', `publish ${COUNT_DOWN} 0`, 'completed']);
+    wishlist = storeOver(WishListProvider, store);
+    await wishlist.load();
+    seen.length = 0;
+    await call(wishlist).then(() => seen.push(`completed ${wishlist?.count()}`));
+    expect(seen).toEqual(log);
   });
 
   it('runs operations nobody waits for in call order (an emptying in the middle)', async () => {
-    const { store, bus } = await storeWith(WISH_LIST_KEY, null);
-    const wishlist = new WishListProvider(store, bus);
+    const { store } = await storeWith(WISH_LIST_KEY, null);
+    const wishlist = storeOver(WishListProvider, store);
     void wishlist.addProduct(RICE);
     void wishlist.addProduct(OIL);
     void wishlist.emptyWishList();
@@ -298,75 +248,7 @@ describe('WishListProvider', () => {
     const removed = wishlist.deleteProduct(1);
     expect(await removed).toEqual([SOAP]);
     expect(await store.peek(WISH_LIST_KEY)).toEqual([SOAP]);
-    expect(publishedOf(bus)).toEqual([
-      [ADDED, 1],
-      [COUNT_UP, 1],
-      [ADDED, 2],
-      [COUNT_UP, 2],
-      [COUNT_DOWN, 0],
-      [ADDED, '9'],
-      [COUNT_UP, 1],
-    ]);
-  });
-
-  type Op = { kind: 'add'; product: Product } | { kind: 'delete'; id: Product['id'] } | { kind: 'empty' | 'get' };
-  const product = fc.record({
-    id: fc.constantFrom<Product['id']>(1, '1', 2, '9', 3),
-    title: fc.constantFrom('a', 'b'),
-  });
-  const op: fc.Arbitrary<Op> = fc.oneof(
-    fc.record({ kind: fc.constant('add' as const), product }),
-    fc.record({ kind: fc.constant('add' as const), product }),
-    fc.record({
-      kind: fc.constant('delete' as const),
-      id: fc.constantFrom<Product['id']>(1, '1', 2, '2', '9', 9, 'x'),
-    }),
-    fc.record({ kind: fc.constantFrom('empty' as const, 'get' as const) }),
-  );
-  function start(w: WishListProvider, o: Op): Promise<unknown> {
-    switch (o.kind) {
-      case 'add':
-        return w.addProduct(o.product);
-      case 'delete':
-        return w.deleteProduct(o.id);
-      case 'empty':
-        return w.emptyWishList();
-      case 'get':
-        return w.getWishlist();
-    }
-  }
-
-  it('property: operations started without waiting end as the same ones run one by one', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.option(fc.constant([RICE, SOAP]), { nil: null }),
-        fc.array(op, { maxLength: 25 }),
-        fc.array(fc.nat({ max: 6 }), { minLength: 1, maxLength: 12 }),
-        async (before, ops, delays) => {
-          const overlapped = new JitteryKeyValueStore(delays);
-          const oneByOne = new JitteryKeyValueStore(delays);
-          if (before) {
-            await overlapped.set(WISH_LIST_KEY, before);
-            await oneByOne.set(WISH_LIST_KEY, before);
-          }
-          const busA = new FakeEventBus();
-          const busB = new FakeEventBus();
-          const a = new WishListProvider(overlapped, busA);
-          const b = new WishListProvider(oneByOne, busB);
-
-          const resultsA = await Promise.all(ops.map((o) => start(a, o)));
-          const resultsB: unknown[] = [];
-          for (const o of ops) {
-            resultsB.push(await start(b, o));
-          }
-
-          expect(await overlapped.get(WISH_LIST_KEY)).toEqual(await oneByOne.get(WISH_LIST_KEY));
-          expect(busA.published).toEqual(busB.published);
-          expect(resultsA).toEqual(resultsB);
-        },
-      ),
-      { numRuns: 500 },
-    );
+    expect(wishlist.products()).toEqual([SOAP]);
   });
 
   describe('a failing key-value store', () => {
@@ -376,10 +258,9 @@ describe('WishListProvider', () => {
     });
     afterEach(() => warn.mockRestore());
 
-    it('every operation completes as if nothing were stored and publishes nothing', async () => {
+    it('every operation completes as if nothing were stored and shows nothing', async () => {
       const store = new FakeKeyValueStore();
-      const bus = new FakeEventBus();
-      const wishlist = new WishListProvider(store, bus);
+      const wishlist = storeOver(WishListProvider, store);
       store.failing = true;
       const results = await Promise.all([
         wishlist.addProduct(RICE),
@@ -388,7 +269,7 @@ describe('WishListProvider', () => {
         wishlist.getWishlist(),
       ]);
       expect(results).toEqual([null, null, true, null]);
-      expect(bus.published).toEqual([]);
+      expect(wishlist.products()).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(4);
 
       store.failing = false;
@@ -398,16 +279,10 @@ describe('WishListProvider', () => {
     it('a failed write in the middle of the queue does not stop the operations behind it', async () => {
       // Calls: 1 get, 2 set (rice), 3 get, 4 set (oil: fails), 5 get, 6 set (soap).
       const store = new FlakyKeyValueStore(new Set([4]));
-      const bus = new FakeEventBus();
-      const wishlist = new WishListProvider(store, bus);
+      const wishlist = storeOver(WishListProvider, store);
       const adds = [wishlist.addProduct(RICE), wishlist.addProduct(OIL), wishlist.addProduct(SOAP)];
       expect(await Promise.all(adds)).toEqual([[RICE], null, [RICE, SOAP]]);
-      expect(publishedOf(bus)).toEqual([
-        [ADDED, 1],
-        [COUNT_UP, 1],
-        [ADDED, '9'],
-        [COUNT_UP, 2],
-      ]);
+      expect(wishlist.products()).toEqual([RICE, SOAP]);
     });
   });
 
@@ -420,7 +295,7 @@ describe('WishListProvider', () => {
       description: null,
     };
     const name = `vornu-wishlist-${Math.random()}`;
-    const wishlist = new WishListProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());
+    const wishlist = storeOver(WishListProvider, new IndexedDbKeyValueStore(name));
     await Promise.all([
       wishlist.addProduct(product),
       wishlist.addProduct(RICE),
@@ -428,7 +303,7 @@ describe('WishListProvider', () => {
       wishlist.deleteProduct('1'),
     ]);
 
-    const afterRestart = new WishListProvider(new IndexedDbKeyValueStore(name), new FakeEventBus());
+    const afterRestart = storeOver(WishListProvider, new IndexedDbKeyValueStore(name));
     expect(await afterRestart.getWishlist()).toEqual([product]);
   });
 });

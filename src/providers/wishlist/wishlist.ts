@@ -1,14 +1,7 @@
-import { Injectable } from '@angular/core';
+import { computed, Injectable, inject, signal } from '@angular/core';
 
-import { EventBus } from '../../platform/event-bus';
 import { KeyValueStore } from '../../platform/key-value-store';
-import {
-  New_Product_Added_To_UpdateCount_Event,
-  New_Product_Added_To_Wishlist_Event,
-  Product_Removed_From_Wish_List_Event,
-  Product_Removed_From_Wish_List_Update_Count_Event,
-  WISH_LIST_KEY,
-} from '../../util/constants';
+import { WISH_LIST_KEY } from '../../util/constants';
 import type { Id, Product } from '../records';
 import { idMatches } from '../records';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
@@ -16,19 +9,29 @@ import { asStoredRecord, StoredList } from '../store-queue/stored-list';
 
 /**
  * The shopper's wishlist on the device, one list of whole `Product` records under
- * "wishlist". Operations run one after another in call order; changes are published after
- * their write.
+ * "wishlist", and the same list in a signal for the screens. Operations run one after another
+ * in call order; the signal follows what the queue last read or wrote, and changes only once a
+ * write has completed.
  */
 @Injectable()
 export class WishListProvider {
+  private readonly store = inject(KeyValueStore);
   private readonly queue = new StoreQueue('WishListProvider');
-  private readonly list: StoredList<Product>;
+  private readonly list = new StoredList(this.store, WISH_LIST_KEY, asStoredRecord<Product>);
+  private readonly state = signal<readonly Product[] | null>(null);
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly events: EventBus,
-  ) {
-    this.list = new StoredList(store, WISH_LIST_KEY, asStoredRecord<Product>);
+  /** False until the stored list has been read once. */
+  readonly loaded = computed(() => this.state() !== null);
+  readonly products = computed<readonly Product[]>(() => this.state() ?? []);
+  readonly count = computed(() => this.products().length);
+
+  /** Reads the stored list into the signal; the app calls it once at start. */
+  load(): Promise<void> {
+    return this.queue.run(
+      'load',
+      async () => void (await this.read()),
+      () => undefined,
+    );
   }
 
   /** The stored list unchanged; null when nothing is stored. */
@@ -55,8 +58,7 @@ export class WishListProvider {
         }
         const next = [...(stored ?? []), given];
         await this.store.set(WISH_LIST_KEY, next);
-        this.events.publish(New_Product_Added_To_Wishlist_Event, given.id);
-        this.events.publish(New_Product_Added_To_UpdateCount_Event, next.length);
+        this.state.set(next);
         return next;
       },
       () => null,
@@ -78,28 +80,29 @@ export class WishListProvider {
         }
         const next = stored.filter((_, i) => i !== index);
         await this.store.set(WISH_LIST_KEY, next);
-        this.events.publish(Product_Removed_From_Wish_List_Event, productid);
-        this.events.publish(Product_Removed_From_Wish_List_Update_Count_Event, next.length);
+        this.state.set(next);
         return next;
       },
       () => null,
     );
   }
 
-  /** Removes the key itself and publishes the count 0 (no product topic). */
+  /** Removes the key itself. */
   emptyWishList(): Promise<boolean> {
     return this.queue.run(
       'emptyWishList',
       async () => {
         await this.store.remove(WISH_LIST_KEY);
-        this.events.publish(Product_Removed_From_Wish_List_Update_Count_Event, 0);
+        this.state.set([]);
         return true;
       },
       () => true,
     );
   }
 
-  private read(): Promise<Product[] | null> {
-    return this.list.read();
+  private async read(): Promise<Product[] | null> {
+    const stored = await this.list.read();
+    this.state.set(stored ?? []);
+    return stored;
   }
 }

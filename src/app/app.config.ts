@@ -5,6 +5,7 @@ import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
+import { LogoutProvider } from '../providers/customer/logout';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
@@ -13,6 +14,7 @@ import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
+import { LoginTokenProvider } from '../providers/login-token/login-token';
 import { OrderProvider } from '../providers/order/orderprovider';
 import { ProductProvider } from '../providers/Product/productprovider';
 import { RecentViewedProductProvider } from '../providers/recentviewedproduct/recentviewedproductprovider';
@@ -23,12 +25,21 @@ import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
 
+/** The stores the screens read: their signals fill while the shell is being built. */
+function loadStores(): void {
+  void inject(ShoppingCartProvider).load();
+  void inject(WishListProvider).load();
+  void inject(RecentViewedProductProvider).load();
+  void inject(CustomerProvider).load();
+}
+
 /** Every service of the app, created once at start and kept for the app's life. */
-export const AppModule: ApplicationConfig = {
+export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(detectPlatformKind()),
+    LoginTokenProvider,
     RequestFrame,
     FaqProvider,
     WidgetProvider,
@@ -47,9 +58,12 @@ export const AppModule: ApplicationConfig = {
     StartupCatalogueProvider,
     LocationChangeProvider,
     BackNavigationProvider,
+    LogoutProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.
     provideAppInitializer(() => inject(StartupCatalogueProvider).sendFirstRequest()),
+    // Not waited for: the first screens show each store's signal as soon as it is read.
+    provideAppInitializer(loadStores),
   ],
 };

@@ -1,0 +1,5 @@
+package in.vornu.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,35 @@
+import { expect, it } from 'vitest';
+
+import { applyDeploymentSettings } from '../../util/constants';
+import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import type { RequestFrame } from '../request-frame/request-frame';
+import { TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { customerOver } from '../store-queue/store-queue.testing';
+
+// Settings apply once per test file: this one is a shop that honours attempt keys.
+applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
+
+const sends: [name: string, send: (frame: RequestFrame, key?: string) => Promise<unknown>][] = [
+  ['sign-up', (frame, key) => customerOver(frame, new FakeKeyValueStore()).createCustomer({ id: 0 }, key)],
+  [
+    'support message',
+    (frame, key) =>
+      new CustomerRequestProvider(frame).createcustomerrequest({ customer_message: 'Hi', customer_id: 88 }, 88, key),
+  ],
+];
+
+it.each(sends)('each %s sends a fresh attempt key, and a resend of one attempt the same key', async (_, send) => {
+  const { http, provider: frame } = wired((f) => f);
+  await send(frame);
+  await send(frame);
+  const resent = 'b1f3c9de-0000-4000-8000-000000000001';
+  await send(frame, resent);
+  await send(frame, resent);
+
+  const keys = http.requests.map((request) => request.headers?.['Idempotency-Key']);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[0]).not.toBe(keys[1]);
+  expect(keys.slice(2)).toEqual([resent, resent]);
+});
