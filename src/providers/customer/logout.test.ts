@@ -49,4 +49,21 @@ describe('LogoutProvider', () => {
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ qty: 1 }]);
     expect(await store.peek(LOCATION_KEY)).toEqual({ id: 3, name: 'Kothrud' });
   });
+
+  it('forgets a shopper that an older build kept, for good', async () => {
+    const older = new FakeKeyValueStore();
+    await older.seed(CUSTOMER_KEY, { id: 17 });
+    const customers = customerOver(new RequestFrame(new FakeHttpClient()), new FakeKeyValueStore(), older);
+    const injector = Injector.create({
+      providers: [
+        LogoutProvider,
+        { provide: CustomerProvider, useValue: customers },
+        { provide: PAID_ORDER_PENDING, useValue: async () => false },
+      ],
+    });
+    expect(await customers.getCustomer()).toEqual({ id: 17 });
+    await injector.get(LogoutProvider).logout();
+    expect(await customers.getCustomer()).toBeNull();
+    expect(customers.customer()).toBeNull();
+  });
 });
