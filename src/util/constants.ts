@@ -121,3 +121,11 @@ export const LOG_OUT_REFUSED =
   'Your payment was received and your order is still being placed. You can log out once it is placed.';
 export const LOGGED_OUT = 'You are logged out.';
 export const CANCEL = 'Cancel';
+
+// Search results.
+export const NO_MATCH_HINT = 'Check the spelling, or search for a shorter word.';
+/** The text shown when a search found nothing; the shopper's own words stand in quotes. */
+export function noProductsMatch(text: string): string {
+  return `No products match "${text}"`;
+}
+export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
