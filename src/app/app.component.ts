@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -15,6 +15,7 @@ import {
   offerReloadOnRepeatedFailure,
   playLaunchSound,
   removeStartupShell,
+  resumeCheckout,
   runPlatformStartup,
   warnIfMemoryOnly,
 } from './startup';
@@ -44,5 +45,12 @@ export class MyApp {
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
     void removeStartupShell(device, inject(DOCUMENT));
+    const injector = inject(Injector);
+    // Loaded apart, so the checkout's code stays off the first download.
+    void resumeCheckout(
+      device,
+      () => import('../providers/checkout/checkoutprovider').then((m) => injector.get(m.CheckoutProvider)),
+      toasts,
+    );
   }
 }

@@ -7,6 +7,7 @@ import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import { LogoutProvider } from '../providers/customer/logout';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
+import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
@@ -47,6 +48,7 @@ export const appConfig: ApplicationConfig = {
     CustomerProvider,
     WishListProvider,
     ShoppingCartProvider,
+    { provide: CheckoutCart, useExisting: ShoppingCartProvider },
     OrderProvider,
     CommonProvider,
     LocationProvider,

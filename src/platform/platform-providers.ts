@@ -5,6 +5,7 @@ import {
   KEY_VALUE_DATABASE_NAME,
   NATIVE_ANALYTICS,
   SECURE_DATABASE_NAME,
+  TAB_CHANNEL_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
@@ -30,6 +31,7 @@ import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
+import { BroadcastTabChannel, TabChannel } from './tab-channel';
 import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
@@ -60,6 +62,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
       provide: SecureStore,
       useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
+    { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     {
