@@ -10,7 +10,8 @@ import { customerOver } from '../store-queue/store-queue.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
-import { LogoutProvider, PAID_ORDER_PENDING } from './logout';
+import { CheckoutProvider } from '../checkout/checkoutprovider';
+import { LogoutProvider } from './logout';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -26,7 +27,10 @@ async function logOutWith(paidOrderPending: boolean) {
       LogoutProvider,
       { provide: CustomerProvider, useValue: customerOver(new RequestFrame(new FakeHttpClient()), durable, store) },
       { provide: KeyValueStore, useValue: store },
-      { provide: PAID_ORDER_PENDING, useValue: async (id: unknown) => (asked.push(id), paidOrderPending) },
+      {
+        provide: CheckoutProvider,
+        useValue: { hasPaidOrderPending: (id: unknown) => (asked.push(id), paidOrderPending) },
+      },
     ],
   });
   const outcome = await injector.get(LogoutProvider).logout();
@@ -58,7 +62,7 @@ describe('LogoutProvider', () => {
       providers: [
         LogoutProvider,
         { provide: CustomerProvider, useValue: customers },
-        { provide: PAID_ORDER_PENDING, useValue: async () => false },
+        { provide: CheckoutProvider, useValue: { hasPaidOrderPending: () => false } },
       ],
     });
     expect(await customers.getCustomer()).toEqual({ id: 17 });
