@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, waitForPleaseWait } from './fixtures';
@@ -181,4 +182,16 @@ export async function successNumber(page: Page, timeout?: number): Promise<numbe
 /** A name that starts with the given text, taken literally. */
 export function startingWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[()]/g, '\\$&')}`);
+}
+
+/**
+ * Scans the page as a screen reader user meets it, once settled: no serious or critical axe
+ * finding. Screens stacked under the visible one are hidden from everyone.
+ */
+export async function checkAxe(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${name}`).toEqual([]);
 }

@@ -10,6 +10,7 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import {
   offerReloadOnRepeatedFailure,
   playLaunchSound,
@@ -38,6 +39,7 @@ export class MyApp {
     toasts: ToastOverlay,
     audio: AudioPlayer,
   ) {
+    inject(BackNavigationProvider).start();
     handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);

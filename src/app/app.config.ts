@@ -4,6 +4,8 @@ import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
+import { LogoutProvider } from '../providers/customer/logout';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
@@ -57,6 +59,8 @@ export const appConfig: ApplicationConfig = {
     CustomerRequestProvider,
     StartupCatalogueProvider,
     LocationChangeProvider,
+    BackNavigationProvider,
+    LogoutProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

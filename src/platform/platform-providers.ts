@@ -9,6 +9,8 @@ import {
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { BackButton, HistoryBackButton } from './back-button';
+import { CapacitorBackButton } from './capacitor-back-button';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
 import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
@@ -27,8 +29,10 @@ import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
+import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {
@@ -74,5 +78,9 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },
     { provide: AlertOverlay, useClass: IonicAlertOverlay },
+    { provide: OverlayStack, useClass: DomOverlayStack },
+    { provide: TabShell, useClass: IonTabsShell },
+    // Only Android has a back button of its own; elsewhere the web view's history carries it.
+    { provide: BackButton, useClass: kind === 'android' ? CapacitorBackButton : HistoryBackButton },
   ];
 }

@@ -109,3 +109,29 @@ export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
 
 // The start-up frame drawn by index.html before any script runs.
 export const STARTUP_SHELL_ID = 'vornu-shell';
+
+// Back button and tab shell.
+export const HOME_TAB = 'home';
+export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
+export const LEAVE_PAYMENT_MESSAGE = 'Your payment is not finished.';
+export const LEAVE_PAYMENT = 'Leave';
+export const STAY_ON_PAYMENT = 'Stay';
+
+// Log out.
+export const LOG_OUT = 'Log out';
+export const LOG_OUT_QUESTION = 'Log out?';
+export const LOG_OUT_EXPLAINED =
+  'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
+export const LOG_OUT_REFUSED_TITLE = 'Not yet';
+export const LOG_OUT_REFUSED =
+  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOGGED_OUT = 'You are logged out.';
+export const CANCEL = 'Cancel';
+
+// Search results.
+export const NO_MATCH_HINT = 'Check the spelling, or search for a shorter word.';
+/** The text shown when a search found nothing; the shopper's own words stand in quotes. */
+export function noProductsMatch(text: string): string {
+  return `No products match "${text}"`;
+}
+export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
