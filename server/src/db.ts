@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { rupeesToPaise } from '../../contract/money.js';
+import { rupeesToPaise, wholePaise } from '../../contract/money.js';
 import { hashPassword } from './passwords.js';
 import { DEMO_PASSWORD, seedShop } from './seed.js';
 
@@ -9,9 +9,11 @@ export type ShopDatabase = Database.Database;
 
 // Bump when the tables change and add the step from the previous layout to MIGRATIONS; a file
 // of a layout without a migration is reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const TABLES = [
+  'idempotency_keys',
+  'sessions',
   'outbox',
   'transactions',
   'order_lines',
@@ -168,7 +170,9 @@ CREATE TABLE order_lines (
 );
 CREATE TABLE transactions (
   txnid TEXT PRIMARY KEY,
+  -- As the payment form posted it, and in paise when it is a whole number of them (else NULL: it pays for no order).
   amount TEXT NOT NULL,
+  amount_paise INTEGER,
   firstname TEXT NOT NULL,
   udf5 TEXT NOT NULL,
   phone TEXT NOT NULL,
@@ -186,6 +190,27 @@ CREATE TABLE outbox (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+`;
+
+// Tables that a file of the current layout version may lack; made where missing on every opening.
+const ADDED_TABLES = `
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  created_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  answer TEXT,
+  login_customer INTEGER,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
 `;
 
 export function openDatabase(file: string): ShopDatabase {
@@ -226,6 +251,15 @@ const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
     moveToPaise(db, 'order_lines', 'price', 'price_paise', false);
     moveToPaise(db, 'order_lines', 'regular_price', 'regular_price_paise', true);
   },
+  // Paid amounts were kept only as the text the payment form posted.
+  2: (db) => {
+    db.exec('ALTER TABLE transactions ADD COLUMN amount_paise INTEGER');
+    const update = db.prepare('UPDATE transactions SET amount_paise = ? WHERE txnid = ?');
+    const rows = db.prepare<[], { txnid: string; amount: string }>('SELECT txnid, amount FROM transactions');
+    for (const { txnid, amount } of rows.all()) {
+      update.run(wholePaise(amount), txnid);
+    }
+  },
 };
 
 /** Brings a file of an older layout up to date in place; false when it holds no shop this code can read. */
@@ -254,6 +288,7 @@ export async function resetShop(db: ShopDatabase, now: Date = new Date()): Promi
       db.exec(`DROP TABLE IF EXISTS ${table}`);
     }
     db.exec(SCHEMA);
+    db.exec(ADDED_TABLES);
     seedShop(db, { demoPasswordHash: demoHash, now });
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
@@ -274,6 +309,8 @@ export async function prepareDatabase(
   const seeded = options.reset || !migrateDatabase(db);
   if (seeded) {
     await resetShop(db, options.now);
+  } else {
+    db.exec(ADDED_TABLES);
   }
   return { db, seeded };
 }

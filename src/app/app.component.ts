@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -11,12 +11,14 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import {
   offerReloadOnRepeatedFailure,
   offerReloadWhenUpdateWaits,
   reloadOffer,
   playLaunchSound,
   removeStartupShell,
+  resumeCheckout,
   runPlatformStartup,
   warnIfMemoryOnly,
 } from './startup';
@@ -40,6 +42,7 @@ export class MyApp {
     toasts: ToastOverlay,
     audio: AudioPlayer,
   ) {
+    inject(BackNavigationProvider).start();
     const offer = reloadOffer(device, alerts);
     handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));
     offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
@@ -47,5 +50,12 @@ export class MyApp {
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
     void removeStartupShell(device, inject(DOCUMENT));
+    const injector = inject(Injector);
+    // Loaded apart, so the checkout's code stays off the first download.
+    void resumeCheckout(
+      device,
+      () => import('../providers/checkout/checkoutprovider').then((m) => injector.get(m.CheckoutProvider)),
+      toasts,
+    );
   }
 }

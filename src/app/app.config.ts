@@ -4,7 +4,10 @@ import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetectio
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
+import { LogoutProvider } from '../providers/customer/logout';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
+import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
@@ -46,6 +49,7 @@ export const appConfig: ApplicationConfig = {
     CustomerProvider,
     WishListProvider,
     ShoppingCartProvider,
+    { provide: CheckoutCart, useExisting: ShoppingCartProvider },
     OrderProvider,
     CommonProvider,
     LocationProvider,
@@ -57,6 +61,8 @@ export const appConfig: ApplicationConfig = {
     StartupCatalogueProvider,
     LocationChangeProvider,
     HomeAnswerProvider,
+    BackNavigationProvider,
+    LogoutProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

@@ -5,10 +5,13 @@ import {
   KEY_VALUE_DATABASE_NAME,
   NATIVE_ANALYTICS,
   SECURE_DATABASE_NAME,
+  TAB_CHANNEL_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AppUpdates, NoAppUpdates } from './app-updates';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { BackButton, HistoryBackButton } from './back-button';
+import { CapacitorBackButton } from './capacitor-back-button';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
 import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
@@ -27,8 +30,11 @@ import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
+import { BroadcastTabChannel, TabChannel } from './tab-channel';
+import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {
@@ -62,6 +68,7 @@ export function providePlatform(kind: PlatformKind, production = false): Provide
       provide: SecureStore,
       useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
+    { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     {
@@ -77,5 +84,9 @@ export function providePlatform(kind: PlatformKind, production = false): Provide
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },
     { provide: AlertOverlay, useClass: IonicAlertOverlay },
+    { provide: OverlayStack, useClass: DomOverlayStack },
+    { provide: TabShell, useClass: IonTabsShell },
+    // Only Android has a back button of its own; elsewhere the web view's history carries it.
+    { provide: BackButton, useClass: kind === 'android' ? CapacitorBackButton : HistoryBackButton },
   ];
 }

@@ -74,6 +74,12 @@ export const HOME_ANSWER_KEY = 'homeanswer';
 export const HOME_ANSWER_MAX_AGE = 24 * 60 * 60 * 1000;
 // The page storage key of the last settings.json that passed the checks.
 export const KEPT_SETTINGS_KEY = 'vornu.settings';
+/** Written and removed when the confirmation opens, to learn whether the durable store keeps data. */
+export const STORAGE_PROBE_KEY = 'storageprobe';
+/** The channel the app's tabs tell each other of changes on. */
+export const TAB_CHANNEL_NAME = 'vornu';
+/** A status request unanswered this long counts as "could not check". */
+export const STATUS_TIME_LIMIT = 20_000;
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
@@ -112,3 +118,29 @@ export const STARTUP_SHELL_ID = 'vornu-shell';
 
 // The browser build's offline worker, written by the production build.
 export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
+
+// Back button and tab shell.
+export const HOME_TAB = 'home';
+export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
+export const LEAVE_PAYMENT_MESSAGE = 'Your payment is not finished.';
+export const LEAVE_PAYMENT = 'Leave';
+export const STAY_ON_PAYMENT = 'Stay';
+
+// Log out.
+export const LOG_OUT = 'Log out';
+export const LOG_OUT_QUESTION = 'Log out?';
+export const LOG_OUT_EXPLAINED =
+  'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
+export const LOG_OUT_REFUSED_TITLE = 'Not yet';
+export const LOG_OUT_REFUSED =
+  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOGGED_OUT = 'You are logged out.';
+export const CANCEL = 'Cancel';
+
+// Search results.
+export const NO_MATCH_HINT = 'Check the spelling, or search for a shorter word.';
+/** The text shown when a search found nothing; the shopper's own words stand in quotes. */
+export function noProductsMatch(text: string): string {
+  return `No products match "${text}"`;
+}
+export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact.js';
 import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
+import { PROFILE_UPDATE_BODY, SIGN_UP_BODY, SUPPORT_MESSAGE_BODY } from '../../../contract/records.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { bearerToken, customerOnly } from '../identity.js';
+import { perAddress, perEmail, type RateLimits } from '../limits.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
 import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
@@ -15,27 +18,6 @@ import {
   type CustomerValues,
   type TextField,
 } from '../store/customers.js';
-
-const TEXT_LIMITS: Partial<Record<TextField, number>> = {
-  first_name: 50,
-  middle_name: 50,
-  last_name: 50,
-  role: 20,
-  billing_address_landmark: 100,
-  shipping_address_landmark: 100,
-  billing_address_city: 50,
-  shipping_address_city: 50,
-  billing_address_state: 50,
-  shipping_address_state: 50,
-  billing_address_country: 50,
-  shipping_address_country: 50,
-};
-const DIGIT_FIELDS: ReadonlySet<TextField> = new Set([
-  'mobile_1',
-  'mobile_2',
-  'billing_address_pincode',
-  'shipping_address_pincode',
-]);
 
 // The fields the app's sign-up form requires; an empty one is refused at sign-up and in an update.
 const REQUIRED_FIELDS: readonly TextField[] = [
@@ -59,30 +41,8 @@ const REQUEST_BODY_LIMIT = 16 * 1024;
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-type ProfileField = Exclude<TextField, 'email'>;
-const PROFILE_FIELDS = TEXT_FIELDS.filter((field): field is ProfileField => field !== 'email');
-
-const areaId = s.Type.Unsafe<number | string | null>({
-  type: ['integer', 'string', 'null'],
-  minimum: 0,
-  maxLength: 6,
-  pattern: '^[0-9]{1,6}$',
-});
-
-// Every field may be left out; a text field may be a number where a form turned digits into one.
-const customerFields = {
-  id: s.Type.Optional(s.idOrNull),
-  // Only for clients that let the shopper choose one; the app's sign-up leaves it to the welcome e-mail.
-  userkey: s.Type.Optional(s.Type.Unsafe<string | null>({ type: ['string', 'null'], minLength: 6, maxLength: 200 })),
-  ...s.fields(PROFILE_FIELDS, (field) =>
-    s.Type.Optional(DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200)),
-  ),
-  ...s.fields(LOCATION_FIELDS, () => s.Type.Optional(s.idOrNull)),
-  ...s.fields(AREA_FIELDS, () => s.Type.Optional(areaId)),
-};
-
-const SignUpBody = s.Type.Object({ ...customerFields, email: s.email });
-const UpdateBody = s.Type.Object({ ...customerFields, id: s.id, email: s.Type.Optional(s.text(100)) });
+const SignUpBody = s.fromContract(SIGN_UP_BODY);
+const UpdateBody = s.fromContract(PROFILE_UPDATE_BODY);
 type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
 
 const LocationBody = s.Type.Object({
@@ -92,7 +52,7 @@ const LocationBody = s.Type.Object({
 });
 const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: s.Type.Optional(s.text(200)) });
 const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
-const RequestBody = s.Type.Object({ customer_message: s.Type.Optional(s.multiLineText(2000)), customer_id: s.id });
+const RequestBody = s.fromContract(SUPPORT_MESSAGE_BODY);
 
 /** Phones and pincodes the body carries must follow the form's rules; an empty optional one is left to the required check. */
 function checkContacts(values: Record<string, unknown>, carried: (field: TextField) => boolean): void {
@@ -110,9 +70,12 @@ function checkContacts(values: Record<string, unknown>, carried: (field: TextFie
   }
 }
 
-export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
+export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: RateLimits): void {
   const app = s.typed(untyped);
   const { customers, catalogue } = shop;
+  const emailIn = (request: FastifyRequest) => s.toText((request.body as { email?: string | null }).email);
+  const failedLogins = perEmail(untyped, 'login', limits.failedLoginsPerEmail, emailIn);
+  const passwordResets = perEmail(untyped, 'reset', limits.passwordResetsPerEmail, emailIn);
 
   /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
   const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
@@ -159,8 +122,9 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer',
     {
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      // The app reads the bare new id as the answer.
-      schema: { body: SignUpBody, response: { 200: s.Type.Integer() } },
+      config: { idempotent: true, rateLimit: perAddress(limits.signUpsPerAddress) },
+      // The new customer is logged in at once: there is no password to log in with until the welcome e-mail.
+      schema: { body: SignUpBody, response: { 200: s.Type.Object({ id: s.Type.Integer(), token: s.Type.String() }) } },
     },
     async (request) => {
       const { body } = request;
@@ -177,13 +141,17 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
       } catch (error) {
         throw isUniqueViolation(error) ? taken() : error;
       }
-      return id;
+      return { id, token: shop.sessions.issue(id, shop.clockMs()) };
     },
   );
 
   app.put(
     '/updatecustomer',
-    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } } },
+    {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
+      preValidation: customerOnly(shop, { body: 'id' }),
+      schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } },
+    },
     (request) => {
       const id = s.toId(request.body.id);
       const stored = customerRecord(requireCustomer(id, 'id'));
@@ -197,6 +165,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer/:id/location/:locationid',
     {
       bodyLimit: SMALL_BODY_LIMIT,
+      preValidation: customerOnly(shop, { params: 'id', body: 'id' }),
       schema: {
         params: s.Type.Object({ id: s.idText, locationid: s.idText }),
         body: LocationBody,
@@ -242,20 +211,44 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/customer/login',
-    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
-    async (request) => {
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { rateLimit: perAddress(limits.loginsPerAddress) },
+      schema: { body: LoginBody, response: { 200: LoginAnswer } },
+    },
+    async (request, reply) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
       if (!email || !password) {
         return { success: '0' as const, message: 'Please enter your e-mail address and password.' };
       }
+      // Refused before the password is checked, so that a right guess past the limit tells nothing.
+      await failedLogins.check(request, reply);
       const customer = customers.byEmail(email);
       // Checked even for an unknown e-mail, so that the answer time does not tell which e-mails exist.
       const accepted = await verifyPassword(password, customer?.password_hash ?? null);
       if (!customer || !accepted) {
+        await failedLogins.count(request);
         return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return { success: '1' as const, customer: customerRecord(customer) };
+      return {
+        success: '1' as const,
+        customer: customerRecord(customer),
+        token: shop.sessions.issue(customer.id, shop.clockMs()),
+      };
+    },
+  );
+
+  app.post(
+    '/customer/logout',
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      preValidation: customerOnly(shop, {}),
+      schema: { response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) } },
+    },
+    (request) => {
+      shop.sessions.end(bearerToken(request) ?? '');
+      return { success: '1' as const };
     },
   );
 
@@ -268,7 +261,9 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), message: s.Type.String() }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await passwordResets.check(request, reply);
+      await passwordResets.count(request);
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
       const customer = email ? customers.byEmail(email) : undefined;
@@ -313,6 +308,8 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customerrequest',
     {
       bodyLimit: REQUEST_BODY_LIMIT,
+      config: { idempotent: true },
+      preValidation: customerOnly(shop, { body: 'customer_id' }),
       schema: {
         body: RequestBody,
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
@@ -331,6 +328,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/customerrequest',
     {
+      preValidation: customerOnly(shop, { query: 'id' }),
       schema: {
         querystring: s.Type.Object({ id: s.idText }),
         response: { 200: s.Type.Array(CustomerRequestRecord) },

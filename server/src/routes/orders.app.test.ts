@@ -29,8 +29,9 @@ describe('orders the app builds from random carts', () => {
     shop = await openTestShop();
     const login = (
       await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
-    ).json() as { customer: Customer };
+    ).json() as { customer: Customer; token: string };
     customer = login.customer;
+    shop.useToken(login.token);
     // Loose goods in half steps, and no minimum: the minimum has rows of its own.
     shop.db.exec('UPDATE products SET step = 0.5, max_quantity_allowed = 10; UPDATE vendors SET min_order_amount = 0');
     productIds = (

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
+import { LogoutButtonComponent } from '../../components/logout-button/logout-button';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
@@ -29,7 +30,7 @@ import { Pages } from '../pages';
 /** The stored profile as a form; without a stored customer the tab goes to sign-up instead. */
 @Component({
   selector: 'page-edit-customer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent, LogoutButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'edit-customer.html',
   styleUrl: 'edit-customer.scss',
@@ -90,6 +91,11 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
     }
     await this.customerProvider.setCustomer(body);
     this.showToastMessage('profile successfully updated');
+  }
+
+  /** Logged out: the tab offers sign-up, as for any shopper not known on this phone. */
+  protected loggedOut(): void {
+    this.setRootPage(Pages.AddCustomerPage);
   }
 
   private show(customer: Customer | null): void {

@@ -1,8 +1,17 @@
 import '@angular/compiler';
 
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PlatformKind } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device';
+import { DurableStore } from '../../platform/durable-store';
+import { EmbeddedBrowser } from '../../platform/embedded-browser';
+import { TabChannel } from '../../platform/tab-channel';
+import { FakeTabChannel } from '../../platform/tab-channel.fake';
+import { CheckoutCart } from '../../providers/checkout/checkout-cart';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { EmailProvider } from '../../providers/email/emailprovider';
 import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { BrowserEventKind } from '../../platform/embedded-browser';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
@@ -131,15 +140,20 @@ async function openConfirmation(options: Options = {}) {
   const shoppingCart = storeOver(ShoppingCartProvider, store);
   const locations = locationOver(frame, store);
   const customers = customerOver(frame, store);
-  const checkout = new CheckoutProvider(
-    store,
-    shoppingCart,
-    customers,
-    new OrderProvider(frame),
-    new CommonProvider(frame),
-    browser,
-    new FakeDevicePlatform(options.platform ?? 'android'),
-  );
+  const checkout = Injector.create({
+    providers: [
+      { provide: DurableStore, useValue: store },
+      { provide: CheckoutCart, useValue: shoppingCart },
+      { provide: CustomerProvider, useValue: customers },
+      { provide: OrderProvider, useValue: new OrderProvider(frame) },
+      { provide: CommonProvider, useValue: new CommonProvider(frame) },
+      { provide: EmailProvider, useValue: new EmailProvider(frame) },
+      { provide: EmbeddedBrowser, useValue: browser },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
+      { provide: TabChannel, useValue: new FakeTabChannel() },
+      CheckoutProvider,
+    ],
+  }).get(CheckoutProvider);
   const page = new OrderconfirmPage(
     loading,
     nav,

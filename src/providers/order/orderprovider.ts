@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 
 import type { Id, Order, OrderRequest, OrderResponse } from '../records';
+import { orderList } from '../request-frame/decoders';
+import type { RequestOptions } from '../request-frame/request-frame';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -8,13 +10,11 @@ export class OrderProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   /** Any 2xx answer means the order exists on the server. */
-  createOrder(req: OrderRequest): Promise<OrderResponse> {
-    return this.frame.post('order', req, ['key']) as Promise<OrderResponse>;
+  createOrder(req: OrderRequest, options: RequestOptions = {}): Promise<OrderResponse> {
+    return this.frame.post('order', req, ['key'], 'read', options) as Promise<OrderResponse>;
   }
 
   getorderBycustomerId(customerId: Id): Promise<Order[]> {
-    return this.frame.get('order/customer', [['customerid', customerId], 'key'], 'read', {
-      asCustomer: true,
-    }) as Promise<Order[]>;
+    return this.frame.get('order/customer', [['customerid', customerId], 'key'], orderList, { asCustomer: true });
   }
 }
