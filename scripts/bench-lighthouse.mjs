@@ -50,12 +50,15 @@ async function launchChromium() {
       }
     });
     child.once('exit', (code) => reject(new Error(`Chromium exited with ${code}: ${seen.slice(-500)}`)));
+    child.once('error', reject);
   });
   return {
     port,
-    close: () => {
+    close: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
-      fs.rmSync(profile, { recursive: true, force: true });
+      await exited;
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -76,7 +79,7 @@ async function audit(url) {
       bestPractices: lhr.categories['best-practices'].score * 100,
     };
   } finally {
-    chromium.close();
+    await chromium.close();
   }
 }
 
