@@ -172,7 +172,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     if (orders.isTransactionUsed(txnid)) {
       throw usedTransaction();
     }
-    if (wholePaise(transaction.amount) !== total) {
+    if (transaction.amount_paise !== total) {
       throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
     }
     return txnid;
