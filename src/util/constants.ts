@@ -142,3 +142,7 @@ export const ACCOUNT_READY = 'Your account is ready. Check your order and choose
 export const PASSWORD_HELP_SENT =
   'If an account matches this e-mail and phone, the shop will send an e-mail to that address telling how to log in.';
 export const PASSWORD_HELP_TITLE = 'Request sent';
+
+// Product detail.
+export const ADDED_TO_WISH_LIST = 'Added to your wish list';
+export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';
