@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
-import { checkAxe } from './steps';
+import { MANGOES, checkAxe } from './steps';
 
 // Shopping screens that answer: a search box on the results, a no-match text, a failure that
 // says so, and an order list that asks a logged-out shopper to log in.
@@ -63,5 +63,40 @@ test.describe('search and messages', () => {
     await shoot('phone-orders-logged-out');
     await orders.getByRole('button', { name: 'Log in' }).click();
     await expect(screen(page, 'page-login').getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('product detail: one heart that follows the wish list, a stepper with its limits, the price per unit', async ({
+    page,
+    shoot,
+  }) => {
+    await openShop(page);
+    const home = screen(page, 'page-home');
+    await home.getByRole('button', { name: MANGOES.title }).first().click();
+    const detail = screen(page, 'page-product-detail');
+    await waitForPleaseWait(page);
+    await expect(detail.locator('.vornu-prices')).toContainText('₹999 / 1 pc');
+    await expect(detail.getByRole('button', { name: /wish list/ })).toHaveCount(1);
+    await expect(detail.getByRole('button', { name: 'Decrease quantity' })).toBeDisabled();
+
+    await detail.getByRole('button', { name: 'Add to wish list' }).click();
+    await expect(page.getByText('Added to your wish list')).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Remove from wish list' })).toHaveAttribute('aria-pressed', 'true');
+
+    const plus = detail.getByRole('button', { name: 'Increase quantity' });
+    for (let tap = 0; tap < 5; tap++) {
+      await plus.click();
+    }
+    await expect(detail.getByText('5 pc in Basket')).toBeVisible();
+    await expect(plus).toBeDisabled();
+    await expect(plus).toHaveAccessibleDescription('You have the most that can be ordered: 5 pc.');
+    await settle(page);
+    await checkAxe(page, 'product detail at its limit');
+    await shoot('phone-detail-limit');
+
+    await detail.getByRole('button', { name: 'back' }).click();
+    await home.getByRole('button', { name: MANGOES.title }).first().click();
+    await expect(
+      screen(page, 'page-product-detail').getByRole('button', { name: 'Remove from wish list' }),
+    ).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -195,3 +195,25 @@ export async function checkAxe(page: Page, name: string): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `axe on ${name}`).toEqual([]);
 }
+
+/**
+ * The controls of the screen shown that are smaller than 44x44 px, each as its name and size.
+ * Screens stacked under the shown one and controls not drawn are left out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = 'button, ion-button, ion-tab-button, ion-back-button, a[href], [role="button"], ion-radio';
+    const shown = (el: HTMLElement) =>
+      el.closest('.ion-page-hidden, [aria-hidden="true"]') === null &&
+      // A control drawn inside another (the framework's own button in its host) is measured as its host.
+      el.parentElement?.closest(controls) == null;
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter(shown)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        return `${el.localName} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  });
+}

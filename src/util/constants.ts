@@ -144,3 +144,14 @@ export function noProductsMatch(text: string): string {
   return `No products match "${text}"`;
 }
 export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
+
+// What happens next, after sign-up and after a forgotten-password request.
+export const ACCOUNT_READY = 'Your account is ready. Check your order and choose how to pay.';
+/** Said whatever the shop found: it never tells whether an account exists. */
+export const PASSWORD_HELP_SENT =
+  'If an account matches this e-mail and phone, the shop will send an e-mail to that address telling how to log in.';
+export const PASSWORD_HELP_TITLE = 'Request sent';
+
+// Product detail.
+export const ADDED_TO_WISH_LIST = 'Added to your wish list';
+export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';

@@ -12,7 +12,8 @@ import { LogoutButtonComponent } from '../../components/logout-button/logout-but
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
-import { checkProfileForm } from '../../providers/customer/customer-form-check';
+import type { FieldProblems } from '../../providers/customer/customer-form-check';
+import { checkProfileForm, fieldProblems } from '../../providers/customer/customer-form-check';
 import {
   asText,
   buildCustomerBody,
@@ -37,6 +38,8 @@ import { Pages } from '../pages';
 })
 export class EditCustomerPage extends CommonBasePage implements OnInit {
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
+  /** What was wrong with each field at the last tap on "Update Profile". */
+  readonly problems = signal<FieldProblems>({});
   /** The delivery location current when the screen was created; its id goes into both addresses. */
   readonly location = signal<DeliveryLocation | null>(null);
   /** As stored: a server's login record may name another state or country, shown but never sent. */
@@ -64,6 +67,7 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
   }
 
   async editprofile(): Promise<void> {
+    this.problems.set(fieldProblems(this.form(), false));
     const problem = checkProfileForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -52,11 +53,13 @@ interface TabEntry {
   readonly root: PageRef;
   readonly icon: string;
   readonly label: string;
+  /** The word shown under the icon; the full name is what a screen reader says. */
+  readonly shortLabel: string;
 }
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective, TabShellDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNavComponent, TabStackDirective, TabShellDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
@@ -72,11 +75,17 @@ export class TabsPage implements OnInit {
   readonly about: PageRef = Pages.AboutPage;
 
   protected readonly tabs: readonly TabEntry[] = [
-    { name: 'home', root: this.homeView, icon: 'home', label: 'Home' },
-    { name: 'profile', root: this.customer, icon: 'contact', label: 'Profile' },
-    { name: 'faq', root: this.faq, icon: 'help-circle', label: 'FAQ' },
-    { name: 'support', root: this.customerrequest, icon: 'chatboxes', label: 'Customer Support' },
-    { name: 'about', root: this.about, icon: 'information-circle', label: 'About' },
+    { name: 'home', root: this.homeView, icon: 'home', label: 'Home', shortLabel: 'Home' },
+    { name: 'profile', root: this.customer, icon: 'contact', label: 'Profile', shortLabel: 'Profile' },
+    { name: 'faq', root: this.faq, icon: 'help-circle', label: 'FAQ', shortLabel: 'FAQ' },
+    {
+      name: 'support',
+      root: this.customerrequest,
+      icon: 'chatboxes',
+      label: 'Customer Support',
+      shortLabel: 'Support',
+    },
+    { name: 'about', root: this.about, icon: 'information-circle', label: 'About', shortLabel: 'About' },
   ];
 
   /**
