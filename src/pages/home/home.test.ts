@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { inContext } from '../../app/injection.testing';
 import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
+import { DevicePlatform } from '../../platform/device';
+import { FakeDevicePlatform } from '../../platform/device.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
@@ -112,10 +114,12 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
   const recentViewed = storeOver(RecentViewedProductProvider, store);
   // The app starts reading the stores at start, as the home screen is being created.
   void Promise.all([wishList.load(), shoppingCart.load(), recentViewed.load()]);
+  const device = new FakeDevicePlatform('web');
   const stores = [
     { provide: WishListProvider, useValue: wishList },
     { provide: ShoppingCartProvider, useValue: shoppingCart },
     { provide: RecentViewedProductProvider, useValue: recentViewed },
+    { provide: DevicePlatform, useValue: device },
   ];
   const locationChange = new LocationChangeProvider(
     locationProvider,
@@ -156,6 +160,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
   const requested = () => http.requests.map(resource);
   return {
     page,
+    device,
     store,
     http,
     wishList,
@@ -510,6 +515,19 @@ describe('HomePage', () => {
       expect(page.widgets()).toEqual(WIDGETS);
       expect(page.blocksFromDevice()).toBe(false);
     });
+  });
+
+  it("draws the first screen's blocks with the answer and the rest at the next idle moment", async () => {
+    const banners: HomeWidget[] = Array.from({ length: 5 }, (_, i) => ({
+      type: 'banner',
+      data: [{ img_src: `/${i}.svg` }],
+    }));
+    const { page, enter, device } = await openHome({ location: KOTHRUD }, { 'home/data': banners });
+    await enter();
+    expect(page['drawnBlocks']()).toHaveLength(3);
+    device.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page['drawnBlocks']()).toHaveLength(5);
   });
 
   it('shows an empty list of blocks the server sent as loaded', async () => {

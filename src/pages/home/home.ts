@@ -16,6 +16,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { DevicePlatform } from '../../platform/device';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -75,6 +76,7 @@ export class HomePage extends CommonBasePage {
   private readonly recentViewed = inject(RecentViewedProductProvider);
   private readonly wishList = inject(WishListProvider);
   private readonly shoppingCart = inject(ShoppingCartProvider);
+  private readonly device = inject(DevicePlatform);
 
   readonly searchQuery = signal('');
   /** null until the store has been read: the badge then shows nothing. */
@@ -98,6 +100,14 @@ export class HomePage extends CommonBasePage {
   readonly blocksFromDevice = signal(false);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
+  /**
+   * The blocks drawn: the first screen's alone in the frame that first has blocks, the rest
+   * at the next idle moment, so that neither frame holds the main thread for long.
+   */
+  protected readonly drawnBlocks = computed(() =>
+    this.restDrawn() ? this.blocks() : this.blocks().slice(0, this.firstScreenBlocks),
+  );
+  private readonly restDrawn = signal(false);
   /**
    * A phone's first screen shows the location row and about three blocks (a slide, a row of
    * tiles, the first two product cards); their pictures load at once, the rest as the shopper
@@ -172,6 +182,7 @@ export class HomePage extends CommonBasePage {
         this.blocksFailed.set(state.kind === 'failed');
         if (state.kind === 'loaded') {
           this.widgets.set(state.value);
+          this.drawRestWhenIdle();
           this.freshBlocksDrawn = true;
           this.blocksFromDevice.set(false);
           if (location) {
@@ -237,6 +248,12 @@ export class HomePage extends CommonBasePage {
     }
   }
 
+  private drawRestWhenIdle(): void {
+    if (!this.restDrawn()) {
+      void this.device.whenIdle().then(() => this.restDrawn.set(true));
+    }
+  }
+
   /** A block of the device's copy says the prices are being refreshed instead of opening. */
   private blockOpens(): boolean {
     if (this.blocksFromDevice()) {
@@ -257,6 +274,7 @@ export class HomePage extends CommonBasePage {
     void this.homeAnswers.read(location).then((kept) => {
       if (kept && kept.length > 0 && !this.freshBlocksDrawn && this.widgets().length === 0) {
         this.widgets.set(kept);
+        this.drawRestWhenIdle();
         this.blocksFromDevice.set(true);
       }
     });
