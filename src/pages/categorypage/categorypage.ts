@@ -13,7 +13,7 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -43,8 +43,9 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The category's name once it has products here; empty until then and for none. */
   readonly title = signal('');
+  private readonly productsData = new RemoteData<Product[]>();
   /** The products could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
+  readonly failed = this.productsData.failed;
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -82,8 +83,9 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
-      this.failed.set(state.kind === 'failed');
+      const state = await this.productsData.load(() =>
+        this.productProvider.getproductBycategoryId(this.category().id, location.id),
+      );
       if (state.kind === 'loaded') {
         this.showProducts(state.value);
       } else if (state.kind === 'failed') {

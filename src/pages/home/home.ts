@@ -21,7 +21,7 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationChangeProvider } from '../../providers/location/location-change';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -81,9 +81,11 @@ export class HomePage extends CommonBasePage {
   readonly currentlocation = signal<DeliveryLocation | null>(null);
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
-  readonly widgets = signal<HomeWidget[]>([]);
+  private readonly blocksData = new RemoteData<HomeWidget[]>();
+  /** Blocks already shown stay on a failed reload. */
+  readonly widgets = computed(() => this.blocksData.value() ?? []);
   /** The last load of the blocks failed; with none to show, the screen says so. */
-  readonly blocksFailed = signal(false);
+  readonly blocksFailed = this.blocksData.failed;
   /** null (no row) until a product has been viewed. */
   readonly recentlyproduct = computed(() => {
     const viewed = this.recentViewed.products();
@@ -152,13 +154,10 @@ export class HomePage extends CommonBasePage {
 
   loadWidget(): void {
     this.showPleaseWait();
-    void load(() => this.startupCatalogue.blocks())
+    void this.blocksData
+      .load(() => this.startupCatalogue.blocks())
       .then((state) => {
-        // Blocks already shown stay on a failed reload.
-        this.blocksFailed.set(state.kind === 'failed');
-        if (state.kind === 'loaded') {
-          this.widgets.set(state.value);
-        } else if (state.kind === 'failed') {
+        if (state.kind === 'failed') {
           this.logmessage(state.error);
         }
       })
