@@ -1,7 +1,9 @@
-import type { NavigationParams, PageNavigator, PageRef } from '../platform/page-navigator';
-import { resolvePage } from '../platform/page-navigator';
+import { inject } from '@angular/core';
+
+import type { NavigationParams, PageRef } from '../platform/page-navigator';
+import { PageNavigator, resolvePage } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
-import type { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import {
   LOGGING_ENABLE,
   OK,
@@ -17,15 +19,13 @@ import {
  * its effect and returns.
  */
 export abstract class CommonBasePage {
+  protected readonly loadingCtrl = inject(LoadingOverlay);
+  protected readonly navCtrl = inject(PageNavigator);
+  protected readonly toastCtrl = inject(ToastOverlay);
+  protected readonly alertCtrl = inject(AlertOverlay);
+
   /** The simple loading overlay still to be closed, or null. */
   protected m_currentloading: Promise<OverlayHandle> | null = null;
-
-  constructor(
-    protected readonly loadingCtrl: LoadingOverlay,
-    protected readonly navCtrl: PageNavigator,
-    protected readonly toastCtrl: ToastOverlay,
-    protected readonly alertCtrl: AlertOverlay,
-  ) {}
 
   showToastMessage(
     message: string,

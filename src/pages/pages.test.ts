@@ -5,8 +5,10 @@ import { CommonBasePage } from '../common/common-base-page';
 import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
-import { handleRepeatedPageFailure, LazyPage } from '../platform/page-navigator';
+import { handleRepeatedPageFailure, LazyPage, PageNavigator } from '../platform/page-navigator';
 import { prefetchPages } from './pages';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { inContext } from '../app/injection.testing';
 
 class CartScreen {}
 class AnyScreen extends CommonBasePage {}
@@ -29,7 +31,15 @@ function tapping() {
   const alerts = new FakeAlertOverlay();
   const nav = new FakePageNavigator();
   handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
-  const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+  const screen = inContext(
+    [
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+    ],
+    () => new AnyScreen(),
+  );
   const tap = async (page: LazyPage) => {
     screen.pushPage(page);
     await vi.advanceTimersByTimeAsync(0);
@@ -110,7 +120,15 @@ describe('a screen whose code fails to download', () => {
     vi.useFakeTimers();
     const { nav } = tapping();
     const cart = download(new Set());
-    const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), new FakeAlertOverlay());
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new AnyScreen(),
+    );
     screen.pushPage(cart.page);
     screen.pushPage(cart.page);
     await vi.advanceTimersByTimeAsync(0);
@@ -142,7 +160,15 @@ describe('prefetchPages', () => {
 
     // The background failure does not count: the first tap's failure alone offers nothing.
     const nav = new FakePageNavigator();
-    const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new AnyScreen(),
+    );
     screen.pushPage(first.page);
     await vi.waitUntil(() => first.attempts() === 2);
     await Promise.resolve();

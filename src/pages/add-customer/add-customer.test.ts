@@ -18,6 +18,11 @@ import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import { AddCustomerPage } from './add-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -82,14 +87,17 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const page = new AddCustomerPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    customerOver(frame, store),
-    locationOver(frame, store),
-    new EmailProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: LocationProvider, useValue: locationOver(frame, store) },
+      { provide: EmailProvider, useValue: new EmailProvider(frame) },
+    ],
+    () => new AddCustomerPage(),
   );
   await page.ngOnInit();
   page.form.set({ ...filled });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
 import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import {
@@ -37,6 +35,10 @@ import { Pages } from '../pages';
   styleUrl: 'add-customer.scss',
 })
 export class AddCustomerPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly emailProvider = inject(EmailProvider);
+
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
   /** The delivery location current when the screen opened; its id goes into both addresses. */
   readonly location = signal<DeliveryLocation | null>(null);
@@ -45,18 +47,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
 
   protected readonly state = CUSTOMER_STATE;
   protected readonly country = CUSTOMER_COUNTRY;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly emailProvider: EmailProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();

@@ -17,6 +17,11 @@ import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -35,17 +40,19 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const analytics = new FakeAnalyticsLogger();
-  const page = buildScreen(
-    () =>
-      new CategorypagePage(
-        loading,
-        nav,
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new ProductProvider(frame),
-        locationOver(frame, store),
-        analytics,
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        { provide: ProductProvider, useValue: new ProductProvider(frame) },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+        { provide: AnalyticsLogger, useValue: analytics },
+      ],
+      () => new CategorypagePage(),
+    ),
   );
   const category = structuredClone(BAKERY);
   setNavigationParams(page, { category });

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +11,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -38,6 +36,10 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
   templateUrl: 'categorypage.html',
 })
 export class CategorypagePage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly analytics = inject(AnalyticsLogger);
+
   readonly category = input.required<Category>();
 
   readonly products = signal<Product[]>([]);
@@ -46,18 +48,6 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   private readonly productsData = new RemoteData<Product[]>();
   /** The products could not be loaded: the screen says so instead of looking empty. */
   readonly failed = this.productsData.failed;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.showPleaseWait();

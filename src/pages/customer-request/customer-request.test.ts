@@ -16,6 +16,10 @@ import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
 import { CustomerRequestPage, requestRows } from './customer-request';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -35,13 +39,16 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
-  const page = new CustomerRequestPage(
-    loading,
-    nav,
-    toasts,
-    alerts,
-    customerOver(frame, store),
-    new CustomerRequestProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: toasts },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: CustomerRequestProvider, useValue: new CustomerRequestProvider(frame) },
+    ],
+    () => new CustomerRequestPage(),
   );
   return { page, http, loading, nav, toasts, alerts };
 }

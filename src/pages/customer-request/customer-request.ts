@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,8 +16,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customerrequest/feedback';
@@ -84,6 +82,9 @@ function text(value: unknown): string {
   styleUrl: 'customer-request.scss',
 })
 export class CustomerRequestPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly customerRequestProvider = inject(CustomerRequestProvider);
+
   customerId: Id | null = null;
   readonly message = signal('');
   readonly cusotmerrequests = signal<CustomerRequest[]>([]);
@@ -94,17 +95,6 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
   protected readonly requestRows = requestRows;
   protected readonly feedbackLimit = FEEDBACK_LIMIT;
   protected readonly charactersLeft = (typed: number, limit: number) => feedbackCharactersLeft(typed, limit);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly customerRequestProvider: CustomerRequestProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();

@@ -12,6 +12,10 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { FaqPage } from './faq';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -25,13 +29,16 @@ const questions = [
 function makeFaq(analytics = new FakeAnalyticsLogger()) {
   const http = new FakeHttpClient();
   const loading = new FakeLoadingOverlay();
-  const page = new FaqPage(
-    loading,
-    new FakePageNavigator(),
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new FaqProvider(new RequestFrame(http)),
-    analytics,
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: new FakePageNavigator() },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      { provide: FaqProvider, useValue: new FaqProvider(new RequestFrame(http)) },
+      { provide: AnalyticsLogger, useValue: analytics },
+    ],
+    () => new FaqPage(),
   );
   return { page, http, loading, analytics };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,8 +10,6 @@ import { add, close } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { load } from '../../providers/load-state/load-state';
@@ -28,20 +26,12 @@ addIcons({ add, close });
   styleUrl: 'faq.scss',
 })
 export class FaqPage extends CommonBasePage implements OnInit {
+  private readonly faqProvider = inject(FaqProvider);
+  private readonly analytics = inject(AnalyticsLogger);
+
   readonly faqs = signal<FaqEntry[]>([]);
   /** The questions could not be loaded: the screen says so instead of looking empty. */
   readonly failed = signal(false);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly faqProvider: FaqProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     // The analytics service is told without waiting for it.

@@ -34,6 +34,9 @@ import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
 import { countedName, HomePage } from './home';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { PageNavigator } from '../../platform/page-navigator';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -118,7 +121,18 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     customerOver(frame, store),
   );
   const page = inContext(stores, () => {
-    return new HomePage(loading, nav, new FakeToastOverlay(), alerts, analytics, startupCatalogue, locationChange);
+    return inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: alerts },
+        { provide: AnalyticsLogger, useValue: analytics },
+        { provide: StartupCatalogueProvider, useValue: startupCatalogue },
+        { provide: LocationChangeProvider, useValue: locationChange },
+      ],
+      () => new HomePage(),
+    );
   });
   const enter = async () => {
     page.ionViewWillEnter();

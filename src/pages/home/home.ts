@@ -17,8 +17,6 @@ import { ProductCardComponent } from '../../components/product-card/product-card
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { RemoteData } from '../../providers/load-state/remote-data';
@@ -70,6 +68,10 @@ export function countedName(label: string, count: number | null): string {
   styleUrl: 'home.scss',
 })
 export class HomePage extends CommonBasePage {
+  private readonly analytics = inject(AnalyticsLogger);
+  private readonly startupCatalogue = inject(StartupCatalogueProvider);
+  private readonly locationChange = inject(LocationChangeProvider);
+
   private readonly recentViewed = inject(RecentViewedProductProvider);
   private readonly wishList = inject(WishListProvider);
   private readonly shoppingCart = inject(ShoppingCartProvider);
@@ -107,16 +109,8 @@ export class HomePage extends CommonBasePage {
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly analytics: AnalyticsLogger,
-    private readonly startupCatalogue: StartupCatalogueProvider,
-    private readonly locationChange: LocationChangeProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  constructor() {
+    super();
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),

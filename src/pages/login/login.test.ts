@@ -16,6 +16,10 @@ import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -27,13 +31,16 @@ function makeLogin(store = new FakeKeyValueStore()) {
   const frame = new RequestFrame(http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const page = new LoginPage(
-    new FakeLoadingOverlay(),
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    new AuthenticationProvider(frame),
-    customerOver(frame, store),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: AuthenticationProvider, useValue: new AuthenticationProvider(frame) },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    ],
+    () => new LoginPage(),
   );
   return { page, http, store, nav, alerts };
 }

@@ -9,8 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { Product } from '../../providers/records';
 import { Pages } from '../pages';
 
@@ -33,10 +31,6 @@ import { Pages } from '../pages';
 })
 export class OfferPage extends CommonBasePage {
   readonly Offer = input.required<Product>();
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   protected openProduct(): void {
     this.pushPage(Pages.ProductDetailPage, { product: this.Offer() });

@@ -23,6 +23,11 @@ import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY 
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -140,15 +145,18 @@ async function openConfirmation(options: Options = {}) {
     browser,
     new FakeDevicePlatform(options.platform ?? 'android'),
   );
-  const page = new OrderconfirmPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    shoppingCart,
-    customers,
-    locations,
-    checkout,
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: ShoppingCartProvider, useValue: shoppingCart },
+      { provide: CustomerProvider, useValue: customers },
+      { provide: LocationProvider, useValue: locations },
+      { provide: CheckoutProvider, useValue: checkout },
+    ],
+    () => new OrderconfirmPage(),
   );
   return { page, server, nav, alerts, loading, browser, store, locations };
 }

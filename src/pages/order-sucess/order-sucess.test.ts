@@ -16,6 +16,10 @@ import { HomePage } from '../home/home';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderSucessPage } from './order-sucess';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -28,16 +32,18 @@ async function openSuccess(customer: Customer | null, http = new FakeHttpClient(
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = buildScreen(
-    () =>
-      new OrderSucessPage(
-        new FakeLoadingOverlay(),
-        nav,
-        toasts,
-        alerts,
-        customerOver(frame, store),
-        new EmailProvider(frame),
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: toasts },
+        { provide: AlertOverlay, useValue: alerts },
+        { provide: CustomerProvider, useValue: customerOver(frame, store) },
+        { provide: EmailProvider, useValue: new EmailProvider(frame) },
+      ],
+      () => new OrderSucessPage(),
+    ),
   );
   setNavigationParams(page, { OrderResponse: { order_id: '1201', status: 'processing' } });
   page.ngOnInit();

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -8,8 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import type { Id, OrderEmailRequest, OrderResponse } from '../../providers/records';
@@ -24,22 +22,14 @@ import { Pages } from '../pages';
   styleUrl: 'order-sucess.scss',
 })
 export class OrderSucessPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly emailProvider = inject(EmailProvider);
+
   readonly OrderResponse = input<OrderResponse>();
 
   readonly orderResponse = computed(() => this.OrderResponse() ?? null);
   /** The stored customer's id; only the id is held. */
   customer: Id | null = null;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly emailProvider: EmailProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     const orderResponse = this.orderResponse();

@@ -14,6 +14,10 @@ import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
 import { OrderlistPage } from './orderlist';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -28,13 +32,16 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
   const nav = new FakePageNavigator();
   const loading = new FakeLoadingOverlay();
   const alerts = new FakeAlertOverlay();
-  const page = new OrderlistPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    customerOver(frame, store),
-    new OrderProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: OrderProvider, useValue: new OrderProvider(frame) },
+    ],
+    () => new OrderlistPage(),
   );
   const loaded = page.ngOnInit();
   page.ionViewWillEnter();

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { asList, load } from '../../providers/load-state/load-state';
 import { OrderProvider } from '../../providers/order/orderprovider';
@@ -37,22 +35,14 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
   styleUrl: 'orderlist.scss',
 })
 export class OrderlistPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly orderProvider = inject(OrderProvider);
+
   readonly orders = signal<Order[]>([]);
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
   readonly failed = signal(false);
 
   private firstDisplay = true;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly orderProvider: OrderProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     await this.loadOrders();

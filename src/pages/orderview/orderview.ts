@@ -16,8 +16,6 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
@@ -95,10 +93,6 @@ export class OrderviewPage extends CommonBasePage implements OnInit {
   readonly products = computed(() => orderProducts(this.order()));
 
   private firstDisplay = true;
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.hideLoading();

@@ -15,6 +15,10 @@ import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -30,16 +34,18 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   http.responder = answer;
   const frame = new RequestFrame(http);
   const loading = new FakeLoadingOverlay();
-  const page = buildScreen(
-    () =>
-      new ProductSearchPage(
-        loading,
-        new FakePageNavigator(),
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new ProductProvider(frame),
-        locationOver(frame, store),
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: new FakePageNavigator() },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        { provide: ProductProvider, useValue: new ProductProvider(frame) },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+      ],
+      () => new ProductSearchPage(),
+    ),
   );
   setNavigationParams(page, { searchQuery });
   page.ngOnInit();

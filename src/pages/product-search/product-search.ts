@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -37,23 +35,15 @@ import { Pages } from '../pages';
   templateUrl: 'product-search.html',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   /** The search bar's text, passed unchanged; it may be empty. */
   readonly searchQuery = input('');
 
   readonly products = signal<Product[]>([]);
   /** The search could not be run: the screen says so instead of looking like no match. */
   readonly failed = signal(false);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     void this.search();

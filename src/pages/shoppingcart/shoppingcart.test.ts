@@ -22,6 +22,8 @@ import { HomePage } from '../home/home';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { ShoppingcartPage } from './shoppingcart';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -61,7 +63,15 @@ async function openCart(cart: CartItem[] | null, customer: Customer | null = CUS
   // The app reads the stores once at start, long before the cart is opened.
   await shoppingCart.load();
   const page = inContext(injector, () => {
-    return new ShoppingcartPage(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+    return inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new ShoppingcartPage(),
+    );
   });
   return { page, nav, alerts, store, shoppingCart };
 }

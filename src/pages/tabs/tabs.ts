@@ -62,6 +62,8 @@ interface TabEntry {
   providers: [{ provide: HOME_PAGE, useValue: Pages.HomePage }],
 })
 export class TabsPage implements OnInit {
+  private readonly device = inject(DevicePlatform);
+
   // The first tab's screen is on the start path; the others load when their tab is first shown.
   readonly homeView: PageRef = HomePage;
   readonly customer: PageRef = Pages.EditCustomerPage;
@@ -87,7 +89,7 @@ export class TabsPage implements OnInit {
   private readonly alerts = inject(AlertOverlay);
   private readonly customers = inject(CustomerProvider);
 
-  constructor(private readonly device: DevicePlatform) {
+  constructor() {
     inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
   }
 

@@ -17,6 +17,10 @@ import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -47,16 +51,18 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
   const frame = new RequestFrame(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = buildScreen(
-    () =>
-      new VendorPage(
-        loading,
-        nav,
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new VendorProvider(frame),
-        locationOver(frame, store),
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        { provide: VendorProvider, useValue: new VendorProvider(frame) },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+      ],
+      () => new VendorPage(),
+    ),
   );
   setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
   page.ngOnInit();

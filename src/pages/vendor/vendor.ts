@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +11,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
@@ -45,6 +43,9 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
   styleUrl: 'vendor.scss',
 })
 export class VendorPage extends CommonBasePage implements OnInit {
+  private readonly vendorProvider = inject(VendorProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   readonly vendor = input.required<Vendor>();
 
   /** The server's answer; null until it has arrived. */
@@ -55,17 +56,6 @@ export class VendorPage extends CommonBasePage implements OnInit {
   readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
   readonly products = computed(() => this.catalogue()?.featured_products ?? []);
   readonly title = computed(() => this.catalogue()?.vendor[0]?.business_name ?? '');
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly vendorProvider: VendorProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.showPleaseWait();

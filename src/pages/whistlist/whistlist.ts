@@ -10,8 +10,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { Pages } from '../pages';
@@ -39,10 +37,6 @@ export class WhistlistPage extends CommonBasePage {
   readonly wishListProducts = this.wishList.products;
 
   private firstDisplay = true;
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ionViewWillEnter(): void {
     if (this.firstDisplay) {
