@@ -38,7 +38,6 @@ module.exports = tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'vornu', style: 'camelCase' }],
-      '@angular-eslint/prefer-inject': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
       '@angular-eslint/pipe-prefix': 'off',
       '@angular-eslint/no-output-native': 'off',
@@ -54,6 +53,14 @@ module.exports = tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The checkout provider is being rewritten on its own; it still takes its dependencies
+    // through its constructor until then.
+    files: ['src/providers/checkout/checkoutprovider.ts'],
+    rules: {
+      '@angular-eslint/prefer-inject': 'off',
     },
   },
   {

@@ -11,7 +11,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { LoginPage } from '../login/login';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
@@ -64,7 +64,7 @@ interface Server {
 
 async function openSignUp(server: Server = {}, location: unknown = { id: '3', name: 'Kothrud', zone: 'west' }) {
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const store = new FakeKeyValueStore();
   if (location !== null) {
     await store.seed('location', location);
@@ -95,7 +95,10 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
       { provide: AlertOverlay, useValue: alerts },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
       { provide: LocationProvider, useValue: locationOver(frame, store) },
-      { provide: EmailProvider, useValue: new EmailProvider(frame) },
+      {
+        provide: EmailProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+      },
     ],
     () => new AddCustomerPage(),
   );

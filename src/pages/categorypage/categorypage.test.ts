@@ -11,7 +11,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
@@ -36,7 +36,7 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const analytics = new FakeAnalyticsLogger();
@@ -47,7 +47,10 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
         { provide: PageNavigator, useValue: nav },
         { provide: ToastOverlay, useValue: new FakeToastOverlay() },
         { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        { provide: ProductProvider, useValue: new ProductProvider(frame) },
+        {
+          provide: ProductProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+        },
         { provide: LocationProvider, useValue: locationOver(frame, store) },
         { provide: AnalyticsLogger, useValue: analytics },
       ],

@@ -10,7 +10,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import type { CustomerRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
@@ -34,7 +34,7 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
   if (customer) {
     await store.seed('customer', customer);
   }
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
@@ -46,7 +46,10 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
       { provide: ToastOverlay, useValue: toasts },
       { provide: AlertOverlay, useValue: alerts },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: CustomerRequestProvider, useValue: new CustomerRequestProvider(frame) },
+      {
+        provide: CustomerRequestProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
+      },
     ],
     () => new CustomerRequestPage(),
   );

@@ -8,8 +8,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Customer } from '../../providers/records';
-import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { EditCustomerPage } from './edit-customer';
@@ -60,7 +59,7 @@ const updateText =
 async function openProfile(customer: Customer | null = loginRecord, location: unknown = { id: 3, name: 'Kothrud' }) {
   const http = new FakeHttpClient();
   http.defaultAnswer = { id: 17 };
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const store = new FakeKeyValueStore();
   if (customer) {
     await store.seed('customer', customer);

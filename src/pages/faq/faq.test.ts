@@ -9,7 +9,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { FaqPage } from './faq';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
@@ -35,7 +35,10 @@ function makeFaq(analytics = new FakeAnalyticsLogger()) {
       { provide: PageNavigator, useValue: new FakePageNavigator() },
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-      { provide: FaqProvider, useValue: new FaqProvider(new RequestFrame(http)) },
+      {
+        provide: FaqProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frameOver(http) }], () => new FaqProvider()),
+      },
       { provide: AnalyticsLogger, useValue: analytics },
     ],
     () => new FaqPage(),

@@ -9,7 +9,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
@@ -28,7 +28,7 @@ const serverCustomer = { id: '17', first_name: 'Asha', email: 'asha@example.in',
 
 function makeLogin(store = new FakeKeyValueStore()) {
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const page = inContext(
@@ -37,7 +37,10 @@ function makeLogin(store = new FakeKeyValueStore()) {
       { provide: PageNavigator, useValue: nav },
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: alerts },
-      { provide: AuthenticationProvider, useValue: new AuthenticationProvider(frame) },
+      {
+        provide: AuthenticationProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+      },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
     ],
     () => new LoginPage(),

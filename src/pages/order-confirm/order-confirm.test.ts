@@ -17,7 +17,7 @@ import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
@@ -128,7 +128,7 @@ async function openConfirmation(options: Options = {}) {
     }
   }
   const server = new Server();
-  const frame = new RequestFrame(server.http);
+  const frame = frameOver(server.http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
@@ -140,8 +140,8 @@ async function openConfirmation(options: Options = {}) {
     store,
     shoppingCart,
     customers,
-    new OrderProvider(frame),
-    new CommonProvider(frame),
+    inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+    inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
     browser,
     new FakeDevicePlatform(options.platform ?? 'android'),
   );

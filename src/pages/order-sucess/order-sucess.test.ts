@@ -10,7 +10,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import type { Customer } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { HomePage } from '../home/home';
 import { buildScreen, setNavigationParams } from '../screen.testing';
@@ -28,7 +28,7 @@ async function openSuccess(customer: Customer | null, http = new FakeHttpClient(
   if (customer !== null) {
     await store.seed(CUSTOMER_KEY, customer);
   }
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
@@ -40,7 +40,10 @@ async function openSuccess(customer: Customer | null, http = new FakeHttpClient(
         { provide: ToastOverlay, useValue: toasts },
         { provide: AlertOverlay, useValue: alerts },
         { provide: CustomerProvider, useValue: customerOver(frame, store) },
-        { provide: EmailProvider, useValue: new EmailProvider(frame) },
+        {
+          provide: EmailProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+        },
       ],
       () => new OrderSucessPage(),
     ),

@@ -9,7 +9,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Customer, Order } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
 import { OrderlistPage } from './orderlist';
@@ -28,7 +28,7 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
   if (customer !== null) {
     await store.seed(CUSTOMER_KEY, customer);
   }
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const loading = new FakeLoadingOverlay();
   const alerts = new FakeAlertOverlay();
@@ -39,7 +39,10 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: alerts },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: OrderProvider, useValue: new OrderProvider(frame) },
+      {
+        provide: OrderProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      },
     ],
     () => new OrderlistPage(),
   );

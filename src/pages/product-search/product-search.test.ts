@@ -10,7 +10,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
@@ -32,7 +32,7 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const page = buildScreen(() =>
     inContext(
@@ -41,7 +41,10 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
         { provide: PageNavigator, useValue: new FakePageNavigator() },
         { provide: ToastOverlay, useValue: new FakeToastOverlay() },
         { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        { provide: ProductProvider, useValue: new ProductProvider(frame) },
+        {
+          provide: ProductProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+        },
         { provide: LocationProvider, useValue: locationOver(frame, store) },
       ],
       () => new ProductSearchPage(),

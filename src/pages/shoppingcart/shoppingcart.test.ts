@@ -14,7 +14,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem, Customer, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
@@ -41,7 +41,7 @@ function cartProviders(store: FakeKeyValueStore, durable: FakeKeyValueStore): Pr
   return [
     { provide: KeyValueStore, useValue: store },
     { provide: DurableStore, useValue: durable },
-    { provide: RequestFrame, useValue: new RequestFrame(new FakeHttpClient()) },
+    { provide: RequestFrame, useValue: frameOver(new FakeHttpClient()) },
     built(ShoppingCartProvider),
     built(CustomerProvider),
   ];

@@ -9,7 +9,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Category, DeliveryLocation, Product, VendorCatalogue } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
@@ -48,7 +48,7 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const page = buildScreen(() =>
@@ -58,7 +58,10 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
         { provide: PageNavigator, useValue: nav },
         { provide: ToastOverlay, useValue: new FakeToastOverlay() },
         { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        { provide: VendorProvider, useValue: new VendorProvider(frame) },
+        {
+          provide: VendorProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+        },
         { provide: LocationProvider, useValue: locationOver(frame, store) },
       ],
       () => new VendorPage(),

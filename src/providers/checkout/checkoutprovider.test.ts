@@ -13,7 +13,7 @@ import { CommonProvider } from '../common/commonprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import {
   applyDeploymentSettings,
@@ -36,6 +36,7 @@ import {
   PAYMENT_RECEIVED,
 } from './checkoutprovider';
 import { customerOver, storeOver } from '../store-queue/store-queue.testing';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -181,13 +182,13 @@ class Phone {
   }
 
   private start(): void {
-    const frame = new RequestFrame(this.shop.http);
+    const frame = frameOver(this.shop.http);
     this.app = new CheckoutProvider(
       this.store,
       storeOver(ShoppingCartProvider, this.store),
       customerOver(frame, this.store),
-      new OrderProvider(frame),
-      new CommonProvider(frame),
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
       this.browser,
       new FakeDevicePlatform('android'),
     );

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
+import { inContext } from '../../app/injection.testing';
+import { SecureStore } from '../../platform/durable-store';
+import { HttpClient, HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { LoginTokenProvider } from '../login-token/login-token';
 import type { DeploymentSettings } from '../../util/constants';
 import { RequestFrame } from './request-frame';
 
@@ -34,9 +39,25 @@ export interface WireCase<P> {
   withoutBody?: FailureOutcome;
 }
 
+/** The token of a device with a fresh secure store, so that no token is held. */
+export function tokenOver(secure: KeyValueStore = new MemoryKeyValueStore()): LoginTokenProvider {
+  return inContext([{ provide: SecureStore, useValue: secure }], () => new LoginTokenProvider());
+}
+
+/** The request frame over `http`; without a token provider, no token is ever held. */
+export function frameOver(http: HttpClient, loginToken: LoginTokenProvider = tokenOver()): RequestFrame {
+  return inContext(
+    [
+      { provide: HttpClient, useValue: http },
+      { provide: LoginTokenProvider, useValue: loginToken },
+    ],
+    () => new RequestFrame(),
+  );
+}
+
 export function wired<P>(make: (frame: RequestFrame) => P): { http: FakeHttpClient; provider: P } {
   const http = new FakeHttpClient();
-  return { http, provider: make(new RequestFrame(http)) };
+  return { http, provider: make(frameOver(http)) };
 }
 
 /**

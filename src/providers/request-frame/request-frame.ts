@@ -1,8 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import type { RequestHeaders } from '../../platform/http-client';
 import { HttpClient, HttpError } from '../../platform/http-client';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { HALVIK_API_KEY, HALVIK_API_URL, IDEMPOTENCY_KEYS } from '../../util/constants';
 import { LoginTokenProvider } from '../login-token/login-token';
 import type { Decoder } from './decoders';
@@ -54,13 +53,12 @@ export type AnswerTaking<T> = AnswerUse | Decoder<T>;
  */
 @Injectable()
 export class RequestFrame {
-  constructor(
-    private readonly http: HttpClient,
-    /** Without one (a test of the wire alone), no token is ever held. */
-    readonly loginToken: LoginTokenProvider = new LoginTokenProvider(new MemoryKeyValueStore()),
-  ) {
+  private readonly http = inject(HttpClient);
+  readonly loginToken = inject(LoginTokenProvider);
+
+  constructor() {
     // Read as the app starts, so that the customer's calls need not wait for it.
-    void loginToken.current();
+    void this.loginToken.current();
   }
 
   // Async so that a fault while building the address or the body rejects like any failed
