@@ -2,9 +2,14 @@ import '@angular/compiler';
 
 import type { Provider } from '@angular/core';
 import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { built, inContext } from '../../app/injection.testing';
+import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
+import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
+import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
+import { renderingTestBed } from '../../components/render.testing';
 import { DurableStore } from '../../platform/durable-store';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -199,5 +204,39 @@ describe('ShoppingcartPage', () => {
     await shoppingCart.emptyShoppingCart();
     expect(page.shoppingCartItems()).toEqual([]);
     expect(page.shoppingCartTotal()).toBe(0);
+  });
+});
+
+describe('ShoppingcartPage drawn', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the stored lines and their total in its first frame, never the empty cart', async () => {
+    const store = new FakeKeyValueStore();
+    await store.seed(SHOPPING_CART_KEY, [line(product(1, 40), 2, 80), line(product(2, 12.5), 1, 12.5)]);
+    const providers = [
+      ...cartProviders(store, new FakeKeyValueStore()),
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: new FakePageNavigator() },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    ];
+    await renderingTestBed(
+      ShoppingcartPage,
+      [CartLineComponent, PayableAmountComponent, RemoveBadgeComponent, EmptyPictureComponent],
+      providers,
+    );
+    // Read at start, as the app does long before the cart is opened.
+    await TestBed.inject(ShoppingCartProvider).load();
+
+    const fixture = TestBed.createComponent(ShoppingcartPage);
+    fixture.detectChanges();
+    const drawn = fixture.nativeElement as HTMLElement;
+    expect([...drawn.querySelectorAll('vornu-cart-line .title')].map((title) => title.textContent)).toEqual([
+      'Product 1',
+      'Product 2',
+    ]);
+    expect(drawn.querySelector('vornu-empty-picture')).toBeNull();
+    expect(drawn.querySelector('vornu-payable-amount')?.textContent).toContain('92.5');
+    expect(drawn.querySelector('ion-footer ion-button')?.hasAttribute('disabled')).toBe(false);
   });
 });
