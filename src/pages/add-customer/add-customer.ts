@@ -55,7 +55,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     } catch (error) {
       this.logmessage(error);
     }
-    this.hideLoading();
   }
 
   async saveCustomer(): Promise<void> {
@@ -90,7 +89,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   showLoginPage(): void {
     this.showPleaseWait();
     this.setRootPage(Pages.LoginPage);
-    this.hideLoading();
   }
 
   private async register(location: DeliveryLocation): Promise<boolean> {
@@ -109,7 +107,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     // Nobody waits for the welcome e-mail, and its failure changes nothing.
     void this.emailProvider.newuseremail(customer.id).catch((error: unknown) => this.logmessage(error));
     await this.customerProvider.setCustomer(customer);
-    this.hideLoading();
     this.setRootPage(Pages.OrderconfirmPage);
     return true;
   }

@@ -83,8 +83,6 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       }
     } catch (error) {
       this.logmessage(error);
-    } finally {
-      this.hideLoading();
     }
   }
 

@@ -137,7 +137,6 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       this.logmessage(error);
       return;
     }
-    this.hideLoading();
     this.showDoneToastMessage();
   }
 }

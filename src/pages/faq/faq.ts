@@ -59,7 +59,6 @@ export class FaqPage extends CommonBasePage implements OnInit {
     } else if (state.kind === 'failed') {
       this.logmessage(state.error);
     }
-    this.hideLoading();
   }
 
   toggleSection(i: number): void {

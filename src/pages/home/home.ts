@@ -154,8 +154,7 @@ export class HomePage extends CommonBasePage {
         if (state.kind === 'failed') {
           this.logmessage(state.error);
         }
-      })
-      .finally(() => this.hideLoading());
+      });
   }
 
   protected search(event: Event): void {

@@ -65,7 +65,6 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     } else if (state.kind === 'failed') {
       console.error('The order list could not be read', state.error);
     }
-    this.hideLoading();
   }
 
   ionViewWillEnter(): void {

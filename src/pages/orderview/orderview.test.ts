@@ -53,7 +53,6 @@ function openDetail(order: Order) {
     ),
   );
   setNavigationParams(page, { order });
-  page.ngOnInit();
   page.ionViewWillEnter();
   return { page, loading, nav };
 }

@@ -1,5 +1,4 @@
 import { DecimalPipe } from '@angular/common';
-import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -85,7 +84,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
   templateUrl: 'orderview.html',
   styleUrl: 'orderview.scss',
 })
-export class OrderviewPage extends CommonBasePage implements OnInit {
+export class OrderviewPage extends CommonBasePage {
   readonly order = input<Order>();
 
   readonly billing_address = computed(() => orderAddressText(this.order(), 'billing'));
@@ -93,10 +92,6 @@ export class OrderviewPage extends CommonBasePage implements OnInit {
   readonly products = computed(() => orderProducts(this.order()));
 
   private firstDisplay = true;
-
-  ngOnInit(): void {
-    this.hideLoading();
-  }
 
   ionViewWillEnter(): void {
     if (this.firstDisplay) {

@@ -100,7 +100,6 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     void this.readQuantity();
     void this.recentViewed.addProduct(product);
     this.showPleaseWait();
-    this.hideLoading();
   }
 
   protected readonly purchaseable = computed(() => String(this.product().purchaseable) === '1');

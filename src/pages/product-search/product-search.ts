@@ -48,7 +48,6 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   ngOnInit(): void {
     void this.search();
     this.showPleaseWait();
-    this.hideLoading();
   }
 
   protected tryAgain(): void {

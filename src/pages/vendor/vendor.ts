@@ -90,8 +90,6 @@ export class VendorPage extends CommonBasePage implements OnInit {
       }
     } catch (error) {
       this.logmessage(error);
-    } finally {
-      this.hideLoading();
     }
   }
 }

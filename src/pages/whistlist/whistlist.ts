@@ -42,7 +42,6 @@ export class WhistlistPage extends CommonBasePage {
     if (this.firstDisplay) {
       this.firstDisplay = false;
       this.showPleaseWait();
-      this.hideLoading();
     }
   }
 
