@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import type { NavigationParams, PageRef } from '../platform/page-navigator';
+import type { NavigationParams, PageRef, ParamsOf } from '../platform/page-navigator';
 import { PageNavigator, resolvePage } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
@@ -75,15 +75,15 @@ export abstract class CommonBasePage {
       .catch((error: unknown) => console.error('Alert failed', error));
   }
 
-  pushPage(page: PageRef, dataToPush: NavigationParams = null): void {
+  pushPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
     void resolvePage(page)
-      .then((screen) => this.navCtrl.push(screen, dataToPush))
+      .then((screen) => this.navCtrl.push(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }
 
-  setRootPage(page: PageRef, dataToPush: NavigationParams = null): void {
+  setRootPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
     void resolvePage(page)
-      .then((screen) => this.navCtrl.setRoot(screen, dataToPush))
+      .then((screen) => this.navCtrl.setRoot(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }
 

@@ -6,6 +6,7 @@ import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
 import { handleRepeatedPageFailure, LazyPage, PageNavigator } from '../platform/page-navigator';
+import type { Product } from '../providers/records';
 import { prefetchPages } from './pages';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import { inContext } from '../app/injection.testing';
@@ -176,5 +177,38 @@ describe('prefetchPages', () => {
     screen.pushPage(first.page);
     await vi.waitUntil(() => nav.steps.length === 1);
     expect(first.attempts()).toBe(3);
+  });
+});
+
+describe('opening a screen', () => {
+  class ProductScreen {}
+
+  it('passes exactly the parameters that screen takes', async () => {
+    vi.useFakeTimers();
+    const { nav } = tapping();
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new AnyScreen(),
+    );
+    const offerScreen = new LazyPage<{ Offer: Product }>(async () => ProductScreen);
+    const plainScreen = new LazyPage<null>(async () => ProductScreen);
+    const offer: Product = { id: 4, title: 'Tea' };
+    screen.pushPage(offerScreen, { Offer: offer });
+    screen.setRootPage(plainScreen);
+    // @ts-expect-error this screen takes its product as "Offer"
+    screen.pushPage(offerScreen, { product: offer });
+    // @ts-expect-error this screen cannot be opened without its product
+    screen.pushPage(offerScreen);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps.slice(0, 2)).toEqual([
+      { op: 'push', page: ProductScreen, params: { Offer: offer } },
+      { op: 'setRoot', page: ProductScreen, params: null },
+    ]);
+    vi.useRealTimers();
   });
 });
