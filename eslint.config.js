@@ -56,14 +56,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The checkout provider is being rewritten on its own; it still takes its dependencies
-    // through its constructor until then.
-    files: ['src/providers/checkout/checkoutprovider.ts'],
-    rules: {
-      '@angular-eslint/prefer-inject': 'off',
-    },
-  },
-  {
     files: ['**/*.test.ts', '**/*.fake.ts', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -18,6 +18,20 @@ export interface Shop {
   command(...args: string[]): string;
 }
 
+/**
+ * How a worker's shop server runs; set per test file with `test.use({ shopOptions: ... })`, which
+ * gives the file servers of its own. The journeys log in more often than a person, so no limits by default.
+ */
+export interface ShopOptions {
+  /** Count login, password-reset and sign-up attempts as a real shop does (429 past the limits). */
+  readonly rateLimits?: boolean;
+  /**
+   * Faults of the server (`SHOP_TEST_FAULTS`): "drop-reused-order-answers" creates an order that
+   * arrives on a kept-alive connection used before, then closes the connection without answering.
+   */
+  readonly faults?: readonly 'drop-reused-order-answers'[];
+}
+
 interface Fixtures {
   /** Saves a picture of the page into the test's own output folder. */
   shoot: (name: string) => Promise<void>;
@@ -57,12 +71,24 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startShop(port: number, dbPath: string): Promise<{ child: ChildProcess; stderr: () => string }> {
+async function startShop(
+  port: number,
+  dbPath: string,
+  options: ShopOptions,
+): Promise<{ child: ChildProcess; stderr: () => string }> {
   // Node itself with tsx's loader, so the PID is the server's and killing it ends the server.
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--reset', '--port', String(port), '--db', dbPath],
-    { env: { ...process.env, WWW_DIR: webBuildDir() }, stdio: ['ignore', 'ignore', 'pipe'] },
+    {
+      env: {
+        ...process.env,
+        WWW_DIR: webBuildDir(),
+        SHOP_RATE_LIMITS: options.rateLimits ? 'on' : 'off',
+        SHOP_TEST_FAULTS: (options.faults ?? []).join(','),
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -84,11 +110,10 @@ async function startShop(port: number, dbPath: string): Promise<{ child: ChildPr
   throw new Error(`the shop server on port ${port} did not answer within 60 s: ${stderr.trim()}`);
 }
 
-export const test = base.extend<Fixtures, { shop: Shop }>({
+export const test = base.extend<Fixtures, { shop: Shop; shopOptions: ShopOptions }>({
+  shopOptions: [{}, { scope: 'worker', option: true }],
   shop: [
-    // Playwright reads which fixtures a fixture needs from this pattern; the server needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
+    async ({ shopOptions }, use, workerInfo) => {
       mkdirSync('var', { recursive: true });
       let started: { child: ChildProcess; port: number; dbPath: string } | undefined;
       // A free port can be taken between the probe and the server's listen: try another.
@@ -96,7 +121,7 @@ export const test = base.extend<Fixtures, { shop: Shop }>({
         const port = await portFor(workerInfo.parallelIndex);
         const dbPath = `var/e2e-shop-${port}.sqlite`;
         try {
-          started = { ...(await startShop(port, dbPath)), port, dbPath };
+          started = { ...(await startShop(port, dbPath, shopOptions)), port, dbPath };
         } catch (error) {
           if (attempt === 3 || process.env['E2E_PORT']) {
             throw error;

@@ -10,6 +10,7 @@ import {
   addToCart,
   addToWishList,
   logInOnDevice,
+  shopperToken,
   openCart,
   payButton,
   paymentPage,
@@ -32,8 +33,11 @@ interface StoredOrder {
   customer: Record<string, unknown>[];
 }
 
+/** The demo shopper's orders as the server lists them. */
 async function customerOrders(request: APIRequestContext, customerId: number): Promise<StoredOrder[]> {
-  const answer = await request.get(`${API}order/customer?customerid=${customerId}&${KEY}`);
+  const answer = await request.get(`${API}order/customer?customerid=${customerId}&${KEY}`, {
+    headers: { authorization: `Bearer ${await shopperToken(request)}` },
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as StoredOrder[];
 }

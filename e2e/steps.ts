@@ -59,6 +59,16 @@ export async function storeOnDevice(page: Page, entries: Record<string, unknown>
   }, entries);
 }
 
+/** A login token of the demo shopper, for the server calls a test makes in her name. */
+export async function shopperToken(request: APIRequestContext): Promise<string> {
+  const login = await request.post(`${API}customer/login?${KEY}`, {
+    data: { userkey: SHOPPER.password, email: SHOPPER.email },
+  });
+  const answer = (await login.json()) as { success: string; token: string };
+  expect(answer.success).toBe('1');
+  return answer.token;
+}
+
 /** Logs the demo shopper in through the server's login call and stores her record on the device. */
 export async function logInOnDevice(page: Page, request: APIRequestContext): Promise<LoginRecord> {
   const login = await request.post(`${API}customer/login?${KEY}`, {

@@ -28,6 +28,7 @@ describe('the shop command line', () => {
 
   beforeAll(async () => {
     shop = await openTestShop();
+    shop.useToken(shop.tokenFor(1));
     dbPath = path.join(shop.dir, 'shop.sqlite');
   });
   afterAll(() => shop.close());

@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { strictJsonBodies } from './body.js';
 import type { ShopDatabase } from './db.js';
 import { handleError } from './errors.js';
+import type { TestFaults } from './faults.js';
+import { RATE_LIMITS, registerRateLimits, type RateLimits } from './limits.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { paymentRoutes } from './routes/payment.js';
@@ -22,6 +24,10 @@ export interface ShopServerOptions {
   /** Where e-mails go; the outbox keeps them without their passwords. Nothing is sent by default. */
   readonly deliverMail?: (mail: Mail) => void;
   readonly timeouts?: Partial<ServerTimeouts>;
+  /** For the end-to-end tests only. */
+  readonly faults?: TestFaults;
+  /** The limits on guessing, by default `RATE_LIMITS`; tests lower them. */
+  readonly limits?: Partial<RateLimits>;
 }
 
 /** Milliseconds; a client that stalls is dropped so that idle sockets cannot pile up. */
@@ -35,6 +41,8 @@ export interface ServerTimeouts {
 }
 
 const TIMEOUTS: ServerTimeouts = { idle: 20_000, request: 30_000, keepAlive: 5_000 };
+
+const checkingInterval = (requestTimeout: number) => Math.max(10, Math.min(1000, Math.floor(requestTimeout / 10)));
 
 // Fits the largest legal order (100 lines); the other calls set smaller limits of their own.
 const BODY_LIMIT = 100 * 1024;
@@ -63,6 +71,8 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    // Node looks for requests over their time only this often; its default of 30 s let one run to 60 s.
+    http: { connectionsCheckingInterval: checkingInterval(timeouts.request) },
     ajv: {
       // No coercion: where the app legitimately sends a number or its text, the schema says so.
       customOptions: {
@@ -84,7 +94,8 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
   app.server.headersTimeout = Math.min(app.server.headersTimeout, timeouts.request);
   app.setErrorHandler(handleError);
   strictJsonBodies(app);
-  apiRoutes(app, shop);
+  await registerRateLimits(app);
+  apiRoutes(app, shop, { limits: { ...RATE_LIMITS, ...options.limits }, faults: options.faults });
   paymentRoutes(app, shop);
   devRoutes(app, shop);
   siteRoutes(app, shop, () => options.publicOrigin ?? listeningOrigin(app));

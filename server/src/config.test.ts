@@ -13,6 +13,8 @@ describe('server settings', () => {
       orderEmailToken: 7,
       reset: false,
       publicOrigin: undefined,
+      rateLimits: true,
+      faults: {},
     });
     expect(DEFAULT_DB_PATH).toBe(path.join(REPO_ROOT, 'var', 'shop.sqlite'));
   });
@@ -30,6 +32,13 @@ describe('server settings', () => {
       { apiKey: '123', orderEmailToken: 3, wwwDir: '/srv/www' },
     ],
     ['SHOP_ORIGIN', [], { SHOP_ORIGIN: 'https://shop.example.in/' }, { publicOrigin: 'https://shop.example.in' }],
+    ['no rate limits for a test server', [], { SHOP_RATE_LIMITS: 'off' }, { rateLimits: false }],
+    [
+      'a fault for the end-to-end tests',
+      [],
+      { SHOP_TEST_FAULTS: 'drop-reused-order-answers' },
+      { faults: { dropOrderAnswersOnReusedConnections: true } },
+    ],
   ])('takes %s', (_case, argv, env, expected) => {
     expect(loadConfig(argv, env)).toMatchObject(expected);
   });
@@ -41,6 +50,8 @@ describe('server settings', () => {
     ['a key that is not three digits', [], { SHOP_API_KEY: '4170' }],
     ['a token of two digits', [], { SHOP_ORDER_EMAIL_TOKEN: '12' }],
     ['an origin with a path', [], { SHOP_ORIGIN: 'https://shop.example.in/app' }],
+    ['rate limits neither on nor off', [], { SHOP_RATE_LIMITS: '0' }],
+    ['an unknown fault', [], { SHOP_TEST_FAULTS: 'drop-everything' }],
   ])('refuses %s', (_case, argv, env) => {
     expect(() => loadConfig(argv, env)).toThrow(ConfigError);
   });

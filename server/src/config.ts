@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TestFaults } from './faults.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,6 +16,10 @@ export interface ShopConfig {
   readonly reset: boolean;
   /** The origin announced to the app when the browser's own host is not a loopback one. */
   readonly publicOrigin: string | undefined;
+  /** False only for test servers (SHOP_RATE_LIMITS=off). */
+  readonly rateLimits: boolean;
+  /** Faults for the end-to-end tests (SHOP_TEST_FAULTS); none by default. */
+  readonly faults: TestFaults;
 }
 
 export class ConfigError extends Error {}
@@ -22,7 +27,8 @@ export class ConfigError extends Error {}
 export const SERVER_USAGE = `Usage: npx tsx server/src/main.ts [--reset] [--port N] [--db path]
 
 Environment: PORT (8100), HOST (127.0.0.1), SHOP_DB (var/shop.sqlite), SHOP_API_KEY (417),
-WWW_DIR (www), SHOP_ORDER_EMAIL_TOKEN (7), SHOP_ORIGIN (origin announced to non-loopback hosts).`;
+WWW_DIR (www), SHOP_ORDER_EMAIL_TOKEN (7), SHOP_ORIGIN (origin announced to non-loopback hosts).
+For tests only: SHOP_RATE_LIMITS=off, SHOP_TEST_FAULTS=drop-reused-order-answers.`;
 
 interface ParsedArgs {
   reset: boolean;
@@ -84,6 +90,29 @@ function parseOrigin(text: string): string {
   return url.origin;
 }
 
+const FAULTS: Record<string, keyof TestFaults> = {
+  'drop-reused-order-answers': 'dropOrderAnswersOnReusedConnections',
+};
+
+function parseFaults(text: string | undefined): TestFaults {
+  const faults: Record<string, boolean> = {};
+  for (const name of (text ?? '').split(',').filter(Boolean)) {
+    const fault = FAULTS[name.trim()];
+    if (!fault) {
+      throw new ConfigError(`SHOP_TEST_FAULTS names an unknown fault: "${name}"`);
+    }
+    faults[fault] = true;
+  }
+  return faults;
+}
+
+function parseRateLimits(text: string | undefined): boolean {
+  if (text !== undefined && text !== '' && text !== 'off' && text !== 'on') {
+    throw new ConfigError(`SHOP_RATE_LIMITS must be "on" or "off", not "${text}"`);
+  }
+  return text !== 'off';
+}
+
 export function dbPathFrom(env: NodeJS.ProcessEnv, argPath?: string): string {
   const chosen = argPath ?? env['SHOP_DB'];
   return chosen ? path.resolve(chosen) : DEFAULT_DB_PATH;
@@ -110,5 +139,7 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Sho
     orderEmailToken: Number(token),
     reset: args.reset,
     publicOrigin: origin ? parseOrigin(origin) : undefined,
+    rateLimits: parseRateLimits(env['SHOP_RATE_LIMITS']),
+    faults: parseFaults(env['SHOP_TEST_FAULTS']),
   };
 }

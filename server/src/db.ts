@@ -12,6 +12,8 @@ export type ShopDatabase = Database.Database;
 const SCHEMA_VERSION = 2;
 
 const TABLES = [
+  'idempotency_keys',
+  'sessions',
   'outbox',
   'transactions',
   'order_lines',
@@ -188,6 +190,27 @@ CREATE TABLE outbox (
 );
 `;
 
+// Tables that a file of the current layout version may lack; made where missing on every opening.
+const ADDED_TABLES = `
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  created_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  answer TEXT,
+  login_customer INTEGER,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+`;
+
 export function openDatabase(file: string): ShopDatabase {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -208,12 +231,13 @@ function schemaVersion(db: ShopDatabase): number {
 function moveToPaise(db: ShopDatabase, table: string, from: string, to: string, nullable: boolean): void {
   db.exec(`ALTER TABLE ${table} ADD COLUMN ${to} INTEGER${nullable ? '' : ' NOT NULL DEFAULT 0'}`);
   const update = db.prepare(`UPDATE ${table} SET ${to} = ? WHERE rowid = ?`);
-  const rows = db.prepare<[], { rowid: number; rupees: number | null }>(
-    `SELECT rowid, ${from} AS rupees FROM ${table}`,
+  // The rowid read under a name of its own: an INTEGER PRIMARY KEY would answer under the key's name.
+  const rows = db.prepare<[], { row: number; rupees: number | null }>(
+    `SELECT rowid AS row, ${from} AS rupees FROM ${table}`,
   );
-  for (const { rowid, rupees } of rows.all()) {
+  for (const { row, rupees } of rows.all()) {
     const paise = rupees === null ? Number.NaN : rupeesToPaise(rupees);
-    update.run(Number.isFinite(paise) ? paise : nullable ? null : 0, rowid);
+    update.run(Number.isFinite(paise) ? paise : nullable ? null : 0, row);
   }
   db.exec(`ALTER TABLE ${table} DROP COLUMN ${from}`);
 }
@@ -253,6 +277,7 @@ export async function resetShop(db: ShopDatabase, now: Date = new Date()): Promi
       db.exec(`DROP TABLE IF EXISTS ${table}`);
     }
     db.exec(SCHEMA);
+    db.exec(ADDED_TABLES);
     seedShop(db, { demoPasswordHash: demoHash, now });
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
@@ -273,6 +298,8 @@ export async function prepareDatabase(
   const seeded = options.reset || !migrateDatabase(db);
   if (seeded) {
     await resetShop(db, options.now);
+  } else {
+    db.exec(ADDED_TABLES);
   }
   return { db, seeded };
 }

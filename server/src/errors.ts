@@ -17,12 +17,15 @@ export const notFound = (what: string, field?: string) => new HttpError(404, `${
 
 const ERROR_CODES: Record<number, string> = {
   400: 'bad_request',
+  401: 'unauthorized',
   403: 'forbidden',
   404: 'not_found',
   405: 'method_not_allowed',
   409: 'conflict',
   413: 'payload_too_large',
   415: 'unsupported_media_type',
+  422: 'unprocessable_entity',
+  429: 'too_many_requests',
 };
 
 export interface ErrorBody {

@@ -81,7 +81,8 @@ export const CustomerRequestRecord = Type.Object({
 export type CustomerRequestRecord = Static<typeof CustomerRequestRecord>;
 
 export const LoginAnswer = Type.Union([
-  Type.Object({ success: Type.Literal('1'), customer: CustomerRecordSchema }),
+  // The token identifies the customer on their own calls (Authorization: Bearer).
+  Type.Object({ success: Type.Literal('1'), customer: CustomerRecordSchema, token: Type.String() }),
   Type.Object({ success: Type.Literal('0'), message: Type.String() }),
 ]);
 

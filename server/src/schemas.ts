@@ -18,10 +18,10 @@ const DIGITS = '^[0-9]{1,12}$';
 const DECIMAL = '^[0-9]{1,9}(\\.[0-9]{1,20})?$';
 const MAX_ID = 999_999_999_999;
 
-// Control characters would reach the dev page, the mails and the operator's terminal.
-export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f]*$';
+// Control characters (C0, DEL and C1) would reach the dev page, the mails and the operator's terminal.
+export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
 // Messages and notes may hold line breaks and tabs, nothing else below the space.
-const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$';
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
 
 /** The routes of a plugin, typed from their schemas. */
 export type TypedApp = FastifyInstance<
@@ -62,7 +62,7 @@ export const digits = (maxLength: number) =>
 export const email = Type.String({
   minLength: 3,
   maxLength: 100,
-  pattern: '^[^\\s@\\u0000-\\u001f\\u007f]+@[^\\s@\\u0000-\\u001f\\u007f]+$',
+  pattern: '^[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+@[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+$',
 });
 /** A number or numeric text, as the catalogue sends prices. */
 export const decimal = Type.Unsafe<number | string>({ type: ['number', 'string'] });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildServer } from './app.js';
 import type { ShopConfig } from './config.js';
 import { prepareDatabase } from './db.js';
+import { NO_RATE_LIMITS } from './limits.js';
 
 export interface RunningShop {
   readonly app: FastifyInstance;
@@ -30,6 +31,8 @@ export async function startShop(
       orderEmailToken: config.orderEmailToken,
       wwwDir: config.wwwDir,
       ...(config.publicOrigin ? { publicOrigin: config.publicOrigin } : {}),
+      ...(config.rateLimits ? {} : { limits: NO_RATE_LIMITS }),
+      faults: config.faults,
       logger,
     });
     await app.listen({ host: config.host, port: config.port });

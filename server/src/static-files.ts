@@ -48,6 +48,17 @@ const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/**
+ * Whether an If-None-Match header names the tag: it may list several, and a weak `W/"..."` form
+ * matches too (the comparison for revalidation is the weak one).
+ */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) {
+    return false;
+  }
+  return header.trim() === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
@@ -93,7 +104,7 @@ export class StaticFiles {
     if (cached.body instanceof CompressedBody) {
       reply.header('Vary', 'Accept-Encoding');
     }
-    if (request.headers['if-none-match'] === cached.etag) {
+    if (matchesTag(request.headers['if-none-match'], cached.etag)) {
       await reply.code(304).send();
       return true;
     }

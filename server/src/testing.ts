@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
+import { NO_RATE_LIMITS, type RateLimits } from './limits.js';
 import { API_PREFIX } from './routes/api.js';
 import type { Mail } from './store/outbox.js';
+import { SessionStore } from './store/sessions.js';
 import { linePaise, paiseToRupees } from '../../contract/money.js';
 
 export const TEST_KEY = '417';
@@ -17,6 +19,9 @@ export interface CallOptions {
   readonly body?: unknown;
   /** null sends no key at all. */
   readonly key?: string | null;
+  /** The login token sent as `Authorization: Bearer`; by default the one `useToken` set, null sends none. */
+  readonly token?: string | null;
+  readonly headers?: Record<string, string>;
 }
 
 export interface TestShop {
@@ -27,14 +32,22 @@ export interface TestShop {
   readonly sent: Mail[];
   /** One REST call under the API prefix, with the key appended as the app does. */
   call(method: 'GET' | 'POST' | 'PUT', resource: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  /** A fresh login token of the customer, as a login would hand out. */
+  tokenFor(customerId: number): string;
+  /** Makes later calls carry this login token, as the app does once logged in. */
+  useToken(token: string | undefined): void;
   close(): Promise<void>;
 }
 
 /** A freshly seeded shop on a temporary database, reached through inject() without a port. */
-export async function openTestShop(options: { wwwDir?: string; clock?: () => Date } = {}): Promise<TestShop> {
+export async function openTestShop(
+  options: { wwwDir?: string; clock?: () => Date; limits?: Partial<RateLimits> } = {},
+): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
   const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
   const sent: Mail[] = [];
+  const sessions = new SessionStore(db);
+  let defaultToken: string | undefined;
   const app = await buildServer({
     deliverMail: (mail) => sent.push(mail),
     db,
@@ -43,13 +56,15 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
     wwwDir: options.wwwDir ?? path.join(dir, 'www'),
     publicOrigin: 'http://127.0.0.1:8100',
     ...(options.clock ? { clock: options.clock } : {}),
+    // Tests log in far more often than a person; a test of the limits sets its own.
+    limits: { ...NO_RATE_LIMITS, ...options.limits },
   });
   return {
     app,
     db,
     dir,
     sent,
-    call(method, resource, { query = {}, body, key = TEST_KEY } = {}) {
+    call(method, resource, { query = {}, body, key = TEST_KEY, token = defaultToken, headers = {} } = {}) {
       const search = new URLSearchParams(query);
       if (key !== null) {
         search.append('key', key);
@@ -58,10 +73,17 @@ export async function openTestShop(options: { wwwDir?: string; clock?: () => Dat
       return app.inject({
         method,
         url: `${API_PREFIX}/${resource}${text ? `?${text}` : ''}`,
-        ...(body === undefined
-          ? {}
-          : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
       });
+    },
+    tokenFor: (customerId) => sessions.issue(customerId, (options.clock?.() ?? new Date()).getTime()),
+    useToken(token) {
+      defaultToken = token;
     },
     async close() {
       await app.close();

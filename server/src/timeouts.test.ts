@@ -38,6 +38,26 @@ describe('a client that stalls', () => {
       socket.on('error', reject);
     });
 
+  it('is disconnected when a request takes longer than its limit, though bytes keep coming', async () => {
+    // One byte every 50 ms keeps the connection from going idle; the body would take 50 s in all.
+    const socket = net.connect(port, '127.0.0.1');
+    let trickled = 0;
+    const trickle = setInterval(() => {
+      trickled++;
+      socket.write('x');
+    }, 50);
+    socket.write(
+      `POST /wp-json/halvik-api/v1/customerrequest?key=${TEST_KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`,
+    );
+    await new Promise<void>((resolve) => {
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+    });
+    clearInterval(trickle);
+    // The request limit is 400 ms; Node used to look for late requests every 30 s.
+    expect(trickled).toBeLessThan(40);
+  });
+
   it.each([
     [
       'half a body',

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { Component, inject } from '@angular/core';
+import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
@@ -14,6 +14,7 @@ import {
   offerReloadOnRepeatedFailure,
   playLaunchSound,
   removeStartupShell,
+  resumeCheckout,
   runPlatformStartup,
   warnIfMemoryOnly,
 } from './startup';
@@ -41,5 +42,12 @@ export class MyApp {
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
     void removeStartupShell(device, inject(DOCUMENT));
+    const injector = inject(Injector);
+    // Loaded apart, so the checkout's code stays off the first download.
+    void resumeCheckout(
+      device,
+      () => import('../providers/checkout/checkoutprovider').then((m) => injector.get(m.CheckoutProvider)),
+      toasts,
+    );
   }
 }

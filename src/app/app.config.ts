@@ -5,6 +5,7 @@ import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
+import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
 import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
@@ -45,6 +46,7 @@ export const appConfig: ApplicationConfig = {
     CustomerProvider,
     WishListProvider,
     ShoppingCartProvider,
+    { provide: CheckoutCart, useExisting: ShoppingCartProvider },
     OrderProvider,
     CommonProvider,
     LocationProvider,

@@ -9,11 +9,14 @@ import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePushClient } from '../platform/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
 import type { SettingsResult } from './settings';
+import type { StartupCheckout, StartupCheckoutNotice } from './startup';
 import { parseDeploymentSettings } from './settings';
 import {
   MEMORY_ONLY_MESSAGE,
   playLaunchSound,
+  orderPlacedText,
   removeStartupShell,
+  resumeCheckout,
   runPlatformStartup,
   startApp,
   warnIfMemoryOnly,
@@ -281,5 +284,36 @@ describe('a device store kept in memory only', () => {
     await done;
     expect(toasts.made.map((toast) => toast.options.message)).toEqual(messages);
     expect(toasts.made.every((toast) => toast.presented)).toBe(true);
+  });
+});
+
+describe('a checkout left unfinished', () => {
+  it('is taken up once the platform is ready, and what it says without a screen open is a toast', async () => {
+    const device = new FakeDevicePlatform('web');
+    const toasts = new FakeToastOverlay();
+    const log: string[] = [];
+    let tell: (notice: StartupCheckoutNotice) => void = () => undefined;
+    const checkout: StartupCheckout = {
+      resumeAtStart: async () => {
+        log.push('resumed');
+        tell({ kind: 'wait' });
+        tell({ kind: 'toast', text: 'Your payment was received. Your order is being placed.' });
+        tell({ kind: 'placed', response: { order_id: 1201 } });
+      },
+      watch: (listener) => {
+        tell = listener;
+        return { remove: () => undefined };
+      },
+    };
+    const done = resumeCheckout(device, async () => (log.push('loaded'), checkout), toasts);
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    device.makeReady();
+    await done;
+    expect(log).toEqual(['loaded', 'resumed']);
+    expect(toasts.made.map((toast) => toast.options.message)).toEqual([
+      'Your payment was received. Your order is being placed.',
+      orderPlacedText(1201),
+    ]);
   });
 });

@@ -184,3 +184,51 @@ async function logFailure(what: string, step: () => Promise<void>): Promise<void
     console.error(`Start-up step failed: ${what}`, error);
   }
 }
+
+/** What start-up needs of the checkout; the checkout itself loads only once the app is up. */
+export interface StartupCheckout {
+  resumeAtStart(): Promise<void>;
+  watch(listener: (notice: StartupCheckoutNotice) => void): { remove(): void };
+}
+
+export type StartupCheckoutNotice =
+  { kind: 'alert' | 'toast'; text: string } | { kind: 'wait' } | { kind: 'placed'; response: { order_id?: unknown } };
+
+export function orderPlacedText(orderId: unknown): string {
+  return `Your order has been placed. Order Number# ${String(orderId)}`;
+}
+
+/**
+ * Once the platform is ready: loads the checkout and lets it finish a paid order that was not
+ * placed, without any screen open. What it says while no confirmation screen is open is shown
+ * as a toast (a screen opened later takes over, being the newer listener).
+ */
+export async function resumeCheckout(
+  device: DevicePlatform,
+  load: () => Promise<StartupCheckout>,
+  toasts: ToastOverlay,
+): Promise<void> {
+  await device.ready();
+  let checkout: StartupCheckout;
+  try {
+    checkout = await load();
+  } catch (error) {
+    console.error('The checkout could not be loaded', error);
+    return;
+  }
+  checkout.watch((notice) => {
+    const message =
+      notice.kind === 'placed'
+        ? orderPlacedText(notice.response.order_id)
+        : notice.kind === 'wait'
+          ? null
+          : notice.text;
+    if (message !== null) {
+      void toasts
+        .create({ message, duration: 6000, position: 'bottom' })
+        .then((toast) => toast.present())
+        .catch((error: unknown) => console.error('Checkout toast failed', error));
+    }
+  });
+  await logFailure('checkout', () => checkout.resumeAtStart());
+}

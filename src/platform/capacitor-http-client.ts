@@ -30,7 +30,12 @@ export class CapacitorHttpClient extends WireHttpClient {
     } catch (error) {
       throw new HttpError(0, url, `No connection: ${String(error)}`);
     }
-    failIfNotSuccess(response.status, url);
+    failIfNotSuccess(
+      response.status,
+      url,
+      typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? ''),
+      headerOf(response.headers, 'retry-after') ?? null,
+    );
     const data: unknown = response.data;
     // The native side decodes a JSON answer itself, whatever responseType asks for; other
     // answers arrive as their text and are judged as in the browser.
@@ -44,7 +49,10 @@ export class CapacitorHttpClient extends WireHttpClient {
   }
 }
 
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  return Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
 function isJson(headers: Record<string, string> | undefined): boolean {
-  const type = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
-  return type?.toLowerCase().includes('application/json') ?? false;
+  return headerOf(headers, 'content-type')?.toLowerCase().includes('application/json') ?? false;
 }

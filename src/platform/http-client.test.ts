@@ -10,11 +10,15 @@ interface Sent {
 }
 
 /** A fetch that records what it was given and answers with `status` and the body text. */
-function fakeFetch(status: number, text: string): { sent: Sent[]; fetchFn: typeof fetch } {
+function fakeFetch(
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): { sent: Sent[]; fetchFn: typeof fetch } {
   const sent: Sent[] = [];
   const fetchFn = (async (url: string, init: RequestInit) => {
     sent.push({ url, init });
-    return { status, text: async () => text } as Response;
+    return { status, text: async () => text, headers: new Headers(headers) } as Response;
   }) as typeof fetch;
   return { sent, fetchFn };
 }
@@ -84,6 +88,16 @@ describe('FetchHttpClient failures', () => {
     expect(reason).toBeInstanceOf(HttpError);
     expect(reason).toMatchObject({ status, url: URL_, emptyAnswer });
     expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    [429, '{"message":"Too many orders"}', { 'Retry-After': '30' }, { detail: 'Too many orders', retryAfter: 30 }],
+    [400, 'Bad request', { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' }, {}],
+  ])('a %i refusal carries what the shop said that the app can use', async (status, text, headers, refusal) => {
+    const { fetchFn } = fakeFetch(status, text, headers);
+    const reason: unknown = await new FetchHttpClient(fetchFn).post(URL_, {}).catch((e: unknown) => e);
+    expect(reason).toMatchObject({ status });
+    expect((reason as HttpError).refusal).toEqual(refusal);
   });
 
   it('no connection fails with an HttpError of status 0', async () => {

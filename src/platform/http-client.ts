@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly url: string,
     message: string,
     readonly emptyAnswer = false,
+    /** What a refusal said: its `message` field, and its `Retry-After` in seconds. */
+    readonly refusal: { readonly detail?: string; readonly retryAfter?: number } = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -59,10 +61,25 @@ function jsonRequest(method: 'POST' | 'PUT', url: string, body: unknown, headers
   return { method, url, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) };
 }
 
-export function failIfNotSuccess(status: number, url: string): void {
+export function failIfNotSuccess(status: number, url: string, body = '', retryAfter: string | null = null): void {
   if (status < 200 || status > 299) {
-    throw new HttpError(status, url, `Status ${status}`);
+    throw new HttpError(status, url, `Status ${status}`, false, readRefusal(body, retryAfter));
   }
+}
+
+/** The `message` of a JSON refusal body and a `Retry-After` given in seconds, where present. */
+export function readRefusal(body: string, retryAfter: string | null): { detail?: string; retryAfter?: number } {
+  let detail: unknown;
+  try {
+    detail = (JSON.parse(body) as { message?: unknown } | null)?.message;
+  } catch {
+    detail = undefined;
+  }
+  const seconds = retryAfter !== null && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : undefined;
+  return {
+    ...(typeof detail === 'string' && detail.trim() !== '' ? { detail: detail.trim() } : {}),
+    ...(seconds === undefined ? {} : { retryAfter: seconds }),
+  };
 }
 
 /** The decoded answer of a 2xx body text. */
@@ -96,7 +113,14 @@ export class FetchHttpClient extends WireHttpClient {
     } catch (error) {
       throw new HttpError(0, url, `No connection: ${String(error)}`);
     }
-    failIfNotSuccess(response.status, url);
+    if (response.status < 200 || response.status > 299) {
+      failIfNotSuccess(
+        response.status,
+        url,
+        await response.text().catch(() => ''),
+        response.headers.get('Retry-After'),
+      );
+    }
     let text: string;
     try {
       text = await response.text();

@@ -5,6 +5,7 @@ import {
   KEY_VALUE_DATABASE_NAME,
   NATIVE_ANALYTICS,
   SECURE_DATABASE_NAME,
+  TAB_CHANNEL_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
@@ -27,6 +28,7 @@ import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { NoPushClient, PushClient } from './push-client';
+import { BroadcastTabChannel, TabChannel } from './tab-channel';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {
@@ -56,6 +58,7 @@ export function providePlatform(kind: PlatformKind): Provider[] {
       provide: SecureStore,
       useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
+    { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
     {

@@ -69,6 +69,12 @@ export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
+/** Written and removed when the confirmation opens, to learn whether the durable store keeps data. */
+export const STORAGE_PROBE_KEY = 'storageprobe';
+/** The channel the app's tabs tell each other of changes on. */
+export const TAB_CHANNEL_NAME = 'vornu';
+/** A status request unanswered this long counts as "could not check". */
+export const STATUS_TIME_LIMIT = 20_000;
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL } from '../seed.js';
+import { SESSION_LIFETIME_MS, SessionStore } from '../store/sessions.js';
 import { openTestShop, orderBody, signUpBody, TEST_TOKEN, type TestShop } from '../testing.js';
 import { API_PREFIX } from './api.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
+type Json = Record<string, unknown>;
 type Call = [method: Method, resource: string, query?: Record<string, string>, body?: () => unknown];
 
 let seq = 0;
@@ -40,12 +42,27 @@ const CALLS: Call[] = [
   ['GET', 'gettransaction', { transId: 'abc' }],
 ];
 
+// The customer's own calls, about customer 1: each needs customer 1's login token.
+const OWN_CALLS = CALLS.filter(([method, resource]) =>
+  [
+    'PUT updatecustomer',
+    'PUT customer/1/location/2',
+    'POST order/customeremail',
+    'POST order/vendoremail',
+    'POST customerrequest',
+    'GET customerrequest',
+    'POST order',
+    'GET order/customer',
+  ].includes(`${method} ${resource}`),
+);
+
 describe('the REST frame', () => {
   let shop: TestShop;
   const count = (table: string) => (shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   beforeAll(async () => {
     shop = await openTestShop();
+    shop.useToken(shop.tokenFor(1));
   });
   afterAll(() => shop.close());
 
@@ -73,6 +90,138 @@ describe('the REST frame', () => {
       expect(response.statusCode).toBe(403);
       expect(response.json()).toEqual({ error: 'forbidden', message: expect.any(String), field: 'key' });
       expect(['customers', 'orders', 'customer_requests', 'outbox'].map(count)).toEqual(before);
+    });
+  });
+
+  describe.each<[string, () => Promise<string | null>, number]>([
+    ['no login token', async () => null, 401],
+    [
+      'an expired login token',
+      async () => new SessionStore(shop.db).issue(1, Date.now() - SESSION_LIFETIME_MS - 1000),
+      401,
+    ],
+    [
+      'a login token ended by logout',
+      async () => {
+        const token = shop.tokenFor(1);
+        expect((await shop.call('POST', 'customer/logout', { token })).statusCode).toBe(200);
+        return token;
+      },
+      401,
+    ],
+    [
+      "another customer's login token",
+      async () =>
+        (await shop.call('POST', 'customer', { body: signUpBody(uniqueEmail()) })).json<{ token: string }>().token,
+      403,
+    ],
+    ['a login token in the wrong form', async () => 'not a token', 401],
+  ])('with %s', (_case, tokenOf, status) => {
+    it.each(OWN_CALLS)('refuses %s %s and changes nothing', async (method, resource, query, body) => {
+      const token = await tokenOf();
+      const tables = ['customers', 'orders', 'customer_requests', 'outbox'];
+      const before = tables.map(count);
+      const customer = shop.db.prepare('SELECT * FROM customers WHERE id = 1').get();
+      const response = await shop.call(method, resource, {
+        token: null,
+        ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+        ...(query ? { query } : {}),
+        ...(body ? { body: body() } : {}),
+      });
+      expect(response.statusCode, response.body).toBe(status);
+      expect(response.json()).toMatchObject({ error: status === 401 ? 'unauthorized' : 'forbidden' });
+      expect(tables.map(count)).toEqual(before);
+      expect(shop.db.prepare('SELECT * FROM customers WHERE id = 1').get()).toEqual(customer);
+    });
+  });
+
+  it("lets the app's development server send the login token and the attempt key", async () => {
+    const response = await shop.app.inject({
+      method: 'OPTIONS',
+      url: `${API_PREFIX}/order?key=417`,
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,idempotency-key,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'idempotency-key', 'content-type']));
+  });
+
+  describe('Idempotency-Key', () => {
+    const CREATING = CALLS.filter(
+      ([method, resource]) =>
+        ['customer', 'order', 'customerrequest', 'order/customeremail', 'order/vendoremail'].includes(resource) &&
+        method === 'POST',
+    );
+    const TABLES = ['customers', 'orders', 'customer_requests', 'outbox', 'sessions'];
+    let attempt = 0;
+
+    it.each(CREATING)(
+      'answers a repeat of %s %s as the first, creating nothing more',
+      async (method, resource, _q, body) => {
+        const headers = { 'idempotency-key': `attempt-${++attempt}` };
+        const sent = body?.();
+        const first = await shop.call(method, resource, { body: sent, headers });
+        expect(first.statusCode, first.body).toBe(200);
+        const after = TABLES.map(count);
+        const repeats = await Promise.all([1, 2].map(() => shop.call(method, resource, { body: sent, headers })));
+        for (const repeat of repeats) {
+          expect(repeat.statusCode).toBe(200);
+          // A sign-up's repeat logs the customer in afresh; everything else is the first answer.
+          expect({ ...repeat.json<Json>(), token: 't' }).toEqual({ ...first.json<Json>(), token: 't' });
+        }
+        expect(TABLES.map(count).slice(0, 4)).toEqual(after.slice(0, 4));
+        const other = await shop.call(method, resource, { body: body?.(), headers });
+        expect(other.statusCode).toBe(resource === 'customer' ? 422 : 200);
+      },
+    );
+
+    it('refuses the same key with another body with 422 and creates nothing', async () => {
+      const headers = { 'idempotency-key': 'one-message' };
+      const message = (text: string) => ({ body: { customer_message: text, customer_id: 1 }, headers });
+      expect((await shop.call('POST', 'customerrequest', message('Hello'))).statusCode).toBe(200);
+      const before = count('customer_requests');
+      const other = await shop.call('POST', 'customerrequest', message('Goodbye'));
+      expect(other.statusCode).toBe(422);
+      expect(other.json()).toMatchObject({ error: 'unprocessable_entity', field: 'Idempotency-Key' });
+      expect(count('customer_requests')).toBe(before);
+    });
+
+    it('keeps the same key apart on another route and for another customer', async () => {
+      const headers = { 'idempotency-key': 'shared-key' };
+      const before = count('customer_requests');
+      await shop.call('POST', 'customerrequest', { body: { customer_message: 'Hi', customer_id: 1 }, headers });
+      const created = await shop.call('POST', 'customer', { body: signUpBody(uniqueEmail()), headers });
+      const other = created.json<{ id: number; token: string }>();
+      const second = await shop.call('POST', 'customerrequest', {
+        body: { customer_message: 'Hi', customer_id: other.id },
+        headers,
+        token: other.token,
+      });
+      expect(second.statusCode, second.body).toBe(200);
+      expect(count('customer_requests')).toBe(before + 2);
+    });
+
+    it('keeps no login token in clear', async () => {
+      const created = await shop.call('POST', 'customer', {
+        body: signUpBody(uniqueEmail()),
+        headers: { 'idempotency-key': 'sign-up-once' },
+      });
+      const { token } = created.json<{ token: string }>();
+      expect(JSON.stringify(shop.db.prepare('SELECT * FROM idempotency_keys').all())).not.toContain(token);
+    });
+
+    it.each(['', 'x'.repeat(201), 'with space'])('refuses the malformed key "%s"', async (key) => {
+      const response = await shop.call('POST', 'customerrequest', {
+        body: { customer_message: 'Hi', customer_id: 1 },
+        headers: { 'idempotency-key': key },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toMatchObject({ field: 'Idempotency-Key' });
     });
   });
 
@@ -143,6 +292,21 @@ describe('the REST frame', () => {
       'first_name',
     ],
     ['a NUL inside an e-mail', 'POST', 'customer', signUpBody('nul\u0000@example.in'), 'email'],
+    [
+      'a C1 control character in a name',
+      'POST',
+      'customer',
+      { ...signUpBody('c1@example.in'), first_name: 'Ra\u009bvi' },
+      'first_name',
+    ],
+    [
+      'a C1 control character in a message',
+      'POST',
+      'customerrequest',
+      { customer_message: 'hello\u009d0;owned\u009c', customer_id: 1 },
+      'customer_message',
+    ],
+    ['a C1 control character in an e-mail', 'POST', 'customer', signUpBody('c1\u0085@example.in'), 'email'],
     [
       'an empty required field at sign-up',
       'POST',

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
+import { dropOrderAnswers, reusedConnections, type TestFaults } from '../faults.js';
+import { idempotentCreates } from '../idempotency.js';
+import type { RateLimits } from '../limits.js';
 import type { Shop } from '../shop.js';
 import { catalogueRoutes } from './catalogue.js';
 import { customerRoutes } from './customers.js';
@@ -17,7 +20,12 @@ function allowLoopbackOrigins(request: FastifyRequest, reply: FastifyReply): voi
   }
 }
 
-export function apiRoutes(app: FastifyInstance, shop: Shop): void {
+export function apiRoutes(
+  app: FastifyInstance,
+  shop: Shop,
+  { limits, faults = {} }: { limits: RateLimits; faults?: TestFaults | undefined },
+): void {
+  const isReused = faults.dropOrderAnswersOnReusedConnections ? reusedConnections(app) : undefined;
   void app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => {
@@ -31,12 +39,17 @@ export function apiRoutes(app: FastifyInstance, shop: Shop): void {
         reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-          .header('Access-Control-Allow-Headers', 'Content-Type')
+          // The login token and the attempt key of a creating call travel in headers of their own.
+          .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key')
           .header('Access-Control-Max-Age', '600')
           .send(),
       );
+      idempotentCreates(api, shop);
+      if (isReused) {
+        dropOrderAnswers(api, `${API_PREFIX}/order`, isReused);
+      }
       catalogueRoutes(api, shop);
-      customerRoutes(api, shop);
+      customerRoutes(api, shop, limits);
       orderRoutes(api, shop);
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RateLimits } from '../limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed.js';
+import { SESSION_LIFETIME_MS } from '../store/sessions.js';
 import { openTestShop, signUpBody, type TestShop } from '../testing.js';
 
 type Json = Record<string, unknown>;
@@ -16,10 +19,13 @@ describe('customer calls', () => {
     expect(response.statusCode).toBe(200);
     return response.json() as Json;
   };
+  /** Signs up; as in the app, later calls carry the new customer's login token. */
   const signUp = async (email: string) => {
     const response = await shop.call('POST', 'customer', { body: signUpBody(email) });
     expect(response.statusCode, response.body).toBe(200);
-    return response.json() as number;
+    const { id, token } = response.json<{ id: number; token: string }>();
+    shop.useToken(token);
+    return id;
   };
   const lastMailTo = (email: string) =>
     shop.db.prepare('SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1').get(email) as Json | undefined;
@@ -187,6 +193,124 @@ describe('customer calls', () => {
     expect(row).toEqual({ b: 3, s: 3 });
   });
 
+  describe('login tokens', () => {
+    const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+    const sessionRows = () => JSON.stringify(shop.db.prepare('SELECT * FROM sessions').all());
+
+    it('hands out a new 256-bit token at each sign-up and login, and keeps only its hash', async () => {
+      const email = freshEmail();
+      const created = await shop.call('POST', 'customer', { body: signUpBody(email) });
+      const { id, token } = created.json<{ id: number; token: string }>();
+      expect(token).toMatch(TOKEN);
+      const answer = await login(DEMO_EMAIL, DEMO_PASSWORD);
+      expect(answer['token']).toMatch(TOKEN);
+      expect(answer['token']).not.toBe((await login(DEMO_EMAIL, DEMO_PASSWORD))['token']);
+      expect(sessionRows()).not.toContain(token);
+      expect(sessionRows()).not.toContain(answer['token']);
+      const update = await shop.call('PUT', 'updatecustomer', { body: { id, first_name: 'Ravi' }, token });
+      expect(update.statusCode, update.body).toBe(200);
+    });
+
+    it('ends a token at logout', async () => {
+      const id = await signUp(freshEmail());
+      const logout = await shop.call('POST', 'customer/logout', { body: {} });
+      expect(logout.statusCode, logout.body).toBe(200);
+      expect((await shop.call('POST', 'customer/logout', { body: {} })).statusCode).toBe(401);
+      const list = await shop.call('GET', 'customerrequest', { query: { id: String(id) } });
+      expect(list.statusCode).toBe(401);
+      expect(list.headers['www-authenticate']).toBe('Bearer');
+    });
+
+    it('keeps a token for 30 days after its last use, not after its first', async () => {
+      let now = new Date('2026-12-01T10:00:00');
+      const timed = await openTestShop({ clock: () => now });
+      try {
+        const { id, token } = (await timed.call('POST', 'customer', { body: signUpBody('timed@example.in') })).json<{
+          id: number;
+          token: string;
+        }>();
+        const listAfter = async (ms: number) => {
+          now = new Date(now.getTime() + ms);
+          return (await timed.call('GET', 'customerrequest', { query: { id: String(id) }, token })).statusCode;
+        };
+        expect(await listAfter(SESSION_LIFETIME_MS - 1000)).toBe(200);
+        expect(await listAfter(SESSION_LIFETIME_MS - 1000)).toBe(200);
+        expect(await listAfter(SESSION_LIFETIME_MS)).toBe(401);
+      } finally {
+        await timed.close();
+      }
+    });
+  });
+
+  describe('limits on guessing', () => {
+    const WINDOW = 15 * 60_000;
+    type Attempt = (limited: TestShop, attempt: number) => Promise<LightMyRequestResponse>;
+    const logIn = (limited: TestShop, userkey: string) =>
+      limited.call('POST', 'customer/login', { body: { email: DEMO_EMAIL, userkey } });
+
+    it.each<[string, Partial<RateLimits>, Attempt]>([
+      [
+        // The fourth attempt has the right password and is refused all the same.
+        'failed logins per e-mail',
+        { failedLoginsPerEmail: { max: 3, windowMs: WINDOW } },
+        (limited, attempt) => logIn(limited, attempt < 3 ? 'wrong-guess' : DEMO_PASSWORD),
+      ],
+      [
+        'logins per address',
+        { loginsPerAddress: { max: 3, windowMs: WINDOW } },
+        (limited) => logIn(limited, DEMO_PASSWORD),
+      ],
+      [
+        'password resets per e-mail',
+        { passwordResetsPerEmail: { max: 3, windowMs: WINDOW } },
+        (limited) =>
+          limited.call('POST', 'customer/forgotuseremail', { body: { email: DEMO_EMAIL.toUpperCase(), phone: '1' } }),
+      ],
+      [
+        'sign-ups per address',
+        { signUpsPerAddress: { max: 3, windowMs: WINDOW } },
+        (limited, attempt) => limited.call('POST', 'customer', { body: signUpBody(`limited${attempt}@example.in`) }),
+      ],
+    ])('answers 429 with Retry-After past the limit on %s, and changes nothing', async (_case, limits, attempt) => {
+      const limited = await openTestShop({ limits });
+      const state = () => JSON.stringify(limited.db.prepare('SELECT * FROM customers').all()) + limited.sent.length;
+      try {
+        for (let i = 0; i < 3; i++) {
+          expect((await attempt(limited, i)).statusCode).toBe(200);
+        }
+        const before = state();
+        const refused = await attempt(limited, 3);
+        expect(refused.statusCode).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+        expect(refused.json()).toMatchObject({ error: 'too_many_requests' });
+        expect(state()).toBe(before);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('counts only failed logins, per e-mail, for 15 minutes', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const limited = await openTestShop({ limits: { failedLoginsPerEmail: { max: 2, windowMs: WINDOW } } });
+      try {
+        for (let i = 0; i < 4; i++) {
+          expect((await logIn(limited, DEMO_PASSWORD)).json()).toMatchObject({ success: '1' });
+        }
+        const other = { email: 'nobody@example.in', userkey: 'guess' };
+        for (let i = 0; i < 3; i++) {
+          await limited.call('POST', 'customer/login', { body: other });
+        }
+        expect((await limited.call('POST', 'customer/login', { body: other })).statusCode).toBe(429);
+        expect((await logIn(limited, DEMO_PASSWORD)).statusCode).toBe(200);
+        vi.setSystemTime(Date.now() + WINDOW);
+        expect((await limited.call('POST', 'customer/login', { body: other })).statusCode).toBe(200);
+      } finally {
+        vi.useRealTimers();
+        await limited.close();
+      }
+    });
+  });
+
   describe('forgotten password', () => {
     it('mails a new password when e-mail and phone match, and the old one stops working', async () => {
       const email = freshEmail();
@@ -228,9 +352,13 @@ describe('customer calls', () => {
 
   describe('customer requests', () => {
     it("lists the demo customer's answered and open requests", async () => {
-      const demo = (await login(DEMO_EMAIL, DEMO_PASSWORD))['customer'] as Json;
+      const answer = await login(DEMO_EMAIL, DEMO_PASSWORD);
+      const demo = answer['customer'] as Json;
       const requests = (
-        await shop.call('GET', 'customerrequest', { query: { id: String(demo['id']) } })
+        await shop.call('GET', 'customerrequest', {
+          query: { id: String(demo['id']) },
+          token: answer['token'] as string,
+        })
       ).json() as Json[];
       expect(requests).toHaveLength(2);
       const DATE_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
@@ -260,10 +388,11 @@ describe('customer calls', () => {
     });
 
     it('refuses a request for an unknown customer', async () => {
+      await signUp(freshEmail());
       const response = await shop.call('POST', 'customerrequest', {
         body: { customer_message: 'hi', customer_id: 9999 },
       });
-      expect(response.statusCode).toBe(400);
+      expect(response.statusCode).toBe(403);
       expect(response.json()).toMatchObject({ field: 'customer_id' });
     });
   });

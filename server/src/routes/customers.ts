@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact.js';
 import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { bearerToken, customerOnly } from '../identity.js';
+import { perAddress, perEmail, type RateLimits } from '../limits.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
 import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
@@ -110,9 +112,12 @@ function checkContacts(values: Record<string, unknown>, carried: (field: TextFie
   }
 }
 
-export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
+export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: RateLimits): void {
   const app = s.typed(untyped);
   const { customers, catalogue } = shop;
+  const emailIn = (request: FastifyRequest) => s.toText((request.body as { email?: string | null }).email);
+  const failedLogins = perEmail(untyped, 'login', limits.failedLoginsPerEmail, emailIn);
+  const passwordResets = perEmail(untyped, 'reset', limits.passwordResetsPerEmail, emailIn);
 
   /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
   const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
@@ -159,8 +164,9 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer',
     {
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      // The app reads the bare new id as the answer.
-      schema: { body: SignUpBody, response: { 200: s.Type.Integer() } },
+      config: { idempotent: true, rateLimit: perAddress(limits.signUpsPerAddress) },
+      // The new customer is logged in at once: there is no password to log in with until the welcome e-mail.
+      schema: { body: SignUpBody, response: { 200: s.Type.Object({ id: s.Type.Integer(), token: s.Type.String() }) } },
     },
     async (request) => {
       const { body } = request;
@@ -177,13 +183,17 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
       } catch (error) {
         throw isUniqueViolation(error) ? taken() : error;
       }
-      return id;
+      return { id, token: shop.sessions.issue(id, shop.clockMs()) };
     },
   );
 
   app.put(
     '/updatecustomer',
-    { bodyLimit: CUSTOMER_BODY_LIMIT, schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } } },
+    {
+      bodyLimit: CUSTOMER_BODY_LIMIT,
+      preValidation: customerOnly(shop, { body: 'id' }),
+      schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } },
+    },
     (request) => {
       const id = s.toId(request.body.id);
       const stored = customerRecord(requireCustomer(id, 'id'));
@@ -197,6 +207,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customer/:id/location/:locationid',
     {
       bodyLimit: SMALL_BODY_LIMIT,
+      preValidation: customerOnly(shop, { params: 'id', body: 'id' }),
       schema: {
         params: s.Type.Object({ id: s.idText, locationid: s.idText }),
         body: LocationBody,
@@ -242,20 +253,44 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/customer/login',
-    { bodyLimit: SMALL_BODY_LIMIT, schema: { body: LoginBody, response: { 200: LoginAnswer } } },
-    async (request) => {
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      config: { rateLimit: perAddress(limits.loginsPerAddress) },
+      schema: { body: LoginBody, response: { 200: LoginAnswer } },
+    },
+    async (request, reply) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
       if (!email || !password) {
         return { success: '0' as const, message: 'Please enter your e-mail address and password.' };
       }
+      // Refused before the password is checked, so that a right guess past the limit tells nothing.
+      await failedLogins.check(request, reply);
       const customer = customers.byEmail(email);
       // Checked even for an unknown e-mail, so that the answer time does not tell which e-mails exist.
       const accepted = await verifyPassword(password, customer?.password_hash ?? null);
       if (!customer || !accepted) {
+        await failedLogins.count(request);
         return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return { success: '1' as const, customer: customerRecord(customer) };
+      return {
+        success: '1' as const,
+        customer: customerRecord(customer),
+        token: shop.sessions.issue(customer.id, shop.clockMs()),
+      };
+    },
+  );
+
+  app.post(
+    '/customer/logout',
+    {
+      bodyLimit: SMALL_BODY_LIMIT,
+      preValidation: customerOnly(shop, {}),
+      schema: { response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) } },
+    },
+    (request) => {
+      shop.sessions.end(bearerToken(request) ?? '');
+      return { success: '1' as const };
     },
   );
 
@@ -268,7 +303,9 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), message: s.Type.String() }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await passwordResets.check(request, reply);
+      await passwordResets.count(request);
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
       const customer = email ? customers.byEmail(email) : undefined;
@@ -313,6 +350,8 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
     '/customerrequest',
     {
       bodyLimit: REQUEST_BODY_LIMIT,
+      config: { idempotent: true },
+      preValidation: customerOnly(shop, { body: 'customer_id' }),
       schema: {
         body: RequestBody,
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
@@ -331,6 +370,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/customerrequest',
     {
+      preValidation: customerOnly(shop, { query: 'id' }),
       schema: {
         querystring: s.Type.Object({ id: s.idText }),
         response: { 200: s.Type.Array(CustomerRequestRecord) },

@@ -48,10 +48,10 @@ describe('orders and payments', () => {
       payload: new URLSearchParams(fields).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
-  const paymentFields = (txnid: string, amount: string) => ({
+  const paymentFields = (txnid: string, amount: string, payer = customerId) => ({
     amount,
     firstname: 'Asha',
-    udf5: String(customerId),
+    udf5: String(payer),
     phone: '9822012345',
     email: DEMO_EMAIL,
     productinfo: 'vornu e-commerce app',
@@ -62,8 +62,8 @@ describe('orders and payments', () => {
   const newTxnId = () => `${String(++txnSeq).padStart(4, '0')}9f3c2b1a4d5e6f708192a3b4c5d6e7`;
 
   /** Opens the gateway for the amount and presses the button with the given label. */
-  async function pay(txnid: string, amount: string, label: 'Pay' | 'Cancel payment') {
-    const gateway = await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
+  async function pay(txnid: string, amount: string, label: 'Pay' | 'Cancel payment', payer = customerId) {
+    const gateway = await postForm('/payu-sandbox-request/', paymentFields(txnid, amount, payer));
     expect(gateway.statusCode).toBe(200);
     const form = formsIn(gateway.body).find((f) => f.button === label);
     if (!form) {
@@ -78,6 +78,7 @@ describe('orders and payments', () => {
       await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
     ).json() as Json;
     customerId = (login['customer'] as Json)['id'] as number;
+    shop.useToken(login['token'] as string);
   });
   afterAll(() => shop.close());
 
@@ -140,8 +141,22 @@ describe('orders and payments', () => {
     });
 
     it('lists no orders for a customer who has none', async () => {
-      const orders = (await shop.call('GET', 'order/customer', { query: { customerid: '4242' } })).json();
+      const { id } = shop.db
+        .prepare(
+          "INSERT INTO customers (email, created_at) VALUES ('no.orders@example.in', '2026-12-23T10:00:00') RETURNING id",
+        )
+        .get() as { id: number };
+      const orders = (
+        await shop.call('GET', 'order/customer', { query: { customerid: String(id) }, token: shop.tokenFor(id) })
+      ).json();
       expect(orders).toEqual([]);
+    });
+
+    it("refuses an order in another customer's name", async () => {
+      const body = orderBody(customerId + 1, TWO_SELLERS, { method: 'cod', transactionId: '0000000' });
+      const response = await shop.call('POST', 'order', { body });
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toMatchObject({ field: 'customer_id' });
     });
   });
 
@@ -181,6 +196,12 @@ describe('orders and payments', () => {
       [
         "another customer's order",
         () => ({ OrderId: orderId, CustomerId: customerId + 1, Token: TEST_TOKEN }),
+        403,
+        'CustomerId',
+      ],
+      [
+        'an order that does not exist',
+        () => ({ OrderId: 999_999, CustomerId: customerId, Token: TEST_TOKEN }),
         404,
         'OrderId',
       ],
@@ -264,6 +285,16 @@ describe('orders and payments', () => {
       expect(response.body).toContain(field);
     });
 
+    it.each(['/payu-sandbox-request/', '/payu-sandbox-response/'])('takes no large JSON body at %s', async (url) => {
+      const response = await shop.app.inject({
+        method: 'POST',
+        url,
+        payload: JSON.stringify({ ...paymentFields(newTxnId(), '10'), padding: 'x'.repeat(90 * 1024) }),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(response.statusCode).toBe(413);
+    });
+
     it('takes a total with the floating-point noise of a JavaScript sum', async () => {
       const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: newTxnId() });
       body['total'] = TWO_SELLERS_TOTAL * (1 + Number.EPSILON);
@@ -283,6 +314,16 @@ describe('orders and payments', () => {
       const again = await shop.call('POST', 'order', { body });
       expect(again.statusCode).toBe(409);
       expect(again.json()).toMatchObject({ field: 'paymenttransactionId' });
+    });
+
+    it('keeps the customer a pending payment was started for', async () => {
+      const txnid = newTxnId();
+      expect((await postForm('/payu-sandbox-request/', paymentFields(txnid, '477'))).statusCode).toBe(200);
+      const taken = await postForm('/payu-sandbox-request/', paymentFields(txnid, '477', customerId + 1));
+      expect(taken.statusCode).toBe(409);
+      await pay(txnid, '477', 'Pay');
+      const body = orderBody(customerId, TWO_SELLERS, { method: 'PayUMoney', transactionId: txnid });
+      expect((await shop.call('POST', 'order', { body })).statusCode).toBe(200);
     });
 
     it.each([
@@ -407,10 +448,10 @@ describe('orders and payments', () => {
   });
 
   type Change = (body: Json) => Json | Promise<Json>;
-  const online = async (amount: string, button?: 'Pay' | 'Cancel payment') => {
+  const online = async (amount: string, button?: 'Pay' | 'Cancel payment', payer = customerId) => {
     const txnid = newTxnId();
     if (button) {
-      await pay(txnid, amount, button);
+      await pay(txnid, amount, button, payer);
     } else {
       await postForm('/payu-sandbox-request/', paymentFields(txnid, amount));
     }
@@ -423,7 +464,6 @@ describe('orders and payments', () => {
 
   it.each<[string, Change, string]>([
     ['a total that is not the sum of its lines', (body) => ({ ...body, total: 1 }), 'total'],
-    ['an unknown customer', (body) => ({ ...body, customer_id: 9999 }), 'customer_id'],
     [
       'a cancelled transaction',
       async (body) => ({ ...body, ...(await online('477', 'Cancel payment')) }),
@@ -431,6 +471,11 @@ describe('orders and payments', () => {
     ],
     ['a pending transaction', async (body) => ({ ...body, ...(await online('477')) }), 'paymenttransactionId'],
     ['a paid amount different from the total', async (body) => ({ ...body, ...(await online('476', 'Pay')) }), 'total'],
+    [
+      "another customer's paid transaction",
+      async (body) => ({ ...body, ...(await online('477', 'Pay', customerId + 1)) }),
+      'paymenttransactionId',
+    ],
     [
       'cash on delivery carrying a paid transaction',
       async (body) => ({ ...body, paymenttransactionId: (await online('477', 'Pay')).paymenttransactionId }),
@@ -557,12 +602,15 @@ describe('orders and payments', () => {
       )
       .get() as { id: number };
     const body = orderBody(id, TWO_SELLERS, { method: 'cod', transactionId: '0000000' });
+    const token = shop.tokenFor(id);
     for (let i = 0; i < 205; i++) {
-      expect((await shop.call('POST', 'order', { body: { ...body, customer_note: `order ${i}` } })).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await shop.call('POST', 'order', { body: { ...body, customer_note: `order ${i}` }, token })).statusCode,
+      ).toBe(200);
     }
-    const orders = (await shop.call('GET', 'order/customer', { query: { customerid: String(id) } })).json() as Json[];
+    const orders = (
+      await shop.call('GET', 'order/customer', { query: { customerid: String(id) }, token })
+    ).json() as Json[];
     expect(orders).toHaveLength(200);
     expect(orders[0]).toMatchObject({ customer_note: 'order 204' });
     expect(orders.at(-1)).toMatchObject({ customer_note: 'order 5' });

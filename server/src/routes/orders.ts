@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { customerOnly } from '../identity.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
 import { OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
 import * as s from '../schemas.js';
@@ -152,7 +153,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       (productId) => quantityLimit(lines.find(({ product }) => product.id === productId)?.priced ?? {}),
     );
     if (over) {
-      const index = lines.findLastIndex(({ product }) => product.id === over.productId);
+      const index = lines.map(({ product }) => product.id).lastIndexOf(Number(over.productId));
       throw badRequest(
         `line_item[${index}].quantity`,
         `brings the order over the limit of ${over.limit} (${over.quantity})`,
@@ -189,7 +190,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     return lines.map((line) => orderLine(line, locationId));
   };
 
-  const checkPayment = (body: OrderBody, total: number): string => {
+  const checkPayment = (body: OrderBody, total: number, customerId: number): string => {
     const txnid = body.paymenttransactionId ?? '';
     if (body.payment_method === 'cod') {
       if (txnid !== '' && txnid !== COD_TRANSACTION_ID) {
@@ -200,6 +201,10 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     const transaction = payments.byId(txnid);
     if (!transaction || transaction.status !== 'paid') {
       throw badRequest('paymenttransactionId', 'names no paid transaction');
+    }
+    // The payment form names the paying customer in udf5; nobody else may order with their payment.
+    if (transaction.udf5 !== String(customerId)) {
+      throw badRequest('paymenttransactionId', 'names no paid transaction of this customer');
     }
     if (orders.isTransactionUsed(txnid)) {
       throw usedTransaction();
@@ -215,7 +220,12 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   app.post(
     '/order',
-    { bodyLimit: ORDER_BODY_LIMIT, schema: { body: OrderBody, response: { 200: OrderAnswer } } },
+    {
+      bodyLimit: ORDER_BODY_LIMIT,
+      config: { idempotent: true },
+      preValidation: customerOnly(shop, { body: 'customer_id' }),
+      schema: { body: OrderBody, response: { 200: OrderAnswer } },
+    },
     (request) => {
       const { body } = request;
       const customerId = s.toId(body.customer_id);
@@ -233,7 +243,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       if (isUnderMinimumOrder(total, minimum)) {
         throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
       }
-      const transactionId = checkPayment(body, total);
+      const transactionId = checkPayment(body, total, customerId);
       const address: Record<string, unknown> = {};
       for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
         if (field in body.order_address) {
@@ -281,6 +291,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   app.get(
     '/order/customer',
     {
+      preValidation: customerOnly(shop, { query: 'customerid' }),
       schema: {
         querystring: Type.Object({ customerid: s.idText }),
         response: { 200: Type.Array(OrderRecord) },
@@ -325,7 +336,12 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     return { order, customer: customerRecord(customer) };
   };
 
-  const emailRoute = { bodyLimit: EMAIL_BODY_LIMIT, schema: { body: OrderEmailBody, response: { 200: MailAnswer } } };
+  const emailRoute = {
+    bodyLimit: EMAIL_BODY_LIMIT,
+    config: { idempotent: true },
+    preValidation: customerOnly(shop, { body: 'CustomerId' }),
+    schema: { body: OrderEmailBody, response: { 200: MailAnswer } },
+  };
 
   app.post('/order/customeremail', emailRoute, (request) => {
     const { order, customer } = orderFor(request.body);

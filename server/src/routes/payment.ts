@@ -9,6 +9,8 @@ export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
 export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 
 const TXNID = '^[A-Za-z0-9_-]{1,64}$';
+// Whatever the body's type: the largest legal form is well under a kilobyte.
+const PAGE_BODY_LIMIT = 8 * 1024;
 
 const txnid = Type.String({ pattern: TXNID });
 
@@ -77,61 +79,73 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
 
   // Form bodies are accepted on these two pages only; the REST calls take JSON.
   void app.register(async (pages) => {
-    await pages.register(formbody, { bodyLimit: 8 * 1024 });
+    await pages.register(formbody, { bodyLimit: PAGE_BODY_LIMIT });
     const typedPages = typed(pages);
 
-    typedPages.post(PAYMENT_REQUEST_PATH, { schema: { body: RequestBody } }, (request, reply) => {
-      const { body } = request;
-      const attempt: PaymentRequest = {
-        txnid: body.txnid,
-        amount: body.amount,
-        firstname: body.firstname ?? '',
-        udf5: body.udf5 ?? '',
-        phone: body.phone ?? '',
-        email: body.email ?? '',
-        productinfo: body.productinfo ?? '',
-      };
-      const earlier = payments.byId(body.txnid);
-      if (earlier?.status === 'pending' && Number(earlier.amount) !== Number(body.amount)) {
-        return sendPage(
-          reply,
-          409,
-          'Payment already started',
-          `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(earlier.amount)}; start a new payment from the shop.</p></div>`,
-        );
-      }
-      if (!payments.record(attempt, shop.now())) {
-        const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
-        return sendPage(
-          reply,
-          409,
-          title,
-          `<h1>${title}</h1><div class="card"><p>This transaction has already ended; start a new payment from the shop.</p></div>`,
-        );
-      }
-      return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(attempt));
-    });
+    typedPages.post(
+      PAYMENT_REQUEST_PATH,
+      { bodyLimit: PAGE_BODY_LIMIT, schema: { body: RequestBody } },
+      (request, reply) => {
+        const { body } = request;
+        const attempt: PaymentRequest = {
+          txnid: body.txnid,
+          amount: body.amount,
+          firstname: body.firstname ?? '',
+          udf5: body.udf5 ?? '',
+          phone: body.phone ?? '',
+          email: body.email ?? '',
+          productinfo: body.productinfo ?? '',
+        };
+        const earlier = payments.byId(body.txnid);
+        // A pending attempt keeps its amount and the customer it was started for.
+        if (
+          earlier?.status === 'pending' &&
+          (Number(earlier.amount) !== Number(body.amount) || earlier.udf5 !== attempt.udf5)
+        ) {
+          return sendPage(
+            reply,
+            409,
+            'Payment already started',
+            `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(earlier.amount)}; start a new payment from the shop.</p></div>`,
+          );
+        }
+        if (!payments.record(attempt, shop.now())) {
+          const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
+          return sendPage(
+            reply,
+            409,
+            title,
+            `<h1>${title}</h1><div class="card"><p>This transaction has already ended; start a new payment from the shop.</p></div>`,
+          );
+        }
+        return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(attempt));
+      },
+    );
 
-    typedPages.post(PAYMENT_RESPONSE_PATH, { schema: { body: ResponseBody } }, (request, reply) => {
-      const { txnid, outcome } = request.body;
-      payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
-      const transaction = payments.byId(txnid);
-      if (!transaction) {
+    typedPages.post(
+      PAYMENT_RESPONSE_PATH,
+      { bodyLimit: PAGE_BODY_LIMIT, schema: { body: ResponseBody } },
+      (request, reply) => {
+        const { txnid, outcome } = request.body;
+        payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
+        const transaction = payments.byId(txnid);
+        if (!transaction) {
+          return sendPage(
+            reply,
+            404,
+            'Unknown payment',
+            '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
+          );
+        }
+        const [title, text] = OUTCOME_TEXT[transaction.status];
         return sendPage(
           reply,
-          404,
-          'Unknown payment',
-          '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
+          200,
+          title,
+          `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
         );
-      }
-      const [title, text] = OUTCOME_TEXT[transaction.status];
-      return sendPage(
-        reply,
-        200,
-        title,
-        `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
-      );
-    });
+      },
+    );
 
     pages.get(PAYMENT_RESPONSE_PATH, (_request, reply) =>
       sendPage(

@@ -24,6 +24,7 @@ describe('settings.json', () => {
     ['a loopback name with a foreign host after it', 'localhost:80@evil.example', CONFIGURED],
     ['a foreign host with a loopback name after it', 'evil.example@localhost:80', CONFIGURED],
     ['no Host header', undefined, CONFIGURED],
+    ['a port out of range', 'localhost:99999', CONFIGURED],
   ])('names the shop host for %s', (_case, host, expected) => {
     expect(shopHostFor(host, CONFIGURED)).toBe(expected);
   });
@@ -54,7 +55,18 @@ describe('the site around the API', () => {
       pushAppId: PUSH_APP_ID,
       pushSenderNumber: expect.stringMatching(/^\d{12}$/),
       orderEmailToken: 7,
+      idempotencyKeys: true,
     });
+  });
+
+  it('answers settings.json to a Host with a port out of range', async () => {
+    const response = await shop.app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: { host: 'localhost:99999' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ shopHost: 'http://127.0.0.1:8100' });
   });
 
   describe('the app build', () => {
@@ -151,6 +163,18 @@ describe('the site around the API', () => {
         expect(changed.body).toContain('rebuilt');
       });
 
+      it.each<[string, (etag: string) => string, number]>([
+        ['the tag', (etag) => etag, 304],
+        ['the weak form of the tag', (etag) => `W/${etag}`, 304],
+        ['a list holding the tag', (etag) => `"0-0", W/"1-1" ,${etag}`, 304],
+        ['any tag', () => '*', 304],
+        ['other tags', () => '"0-0", W/"1-1"', 200],
+        ['the tag without its quotes', (etag) => etag.replace(/"/g, ''), 200],
+      ])('answers If-None-Match naming %s', async (_case, header, status) => {
+        const etag = String((await get('/assets/notes.txt')).headers['etag']);
+        expect((await get('/assets/notes.txt', { 'if-none-match': header(etag) })).statusCode).toBe(status);
+      });
+
       it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fshop.sqlite', '/assets/%00notes.txt', '/%E0%A4%A'])(
         'serves nothing outside the build for %s',
         async (url) => {
@@ -238,6 +262,7 @@ describe('the site around the API', () => {
   it('lists e-mails, orders and payments on the dev page, escaped', async () => {
     await shop.call('POST', 'customerrequest', {
       body: { customer_message: '<script>alert(1)</script>', customer_id: 1 },
+      token: shop.tokenFor(1),
     });
     await shop.call('POST', 'customer/forgotuseremail', { body: { email: '"><img src=x>@example.in', phone: '0' } });
     const response = await shop.app.inject({ method: 'GET', url: '/dev/' });

@@ -18,14 +18,15 @@ import { API_PREFIX } from './api.js';
 export const PUSH_APP_ID = '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36';
 export const PUSH_SENDER_NUMBER = '918765432109';
 
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/i;
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
 
 /**
  * The browser's own origin when it reached us through a loopback name, so that the app stays
  * same-origin whether opened via localhost or 127.0.0.1; any other Host header is not trusted.
  */
 export function shopHostFor(hostHeader: string | undefined, configuredOrigin: string): string {
-  if (hostHeader && LOOPBACK_HOST.test(hostHeader)) {
+  const port = hostHeader ? LOOPBACK_HOST.exec(hostHeader)?.[2] : undefined;
+  if (hostHeader && port !== undefined && Number(port) <= 65535) {
     return new URL(`http://${hostHeader.toLowerCase()}`).origin;
   }
   return configuredOrigin;
@@ -77,6 +78,8 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
       pushAppId: PUSH_APP_ID,
       pushSenderNumber: PUSH_SENDER_NUMBER,
       orderEmailToken: shop.settings.orderEmailToken,
+      // The creating calls honour an Idempotency-Key header.
+      idempotencyKeys: true,
     };
   });
 

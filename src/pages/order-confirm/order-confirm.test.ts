@@ -1,8 +1,17 @@
 import '@angular/compiler';
 
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PlatformKind } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device';
+import { DurableStore } from '../../platform/durable-store';
+import { EmbeddedBrowser } from '../../platform/embedded-browser';
+import { TabChannel } from '../../platform/tab-channel';
+import { FakeTabChannel } from '../../platform/tab-channel.fake';
+import { CheckoutCart } from '../../providers/checkout/checkout-cart';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { EmailProvider } from '../../providers/email/emailprovider';
 import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { BrowserEventKind } from '../../platform/embedded-browser';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
@@ -23,11 +32,10 @@ import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY 
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { LocationProvider } from '../../providers/location/locationprovider';
-import { PageNavigator } from '../../platform/page-navigator';
-import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -136,15 +144,29 @@ async function openConfirmation(options: Options = {}) {
   const shoppingCart = storeOver(ShoppingCartProvider, store);
   const locations = locationOver(frame, store);
   const customers = customerOver(frame, store);
-  const checkout = new CheckoutProvider(
-    store,
-    shoppingCart,
-    customers,
-    inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
-    inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
-    browser,
-    new FakeDevicePlatform(options.platform ?? 'android'),
-  );
+  const checkout = Injector.create({
+    providers: [
+      { provide: DurableStore, useValue: store },
+      { provide: CheckoutCart, useValue: shoppingCart },
+      { provide: CustomerProvider, useValue: customers },
+      {
+        provide: OrderProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      },
+      {
+        provide: CommonProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+      },
+      {
+        provide: EmailProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+      },
+      { provide: EmbeddedBrowser, useValue: browser },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
+      { provide: TabChannel, useValue: new FakeTabChannel() },
+      CheckoutProvider,
+    ],
+  }).get(CheckoutProvider);
   const page = inContext(
     [
       { provide: LoadingOverlay, useValue: loading },

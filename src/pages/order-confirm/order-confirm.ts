@@ -25,10 +25,20 @@ import { AddressCardComponent } from '../../components/address-card/address-card
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 import { cartTotal } from '../../providers/shoppingcart/cart-total';
 import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
-import { CASH_ON_DELIVERY, CheckoutProvider, PAYUMONEY } from '../../providers/checkout/checkoutprovider';
+import {
+  CASH_ON_DELIVERY,
+  CHECK_AGAIN,
+  CheckoutProvider,
+  PAYUMONEY,
+  PLACE_AGAIN,
+  sameCart,
+  TRY_AGAIN,
+  UNSAFE_STORAGE,
+} from '../../providers/checkout/checkoutprovider';
+import { OK } from '../../util/constants';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import type { CartItem, Customer, DeliveryLocation, OrderRequest, OrderResponse } from '../../providers/records';
+import type { CartItem, Customer, DeliveryLocation, OrderResponse } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
 
@@ -42,6 +52,11 @@ export interface PaymentOption {
 
 export const CUSTOMER_NOTE_LIMIT = 100;
 
+/** The line shown while a paid order other than the cart on screen is being finished. */
+export function finishingText(total: number): string {
+  return `Finishing your paid order of \u20b9${total}`;
+}
+
 /** The address texts, with the exact separators the shop has always shown. */
 export function addressText(customer: Customer | null, block: 'billing' | 'shipping'): string {
   if (customer === null) {
@@ -53,6 +68,8 @@ export function addressText(customer: Customer | null, block: 'billing' | 'shipp
     `,Pin Code: ${field('pincode')}, Phone: ${text(customer.mobile_1)}`
   );
 }
+
+const SUPPORT = 'Customer support';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -107,6 +124,18 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
     { name: CASH_ON_DELIVERY, enabled: true, class: 'pos-icon' },
   ];
   protected readonly noteLimit = CUSTOMER_NOTE_LIMIT;
+  protected readonly unsafeStorageText = UNSAFE_STORAGE;
+  /** False when the device cannot keep the money trail: only cash on delivery is offered. */
+  protected readonly storageSafe = computed(() => this.checkout.storageSafe());
+
+  /** A pending order whose lines differ from the cart on screen: the screen says which it is finishing. */
+  protected readonly finishing = computed(() => {
+    const pending = this.checkout.pending();
+    if (pending === null || !pending.attempt.online || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
+      return null;
+    }
+    return finishingText(pending.attempt.total);
+  });
 
   /**
    * The order request needs the cart, the customer and the location (each empty until its read
@@ -121,9 +150,12 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   );
 
   private watching: { remove(): void } | null = null;
+  private otherTab: { remove(): void } | null = null;
 
   ngOnInit(): void {
     this.watching = this.checkout.watch((notice) => this.show(notice));
+    // Another tab placed an order or changed the checkout: the cart on screen may be stale.
+    this.otherTab = this.checkout.onOtherTab(() => void this.populateShoppingCart());
     this.checkout.open();
     void this.populateShoppingCart();
     void this.getUserDetais();
@@ -137,6 +169,8 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   ngOnDestroy(): void {
     this.watching?.remove();
     this.watching = null;
+    this.otherTab?.remove();
+    this.otherTab = null;
   }
 
   async populateShoppingCart(): Promise<void> {
@@ -153,12 +187,21 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
 
   /** Options that are not enabled cannot be chosen. */
   setpaymentmethod(option: PaymentOption | undefined): void {
-    if (option?.enabled) {
+    if (option?.enabled && this.offered(option)) {
       this.payment_method.set(option);
     }
   }
 
+  /** Online payment is offered only while the device can keep its record. */
+  protected offered(option: PaymentOption): boolean {
+    return option.name !== PAYUMONEY || this.storageSafe();
+  }
+
   OrderCheckOut(): void {
+    this.payWith(this.payment_method()?.name ?? null);
+  }
+
+  private payWith(method: string | null): void {
     if (!this.canPay()) {
       return;
     }
@@ -167,24 +210,20 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       customer: this.customer() as Customer,
       location: this.locationobj() as DeliveryLocation,
       customerNote: this.customer_note(),
-      method: this.payment_method()?.name ?? null,
+      method,
     });
   }
 
-  POSMakePayment(order: OrderRequest): void {
-    void this.checkout.POSMakePayment(order, this.shoppingCartItems());
+  POSMakePayment(): void {
+    this.payWith(CASH_ON_DELIVERY);
   }
 
-  PayUMoneyMakePayment(order: OrderRequest, total: number): void {
-    void this.checkout.PayUMoneyMakePayment(order, total, this.customer() as Customer, this.shoppingCartItems());
+  PayUMoneyMakePayment(): void {
+    this.payWith(PAYUMONEY);
   }
 
   handlePaymentRedirectEvent(txnid: string): void {
     void this.checkout.handlePaymentRedirectEvent(txnid);
-  }
-
-  CreateOrder(order: OrderRequest): void {
-    void this.checkout.CreateOrder(order, this.shoppingCartItems());
   }
 
   redirecttoOrderSuccess(answer: OrderResponse): void {
@@ -196,7 +235,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   private show(notice: CheckoutNotice): void {
     switch (notice.kind) {
       case 'alert':
-        this.showOkAlert(notice.title, notice.text);
+        this.showAlert(notice);
         break;
       case 'toast':
         this.showToastMessage(notice.text);
@@ -207,6 +246,32 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       case 'placed':
         this.redirecttoOrderSuccess(notice.response);
         break;
+    }
+  }
+
+  /** An alert with the button of its next step beside "Ok". */
+  private showAlert(notice: Extract<CheckoutNotice, { kind: 'alert' }>): void {
+    const next = notice.action === undefined ? null : this.actionButton(notice.action);
+    void this.alertCtrl
+      .create({
+        title: notice.title,
+        subTitle: notice.text,
+        buttons: [{ text: OK, role: 'cancel' }, ...(next === null ? [] : [next])],
+      })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Alert failed', error));
+  }
+
+  private actionButton(action: NonNullable<Extract<CheckoutNotice, { kind: 'alert' }>['action']>) {
+    switch (action) {
+      case 'retry':
+        return { text: TRY_AGAIN, handler: () => void this.checkout.retry() };
+      case 'check-again':
+        return { text: CHECK_AGAIN, handler: () => void this.checkout.checkAgain() };
+      case 'place-again':
+        return { text: PLACE_AGAIN, handler: () => void this.checkout.placeAgain() };
+      case 'support':
+        return { text: SUPPORT, handler: () => this.pushPage(Pages.CustomerRequestPage) };
     }
   }
 

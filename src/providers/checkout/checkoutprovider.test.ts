@@ -1,15 +1,23 @@
 import '@angular/compiler';
 
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DevicePlatform } from '../../platform/device';
 import { FakeDevicePlatform } from '../../platform/device.fake';
+import { DurableStore } from '../../platform/durable-store';
+import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import type { FakeBrowserWindow } from '../../platform/embedded-browser.fake';
 import { FakeEmbeddedBrowser } from '../../platform/embedded-browser.fake';
 import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { TabChannel } from '../../platform/tab-channel';
+import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
+import { CustomerProvider } from '../customer/customerprovider';
+import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
@@ -22,7 +30,8 @@ import {
   PENDING_CHECKOUT_KEY,
   SHOPPING_CART_KEY,
 } from '../../util/constants';
-import type { CheckoutNotice, PendingCheckout } from './checkoutprovider';
+import { CheckoutCart } from './checkout-cart';
+import type { CheckoutNotice, CheckoutRecord } from './checkoutprovider';
 import {
   CheckoutProvider,
   findOrder,
@@ -34,9 +43,18 @@ import {
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
+  EARLIER_PAYMENT_WENT_THROUGH,
+  LOGIN_ENDED,
+  ORDER_REFUSED_TITLE,
+  PAID_ORDER_REFUSED,
+  SECOND_ORDER_WARNING,
+  UNSAFE_STORAGE,
+  STILL_PLACING,
 } from './checkoutprovider';
 import { customerOver, storeOver } from '../store-queue/store-queue.testing';
 import { inContext } from '../../app/injection.testing';
+
+const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -59,13 +77,33 @@ const EARLIER_ORDER = {
   ],
 };
 
-type Kind = 'list' | 'status' | 'order';
+type Kind = 'list' | 'status' | 'order' | 'mail';
 /**
  * fail: refused before the server did anything; lost: the order was created, the answer lost;
  * hang: no answer ever and nothing done; hang-created: created, no answer ever; slow and late:
  * created and answered after 15 s and 31 s; stale: a list without the newest order.
+ * Status only: the answers of `STATUS_ANSWERS` in place of the gateway's. Order only: refuse
+ * (400), login (401), busy (429, retry after 5 s), blank (created, answered with `{}`), slow40
+ * (created, answered after 40 s). List only: not-a-list (`{}`).
  */
-type Fault = 'fail' | 'lost' | 'hang' | 'hang-created' | 'slow' | 'late' | 'stale';
+type Fault =
+  | 'fail'
+  | 'lost'
+  | 'hang'
+  | 'hang-created'
+  | 'slow'
+  | 'late'
+  | 'stale'
+  | keyof typeof STATUS_ANSWERS
+  | 'refuse'
+  | 'login'
+  | 'busy'
+  | 'blank'
+  | 'slow40'
+  | 'not-a-list';
+
+/** Status answers that all mean "not paid". */
+const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
 
 interface StoredOrder {
   order_id: number;
@@ -80,7 +118,9 @@ interface StoredOrder {
 class Shop {
   readonly http = new FakeHttpClient();
   readonly calls: Kind[] = [];
-  readonly faults: Record<Kind, Fault[]> = { list: [], status: [], order: [] };
+  readonly faults: Record<Kind, Fault[]> = { list: [], status: [], order: [], mail: [] };
+  /** The order e-mails asked for, as path and order number. */
+  readonly mails: string[] = [];
   readonly paid = new Set<string>();
   readonly orders: StoredOrder[] = [EARLIER_ORDER as StoredOrder];
   private nextId = 1201;
@@ -95,19 +135,28 @@ class Shop {
   }
 
   private answer(request: RecordedRequest): Promise<unknown> {
-    const kind: Kind = request.url.startsWith(`${API}order/customer`)
+    const kind: Kind = request.url.startsWith(`${API}order/customer?`)
       ? 'list'
       : request.url.startsWith(`${API}gettransaction`)
         ? 'status'
-        : 'order';
-    this.calls.push(kind);
+        : request.url.includes('email?')
+          ? 'mail'
+          : 'order';
     const fault = this.faults[kind].shift();
+    if (kind === 'mail') {
+      this.mails.push(`${new URL(request.url).pathname.split('/').pop()} ${JSON.parse(request.body ?? '{}').OrderId}`);
+      return fault === 'fail' ? Promise.reject(new HttpError(500, request.url, 'Status 500')) : Promise.resolve(null);
+    }
+    this.calls.push(kind);
     const refused = () => Promise.reject(new HttpError(500, request.url, 'Status 500'));
     const never = new Promise<unknown>(() => undefined);
     if (fault === 'fail') {
       return refused();
     }
     if (kind === 'list') {
+      if (fault === 'not-a-list') {
+        return Promise.resolve({});
+      }
       const newestFirst = [...this.orders].reverse();
       return Promise.resolve(fault === 'stale' ? newestFirst.slice(1) : newestFirst);
     }
@@ -115,11 +164,22 @@ class Shop {
       if (fault === 'hang') {
         return never;
       }
+      if (fault === 'pending' || fault === 'empty' || fault === 'lowercase') {
+        return Promise.resolve(STATUS_ANSWERS[fault]);
+      }
       const txnid = new URL(request.url).searchParams.get('transId') ?? '';
       return Promise.resolve({ Status: this.paid.has(txnid) ? 'SUCCESS' : 'PENDING' });
     }
     if (fault === 'hang') {
       return never;
+    }
+    const refusals = {
+      refuse: new HttpError(400, request.url, 'Status 400', false, { detail: 'total does not match' }),
+      login: new HttpError(401, request.url, 'Status 401'),
+      busy: new HttpError(429, request.url, 'Status 429', false, { retryAfter: 5 }),
+    };
+    if (fault === 'refuse' || fault === 'login' || fault === 'busy') {
+      return Promise.reject(refusals[fault]);
     }
     let answer: unknown;
     try {
@@ -133,8 +193,12 @@ class Shop {
     if (fault === 'hang-created') {
       return never;
     }
-    if (fault === 'slow' || fault === 'late') {
-      return new Promise((resolve) => setTimeout(() => resolve(answer), fault === 'slow' ? 15_000 : 31_000));
+    if (fault === 'slow' || fault === 'late' || fault === 'slow40') {
+      const after = { slow: 15_000, late: 31_000, slow40: 40_000 }[fault];
+      return new Promise((resolve) => setTimeout(() => resolve(answer), after));
+    }
+    if (fault === 'blank') {
+      return Promise.resolve({});
     }
     return Promise.resolve(answer);
   }
@@ -162,9 +226,12 @@ class Shop {
   }
 }
 
-/** One phone: its store survives a reload; the app (and its memory) does not. */
+/** One phone: its stores survive a reload; the app (and its memory) does not. */
 class Phone {
   readonly store = new FakeKeyValueStore();
+  readonly durable = new FakeKeyValueStore();
+  /** The browser's tabs of this phone hear each other. */
+  readonly hub = new FakeTabHub();
   readonly browser = new FakeEmbeddedBrowser();
   /** What each confirmation screen was told, screen by screen. */
   readonly screens: CheckoutNotice[][] = [];
@@ -182,16 +249,35 @@ class Phone {
   }
 
   private start(): void {
+    this.app = this.newTab();
+  }
+
+  /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
+  newTab(): CheckoutProvider {
     const frame = frameOver(this.shop.http);
-    this.app = new CheckoutProvider(
-      this.store,
-      storeOver(ShoppingCartProvider, this.store),
-      customerOver(frame, this.store),
-      inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
-      inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
-      this.browser,
-      new FakeDevicePlatform('android'),
-    );
+    return Injector.create({
+      providers: [
+        { provide: DurableStore, useValue: this.durable },
+        { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
+        { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
+        {
+          provide: OrderProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+        },
+        {
+          provide: CommonProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+        },
+        {
+          provide: EmailProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+        },
+        { provide: EmbeddedBrowser, useValue: this.browser },
+        { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
+        { provide: TabChannel, useValue: new FakeTabChannel(this.hub) },
+        CheckoutProvider,
+      ],
+    }).get(CheckoutProvider);
   }
 
   /** The confirmation screen opens (from the cart's "CONFIRM ORDER"). */
@@ -231,6 +317,16 @@ class Phone {
     await settle();
   }
 
+  async checkAgain(): Promise<void> {
+    void this.app.checkAgain();
+    await settle();
+  }
+
+  async placeAgain(): Promise<void> {
+    void this.app.placeAgain();
+    await settle();
+  }
+
   async closeWindow(): Promise<void> {
     this.window().exit();
     await settle();
@@ -252,8 +348,13 @@ class Phone {
     await vi.advanceTimersByTimeAsync(ms);
   }
 
-  record(): Promise<PendingCheckout | null> {
-    return this.store.peek<PendingCheckout>(PENDING_CHECKOUT_KEY);
+  /** The attempt's record on the device (the first, where a row leaves one). */
+  async record(): Promise<CheckoutRecord | null> {
+    return (await this.records())[0] ?? null;
+  }
+
+  async records(): Promise<CheckoutRecord[]> {
+    return (await this.durable.peek<CheckoutRecord[]>(PENDING_CHECKOUT_KEY)) ?? [];
   }
 
   /** The notices every screen got, as texts: alerts and toasts by text, an order by its number. */
@@ -279,7 +380,7 @@ interface Row {
   /** The journey up to the interruption. */
   interrupt: (phone: Phone) => Promise<void>;
   /** The step of the record the interruption leaves on the device. */
-  left: PendingCheckout['step'] | null;
+  left: CheckoutRecord['step'] | null;
   /** What the shopper does next, until the order is placed. */
   recover: (phone: Phone) => Promise<void>;
   /** Every request of the whole journey, in order. */
@@ -373,12 +474,12 @@ const ROWS: Row[] = [
       await openAndPayOnline(phone);
       await phone.gatewayCancels();
     },
-    left: null,
+    left: 'unpaid',
     recover: async (phone) => {
       await phone.pay('PayUMoney');
       await phone.gatewayPays();
     },
-    calls: ['list', 'status', 'status', 'order'],
+    calls: ['list', 'status', 'status', 'status', 'order'],
     told: [[PAYMENT_FAILED, 'placed 1201']],
   },
   {
@@ -389,10 +490,10 @@ const ROWS: Row[] = [
       await phone.gatewayPays();
       await phone.wait(3000);
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[PAID_BUT_NOT_PLACED, PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'cash order request failed before the server, then PAY',
@@ -402,9 +503,9 @@ const ROWS: Row[] = [
       await phone.pay('Cash on Delivery');
       await phone.wait(3000);
     },
-    left: 'placing',
+    left: null,
     recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'order', 'list', 'list', 'order'],
+    calls: ['list', 'order', 'list', 'order'],
     told: [[ORDER_NOT_PLACED, 'placed 1201']],
   },
   {
@@ -432,7 +533,7 @@ const ROWS: Row[] = [
     told: [['placed 1201']],
   },
   {
-    name: 'answer lost and the list not yet showing it: the refusal of the paid transaction settles it',
+    name: 'answer lost and the list not yet showing it: placed again a minute later, the 409 settles it',
     interrupt: async (phone) => {
       await phone.open();
       phone.shop.faults.order.push('lost');
@@ -441,10 +542,14 @@ const ROWS: Row[] = [
       await phone.gatewayPays();
       await phone.wait(3000);
     },
-    left: 'placing',
-    recover: (phone) => phone.pay('PayUMoney'),
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
     calls: ['list', 'status', 'order', 'list', 'list', 'order', 'list'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    told: [[STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'order request timed out, never reached the server, then PAY',
@@ -456,10 +561,15 @@ const ROWS: Row[] = [
       expect(phone.app.activity()).toBe('ordering');
       await phone.wait(1);
     },
-    left: 'placing',
-    recover: (phone) => phone.pay('PayUMoney'),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('PayUMoney');
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'order'],
+    told: [[STILL_PLACING, STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'order request timed out after the server created it',
@@ -500,7 +610,7 @@ const ROWS: Row[] = [
       await phone.pay('PayUMoney');
       await phone.gatewayPays();
     },
-    calls: ['list', 'list', 'status', 'status', 'order'],
+    calls: ['list', 'list', 'status', 'status', 'status', 'order'],
     told: [[], ['placed 1201']],
   },
   {
@@ -537,9 +647,14 @@ const ROWS: Row[] = [
       phone.reload();
     },
     left: 'placing',
-    recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'order', 'list', 'order'],
-    told: [[], ['placed 1201']],
+    recover: async (phone) => {
+      await phone.open();
+      await phone.wait(60_000);
+      await phone.checkAgain();
+      await phone.placeAgain();
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'order'],
+    told: [[], [STILL_PLACING, STILL_PLACING_LATE, 'placed 1201']],
   },
   {
     name: 'reload while the order request is out, created at the server',
@@ -551,7 +666,7 @@ const ROWS: Row[] = [
     },
     left: 'placing',
     recover: (phone) => phone.open(),
-    calls: ['list', 'order', 'list'],
+    calls: ['list', 'order', 'list', 'list'],
     told: [[], ['placed 1201']],
   },
   {
@@ -563,10 +678,10 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.reload();
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.open(),
     calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], ['placed 1201']],
+    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back after the status request failed, confirm again',
@@ -578,7 +693,7 @@ const ROWS: Row[] = [
     },
     left: 'paying',
     recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'status', 'list', 'order'],
+    calls: ['list', 'status', 'list', 'status', 'order'],
     told: [[PAYMENT_NOT_CONFIRMED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
@@ -591,7 +706,7 @@ const ROWS: Row[] = [
     },
     left: 'paying',
     recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'list', 'order'],
+    calls: ['list', 'list', 'status', 'order'],
     told: [[], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
@@ -603,10 +718,10 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.back();
     },
-    left: 'placing',
+    left: 'ready',
     recover: (phone) => phone.open(),
     calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], ['placed 1201']],
+    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back while a slow order request is out, confirm again and PAY',
@@ -640,6 +755,116 @@ const ROWS: Row[] = [
     calls: ['list', 'order'],
     told: [[]],
   },
+  ...(['pending', 'empty', 'lowercase'] as const).map((answer): Row => ({
+    name: `status answer ${JSON.stringify(STATUS_ANSWERS[answer])} after paying, then PAY: the earlier payment is used`,
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push(answer);
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+    },
+    left: 'unpaid',
+    recover: (phone) => phone.pay('PayUMoney'),
+    calls: ['list', 'status', 'status', 'order'],
+    told: [[PAYMENT_FAILED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
+  })),
+  {
+    name: 'cash order answered after 40 s, the list not yet showing it: never sent twice',
+    interrupt: async (phone) => {
+      await phone.open();
+      phone.shop.faults.order.push('slow40');
+      phone.shop.faults.list.push('stale', 'stale');
+      await phone.pay('Cash on Delivery');
+      await phone.wait(30_000);
+    },
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('Cash on Delivery');
+      await phone.wait(10_000);
+    },
+    calls: ['list', 'order', 'list', 'list'],
+    told: [[STILL_PLACING, STILL_PLACING, 'placed 1201']],
+  },
+  {
+    name: 'restart with a paid order not placed and an emptied cart: placed at start, no screen open',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      phone.reload();
+    },
+    left: 'ready',
+    recover: async (phone) => {
+      await phone.store.seed(SHOPPING_CART_KEY, []);
+      void phone.app.resumeAtStart();
+      await settle();
+    },
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[PAID_BUT_NOT_PLACED]],
+  },
+  {
+    name: 'status request never answered: "could not check" after 20 s, then "Try again"',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('hang');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(19_999);
+      expect(phone.told()).toEqual([[]]);
+      await phone.wait(1);
+      expect(phone.app.activity()).toBe('idle');
+    },
+    left: 'paying',
+    recover: async (phone) => {
+      void phone.app.retry();
+      await settle();
+    },
+    calls: ['list', 'status', 'status', 'order'],
+    told: [[PAYMENT_NOT_CONFIRMED, PAYMENT_RECEIVED, 'placed 1201']],
+  },
+  {
+    name: '429: sent again once Retry-After has passed',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('busy');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+    },
+    left: 'waiting',
+    recover: (phone) => phone.wait(5000),
+    calls: ['list', 'order', 'order'],
+    told: [['placed 1201']],
+  },
+  {
+    name: '401: kept for its customer, placed once the customer has logged in again',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('login');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      phone.back();
+    },
+    left: 'login',
+    recover: async (phone) => {
+      // The 401 ended the login; the shopper logs in again and confirms.
+      expect(await phone.store.peek(CUSTOMER_KEY)).toBeNull();
+      await phone.store.seed(CUSTOMER_KEY, CUSTOMER);
+      phone.reload();
+      await phone.open();
+    },
+    calls: ['list', 'status', 'order', 'list', 'order'],
+    told: [[LOGIN_ENDED], ['placed 1201']],
+  },
+  {
+    name: 'a 2xx without an order number: looked up in the list, not taken as placed',
+    interrupt: async (phone) => {
+      phone.shop.faults.order.push('blank');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+    },
+    left: null,
+    recover: async () => undefined,
+    calls: ['list', 'order', 'list'],
+    told: [['placed 1201']],
+  },
 ];
 
 describe('CheckoutProvider', () => {
@@ -660,6 +885,8 @@ describe('CheckoutProvider', () => {
 
       await row.recover(phone);
       await phone.wait(3000);
+      if (process.env['DUMP'])
+        console.log(row.name, JSON.stringify(shop.calls), JSON.stringify(phone.told()), (await phone.record())?.step);
       expect(shop.calls).toEqual(row.calls);
       expect(phone.told()).toEqual(row.told);
       expect(shop.placed().map((o) => o.order_id)).toEqual([1201]);
@@ -678,15 +905,18 @@ describe('CheckoutProvider', () => {
     await phone.seed();
     await openAndPayOnline(phone);
     await phone.gatewayPays();
-    const writes = phone.store.calls
+    const writes = phone.durable.calls
       .filter((c) => c.key === PENDING_CHECKOUT_KEY && c.op !== 'get')
-      .map((c) => (c.op === 'set' ? (c.value as PendingCheckout).step : 'removed'));
-    expect(writes).toEqual(['paying', 'paid', 'placing', 'removed']);
-    const first = phone.store.calls.find((c) => c.op === 'set' && c.key === PENDING_CHECKOUT_KEY);
-    expect(first?.value).toMatchObject({
+      .map((c) => (c.op === 'set' ? (c.value as CheckoutRecord[]).map((r) => r.step).join() : 'removed'));
+    expect(writes).toEqual(['paying', 'placing', 'placed', 'placed', 'removed']);
+    const first = phone.durable.calls.find((c) => c.op === 'set' && c.key === PENDING_CHECKOUT_KEY);
+    expect((first?.value as CheckoutRecord[])[0].attempt).toMatchObject({
       id: phone.txnid(),
-      cart: CART,
+      customerId: '88',
+      lines: CART,
+      total: 80.3,
       knownOrders: ['500'],
+      key: expect.stringMatching(/^[0-9a-f-]{36}$/),
       order: { payment_method: 'PayUMoney', paymenttransactionId: phone.txnid(), total: 80.3 },
     });
   });
@@ -720,11 +950,8 @@ describe('CheckoutProvider', () => {
   });
 
   it('tells a paid order apart from an earlier one with the same lines', () => {
-    const record: PendingCheckout = {
-      step: 'placing',
-      id: 'x',
+    const record = {
       order: { total: 80.3, payment_method: 'cod', line_item: EARLIER_ORDER.line_items } as unknown as OrderRequest,
-      cart: CART,
       knownOrders: ['500'],
     };
     const again = { ...EARLIER_ORDER, order_id: 501 };
@@ -746,6 +973,208 @@ describe('CheckoutProvider', () => {
     await phone.gatewayPays();
     await phone.wait(3000);
     expect(phone.told()).toEqual([[PAID_ORDER_NOT_CONFIRMED]]);
-    expect((await phone.record())?.step).toBe('placing');
+    expect((await phone.record())?.step).toBe('checking');
+  });
+
+  describe('tabs, customers, carts and storage', () => {
+    const EGGS: CartItem = { product: { id: 3, title: 'Eggs', selling_price: 84, vendor_id: 7 }, qty: 3, amount: 252 };
+    const OTHER: Customer = { id: 99, first_name: 'Ravi', email: 'ravi@example.in', mobile_1: '9000000000' };
+
+    function payWith(app: CheckoutProvider, method: string, cart = CART, customer = CUSTOMER): Promise<void> {
+      void app.OrderCheckOut({ cart, customer, location: LOCATION, customerNote: '', method });
+      return settle();
+    }
+
+    /** A second tab of the phone's browser with a confirmation screen open; returns what it was told. */
+    async function openTab(phone: Phone): Promise<{ app: CheckoutProvider; told: CheckoutNotice[] }> {
+      const app = phone.newTab();
+      const told: CheckoutNotice[] = [];
+      app.watch((notice) => told.push(notice));
+      app.open();
+      await settle();
+      return { app, told };
+    }
+
+    async function paidButNotPlaced(phone: Phone): Promise<void> {
+      phone.shop.faults.order.push('fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+    }
+
+    it('a second tab cannot overwrite a paid attempt; after a reload the paid order is placed, not paid again', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const tab = await openTab(phone);
+      await paidButNotPlaced(phone);
+      shop.faults.order.push('fail');
+      await payWith(tab.app, 'PayUMoney');
+      await phone.wait(3000);
+      expect(phone.browser.opened).toHaveLength(1);
+      expect((await phone.records()).map((r) => [r.step, r.attempt.id])).toEqual([['ready', phone.txnid()]]);
+
+      phone.reload();
+      await phone.open();
+      expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual([phone.txnid()]);
+      expect(shop.paid.size).toBe(1);
+    });
+
+    it('two tabs paying on delivery make one order, and the tab left open reads the emptied cart', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('slow');
+      await phone.open();
+      const tab = await openTab(phone);
+      const cartReads = vi.fn();
+      tab.app.onOtherTab(cartReads);
+      await phone.pay('Cash on Delivery');
+      await payWith(tab.app, 'Cash on Delivery');
+      await phone.wait(15_000);
+      await payWith(tab.app, 'Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+      expect(cartReads).toHaveBeenCalled();
+      expect(await phone.store.peek(SHOPPING_CART_KEY)).toBeNull();
+    });
+
+    it('storage that refuses writes: told before paying, online payment refused, cash on delivery still works', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      phone.durable.failing = true;
+      await phone.open();
+      expect(phone.app.storageSafe()).toBe(false);
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toEqual([]);
+      expect(phone.told()).toEqual([[UNSAFE_STORAGE]]);
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('only the paid lines leave the cart; lines added meanwhile stay, and the screen knows which order it finishes', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(SHOPPING_CART_KEY, [...CART, EGGS]);
+      phone.reload();
+      const notices: CheckoutNotice[] = [];
+      phone.app.watch((n) => notices.push(n));
+      void phone.app.resumeAtStart();
+      expect(phone.app.pending()).toBeNull();
+      await settle();
+      expect(shop.placed()[0].total).toBe(80.3);
+      expect(await phone.store.peek(SHOPPING_CART_KEY)).toEqual([EGGS]);
+      expect(notices.at(-1)).toEqual({ kind: 'placed', response: { order_id: 1201, status: 'processing' } });
+    });
+
+    it('names the paid order being finished while it is pending', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.list.push('fail');
+      await paidButNotPlaced(phone);
+      expect(phone.app.pending()?.attempt.total).toBe(80.3);
+      expect(phone.app.hasPaidOrderPending(88)).toBe(true);
+      expect(phone.app.hasPaidOrderPending(99)).toBe(false);
+    });
+
+    it("another customer on the device neither places the first one's paid order nor is blocked by it", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(CUSTOMER_KEY, OTHER);
+      phone.reload();
+      await phone.open();
+      await payWith(phone.app, 'Cash on Delivery', [EGGS], OTHER);
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 252]]);
+      expect((await phone.records()).map((r) => [r.step, r.attempt.customerId])).toEqual([['ready', '88']]);
+
+      await phone.store.seed(CUSTOMER_KEY, CUSTOMER);
+      phone.reload();
+      void phone.app.resumeAtStart();
+      await settle();
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([
+        [1201, 252],
+        [1202, 80.3],
+      ]);
+    });
+
+    it('a refused order stops the retries, tells the reason with the support screen, and a new checkout works at once', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('refuse');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      expect(phone.screens[0].at(-1)).toEqual({
+        kind: 'alert',
+        title: ORDER_REFUSED_TITLE,
+        text: `${PAID_ORDER_REFUSED}: total does not match`,
+        action: 'support',
+      });
+      expect((await phone.record())?.step).toBe('refused');
+      await phone.pay('Cash on Delivery');
+      expect(shop.calls).toEqual(['list', 'status', 'order', 'order']);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('an order-list answer that is not a list counts as "could not check", not as no orders', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.open();
+      shop.faults.order.push('lost');
+      shop.faults.list.push('not-a-list');
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(phone.told()).toEqual([[ORDER_NOT_CONFIRMED]]);
+      expect((await phone.record())?.step).toBe('checking');
+    });
+
+    it('sends the customer e-mail, then the seller e-mail, once per order; a restart sends only what had no answer', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201']);
+      expect(await phone.record()).toBeNull();
+
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      shop.faults.mail.push('fail');
+      phone.reload();
+      void phone.app.resumeAtStart();
+      await settle();
+      expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201', 'customeremail 1202', 'vendoremail 1202']);
+    });
+
+    it('retries an e-mail that got no answer at the next start, three times at most', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const answer = shop.http.responder;
+      shop.http.responder = (request) =>
+        request.url.includes('customeremail')
+          ? Promise.reject(new HttpError(0, request.url, 'reset'))
+          : (answer?.(request) ?? Promise.resolve(null));
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      for (let start = 0; start < 3; start++) {
+        phone.reload();
+        void phone.app.resumeAtStart();
+        await settle();
+      }
+      expect(shop.mails).toEqual(['vendoremail 1201']);
+      const customerMails = shop.http.requests.filter((r) => r.url.includes('customeremail'));
+      expect(customerMails).toHaveLength(3);
+      expect(await phone.record()).toBeNull();
+    });
   });
 });

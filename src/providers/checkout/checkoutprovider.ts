@@ -1,24 +1,43 @@
-import { Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { DevicePlatform } from '../../platform/device';
-import type { BrowserEvent, BrowserWindow } from '../../platform/embedded-browser';
+import { DurableStore } from '../../platform/durable-store';
+import type { BrowserEvent } from '../../platform/embedded-browser';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { HttpError } from '../../platform/http-client';
+import { TabChannel } from '../../platform/tab-channel';
 import {
   ERROR,
+  IDEMPOTENCY_KEYS,
   NO_PAYMENT_GATEWAY_SELECTED,
+  ORDER_EMAIL_TOKEN,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
   SHOP_UNREACHABLE_ALERT,
+  STATUS_TIME_LIMIT,
+  STORAGE_PROBE_KEY,
   SUCCESS,
 } from '../../util/constants';
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
+import { EmailProvider } from '../email/emailprovider';
 import { buildOrderRequest } from '../order/order-request';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest, OrderResponse } from '../records';
-import { toDecimal, toPaise } from '../records';
-import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
+import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest } from '../records';
+import { isRecord } from '../records';
+import { newIdempotencyKey } from '../request-frame/request-frame';
+import { CheckoutCart } from './checkout-cart';
+import type {
+  Attempt,
+  CheckoutEvent,
+  CheckoutNotice,
+  CheckoutRecord,
+  CreateOutcome,
+  Effect,
+  MailJob,
+  StatusPurpose,
+} from './checkout-machine';
+import { blocks, holdsPayment, ORDER_BEING_PLACED, transition, UNSAFE_STORAGE } from './checkout-machine';
 import {
   getTransactionId,
   isPaymentResponseAddress,
@@ -29,58 +48,25 @@ import {
   toDataAddress,
 } from './payment-page';
 
+export * from './checkout-machine';
+
 export const PAYUMONEY = 'PayUMoney';
 export const CASH_ON_DELIVERY = 'Cash on Delivery';
 export const COD_TRANSACTION_ID = '0000000';
 
 /** After this long an order request counts as unanswered; a later answer still completes it. */
 export const ORDER_TIME_LIMIT = 30_000;
-
-export const PAYMENT_FAILED = 'Payment Failed ..';
-export const PAID_BUT_NOT_PLACED =
-  'Your payment was received, but the order could not be placed. Please press "PAY" again to place it.';
-export const ORDER_NOT_PLACED = 'Order could not be placed. Please try again.';
-export const PAYMENT_NOT_CONFIRMED =
-  'Your payment could not be confirmed yet. Please press "PAY" again in a moment; you will not be charged twice.';
-export const ORDER_NOT_CONFIRMED =
-  'We could not check whether your order was placed. Please press "PAY" again in a moment to check.';
-export const PAID_ORDER_NOT_CONFIRMED =
-  'Your payment was received, but we could not check whether your order was placed. Please press "PAY" again in a moment.';
-export const PAYMENT_RECEIVED = 'Your payment was received. Your order is being placed.';
-export const ORDER_BEING_PLACED = 'Your order is being placed. Please wait.';
+/** How long a 429 without a readable `Retry-After` waits. */
+export const DEFAULT_RETRY_AFTER = 60;
+/** The topic the tabs tell each other when a checkout record changed. */
+export const CHECKOUT_CHANGED = 'checkout-changed';
 
 /**
- * The record kept on the device while money or an order is in doubt. It is written before
- * each step that can be interrupted and removed only once the outcome is known, so a reload,
- * a back or a restart resumes it instead of starting a second payment or order.
- *
- * paying: the payment page was opened for `id`; paid: the server said "SUCCESS" for it;
- * placing: the order request went out and its answer is not known.
- */
-export interface PendingCheckout {
-  step: 'paying' | 'paid' | 'placing';
-  /** The online transaction id; a fresh id for cash on delivery. */
-  id: string;
-  /** The create-order body, payment fields included, exactly as it is sent. */
-  order: OrderRequest;
-  cart: CartItem[];
-  /** The customer's order numbers when the attempt started: this order is not among them. */
-  knownOrders: string[];
-}
-
-/**
- * idle: PAY can start; settling: a pending record or the start of an attempt is under way;
- * paying: the payment page is open or its status is being asked; ordering: the order request
- * is out; done: the order exists.
+ * What this tab is doing: idle: PAY can start; settling: a step is under way; paying: the
+ * payment page is open or its status is being asked; ordering: an order request is out and
+ * within its time limit; done: the order exists.
  */
 export type CheckoutActivity = 'idle' | 'settling' | 'paying' | 'ordering' | 'done';
-
-/** What the confirmation screen is to show. */
-export type CheckoutNotice =
-  | { kind: 'alert'; title: string; text: string }
-  | { kind: 'toast'; text: string }
-  | { kind: 'wait' }
-  | { kind: 'placed'; response: OrderResponse };
 
 /** What PAY was pressed with. */
 export interface CheckoutDraft {
@@ -92,174 +78,151 @@ export interface CheckoutDraft {
   method: string | null;
 }
 
-type Settled = 'go-on' | 'stop';
+type Chooser = (book: readonly CheckoutRecord[]) => CheckoutRecord | null;
 
 /**
- * The whole money path of a purchase: order request, payment page, status, order, retry and
- * finish. One instance for the app, so an order request outlives the screen that sent it and
- * a screen opened meanwhile sees it. Screens follow `activity` and `watch` the notices.
- * Provided where it is first asked for, so its code travels with the confirmation screen and
- * stays off the first download.
+ * Runs the checkout: the records live in the durable store (read afresh on every step, since
+ * other tabs write them too), `transition` decides each step, and this class carries out its
+ * effects against the server, the payment page, the cart and storage. One instance for the
+ * app, so an attempt outlives the screen that started it; resumed at start. Provided where it
+ * is first asked for, so its code stays off the first download.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutProvider {
+  private readonly store = inject(DurableStore);
+  private readonly cart = inject(CheckoutCart);
+  private readonly customers = inject(CustomerProvider);
+  private readonly orders = inject(OrderProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly emails = inject(EmailProvider);
+  private readonly browser = inject(EmbeddedBrowser);
+  private readonly device = inject(DevicePlatform);
+  private readonly tabs = inject(TabChannel);
+
   readonly activity = signal<CheckoutActivity>('idle');
+  private readonly book = signal<readonly CheckoutRecord[]>([]);
+  /** Every checkout record on the device, as last read or written. */
+  readonly records = this.book.asReadonly();
+  /** False once the durable store failed a write: online payment is refused. */
+  readonly storageSafe = signal(true);
+  /** The customer the last step ran for. */
+  private readonly customerId = signal<string | null>(null);
+  /** The current customer's record that must be finished before a new attempt. */
+  readonly pending = computed(() => {
+    const id = this.customerId();
+    return this.book().find((record) => record.attempt.customerId === id && blocks(record)) ?? null;
+  });
 
   private readonly listeners = new Set<(notice: CheckoutNotice) => void>();
+  private readonly changeListeners = new Set<() => void>();
   /** The customer's orders as read when the confirmation screen opened (null: the read failed). */
   private openingList: Promise<Order[] | null> | null = null;
-  /** undefined until read from the store; the store copy is for the next start of the app. */
-  private record: PendingCheckout | null | undefined = undefined;
-  private readonly completed = new Set<string>();
+  /** Set once a write failed: this tab then keeps the records in memory. */
+  private memory: readonly CheckoutRecord[] | null = null;
+  private lock: Promise<unknown> = Promise.resolve();
+  /** Attempts whose create request this tab has out. */
+  private readonly inFlight = new Set<string>();
+  /** Attempts whose create request is out and within its time limit. */
+  private readonly awaited = new Set<string>();
+  private pageOpen = false;
+  private pauseEnds = 0;
 
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly shoppingCart: ShoppingCartProvider,
-    private readonly customerProvider: CustomerProvider,
-    private readonly orderProvider: OrderProvider,
-    private readonly commonProvider: CommonProvider,
-    private readonly browser: EmbeddedBrowser,
-    private readonly device: DevicePlatform,
-  ) {}
+  constructor() {
+    this.tabs.listen((topic) => {
+      if (topic === CHECKOUT_CHANGED) {
+        void this.readBook().then(() => this.changeListeners.forEach((listener) => listener()));
+      }
+    });
+  }
 
   watch(listener: (notice: CheckoutNotice) => void): { remove(): void } {
     this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
   }
 
+  /** Another tab changed the checkout or placed an order: the cart may have changed too. */
+  onOtherTab(listener: () => void): { remove(): void } {
+    this.changeListeners.add(listener);
+    return { remove: () => this.changeListeners.delete(listener) };
+  }
+
+  /** Whether `customerId` has a paid order that is not yet placed (a logout must wait for it). */
+  hasPaidOrderPending(customerId: Id): boolean {
+    return this.book().some((record) => record.attempt.customerId === String(customerId) && holdsPayment(record));
+  }
+
+  /** At app start: finishes the stored customer's attempt and sends e-mails still owed. */
+  resumeAtStart(): Promise<void> {
+    return this.start(async () => {
+      await this.resumeCurrent('start');
+    });
+  }
+
   /**
-   * The confirmation screen has opened: read the customer's order list (to tell this attempt's
-   * order from earlier ones) and settle a pending record before anything new can start.
+   * The confirmation screen has opened: check that storage keeps data, read the order list
+   * (to tell this attempt's order from earlier ones) and take up what is pending.
    */
   open(): void {
     if (this.activity() === 'done') {
       this.activity.set('idle');
     }
+    void this.probeStorage();
     const list = this.readOrderList();
     this.openingList = list;
     if (this.activity() === 'ordering') {
       this.notify({ kind: 'toast', text: ORDER_BEING_PLACED });
+      return;
     }
     void this.start(async () => {
-      await this.resume(list);
+      await this.resumeCurrent('open');
     });
   }
 
-  /** PAY: settle what is pending, then pay on delivery or online. */
+  /** PAY: finish what is pending, then pay on delivery or online. */
   OrderCheckOut(draft: CheckoutDraft): Promise<void> {
     return this.start(async () => {
-      if ((await this.resume(null)) === 'stop') {
+      const customerId = String(draft.customer.id);
+      await this.resumeCurrent('pay', customerId);
+      if (this.activity() !== 'settling' || this.pending() !== null) {
         return;
       }
-      const order = buildOrderRequest(draft.cart, draft.customer, draft.location, draft.customerNote);
-      if (draft.method === null) {
+      if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
         this.alert(ERROR, NO_PAYMENT_GATEWAY_SELECTED);
-      } else if (draft.method === CASH_ON_DELIVERY) {
-        await this.payOnDelivery(order, draft.cart);
-      } else if (draft.method === PAYUMONEY) {
-        await this.payOnline(order, order.total ?? 0, draft.customer, draft.cart);
+        return;
       }
+      const online = draft.method === PAYUMONEY;
+      if (online && !this.storageSafe()) {
+        this.alert(ERROR, UNSAFE_STORAGE);
+        return;
+      }
+      const knownOrders = await this.knownOrderNumbers();
+      if (knownOrders === null) {
+        return;
+      }
+      const attempt = newAttempt(draft, online, knownOrders);
+      await this.dispatch(() => null, { type: 'started', attempt });
     });
   }
 
-  POSMakePayment(order: OrderRequest, cart: CartItem[]): Promise<void> {
-    return this.start(async () => {
-      if ((await this.resume(null)) === 'go-on') {
-        await this.payOnDelivery(order, cart);
-      }
-    });
+  /** "Try again" of a status that could not be checked. */
+  retry(): Promise<void> {
+    return this.start(() => this.resumeCurrent('pay'));
   }
 
-  PayUMoneyMakePayment(order: OrderRequest, total: number, customer: Customer, cart: CartItem[]): Promise<void> {
-    return this.start(async () => {
-      if ((await this.resume(null)) === 'go-on') {
-        await this.payOnline(order, total, customer, cart);
-      }
-    });
+  checkAgain(): Promise<void> {
+    return this.start(() => this.onCurrent({ type: 'check-again' }));
   }
 
-  /** A complete order request (payment fields set), sent once what is pending is settled. */
-  CreateOrder(order: OrderRequest, cart: CartItem[]): Promise<void> {
-    return this.start(async () => {
-      const knownOrders = (await this.resume(null)) === 'go-on' ? await this.knownOrderNumbers() : null;
-      if (knownOrders !== null) {
-        const id = order.payment_method === PAYUMONEY ? text(order.paymenttransactionId) : getTransactionId();
-        await this.sendOrder({ step: 'placing', id, order, cart, knownOrders });
-      }
-    });
+  placeAgain(): Promise<void> {
+    return this.start(() => this.onCurrent({ type: 'place-again' }));
   }
 
   /** The payment page reached the response address for `txnid`. */
-  async handlePaymentRedirectEvent(txnid: string): Promise<void> {
-    const record = await this.readRecord();
-    if (record === null || record.id !== txnid || record.step !== 'paying') {
-      return;
-    }
-    this.activity.set('paying');
-    let status: string | undefined;
-    try {
-      status = (await this.commonProvider.getTransactionStatus(txnid))?.Status;
-    } catch {
-      this.alert(ERROR, PAYMENT_NOT_CONFIRMED);
-      this.activity.set('idle');
-      return;
-    }
-    if (status === SUCCESS) {
-      await this.sendOrder(await this.save({ ...record, step: 'paid' }));
-    } else {
-      await this.forget(record.id);
-      this.alert(ERROR, PAYMENT_FAILED);
-      this.activity.set('idle');
-    }
+  handlePaymentRedirectEvent(txnid: string): Promise<void> {
+    return this.askStatus(txnid, 'page');
   }
 
-  /**
-   * Sends the record's order. An answer completes the checkout; a failure, a refusal or no
-   * answer within the time limit is looked up in the order list, since the order may exist.
-   */
-  private async sendOrder(record: PendingCheckout): Promise<void> {
-    this.activity.set('ordering');
-    this.notify({ kind: 'wait' });
-    const pauseEnds = Date.now() + PLEASE_WAIT_DURATION;
-    const placing = await this.save({ ...record, step: 'placing' });
-    const sent = this.orderProvider.createOrder(placing.order);
-    // Also a late answer, after the time limit, completes this order.
-    sent.then(
-      (answer) => this.complete(placing, answer),
-      () => undefined,
-    );
-    if (await answeredWithin(sent, ORDER_TIME_LIMIT)) {
-      return;
-    }
-    if (this.completed.has(placing.id)) {
-      return;
-    }
-    const orders = await this.readOrderList();
-    if (this.completed.has(placing.id)) {
-      return;
-    }
-    const found = orders === null ? undefined : findOrder(orders, placing);
-    if (found !== undefined) {
-      this.complete(placing, found);
-      return;
-    }
-    // The message would sit under the please-wait picture, so it waits for the pause to end.
-    await delay(pauseEnds - Date.now());
-    if (this.completed.has(placing.id)) {
-      return;
-    }
-    const online = placing.order.payment_method === PAYUMONEY;
-    const text =
-      orders === null
-        ? online
-          ? PAID_ORDER_NOT_CONFIRMED
-          : ORDER_NOT_CONFIRMED
-        : online
-          ? PAID_BUT_NOT_PLACED
-          : ORDER_NOT_PLACED;
-    this.alert(ERROR, text);
-    this.activity.set('idle');
-  }
+  // ---- running steps
 
   /** Runs one step of the checkout unless another is under way; PAY stays off meanwhile. */
   private async start(step: () => Promise<void>): Promise<void> {
@@ -272,109 +235,178 @@ export class CheckoutProvider {
     } catch (error) {
       console.error('Checkout step failed', error);
     } finally {
-      if (this.activity() === 'settling') {
-        this.activity.set('idle');
+      this.settleActivity();
+    }
+  }
+
+  private settleActivity(): void {
+    if (this.activity() === 'done') {
+      return;
+    }
+    this.activity.set(this.pageOpen ? 'paying' : this.awaited.size > 0 ? 'ordering' : 'idle');
+  }
+
+  private async resumeCurrent(from: 'start' | 'open' | 'pay', customerId?: string): Promise<void> {
+    const id = customerId ?? (await this.currentCustomerId());
+    this.customerId.set(id);
+    if (id === null) {
+      return;
+    }
+    await this.dispatch((book) => ownRecord(book, id), { type: 'resume', from });
+    if (from === 'start') {
+      for (const record of (await this.readBook()).filter((r) => r.step === 'placed' && r.attempt.customerId === id)) {
+        await this.dispatch(byId(record.attempt.id), { type: 'resume', from });
       }
+    }
+  }
+
+  private async onCurrent(event: CheckoutEvent): Promise<void> {
+    const id = await this.currentCustomerId();
+    if (id !== null) {
+      await this.dispatch((book) => ownRecord(book, id), event);
     }
   }
 
   /**
-   * Settles a pending record. 'go-on' when nothing is pending any more and a new attempt may
-   * start; 'stop' when the record was taken up or could not be settled yet.
+   * One step: the record is read afresh, the rule applied and the result written, one step at
+   * a time in this tab; then its effects run, each feeding its outcome back as a step.
    */
-  private async resume(openingList: Promise<Order[] | null> | null): Promise<Settled> {
-    const record = await this.readRecord();
-    if (record === null) {
-      return 'go-on';
-    }
-    if (record.step === 'paying') {
-      let status: string | undefined;
-      try {
-        status = (await this.commonProvider.getTransactionStatus(record.id))?.Status;
-      } catch {
-        this.alert(ERROR, PAYMENT_NOT_CONFIRMED);
-        return 'stop';
-      }
-      if (status !== SUCCESS) {
-        await this.forget(record.id);
-        return 'go-on';
-      }
-      this.notify({ kind: 'toast', text: PAYMENT_RECEIVED });
-      await this.sendOrder(await this.save({ ...record, step: 'paid' }));
-      return 'stop';
-    }
-    if (record.step === 'paid') {
-      this.notify({ kind: 'toast', text: PAYMENT_RECEIVED });
-      await this.sendOrder(record);
-      return 'stop';
-    }
-    const orders = await (openingList ?? this.readOrderList());
-    if (orders === null) {
-      this.alert(ERROR, record.order.payment_method === PAYUMONEY ? PAID_ORDER_NOT_CONFIRMED : ORDER_NOT_CONFIRMED);
-      return 'stop';
-    }
-    const found = findOrder(orders, record);
-    if (found !== undefined) {
-      this.complete(record, found);
-      return 'stop';
-    }
-    if (record.order.payment_method !== PAYUMONEY && !sameCart(record.cart, await this.currentCart())) {
-      // Nothing was paid and the shopper has changed the cart since: that order is not wanted.
-      await this.forget(record.id);
-      return 'go-on';
-    }
-    await this.sendOrder(record);
-    return 'stop';
-  }
-
-  private async payOnDelivery(order: OrderRequest, cart: CartItem[]): Promise<void> {
-    const knownOrders = await this.knownOrderNumbers();
-    if (knownOrders === null) {
-      return;
-    }
-    await this.sendOrder({
-      step: 'placing',
-      id: getTransactionId(),
-      order: { ...order, payment_method: 'cod', paymenttransactionId: COD_TRANSACTION_ID },
-      cart,
-      knownOrders,
+  private async dispatch(pick: Chooser, event: CheckoutEvent): Promise<void> {
+    const applied = this.exclusive(async () => {
+      const book = await this.readBook();
+      const record = pick(book);
+      const ctx = {
+        now: Date.now(),
+        keys: IDEMPOTENCY_KEYS,
+        inFlight: record !== null && this.inFlight.has(record.attempt.id),
+      };
+      const next = transition(record, event, ctx);
+      const attempt = next.record?.attempt ?? record?.attempt ?? null;
+      const stored = next.record === record ? true : await this.writeBook(replace(book, record, next.record));
+      return { next, attempt, stored };
     });
-  }
-
-  private async payOnline(order: OrderRequest, total: number, customer: Customer, cart: CartItem[]): Promise<void> {
-    const knownOrders = await this.knownOrderNumbers();
-    if (knownOrders === null) {
+    const { next, attempt, stored } = await applied;
+    if (attempt === null) {
       return;
     }
-    const txnid = getTransactionId();
+    for (const effect of next.effects) {
+      await this.run(effect, attempt, stored);
+    }
+  }
+
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.lock.then(step);
+    this.lock = run.catch(() => undefined);
+    return run;
+  }
+
+  private async run(effect: Effect, attempt: Attempt, stored: boolean): Promise<void> {
+    switch (effect.do) {
+      case 'open-page':
+        if (!stored) {
+          // Paying now would leave the money trail in memory only: a reload would lose it.
+          this.storageSafe.set(false);
+          await this.dropFromMemory(attempt.id);
+          this.alert(ERROR, UNSAFE_STORAGE);
+          return;
+        }
+        this.openPaymentPage(attempt);
+        return;
+      case 'ask-status':
+        return this.askStatus(attempt.id, effect.purpose);
+      case 'create':
+        return this.create(attempt);
+      case 'read-list': {
+        const orders = await this.readOrderList(attempt.customerId);
+        return this.dispatch(byId(attempt.id), { type: 'list', orders });
+      }
+      case 'wake':
+        setTimeout(
+          () => void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }),
+          effect.at - Date.now(),
+        );
+        return;
+      case 'remove-lines':
+        this.activity.set('done');
+        await this.cart.removeLines(attempt.lines);
+        this.tabs.post(CHECKOUT_CHANGED);
+        return;
+      case 'mail':
+        return this.mail(attempt, effect.to);
+      case 'tell':
+        return this.tell(effect.notice);
+    }
+  }
+
+  private async askStatus(txnid: string, purpose: StatusPurpose): Promise<void> {
+    if (purpose === 'page') {
+      this.activity.set('paying');
+    }
+    let outcome: 'success' | 'not-success' | 'unknown';
+    try {
+      const status = await withinLimit(this.common.getTransactionStatus(txnid), STATUS_TIME_LIMIT);
+      outcome = status?.Status === SUCCESS ? 'success' : 'not-success';
+    } catch {
+      outcome = 'unknown';
+    }
+    await this.dispatch(byId(txnid), { type: 'status', purpose, outcome });
+    // The page's own flow runs outside `start`, so it settles the activity itself.
+    if (purpose === 'page') {
+      this.settleActivity();
+    }
+  }
+
+  /**
+   * Sends the attempt's order with its key. An answer is read for what it means; no answer
+   * within the time limit counts as unknown, and a later answer still completes the order.
+   */
+  private async create(attempt: Attempt): Promise<void> {
+    this.inFlight.add(attempt.id);
+    this.awaited.add(attempt.id);
+    this.activity.set('ordering');
+    const sent = this.orders.createOrder(attempt.order, { idempotencyKey: attempt.key, asCustomer: true }).then(
+      (answer) => createdOutcome(answer),
+      (error: unknown) => failedOutcome(error),
+    );
+    void sent.then((outcome) => {
+      this.inFlight.delete(attempt.id);
+      // A late answer completes the order; a late failure tells nothing the list did not.
+      if (!this.awaited.has(attempt.id) && outcome.kind === 'created') {
+        void this.dispatch(byId(attempt.id), { type: 'answer', outcome }).then(() => this.settleActivity());
+      }
+    });
+    const outcome = await withinLimit(sent, ORDER_TIME_LIMIT).catch((): CreateOutcome => ({ kind: 'no-answer' }));
+    this.awaited.delete(attempt.id);
+    if (this.activity() === 'ordering') {
+      this.activity.set('settling');
+    }
+    await this.dispatch(byId(attempt.id), { type: 'answer', outcome });
+  }
+
+  private openPaymentPage(attempt: Attempt): void {
+    const address = attempt.order.order_address as Record<string, unknown> | undefined;
     const page = paymentRequestPage({
-      amount: String(total),
-      firstname: text(customer.first_name),
-      udf5: text(customer.id),
-      phone: text(customer.mobile_1),
-      email: text(customer.email),
+      amount: String(attempt.total),
+      firstname: text(address?.['first_name']),
+      udf5: text(attempt.order.customer_id),
+      phone: text(address?.['mobile_1']),
+      email: text(address?.['email']),
       productinfo: PRODUCT_INFO,
-      txnid,
+      txnid: attempt.id,
     });
-    await this.save({
-      step: 'paying',
-      id: txnid,
-      order: { ...order, payment_method: PAYUMONEY, paymenttransactionId: txnid },
-      cart,
-      knownOrders,
-    });
-    let payment: BrowserWindow;
+    let payment;
     try {
       payment = this.browser.open(toDataAddress(page), PAYMENT_BROWSER_OPTIONS);
     } catch (error) {
       console.error('The payment page could not be opened', error);
-      await this.forget(txnid);
+      void this.dispatch(byId(attempt.id), { type: 'status', purpose: 'before-pay', outcome: 'not-success' });
       return;
     }
+    this.pageOpen = true;
     this.activity.set('paying');
-
     // Closing the window reports an exit too, so both listeners go before the window does.
     const stopWatching = () => {
+      this.pageOpen = false;
       onLoad.remove();
       onExit.remove();
     };
@@ -382,27 +414,97 @@ export class CheckoutProvider {
       if (isPaymentResponseAddress(event.url)) {
         stopWatching();
         payment.close();
-        void this.handlePaymentRedirectEvent(txnid);
+        void this.handlePaymentRedirectEvent(attempt.id);
       }
     });
     // The record stays: whether the shopper paid before closing is asked on the next PAY.
     const onExit = payment.on('exit', () => {
       stopWatching();
-      this.activity.set('idle');
+      this.settleActivity();
     });
   }
 
-  /** The order exists: empty the cart, drop the record, and hand over to the success screen. */
-  private complete(record: PendingCheckout, answer: OrderResponse | Order | null): void {
-    if (this.completed.has(record.id)) {
+  /** The order e-mail to `to`, once; its outcome is recorded so a restart sends only what is owed. */
+  private async mail(attempt: Attempt, to: MailJob['to']): Promise<void> {
+    const record = ownById(await this.readBook(), attempt.id);
+    const job = record?.step === 'placed' ? record.mails.find((m) => m.to === to) : undefined;
+    if (record?.step !== 'placed' || job?.state !== 'open' || record.response.order_id === undefined) {
       return;
     }
-    this.completed.add(record.id);
-    void this.shoppingCart.emptyShoppingCart();
-    void this.forget(record.id);
-    this.activity.set('done');
-    this.notify({ kind: 'placed', response: { order_id: answer?.order_id, status: answer?.status } });
+    const request: OrderEmailRequest = {
+      OrderId: record.response.order_id,
+      CustomerId: attempt.order.customer_id as Id,
+      Token: ORDER_EMAIL_TOKEN,
+    };
+    const options = { idempotencyKey: job.key, asCustomer: true };
+    let outcome: 'sent' | 'failed' | 'no-answer';
+    try {
+      await (to === 'customer'
+        ? this.emails.ordercustomeremail(request, options)
+        : this.emails.ordervendoremail(request, options));
+      outcome = 'sent';
+    } catch (error) {
+      outcome = error instanceof HttpError && error.status === 0 ? 'no-answer' : 'failed';
+    }
+    await this.dispatch(byId(attempt.id), { type: 'mail', to, outcome });
   }
+
+  // ---- storage
+
+  private async readBook(): Promise<readonly CheckoutRecord[]> {
+    if (this.memory !== null) {
+      return this.memory;
+    }
+    try {
+      const stored = await this.store.get<unknown>(PENDING_CHECKOUT_KEY);
+      const book = Array.isArray(stored) ? stored.filter(isCheckoutRecord) : [];
+      this.book.set(book);
+      return book;
+    } catch (error) {
+      console.error('The pending checkout could not be read', error);
+      return this.book();
+    }
+  }
+
+  /** Writes the records; false when storage refused, and from then on this tab keeps them in memory. */
+  private async writeBook(book: readonly CheckoutRecord[]): Promise<boolean> {
+    this.book.set(book);
+    if (this.memory !== null) {
+      this.memory = book;
+      return false;
+    }
+    try {
+      await (book.length === 0 ? this.store.remove(PENDING_CHECKOUT_KEY) : this.store.set(PENDING_CHECKOUT_KEY, book));
+      this.tabs.post(CHECKOUT_CHANGED);
+      return true;
+    } catch (error) {
+      console.error('The pending checkout could not be stored', error);
+      this.memory = book;
+      this.storageSafe.set(false);
+      return false;
+    }
+  }
+
+  private async dropFromMemory(id: string): Promise<void> {
+    const book = this.memory ?? this.book();
+    await this.writeBook(book.filter((r) => r.attempt.id !== id));
+  }
+
+  /** A write and a removal that must both work before anything is paid online. */
+  private async probeStorage(): Promise<void> {
+    try {
+      await this.store.set(STORAGE_PROBE_KEY, Date.now());
+      await this.store.remove(STORAGE_PROBE_KEY);
+      if (!(await this.store.persistent())) {
+        this.storageSafe.set(false);
+      }
+    } catch (error) {
+      console.error('The durable store refused a write', error);
+      this.storageSafe.set(false);
+    }
+  }
+
+  // ---- reads
 
   /** The order numbers before a new attempt: read at opening, or now if that read failed. */
   private async knownOrderNumbers(): Promise<string[] | null> {
@@ -414,155 +516,155 @@ export class CheckoutProvider {
     return list.map((order) => String(order.order_id));
   }
 
-  private async readOrderList(): Promise<Order[] | null> {
+  /** The customer's orders; null when they could not be read (an answer that is not a list included). */
+  private async readOrderList(customerId?: string): Promise<Order[] | null> {
     try {
-      const customer = await this.customerProvider.getCustomer();
-      if (customer === null) {
+      const id = customerId ?? (await this.currentCustomerId());
+      if (id === null) {
         return null;
       }
-      const answer = await this.orderProvider.getorderBycustomerId(customer.id);
-      return Array.isArray(answer) ? answer : [];
+      const answer: unknown = await this.orders.getorderBycustomerId(id);
+      return Array.isArray(answer) ? (answer as Order[]) : null;
     } catch (error) {
       console.error('The order list could not be read', error);
       return null;
     }
   }
 
-  private async currentCart(): Promise<CartItem[]> {
-    return (await this.shoppingCart.getShoppingCart()) ?? [];
-  }
-
-  private async readRecord(): Promise<PendingCheckout | null> {
-    if (this.record === undefined) {
-      try {
-        const stored = await this.store.get<unknown>(PENDING_CHECKOUT_KEY);
-        this.record = this.record ?? (isPendingCheckout(stored) ? stored : null);
-      } catch (error) {
-        console.error('The pending checkout could not be read', error);
-        return null;
-      }
-    }
-    return this.record;
-  }
-
-  private async save(record: PendingCheckout): Promise<PendingCheckout> {
-    this.record = record;
+  private async currentCustomerId(): Promise<string | null> {
     try {
-      await this.store.set(PENDING_CHECKOUT_KEY, record);
-    } catch (error) {
-      console.error('The pending checkout could not be stored', error);
+      const customer = await this.customers.getCustomer();
+      return customer === null ? null : String(customer.id);
+    } catch {
+      return null;
     }
-    return record;
   }
 
-  private async forget(id: string): Promise<void> {
-    if (this.record !== undefined && this.record !== null && this.record.id !== id) {
-      return;
-    }
-    this.record = null;
-    try {
-      await this.store.remove(PENDING_CHECKOUT_KEY);
-    } catch (error) {
-      console.error('The pending checkout could not be removed', error);
-    }
-  }
+  // ---- telling the screen
 
   private alert(title: string, text: string): void {
     this.notify({ kind: 'alert', title, text });
   }
 
+  /** An alert waits for the please-wait picture to go, or it would sit under it. */
+  private async tell(notice: CheckoutNotice): Promise<void> {
+    if (notice.kind === 'wait') {
+      this.pauseEnds = Date.now() + PLEASE_WAIT_DURATION;
+    } else if (notice.kind === 'alert' && this.pauseEnds > Date.now()) {
+      await new Promise((resolve) => setTimeout(resolve, this.pauseEnds - Date.now()));
+    }
+    this.notify(notice);
+  }
+
   // Only the confirmation screen opened last is the one the shopper is using; one left open in
-  // another tab must not show the same success screen (and send its e-mails) a second time.
+  // another tab must not show the same success screen a second time.
   private notify(notice: CheckoutNotice): void {
     const newest = [...this.listeners].pop();
     newest?.(notice);
   }
 }
 
-/**
- * The order this record placed, if the list holds it: one that was not there when the attempt
- * started, with the same payment method, total and lines.
- */
-export function findOrder(orders: readonly Order[], record: PendingCheckout): Order | undefined {
-  const known = new Set(record.knownOrders);
-  const { order } = record;
-  return orders.find(
-    (candidate) =>
-      !known.has(String(candidate.order_id)) &&
-      candidate.payment_method === order.payment_method &&
-      sameAmount(candidate.total, order.total) &&
-      sameLines(candidate, order),
-  );
+function newAttempt(draft: CheckoutDraft, online: boolean, knownOrders: string[]): Attempt {
+  const id = getTransactionId();
+  const order = buildOrderRequest(draft.cart, draft.customer, draft.location, draft.customerNote);
+  return {
+    id,
+    customerId: String(draft.customer.id),
+    online,
+    order: online
+      ? { ...order, payment_method: PAYUMONEY, paymenttransactionId: id }
+      : { ...order, payment_method: 'cod', paymenttransactionId: COD_TRANSACTION_ID },
+    lines: draft.cart,
+    total: order.total ?? 0,
+    key: newIdempotencyKey(),
+    knownOrders,
+  };
 }
 
-function sameLines(candidate: Order, order: OrderRequest): boolean {
-  const lines = candidate.line_items ?? [];
-  return (
-    lines.length === order.line_item.length &&
-    order.line_item.every((sent, i) => {
-      const line = lines[i];
-      return (
-        String(line['product_id']) === String(sent.product_id) &&
-        sameAmount(line.quantity, sent.quantity) &&
-        sameAmount(line.price, sent.price)
-      );
-    })
-  );
+/** The customer's record to finish first, else one the customer may still be asked about. */
+function ownRecord(book: readonly CheckoutRecord[], customerId: string): CheckoutRecord | null {
+  const own = book.filter((record) => record.attempt.customerId === customerId);
+  return own.find(blocks) ?? own.find((record) => record.step === 'unpaid') ?? null;
 }
 
-function sameAmount(a: unknown, b: unknown): boolean {
-  const x = toDecimal(a);
-  const y = toDecimal(b);
-  return Number.isFinite(x) && Number.isFinite(y) && toPaise(x) === toPaise(y);
+function ownById(book: readonly CheckoutRecord[], id: string): CheckoutRecord | null {
+  return book.find((record) => record.attempt.id === id) ?? null;
 }
 
-function sameCart(a: readonly CartItem[], b: readonly CartItem[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (item, i) =>
-        String(item.product.id) === String(b[i].product.id) &&
-        sameAmount(item.qty, b[i].qty) &&
-        sameAmount(item.amount, b[i].amount),
-    )
-  );
+function byId(id: string): Chooser {
+  return (book) => ownById(book, id);
 }
 
-function isPendingCheckout(value: unknown): value is PendingCheckout {
-  if (typeof value !== 'object' || value === null) {
+/** The records with `before` replaced by `after` (added when new, removed when null). */
+function replace(
+  book: readonly CheckoutRecord[],
+  before: CheckoutRecord | null,
+  after: CheckoutRecord | null,
+): CheckoutRecord[] {
+  const id = after?.attempt.id ?? before?.attempt.id;
+  const others = book.filter((record) => record.attempt.id !== id);
+  return after === null ? others : [...others, after];
+}
+
+/** A 2xx is an order only when it names the order; anything else leaves the outcome unknown. */
+function createdOutcome(answer: unknown): CreateOutcome {
+  const id = isRecord(answer) ? answer['order_id'] : undefined;
+  if (typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')) {
+    return { kind: 'created', response: { order_id: id, status: (answer as { status?: string }).status } };
+  }
+  return { kind: 'no-answer' };
+}
+
+function failedOutcome(error: unknown): CreateOutcome {
+  if (!(error instanceof HttpError) || error.status === 0 || (error.status >= 200 && error.status < 300)) {
+    return { kind: 'no-answer' };
+  }
+  const { status } = error;
+  if (status === 401) {
+    return { kind: 'login' };
+  }
+  if (status === 409) {
+    return { kind: 'exists' };
+  }
+  if (status === 429) {
+    return { kind: 'busy', retryAfter: error.refusal.retryAfter ?? DEFAULT_RETRY_AFTER };
+  }
+  if (status >= 400 && status < 500) {
+    return { kind: 'refused', reason: error.refusal.detail ?? error.message };
+  }
+  return { kind: 'failed' };
+}
+
+function isCheckoutRecord(value: unknown): value is CheckoutRecord {
+  if (!isRecord(value) || !isRecord(value['attempt'])) {
     return false;
   }
-  const record = value as Partial<PendingCheckout>;
+  const attempt = value['attempt'];
   return (
-    (record.step === 'paying' || record.step === 'paid' || record.step === 'placing') &&
-    typeof record.id === 'string' &&
-    typeof record.order === 'object' &&
-    record.order !== null &&
-    Array.isArray(record.order.line_item) &&
-    Array.isArray(record.cart) &&
-    Array.isArray(record.knownOrders)
+    typeof value['step'] === 'string' &&
+    typeof attempt['id'] === 'string' &&
+    typeof attempt['customerId'] === 'string' &&
+    isRecord(attempt['order']) &&
+    Array.isArray(attempt['lines']) &&
+    Array.isArray(attempt['knownOrders'])
   );
 }
 
-/** True when the request answered in time; false when it failed or the time ran out. */
-function answeredWithin(request: Promise<unknown>, limit: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), limit);
+/** The request's outcome, or a failure once `limit` has passed without one. */
+function withinLimit<T>(request: Promise<T>, limit: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No answer in time')), limit);
     request.then(
-      () => {
+      (value) => {
         clearTimeout(timer);
-        resolve(true);
+        resolve(value);
       },
-      () => {
+      (error: unknown) => {
         clearTimeout(timer);
-        resolve(false);
+        reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
   });
-}
-
-function delay(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 }
 
 function text(value: unknown): string {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { Id, OrderEmailRequest } from '../records';
+import type { RequestOptions } from '../request-frame/request-frame';
 import { pathOf, RequestFrame } from '../request-frame/request-frame';
 
 /** Asks the server to compose and send the welcome and order e-mails. */
@@ -12,12 +13,12 @@ export class EmailProvider {
     return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key'], 'unread');
   }
 
-  ordercustomeremail(req: OrderEmailRequest): Promise<unknown> {
-    return this.frame.post('order/customeremail', orderEmailBody(req), ['key'], 'unread');
+  ordercustomeremail(req: OrderEmailRequest, options: RequestOptions = {}): Promise<unknown> {
+    return this.frame.post('order/customeremail', orderEmailBody(req), ['key'], 'unread', options);
   }
 
-  ordervendoremail(req: OrderEmailRequest): Promise<unknown> {
-    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key'], 'unread');
+  ordervendoremail(req: OrderEmailRequest, options: RequestOptions = {}): Promise<unknown> {
+    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key'], 'unread', options);
   }
 }
 

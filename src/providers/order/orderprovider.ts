@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { Id, Order, OrderRequest, OrderResponse } from '../records';
+import type { RequestOptions } from '../request-frame/request-frame';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -8,8 +9,8 @@ export class OrderProvider {
   private readonly frame = inject(RequestFrame);
 
   /** Any 2xx answer means the order exists on the server. */
-  createOrder(req: OrderRequest): Promise<OrderResponse> {
-    return this.frame.post('order', req, ['key']) as Promise<OrderResponse>;
+  createOrder(req: OrderRequest, options: RequestOptions = {}): Promise<OrderResponse> {
+    return this.frame.post('order', req, ['key'], 'read', options) as Promise<OrderResponse>;
   }
 
   getorderBycustomerId(customerId: Id): Promise<Order[]> {

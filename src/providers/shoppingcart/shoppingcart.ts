@@ -1,5 +1,6 @@
 import { computed, Injectable, inject, signal } from '@angular/core';
 
+import type { CheckoutCart } from '../checkout/checkout-cart';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { linePaise, paiseToRupees } from '../../../contract/money';
@@ -63,7 +64,7 @@ function readCartLine(entry: Record<string, unknown>, note: RepairNote): CartIte
  * changes only once a write has completed.
  */
 @Injectable()
-export class ShoppingCartProvider {
+export class ShoppingCartProvider implements CheckoutCart {
   private readonly store = inject(KeyValueStore);
   private readonly queue = new StoreQueue('ShoppingCartProvider');
   private readonly cart = new StoredList(this.store, SHOPPING_CART_KEY, readCartLine);
@@ -224,6 +225,43 @@ export class ShoppingCartProvider {
         return true;
       },
       () => true,
+    );
+  }
+
+  /**
+   * Takes an order's lines out in one write: each product's line is lowered by the ordered
+   * quantity at its own unit price, and removed at 0, so what was added since stays. An empty
+   * cart removes the key, as emptying does.
+   */
+  removeLines(lines: readonly CartItem[]): Promise<void> {
+    return this.queue.run(
+      'removeLines',
+      async () => {
+        let cart = (await this.read()) ?? [];
+        for (const ordered of lines) {
+          const index = cart.findIndex((line) => idMatches(line.product.id, ordered.product.id));
+          if (index < 0) {
+            continue;
+          }
+          const line = cart[index];
+          const lowered = toQuantity(line.qty - Number(ordered.qty));
+          cart =
+            lowered <= 0
+              ? without(cart, index)
+              : replaced(cart, index, {
+                  ...line,
+                  qty: lowered,
+                  amount: lineAmount(Number(line.amount) / line.qty, lowered),
+                });
+        }
+        if (cart.length === 0) {
+          await this.store.remove(SHOPPING_CART_KEY);
+        } else {
+          await this.store.set(SHOPPING_CART_KEY, cart);
+        }
+        this.state.set(cart);
+      },
+      () => undefined,
     );
   }
 

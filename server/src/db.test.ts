@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { prepareDatabase, type ShopDatabase } from './db.js';
+import { OrderStore } from './store/orders.js';
+
+// The order tables of the first layout, which kept money as rupees in floating point.
+const FIRST_LAYOUT = `
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, created_via TEXT NOT NULL, currency TEXT NOT NULL,
+  customer_note TEXT NOT NULL, refunds TEXT NOT NULL, shipping_total TEXT NOT NULL, total REAL NOT NULL,
+  status TEXT NOT NULL, version REAL, payment_method TEXT NOT NULL, paymenttransactionId TEXT NOT NULL,
+  address TEXT NOT NULL, date_created TEXT NOT NULL
+);
+CREATE TABLE order_lines (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), position INTEGER NOT NULL,
+  product_id INTEGER NOT NULL, title TEXT NOT NULL, img_url TEXT NOT NULL, quantity REAL NOT NULL,
+  price REAL NOT NULL, regular_price REAL, vendor_id INTEGER NOT NULL, location_id INTEGER
+);
+INSERT INTO orders VALUES (7, 1, 'HALVIK', 'INR', 'Ring twice', 'no', '0', 998.9951, 'processing', 1.1, 'cod',
+  '0000000', '{"mobile_1":"9822012345"}', '2026-01-05T10:00:00');
+INSERT INTO order_lines VALUES (1, 7, 0, 9, 'Onions', '/shop-img/product/9.svg', 3.5, 4.0249999999999995, 157.5, 1, 1);
+INSERT INTO order_lines VALUES (2, 7, 1, 1, 'Mangoes', '/shop-img/product/1.svg', 1, 994.97, NULL, 1, 1);
+PRAGMA user_version = 1;
+`;
+
+describe('the shop database', () => {
+  let dir: string;
+  let db: ShopDatabase | undefined;
+  afterEach(() => {
+    db?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('moves a file of the first layout to paise in place, keeping its orders readable', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-db-'));
+    const file = path.join(dir, 'shop.sqlite');
+    const old = new Database(file);
+    old.exec(FIRST_LAYOUT);
+    old.close();
+
+    const prepared = await prepareDatabase(file, { reset: false });
+    db = prepared.db;
+    expect(prepared.seeded).toBe(false);
+    expect(db.prepare('SELECT total_paise FROM orders').all()).toEqual([{ total_paise: 99_900 }]);
+    expect(db.prepare('SELECT price_paise, regular_price_paise FROM order_lines ORDER BY id').all()).toEqual([
+      { price_paise: 403, regular_price_paise: 15_750 },
+      { price_paise: 99_497, regular_price_paise: null },
+    ]);
+    expect(new OrderStore(db).byId(7)).toMatchObject({
+      total: 999,
+      customer_note: 'Ring twice',
+      line_items: [
+        { title: 'Onions', quantity: 3.5, price: 4.03, regular_price: 157.5 },
+        { title: 'Mangoes', quantity: 1, price: 994.97, regular_price: null },
+      ],
+      customer: [{ mobile_1: '9822012345' }],
+    });
+  });
+});

@@ -1,0 +1,84 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from './errors.js';
+
+/** At most `max` attempts in any `windowMs` milliseconds. */
+export interface Limit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+/** The limits on guessing; null switches one off (the end-to-end tests log in far more often than a person). */
+export interface RateLimits {
+  readonly failedLoginsPerEmail: Limit | null;
+  readonly loginsPerAddress: Limit | null;
+  readonly passwordResetsPerEmail: Limit | null;
+  readonly signUpsPerAddress: Limit | null;
+}
+
+const MINUTE = 60_000;
+
+export const RATE_LIMITS: RateLimits = {
+  failedLoginsPerEmail: { max: 10, windowMs: 15 * MINUTE },
+  loginsPerAddress: { max: 30, windowMs: MINUTE },
+  passwordResetsPerEmail: { max: 5, windowMs: 60 * MINUTE },
+  signUpsPerAddress: { max: 10, windowMs: 60 * MINUTE },
+};
+
+export const NO_RATE_LIMITS: RateLimits = {
+  failedLoginsPerEmail: null,
+  loginsPerAddress: null,
+  passwordResetsPerEmail: null,
+  signUpsPerAddress: null,
+};
+
+/** Registers the counting; each call then names its own limits. Counts are kept in memory. */
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+  });
+}
+
+/** A route's limit per client address (its `config.rateLimit`), or none. */
+export function perAddress(limit: Limit | null) {
+  return limit
+    ? { max: limit.max, timeWindow: limit.windowMs, keyGenerator: (request: FastifyRequest) => request.ip }
+    : false;
+}
+
+const tooMany = (reply: FastifyReply, seconds: number) => {
+  reply.header('Retry-After', String(Math.max(1, seconds)));
+  return new HttpError(429, 'Too many attempts; try again later.');
+};
+
+/**
+ * Attempts counted per e-mail address: `check` refuses with 429 once the limit is reached,
+ * `count` adds one. With a null limit both do nothing.
+ */
+export function perEmail(
+  app: FastifyInstance,
+  name: string,
+  limit: Limit | null,
+  emailOf: (request: FastifyRequest) => string,
+) {
+  const counter = limit
+    ? app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.windowMs,
+        keyGenerator: (request) => `${name} ${emailOf(request).trim().toLowerCase()}`,
+      })
+    : undefined;
+  return {
+    async check(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+      const state = await counter?.(request, { increment: false });
+      if (state && !state.isAllowed && state.isExceeded) {
+        throw tooMany(reply, state.ttlInSeconds);
+      }
+    },
+    async count(request: FastifyRequest): Promise<void> {
+      await counter?.(request);
+    },
+  };
+}
