@@ -32,7 +32,7 @@ import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY 
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
-import { inContext } from '../../app/injection.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
@@ -146,6 +146,7 @@ async function openConfirmation(options: Options = {}) {
   const customers = customerOver(frame, store);
   const checkout = Injector.create({
     providers: [
+      ...APP_ROOT_PROVIDERS,
       { provide: DurableStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },

@@ -5,7 +5,7 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { built, inContext } from '../../app/injection.testing';
+import { APP_ROOT_PROVIDERS, built, inContext } from '../../app/injection.testing';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
@@ -63,7 +63,7 @@ async function openCart(cart: CartItem[] | null, customer: Customer | null = CUS
   }
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const injector = Injector.create({ providers: cartProviders(store, durable) });
+  const injector = Injector.create({ providers: [...APP_ROOT_PROVIDERS, ...cartProviders(store, durable)] });
   const shoppingCart = injector.get(ShoppingCartProvider);
   // The app reads the stores once at start, long before the cart is opened.
   await shoppingCart.load();

@@ -52,7 +52,7 @@ import {
   STILL_PLACING,
 } from './checkoutprovider';
 import { customerOver, storeOver } from '../store-queue/store-queue.testing';
-import { inContext } from '../../app/injection.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
@@ -257,6 +257,7 @@ class Phone {
     const frame = frameOver(this.shop.http);
     return Injector.create({
       providers: [
+        ...APP_ROOT_PROVIDERS,
         { provide: DurableStore, useValue: this.durable },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: customerOver(frame, this.store) },

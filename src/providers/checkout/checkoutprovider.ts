@@ -8,9 +8,8 @@ import { HttpError } from '../../platform/http-client';
 import { TabChannel } from '../../platform/tab-channel';
 import {
   ERROR,
-  IDEMPOTENCY_KEYS,
   NO_PAYMENT_GATEWAY_SELECTED,
-  ORDER_EMAIL_TOKEN,
+  SHOP_SETTINGS,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
   SHOP_UNREACHABLE_ALERT,
@@ -98,6 +97,7 @@ export class CheckoutProvider {
   private readonly browser = inject(EmbeddedBrowser);
   private readonly device = inject(DevicePlatform);
   private readonly tabs = inject(TabChannel);
+  private readonly settings = inject(SHOP_SETTINGS);
 
   readonly activity = signal<CheckoutActivity>('idle');
   private readonly book = signal<readonly CheckoutRecord[]>([]);
@@ -277,7 +277,7 @@ export class CheckoutProvider {
       const record = pick(book);
       const ctx = {
         now: Date.now(),
-        keys: IDEMPOTENCY_KEYS,
+        keys: this.settings.idempotencyKeys,
         inFlight: record !== null && this.inFlight.has(record.attempt.id),
       };
       const next = transition(record, event, ctx);
@@ -434,7 +434,7 @@ export class CheckoutProvider {
     const request: OrderEmailRequest = {
       OrderId: record.response.order_id,
       CustomerId: attempt.order.customer_id as Id,
-      Token: ORDER_EMAIL_TOKEN,
+      Token: this.settings.orderEmailToken,
     };
     const options = { idempotencyKey: job.key, asCustomer: true };
     let outcome: 'sent' | 'failed' | 'no-answer';
