@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customerrequest/feedback';
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
@@ -87,7 +88,10 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
 
   customerId: Id | null = null;
   readonly message = signal('');
-  readonly cusotmerrequests = signal<CustomerRequest[]>([]);
+  private readonly requests = new RemoteData<CustomerRequest[]>();
+  /** The shopper's requests with their replies; the last list read stays on a failed reload. */
+  readonly cusotmerrequests = computed(() => this.requests.value() ?? []);
+  readonly failed = this.requests.failed;
 
   /** A message is on its way: another tap of "Submmit Feedback" waits for it. */
   sending = false;
@@ -104,10 +108,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       return;
     }
     this.customerId = customer.id;
-    try {
-      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customer.id));
-    } catch (error) {
-      this.logmessage(error);
+    const state = await this.requests.load(() => this.customerRequestProvider.getcustomerrequest(customer.id));
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
   }
 
@@ -131,10 +134,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       this.sending = false;
     }
     this.message.set(EMPTY_STRING);
-    try {
-      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customerId));
-    } catch (error) {
-      this.logmessage(error);
+    const state = await this.requests.reload();
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
       return;
     }
     this.showDoneToastMessage();

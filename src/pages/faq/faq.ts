@@ -12,7 +12,7 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { FaqProvider } from '../../providers/faq/faqprovider';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import type { FaqEntry } from '../../providers/records';
 
 addIcons({ add, close });
@@ -30,8 +30,9 @@ export class FaqPage extends CommonBasePage implements OnInit {
   private readonly analytics = inject(AnalyticsLogger);
 
   readonly faqs = signal<FaqEntry[]>([]);
+  private readonly remote = new RemoteData<FaqEntry[]>();
   /** The questions could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
 
   async ngOnInit(): Promise<void> {
     // The analytics service is told without waiting for it.
@@ -52,8 +53,7 @@ export class FaqPage extends CommonBasePage implements OnInit {
 
   private async loadFaq(): Promise<void> {
     this.showPleaseWait();
-    const state = await load(() => this.faqProvider.getFaq());
-    this.failed.set(state.kind === 'failed');
+    const state = await this.remote.load(() => this.faqProvider.getFaq());
     if (state.kind === 'loaded') {
       this.faqs.set(state.value);
     } else if (state.kind === 'failed') {

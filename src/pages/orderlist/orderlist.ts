@@ -11,7 +11,8 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { asList, load } from '../../providers/load-state/load-state';
+import { asList } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
 import { Pages } from '../pages';
@@ -39,8 +40,9 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   private readonly orderProvider = inject(OrderProvider);
 
   readonly orders = signal<Order[]>([]);
+  private readonly remote = new RemoteData<Order[]>();
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
 
   private firstDisplay = true;
 
@@ -58,8 +60,7 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     if (customer === null) {
       return;
     }
-    const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
-    this.failed.set(state.kind === 'failed');
+    const state = await this.remote.load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
     if (state.kind === 'loaded') {
       this.orders.set(state.value);
     } else if (state.kind === 'failed') {

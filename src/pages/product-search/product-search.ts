@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
@@ -42,8 +42,9 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   readonly searchQuery = input('');
 
   readonly products = signal<Product[]>([]);
+  private readonly remote = new RemoteData<Product[]>();
   /** The search could not be run: the screen says so instead of looking like no match. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
 
   ngOnInit(): void {
     void this.search();
@@ -65,8 +66,9 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(() => this.productProvider.getProductBySerach(location.id, this.searchQuery() ?? ''));
-      this.failed.set(state.kind === 'failed');
+      const state = await this.remote.load(() =>
+        this.productProvider.getProductBySerach(location.id, this.searchQuery() ?? ''),
+      );
       if (state.kind === 'loaded') {
         this.products.set(state.value);
       } else if (state.kind === 'failed') {

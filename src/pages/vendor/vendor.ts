@@ -11,7 +11,7 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
@@ -50,8 +50,9 @@ export class VendorPage extends CommonBasePage implements OnInit {
 
   /** The server's answer; null until it has arrived. */
   readonly catalogue = signal<VendorCatalogue | null>(null);
+  private readonly remote = new RemoteData<VendorCatalogue>();
   /** The seller's page could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
   readonly categories = computed(() => this.catalogue()?.category ?? []);
   readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
   readonly products = computed(() => this.catalogue()?.featured_products ?? []);
@@ -81,8 +82,7 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
-      this.failed.set(state.kind === 'failed');
+      const state = await this.remote.load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
       if (state.kind === 'loaded') {
         this.catalogue.set(state.value);
       } else if (state.kind === 'failed') {
