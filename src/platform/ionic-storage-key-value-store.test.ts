@@ -45,28 +45,29 @@ describe('IonicStorageKeyValueStore', () => {
     const store = new IonicStorageKeyValueStore('__vornudb');
     await store.set('location', { id: 1, name: 'Kothrud' });
 
-    expect(device.opened).toEqual([
-      { name: '__vornudb', driverOrder: ['asyncStorage', 'webSQLStorage'] },
-    ]);
+    expect(device.opened).toEqual([{ name: '__vornudb', driverOrder: ['asyncStorage', 'webSQLStorage'] }]);
     expect(device.values.get('location')).toEqual({ id: 1, name: 'Kothrud' });
     expect(await store.get('customer')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([['the device offers no database', 'create']] as const)('keeps values in memory for the session when %s', async (_name, failing) => {
-    device.failing = failing;
-    const store = new IonicStorageKeyValueStore('__vornudb');
-    const cart = [{ id: 7, qty: 2 }];
+  it.each([['the device offers no database', 'create']] as const)(
+    'keeps values in memory for the session when %s',
+    async (_name, failing) => {
+      device.failing = failing;
+      const store = new IonicStorageKeyValueStore('__vornudb');
+      const cart = [{ id: 7, qty: 2 }];
 
-    await store.set('shoppingcart', cart);
-    cart[0].qty = 5;
-    expect(await store.get('shoppingcart')).toEqual([{ id: 7, qty: 2 }]);
-    expect(await store.get('wishlist')).toBeNull();
-    await store.remove('shoppingcart');
-    expect(await store.get('shoppingcart')).toBeNull();
+      await store.set('shoppingcart', cart);
+      cart[0].qty = 5;
+      expect(await store.get('shoppingcart')).toEqual([{ id: 7, qty: 2 }]);
+      expect(await store.get('wishlist')).toBeNull();
+      await store.remove('shoppingcart');
+      expect(await store.get('shoppingcart')).toBeNull();
 
-    expect(device.values.size).toBe(0);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('No device database available, keeping data in memory');
-  });
+      expect(device.values.size).toBe(0);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe('No device database available, keeping data in memory');
+    },
+  );
 });
