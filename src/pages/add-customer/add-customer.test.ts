@@ -20,8 +20,8 @@ import { AddCustomerPage } from './add-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { PageNavigator } from '../../platform/page-navigator';
 import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -87,11 +87,12 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
+  const toasts = new FakeToastOverlay();
   const page = inContext(
     [
       { provide: LoadingOverlay, useValue: loading },
       { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: ToastOverlay, useValue: toasts },
       { provide: AlertOverlay, useValue: alerts },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
       { provide: LocationProvider, useValue: locationOver(frame, store) },
@@ -104,7 +105,7 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   );
   await page.ngOnInit();
   page.form.set({ ...filled });
-  return { page, http, store, loading, nav, alerts };
+  return { page, http, store, loading, nav, alerts, toasts };
 }
 
 describe('AddCustomerPage', () => {
@@ -180,6 +181,16 @@ describe('AddCustomerPage', () => {
         form: { ...filled, first_name: '', email: 'bad' },
         message: 'Required Fields Missing. Please check',
       },
+      {
+        name: 'a phone "abc"',
+        form: { ...filled, mobile_1: 'abc' },
+        message: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      },
+      {
+        name: 'a pincode "qwerty"',
+        form: { ...filled, address_pincode: 'qwerty' },
+        message: 'Pincode must be a pincode of 6 digits.',
+      },
       { name: 'all filled, plus and dots', form: filled, message: null },
       { name: 'four-letter ending', form: { ...filled, email: 'a_b%c-d@mail-1.co.info' }, message: null },
     ];
@@ -197,6 +208,17 @@ describe('AddCustomerPage', () => {
         { title: 'Error !', subTitle: message, buttons: [{ text: 'Ok', role: 'cancel' }] },
       ]);
       expect(http.requests).toEqual([]);
+    });
+  });
+
+  it('marks each field with its own problem, beside the field', async () => {
+    const { page } = await openSignUp();
+    page.form.set({ ...filled, mobile_1: 'abc', address_pincode: 'qwerty', address_city: '' });
+    await page.saveCustomer();
+    expect(page.problems()).toEqual({
+      mobile_1: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      address_pincode: 'Pincode must be a pincode of 6 digits.',
+      address_city: 'City is required.',
     });
   });
 
@@ -220,7 +242,7 @@ describe('AddCustomerPage', () => {
 
   it('creates the customer, asks for the welcome e-mail without waiting, stores the profile and confirms the order', async () => {
     const held = new Map<string, (value: unknown) => void>([['welcome', () => undefined]]);
-    const { page, http, store, nav, loading } = await openSignUp({ created: '88', held });
+    const { page, http, store, nav, loading, toasts } = await openSignUp({ created: '88', held });
     store.calls.length = 0;
 
     await page.saveCustomer();
@@ -234,6 +256,9 @@ describe('AddCustomerPage', () => {
     expect(store.calls).toEqual([{ op: 'set', key: 'customer', value: { ...JSON.parse(creationText), id: '88' } }]);
     expect(JSON.stringify(await store.peek('customer'))).toBe(creationText.replace('"id":0', '"id":"88"'));
     expect(nav.steps).toEqual([{ op: 'setRoot', page: OrderconfirmPage, params: null }]);
+    expect(toasts.made.map((t) => t.options.message)).toEqual([
+      'Your account is ready. Check your order and choose how to pay.',
+    ]);
     // The sign-up's own please-wait, besides the one of the opening.
     expect(loading.made).toHaveLength(2);
   });

@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
-import { checkCustomerForm } from '../../providers/customer/customer-form-check';
+import type { FieldProblems } from '../../providers/customer/customer-form-check';
+import { checkCustomerForm, fieldProblems } from '../../providers/customer/customer-form-check';
 import {
   buildCustomerBody,
   CUSTOMER_COUNTRY,
@@ -24,6 +25,7 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { DeliveryLocation, Id } from '../../providers/records';
+import { ACCOUNT_READY } from '../../util/constants';
 import { Pages } from '../pages';
 
 /** Registers a new customer and carries on to the order confirmation. */
@@ -40,6 +42,8 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   private readonly emailProvider = inject(EmailProvider);
 
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
+  /** What was wrong with each field at the last tap on the send button. */
+  readonly problems = signal<FieldProblems>({});
   /** The delivery location current when the screen opened; its id goes into both addresses. */
   readonly location = signal<DeliveryLocation | null>(null);
   /** True while a save is under way, and for good once one has created the account. */
@@ -62,6 +66,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     if (this.saving()) {
       return;
     }
+    this.problems.set(fieldProblems(this.form(), true));
     const problem = checkCustomerForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);
@@ -108,6 +113,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     void this.emailProvider.newuseremail(customer.id).catch((error: unknown) => this.logmessage(error));
     await this.customerProvider.setCustomer(customer);
     this.setRootPage(Pages.OrderconfirmPage);
+    this.showToastMessage(ACCOUNT_READY);
     return true;
   }
 }

@@ -19,13 +19,15 @@ import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
-import { RemoteData } from '../../providers/load-state/remote-data';
+import { load } from '../../providers/load-state/load-state';
 import { LocationChangeProvider } from '../../providers/location/location-change';
+import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
@@ -71,6 +73,7 @@ export class HomePage extends CommonBasePage {
   private readonly analytics = inject(AnalyticsLogger);
   private readonly startupCatalogue = inject(StartupCatalogueProvider);
   private readonly locationChange = inject(LocationChangeProvider);
+  private readonly homeAnswers = inject(HomeAnswerProvider);
 
   private readonly recentViewed = inject(RecentViewedProductProvider);
   private readonly wishList = inject(WishListProvider);
@@ -83,16 +86,19 @@ export class HomePage extends CommonBasePage {
   readonly currentlocation = signal<DeliveryLocation | null>(null);
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
-  private readonly blocksData = new RemoteData<HomeWidget[]>();
-  /** Blocks already shown stay on a failed reload. */
-  readonly widgets = computed(() => this.blocksData.value() ?? []);
+  readonly widgets = signal<HomeWidget[]>([]);
   /** The last load of the blocks failed; with none to show, the screen says so. */
-  readonly blocksFailed = this.blocksData.failed;
+  readonly blocksFailed = signal(false);
   /** null (no row) until a product has been viewed. */
   readonly recentlyproduct = computed(() => {
     const viewed = this.recentViewed.products();
     return viewed.length > 0 ? viewed : null;
   });
+  /**
+   * The blocks drawn are the device's copy of the last answer and the fresh one has not come:
+   * their prices may be stale, so they do not open.
+   */
+  readonly blocksFromDevice = signal(false);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
   /**
@@ -105,9 +111,13 @@ export class HomePage extends CommonBasePage {
   protected readonly tilesAcross = 4;
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
+  protected readonly unreachable = SHOP_UNREACHABLE;
+  protected readonly tryAgain = TRY_AGAIN;
 
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
+  /** A fresh answer has been drawn: the device's copy is no longer wanted. */
+  private freshBlocksDrawn = false;
 
   constructor() {
     super();
@@ -128,6 +138,7 @@ export class HomePage extends CommonBasePage {
     if (current && !isChangeLocation) {
       this.currentlocationName.set(current.name ?? '');
       this.loadWidget();
+      this.drawKeptBlocks(current);
       return;
     }
     if (this.fetchingChoices) {
@@ -148,13 +159,21 @@ export class HomePage extends CommonBasePage {
 
   loadWidget(): void {
     this.showPleaseWait();
-    void this.blocksData
-      .load(() => this.startupCatalogue.blocks())
-      .then((state) => {
-        if (state.kind === 'failed') {
-          this.logmessage(state.error);
+    const location = this.currentlocation();
+    void load(() => this.startupCatalogue.blocks()).then((state) => {
+      // Blocks already shown (the device's copy too) stay on a failed reload.
+      this.blocksFailed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.widgets.set(state.value);
+        this.freshBlocksDrawn = true;
+        this.blocksFromDevice.set(false);
+        if (location) {
+          void this.homeAnswers.keep(location, state.value);
         }
-      });
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
+    });
   }
 
   protected search(event: Event): void {
@@ -186,16 +205,53 @@ export class HomePage extends CommonBasePage {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
 
+  protected openBlockProduct(product: Product): void {
+    if (this.blockOpens()) {
+      this.openProduct(product);
+    }
+  }
+
   protected openCategory(category: Category): void {
-    this.pushPage(Pages.CategorypagePage, { category });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.CategorypagePage, { category });
+    }
   }
 
   protected openVendor(vendor: Vendor): void {
-    this.pushPage(Pages.VendorPage, { vendor });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.VendorPage, { vendor });
+    }
   }
 
   protected openOffer(product: Product): void {
-    this.pushPage(Pages.OfferPage, { Offer: product });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.OfferPage, { Offer: product });
+    }
+  }
+
+  /** A block of the device's copy says the prices are being refreshed instead of opening. */
+  private blockOpens(): boolean {
+    if (this.blocksFromDevice()) {
+      this.showToastMessage(REFRESHING_PRICES);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The last answer kept for this location, drawn until the fresh one comes (or for good when
+   * the shop cannot be reached).
+   */
+  private drawKeptBlocks(location: DeliveryLocation): void {
+    if (this.widgets().length > 0) {
+      return;
+    }
+    void this.homeAnswers.read(location).then((kept) => {
+      if (kept && kept.length > 0 && !this.freshBlocksDrawn && this.widgets().length === 0) {
+        this.widgets.set(kept);
+        this.blocksFromDevice.set(true);
+      }
+    });
   }
 
   /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */

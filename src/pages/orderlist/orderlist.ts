@@ -1,6 +1,7 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +16,7 @@ import { asList } from '../../providers/load-state/load-state';
 import { RemoteData } from '../../providers/load-state/remote-data';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
+import { LOG_IN_TO_SEE_ORDERS } from '../../util/constants';
 import { Pages } from '../pages';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 
@@ -24,6 +26,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButton,
     IonButtons,
     IonBackButton,
     IonContent,
@@ -40,9 +43,12 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   private readonly orderProvider = inject(OrderProvider);
 
   readonly orders = signal<Order[]>([]);
-  private readonly remote = new RemoteData<Order[]>();
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
+  private readonly remote = new RemoteData<Order[]>();
   readonly failed = this.remote.failed;
+  /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
+  readonly loggedOut = signal(false);
+  protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
 
@@ -57,6 +63,7 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
 
   private async loadOrders(): Promise<void> {
     const customer = await this.customerProvider.getCustomer();
+    this.loggedOut.set(customer === null);
     if (customer === null) {
       return;
     }
@@ -73,6 +80,10 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
       this.firstDisplay = false;
       this.showPleaseWait();
     }
+  }
+
+  protected openLogin(): void {
+    this.pushPage(Pages.LoginPage);
   }
 
   openOrder(order: Order): void {

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,14 +10,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { RemoteData } from '../../providers/load-state/remote-data';
+import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
+import { IonSearchbarComponent } from '../../platform/ionic-elements';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
 import { ProductRowsComponent } from '../../components/product-rows/product-rows';
+import { NO_MATCH_HINT, noProductsMatch } from '../../util/constants';
 import { Pages } from '../pages';
 
-/** The products matching the home screen's search text at the stored delivery location. */
+/**
+ * The products matching a search text at the stored delivery location: first the home screen's
+ * text, then whatever the shopper searches for again in this screen's own box.
+ */
 @Component({
   selector: 'page-product-search',
   imports: [
@@ -30,9 +36,12 @@ import { Pages } from '../pages';
     HomeButtonComponent,
     ProductRowsComponent,
     LoadFailedComponent,
+    IonSearchbarComponent,
+    SearchbarLabelDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-search.html',
+  styleUrl: 'product-search.scss',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
   private readonly productProvider = inject(ProductProvider);
@@ -42,11 +51,24 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   readonly searchQuery = input('');
 
   readonly products = signal<Product[]>([]);
-  private readonly remote = new RemoteData<Product[]>();
   /** The search could not be run: the screen says so instead of looking like no match. */
-  readonly failed = this.remote.failed;
+  readonly failed = signal(false);
+  /** The text in this screen's search box. */
+  readonly query = signal('');
+  /** The text whose answer is shown; null until one has come. */
+  readonly searched = signal<string | null>(null);
+  /** The searched text when it matched nothing, else null. */
+  protected readonly noMatch = computed(() => {
+    const text = this.searched();
+    return text !== null && !this.failed() && this.products().length === 0 ? text : null;
+  });
+  protected readonly noMatchHint = NO_MATCH_HINT;
+  protected readonly noProductsMatch = noProductsMatch;
+  /** Only the newest search's answer is shown; an older one arriving late is dropped. */
+  private latest = 0;
 
   ngOnInit(): void {
+    this.query.set(this.searchQuery() ?? '');
     void this.search();
     this.showPleaseWait();
   }
@@ -56,21 +78,33 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
     void this.search();
   }
 
+  /** The screen's own box: searches again in place. */
+  protected searchAgain(event: Event): void {
+    event.preventDefault();
+    this.showPleaseWait();
+    void this.search();
+  }
+
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
 
   private async search(): Promise<void> {
+    const run = ++this.latest;
+    const text = this.query();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
-      const state = await this.remote.load(() =>
-        this.productProvider.getProductBySerach(location.id, this.searchQuery() ?? ''),
-      );
+      const state = await load(() => this.productProvider.getProductBySerach(location.id, text));
+      if (run !== this.latest) {
+        return;
+      }
+      this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.products.set(state.value);
+        this.searched.set(text);
       } else if (state.kind === 'failed') {
         this.logmessage(state.error);
       }
