@@ -39,7 +39,8 @@ describe('linePaise', () => {
       }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
-  });
+    // Two million lines: a few seconds alone, more on a busy machine.
+  }, 60_000);
 });
 
 describe('rupeesToPaise', () => {

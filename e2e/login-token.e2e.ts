@@ -3,6 +3,11 @@ import { API, logInThroughLoginScreen, openTab } from './steps';
 
 test.describe('login token', () => {
   test("a shop without tokens gets the customer's calls without an Authorization header", async ({ page }) => {
+    // The reference server hands out tokens; this shop is one that does not.
+    await page.route('**/customer/login?*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...answer, token: undefined } });
+    });
     const authorizations: (string | undefined)[] = [];
     page.on('request', (request) => {
       if (request.url().includes(`${API}customerrequest?`)) {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, waitForPleaseWait } from './fixtures';
@@ -38,25 +39,35 @@ export async function back(page: Page): Promise<void> {
   await page.locator('ion-back-button:visible').click();
 }
 
-/** Writes records into the app's on-device database, as the app itself would have stored them. */
-export async function storeOnDevice(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open('__vornudb', 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction('keyvaluepairs', 'readwrite');
-      for (const [key, value] of Object.entries(values)) {
-        transaction.objectStore('keyvaluepairs').put(value, key);
-      }
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    db.close();
-  }, entries);
+/**
+ * Writes records into one of the app's on-device databases (by default the first one; the login
+ * token lives in `__vornusecure`), as the app itself would have stored them.
+ */
+export async function storeOnDevice(
+  page: Page,
+  entries: Record<string, unknown>,
+  database = '__vornudb',
+): Promise<void> {
+  await page.evaluate(
+    async ([values, name]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keyvaluepairs');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('keyvaluepairs', 'readwrite');
+        for (const [key, value] of Object.entries(values)) {
+          transaction.objectStore('keyvaluepairs').put(value, key);
+        }
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+    },
+    [entries, database] as const,
+  );
 }
 
 /** A login token of the demo shopper, for the server calls a test makes in her name. */
@@ -69,14 +80,23 @@ export async function shopperToken(request: APIRequestContext): Promise<string> 
   return answer.token;
 }
 
-/** Logs the demo shopper in through the server's login call and stores her record on the device. */
+/**
+ * Logs the demo shopper in through the server's login call, stores her record and login token on
+ * the device as the app would have, and starts the app again with them.
+ */
 export async function logInOnDevice(page: Page, request: APIRequestContext): Promise<LoginRecord> {
   const login = await request.post(`${API}customer/login?${KEY}`, {
     data: { userkey: SHOPPER.password, email: SHOPPER.email },
   });
-  const answer = (await login.json()) as { success: string; customer: LoginRecord };
+  const answer = (await login.json()) as { success: string; customer: LoginRecord; token?: string };
   expect(answer.success).toBe('1');
-  await storeOnDevice(page, { customer: answer.customer });
+  if (answer.token !== undefined) {
+    await storeOnDevice(page, { logintoken: answer.token }, '__vornusecure');
+  }
+  await storeOnDevice(page, { customer: answer.customer }, '__vornudurable');
+  // The app reads the stored customer and token once, at start.
+  await page.reload();
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
   return answer.customer;
 }
 
@@ -162,4 +182,38 @@ export async function successNumber(page: Page, timeout?: number): Promise<numbe
 /** A name that starts with the given text, taken literally. */
 export function startingWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[()]/g, '\\$&')}`);
+}
+
+/**
+ * Scans the page as a screen reader user meets it, once settled: no serious or critical axe
+ * finding. Screens stacked under the visible one are hidden from everyone.
+ */
+export async function checkAxe(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${name}`).toEqual([]);
+}
+
+/**
+ * The controls of the screen shown that are smaller than 44x44 px, each as its name and size.
+ * Screens stacked under the shown one and controls not drawn are left out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = 'button, ion-button, ion-tab-button, ion-back-button, a[href], [role="button"], ion-radio';
+    const shown = (el: HTMLElement) =>
+      el.closest('.ion-page-hidden, [aria-hidden="true"]') === null &&
+      // A control drawn inside another (the framework's own button in its host) is measured as its host.
+      el.parentElement?.closest(controls) == null;
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter(shown)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        return `${el.localName} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  });
 }

@@ -5,9 +5,23 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepareDatabase, type ShopDatabase } from './db.js';
 import { OrderStore } from './store/orders.js';
+import { PaymentStore } from './store/payments.js';
+
+// The payments table of the first two layouts, which kept the paid amount as the text the form posted.
+const TEXT_AMOUNTS = `
+CREATE TABLE transactions (
+  txnid TEXT PRIMARY KEY, amount TEXT NOT NULL, firstname TEXT NOT NULL, udf5 TEXT NOT NULL, phone TEXT NOT NULL,
+  email TEXT NOT NULL, productinfo TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+);
+INSERT INTO transactions VALUES ('t1', '0.30000000000000004', 'Asha', '1', '9822012345', 'asha@example.in', 'Vornu order',
+  'paid', '2026-01-05T10:00:00', '2026-01-05T10:01:00');
+INSERT INTO transactions VALUES ('t2', '612.5', 'Asha', '1', '', '', '', 'pending', '2026-01-05T11:00:00', '2026-01-05T11:00:00');
+`;
 
 // The order tables of the first layout, which kept money as rupees in floating point.
-const FIRST_LAYOUT = `
+const FIRST_LAYOUT = `${TEXT_AMOUNTS}
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, created_via TEXT NOT NULL, currency TEXT NOT NULL,
   customer_note TEXT NOT NULL, refunds TEXT NOT NULL, shipping_total TEXT NOT NULL, total REAL NOT NULL,
@@ -58,5 +72,25 @@ describe('the shop database', () => {
       ],
       customer: [{ mobile_1: '9822012345' }],
     });
+  });
+
+  it('moves the paid amounts of the second layout to paise, keeping the payments readable', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-db-'));
+    const file = path.join(dir, 'shop.sqlite');
+    const old = new Database(file);
+    old.exec(`${TEXT_AMOUNTS}
+      CREATE TABLE orders (id INTEGER PRIMARY KEY, payment_method TEXT NOT NULL, paymenttransactionId TEXT NOT NULL);
+      INSERT INTO transactions VALUES ('t3', '476.996', 'Asha', '1', '', '', '', 'paid', '2026-01-05', '2026-01-05');
+      PRAGMA user_version = 2;`);
+    old.close();
+
+    const prepared = await prepareDatabase(file, { reset: false });
+    db = prepared.db;
+    expect(prepared.seeded).toBe(false);
+    const payments = new PaymentStore(db);
+    expect(payments.byId('t1')).toMatchObject({ amount_paise: 30, status: 'paid', firstname: 'Asha' });
+    expect(payments.byId('t2')).toMatchObject({ amount_paise: 61_250, amount: '612.5', status: 'pending' });
+    // Not a whole number of paise: it pays for no order.
+    expect(payments.byId('t3')).toMatchObject({ amount_paise: null, amount: '476.996' });
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { rupeesToPaise } from '../../contract/money.js';
+import { rupeesToPaise, wholePaise } from '../../contract/money.js';
 import { hashPassword } from './passwords.js';
 import { DEMO_PASSWORD, seedShop } from './seed.js';
 
@@ -9,7 +9,7 @@ export type ShopDatabase = Database.Database;
 
 // Bump when the tables change and add the step from the previous layout to MIGRATIONS; a file
 // of a layout without a migration is reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const TABLES = [
   'idempotency_keys',
@@ -170,7 +170,9 @@ CREATE TABLE order_lines (
 );
 CREATE TABLE transactions (
   txnid TEXT PRIMARY KEY,
+  -- As the payment form posted it, and in paise when it is a whole number of them (else NULL: it pays for no order).
   amount TEXT NOT NULL,
+  amount_paise INTEGER,
   firstname TEXT NOT NULL,
   udf5 TEXT NOT NULL,
   phone TEXT NOT NULL,
@@ -248,6 +250,15 @@ const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
     moveToPaise(db, 'orders', 'total', 'total_paise', false);
     moveToPaise(db, 'order_lines', 'price', 'price_paise', false);
     moveToPaise(db, 'order_lines', 'regular_price', 'regular_price_paise', true);
+  },
+  // Paid amounts were kept only as the text the payment form posted.
+  2: (db) => {
+    db.exec('ALTER TABLE transactions ADD COLUMN amount_paise INTEGER');
+    const update = db.prepare('UPDATE transactions SET amount_paise = ? WHERE txnid = ?');
+    const rows = db.prepare<[], { txnid: string; amount: string }>('SELECT txnid, amount FROM transactions');
+    for (const { txnid, amount } of rows.all()) {
+      update.run(wholePaise(amount), txnid);
+    }
   },
 };
 

@@ -10,18 +10,12 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
+import * as contract from '../../contract/schema.js';
+import type { Infer, JsonSchema } from '../../contract/schema.js';
 
 export { Type };
+export { ONE_LINE } from '../../contract/schema.js';
 export type { Static } from 'typebox';
-
-const DIGITS = '^[0-9]{1,12}$';
-const DECIMAL = '^[0-9]{1,9}(\\.[0-9]{1,20})?$';
-const MAX_ID = 999_999_999_999;
-
-// Control characters (C0, DEL and C1) would reach the dev page, the mails and the operator's terminal.
-export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
-// Messages and notes may hold line breaks and tabs, nothing else below the space.
-const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
 
 /** The routes of a plugin, typed from their schemas. */
 export type TypedApp = FastifyInstance<
@@ -38,37 +32,23 @@ export function typed(app: FastifyInstance): TypedApp {
 
 export type Id = number | string;
 
+/** A record schema of the contract as a route schema, typed as the values it accepts. */
+export const fromContract = <S extends JsonSchema>(schema: S) => Type.Unsafe<Infer<S>>(schema as TSchema);
+
 /** An id the app may hold as a number or as text. */
-export const id = Type.Unsafe<Id>({ type: ['integer', 'string'], minimum: 0, maximum: MAX_ID, pattern: DIGITS });
-export const idOrNull = Type.Unsafe<Id | null>({
-  type: ['integer', 'string', 'null'],
-  minimum: 0,
-  maximum: MAX_ID,
-  pattern: DIGITS,
-});
-export const amount = Type.Unsafe<number | string>({
-  type: ['number', 'string'],
-  minimum: 0,
-  maximum: 100_000_000,
-  pattern: DECIMAL,
-});
-export const text = (maxLength: number) =>
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: ONE_LINE });
-export const multiLineText = (maxLength: number) =>
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: MULTI_LINE });
-/** Phone numbers and pin codes: digits that a form may have turned into a number. */
-export const digits = (maxLength: number) =>
-  Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength, pattern: ONE_LINE });
-export const email = Type.String({
-  minLength: 3,
-  maxLength: 100,
-  pattern: '^[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+@[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+$',
-});
+export const id = fromContract(contract.id);
+export const idOrNull = fromContract(contract.idOrNull);
+export const amount = fromContract(contract.amount);
+export const text = (maxLength: number) => fromContract(contract.text(maxLength));
+export const multiLineText = (maxLength: number) => fromContract(contract.multiLineText(maxLength));
+/** Phones and pin codes: digits that a form may have turned into a number. */
+export const digits = (maxLength: number) => fromContract(contract.digits(maxLength));
+export const email = fromContract(contract.email);
 /** A number or numeric text, as the catalogue sends prices. */
 export const decimal = Type.Unsafe<number | string>({ type: ['number', 'string'] });
 
 /** A path or query id, which always arrives as text. */
-export const idText = Type.String({ pattern: DIGITS });
+export const idText = Type.String({ pattern: contract.DIGITS });
 
 /** An answer record that may carry fields beyond those listed. */
 export const open = <T extends Record<string, TSchema>>(properties: T) =>

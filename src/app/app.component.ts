@@ -3,6 +3,7 @@ import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { AppUpdates } from '../platform/app-updates';
 import { AudioPlayer } from '../platform/audio-player';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
@@ -10,8 +11,11 @@ import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import { handleRepeatedPageFailure } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import {
   offerReloadOnRepeatedFailure,
+  offerReloadWhenUpdateWaits,
+  reloadOffer,
   playLaunchSound,
   removeStartupShell,
   resumeCheckout,
@@ -38,7 +42,10 @@ export class MyApp {
     toasts: ToastOverlay,
     audio: AudioPlayer,
   ) {
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
+    inject(BackNavigationProvider).start();
+    const offer = reloadOffer(device, alerts);
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));
+    offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);

@@ -1,9 +1,11 @@
 import type { ApplicationConfig } from '@angular/core';
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
+import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
+import { LogoutProvider } from '../providers/customer/logout';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
@@ -11,6 +13,7 @@ import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
 import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
+import { HomeAnswerProvider } from '../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
 import { LoginTokenProvider } from '../providers/login-token/login-token';
@@ -37,7 +40,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
-    ...providePlatform(detectPlatformKind()),
+    ...providePlatform(detectPlatformKind(), !isDevMode()),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,
@@ -57,6 +60,9 @@ export const appConfig: ApplicationConfig = {
     CustomerRequestProvider,
     StartupCatalogueProvider,
     LocationChangeProvider,
+    HomeAnswerProvider,
+    BackNavigationProvider,
+    LogoutProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

@@ -8,7 +8,10 @@ import {
   TAB_CHANNEL_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
+import { AppUpdates, NoAppUpdates } from './app-updates';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { BackButton, HistoryBackButton } from './back-button';
+import { CapacitorBackButton } from './capacitor-back-button';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
 import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
@@ -27,18 +30,25 @@ import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
+import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
+import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {
   return kind === 'web' ? new WebSplashScreen() : new CapacitorSplashScreenService();
 }
 
-/** The platform services, each once for the app, with the web or native adapter for `kind`. */
-export function providePlatform(kind: PlatformKind): Provider[] {
+/**
+ * The platform services, each once for the app, with the web or native adapter for `kind`.
+ * The browser's offline worker runs in production builds only (a development server has none).
+ */
+export function providePlatform(kind: PlatformKind, production = false): Provider[] {
   const native = kind !== 'web';
   return [
+    { provide: AppUpdates, useClass: !native && production ? ServiceWorkerAppUpdates : NoAppUpdates },
     { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
     { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
     { provide: SplashScreen, useFactory: () => createSplashScreen(kind) },
@@ -74,5 +84,9 @@ export function providePlatform(kind: PlatformKind): Provider[] {
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },
     { provide: AlertOverlay, useClass: IonicAlertOverlay },
+    { provide: OverlayStack, useClass: DomOverlayStack },
+    { provide: TabShell, useClass: IonTabsShell },
+    // Only Android has a back button of its own; elsewhere the web view's history carries it.
+    { provide: BackButton, useClass: kind === 'android' ? CapacitorBackButton : HistoryBackButton },
   ];
 }

@@ -69,6 +69,11 @@ export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
+// The last home answer and how long it may be shown before the fresh one arrives.
+export const HOME_ANSWER_KEY = 'homeanswer';
+export const HOME_ANSWER_MAX_AGE = 24 * 60 * 60 * 1000;
+// The page storage key of the last settings.json that passed the checks.
+export const KEPT_SETTINGS_KEY = 'vornu.settings';
 /** Written and removed when the confirmation opens, to learn whether the durable store keeps data. */
 export const STORAGE_PROBE_KEY = 'storageprobe';
 /** The channel the app's tabs tell each other of changes on. */
@@ -91,6 +96,7 @@ export const EMPTY_STRING = '';
 export const SHOP_UNREACHABLE = 'The shop could not be reached.';
 export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
 export const TRY_AGAIN = 'Try again';
+export const REFRESHING_PRICES = 'Refreshing prices ...';
 /** A login the shop refused with 429: too many attempts for this e-mail or this device. */
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again in a minute';
 
@@ -109,3 +115,43 @@ export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
 
 // The start-up frame drawn by index.html before any script runs.
 export const STARTUP_SHELL_ID = 'vornu-shell';
+
+// The browser build's offline worker, written by the production build.
+export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
+
+// Back button and tab shell.
+export const HOME_TAB = 'home';
+export const LEAVE_PAYMENT_TITLE = 'Leave the payment page?';
+export const LEAVE_PAYMENT_MESSAGE = 'Your payment is not finished.';
+export const LEAVE_PAYMENT = 'Leave';
+export const STAY_ON_PAYMENT = 'Stay';
+
+// Log out.
+export const LOG_OUT = 'Log out';
+export const LOG_OUT_QUESTION = 'Log out?';
+export const LOG_OUT_EXPLAINED =
+  'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
+export const LOG_OUT_REFUSED_TITLE = 'Not yet';
+export const LOG_OUT_REFUSED =
+  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOGGED_OUT = 'You are logged out.';
+export const CANCEL = 'Cancel';
+
+// Search results.
+export const NO_MATCH_HINT = 'Check the spelling, or search for a shorter word.';
+/** The text shown when a search found nothing; the shopper's own words stand in quotes. */
+export function noProductsMatch(text: string): string {
+  return `No products match "${text}"`;
+}
+export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
+
+// What happens next, after sign-up and after a forgotten-password request.
+export const ACCOUNT_READY = 'Your account is ready. Check your order and choose how to pay.';
+/** Said whatever the shop found: it never tells whether an account exists. */
+export const PASSWORD_HELP_SENT =
+  'If an account matches this e-mail and phone, the shop will send an e-mail to that address telling how to log in.';
+export const PASSWORD_HELP_TITLE = 'Request sent';
+
+// Product detail.
+export const ADDED_TO_WISH_LIST = 'Added to your wish list';
+export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact.js';
 import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
+import { PROFILE_UPDATE_BODY, SIGN_UP_BODY, SUPPORT_MESSAGE_BODY } from '../../../contract/records.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { bearerToken, customerOnly } from '../identity.js';
 import { perAddress, perEmail, type RateLimits } from '../limits.js';
@@ -17,27 +18,6 @@ import {
   type CustomerValues,
   type TextField,
 } from '../store/customers.js';
-
-const TEXT_LIMITS: Partial<Record<TextField, number>> = {
-  first_name: 50,
-  middle_name: 50,
-  last_name: 50,
-  role: 20,
-  billing_address_landmark: 100,
-  shipping_address_landmark: 100,
-  billing_address_city: 50,
-  shipping_address_city: 50,
-  billing_address_state: 50,
-  shipping_address_state: 50,
-  billing_address_country: 50,
-  shipping_address_country: 50,
-};
-const DIGIT_FIELDS: ReadonlySet<TextField> = new Set([
-  'mobile_1',
-  'mobile_2',
-  'billing_address_pincode',
-  'shipping_address_pincode',
-]);
 
 // The fields the app's sign-up form requires; an empty one is refused at sign-up and in an update.
 const REQUIRED_FIELDS: readonly TextField[] = [
@@ -61,30 +41,8 @@ const REQUEST_BODY_LIMIT = 16 * 1024;
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-type ProfileField = Exclude<TextField, 'email'>;
-const PROFILE_FIELDS = TEXT_FIELDS.filter((field): field is ProfileField => field !== 'email');
-
-const areaId = s.Type.Unsafe<number | string | null>({
-  type: ['integer', 'string', 'null'],
-  minimum: 0,
-  maxLength: 6,
-  pattern: '^[0-9]{1,6}$',
-});
-
-// Every field may be left out; a text field may be a number where a form turned digits into one.
-const customerFields = {
-  id: s.Type.Optional(s.idOrNull),
-  // Only for clients that let the shopper choose one; the app's sign-up leaves it to the welcome e-mail.
-  userkey: s.Type.Optional(s.Type.Unsafe<string | null>({ type: ['string', 'null'], minLength: 6, maxLength: 200 })),
-  ...s.fields(PROFILE_FIELDS, (field) =>
-    s.Type.Optional(DIGIT_FIELDS.has(field) ? s.digits(20) : s.text(TEXT_LIMITS[field] ?? 200)),
-  ),
-  ...s.fields(LOCATION_FIELDS, () => s.Type.Optional(s.idOrNull)),
-  ...s.fields(AREA_FIELDS, () => s.Type.Optional(areaId)),
-};
-
-const SignUpBody = s.Type.Object({ ...customerFields, email: s.email });
-const UpdateBody = s.Type.Object({ ...customerFields, id: s.id, email: s.Type.Optional(s.text(100)) });
+const SignUpBody = s.fromContract(SIGN_UP_BODY);
+const UpdateBody = s.fromContract(PROFILE_UPDATE_BODY);
 type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
 
 const LocationBody = s.Type.Object({
@@ -94,7 +52,7 @@ const LocationBody = s.Type.Object({
 });
 const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: s.Type.Optional(s.text(200)) });
 const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
-const RequestBody = s.Type.Object({ customer_message: s.Type.Optional(s.multiLineText(2000)), customer_id: s.id });
+const RequestBody = s.fromContract(SUPPORT_MESSAGE_BODY);
 
 /** Phones and pincodes the body carries must follow the form's rules; an empty optional one is left to the required check. */
 function checkContacts(values: Record<string, unknown>, carried: (field: TextField) => boolean): void {

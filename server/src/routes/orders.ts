@@ -9,7 +9,7 @@ import { imageUrl } from '../store/catalogue.js';
 import { customerRecord } from '../store/customers.js';
 import type { ProductRow } from '../store/catalogue.js';
 import type { NewOrderLine } from '../store/orders.js';
-import { LOCATION_FIELDS, ORDER_ADDRESS_FIELDS, type OrderAddressField } from '../../../contract/forms.js';
+import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
   chargeableUnitPrices,
@@ -23,52 +23,15 @@ import {
   wholeSteps,
 } from '../../../contract/pricing.js';
 
-const ADDRESS_IDS = LOCATION_FIELDS;
-const ADDRESS_TEXT = ORDER_ADDRESS_FIELDS.filter(
-  (field): field is Exclude<OrderAddressField, (typeof ADDRESS_IDS)[number]> =>
-    !(ADDRESS_IDS as readonly string[]).includes(field),
-);
+const ADDRESS_IDS = ORDER_ADDRESS_IDS;
+const ADDRESS_TEXT = ORDER_ADDRESS_TEXTS;
 
 const { Type } = s;
-
-const OrderAddress = Type.Object({
-  ...s.fields(ADDRESS_TEXT, () => Type.Optional(s.digits(200))),
-  ...s.fields(ADDRESS_IDS, () => Type.Optional(s.idOrNull)),
-});
-
-const OrderLine = Type.Object({
-  product_id: s.id,
-  quantity: Type.Number({ exclusiveMinimum: 0, maximum: 1000 }),
-  price: Type.Number({ minimum: 0, maximum: 10_000_000 }),
-  regular_price: Type.Optional(
-    Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 10_000_000 }),
-  ),
-  vendor_id: Type.Optional(s.idOrNull),
-  location_id: Type.Optional(s.idOrNull),
-  product_image_url: Type.Optional(s.text(500)),
-});
 
 // What the app always sends; any other value would be stored and shown as if it meant something.
 const COD_TRANSACTION_ID = '0000000';
 
-const OrderBody = Type.Object({
-  created_via: Type.Optional(s.text(20)),
-  currency: Type.Optional(Type.Unsafe<'INR' | null>({ enum: ['INR', null] })),
-  customer_note: Type.Optional(s.multiLineText(500)),
-  refunds: Type.Optional(Type.Unsafe<'no' | null>({ enum: ['no', null] })),
-  // No shipping is charged; the app sends the text "0".
-  shipping_total: Type.Optional(Type.Unsafe<'0' | 0 | null>({ enum: ['0', 0, null] })),
-  total: s.amount,
-  status: Type.Optional(s.text(20)),
-  version: Type.Optional(Type.Unsafe<number | null>({ type: ['number', 'null'] })),
-  customer_id: s.id,
-  line_item: Type.Array(OrderLine, { minItems: 1, maxItems: 100 }),
-  order_address: OrderAddress,
-  payment_method: Type.Union([Type.Literal('cod'), Type.Literal('PayUMoney')]),
-  paymenttransactionId: Type.Optional(
-    Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }),
-  ),
-});
+const OrderBody = s.fromContract(ORDER_REQUEST);
 type OrderBody = s.Static<typeof OrderBody>;
 
 const OrderEmailBody = Type.Object({
@@ -209,7 +172,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     if (orders.isTransactionUsed(txnid)) {
       throw usedTransaction();
     }
-    if (wholePaise(transaction.amount) !== total) {
+    if (transaction.amount_paise !== total) {
       throw badRequest('total', `differs from the amount paid (${transaction.amount})`);
     }
     return txnid;

@@ -1,7 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
-import { ONE_LINE, Type, typed } from '../schemas.js';
+import { PAYMENT_FORM_FIELDS, type PaymentFormField } from '../../../contract/forms.js';
+import { wholePaise } from '../../../contract/money.js';
+import { fields, ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
 import type { PaymentRequest, TransactionRow } from '../store/payments.js';
 
@@ -14,15 +16,15 @@ const PAGE_BODY_LIMIT = 8 * 1024;
 
 const txnid = Type.String({ pattern: TXNID });
 
+type PayerField = Exclude<PaymentFormField, 'txnid' | 'amount'>;
+const PAYER_LIMITS: Record<PayerField, number> = { firstname: 100, udf5: 100, phone: 20, email: 200, productinfo: 200 };
+const PAYER_FIELDS = PAYMENT_FORM_FIELDS.filter((field): field is PayerField => field in PAYER_LIMITS);
+
 const RequestBody = Type.Object({
   txnid,
   // The app writes its total as JavaScript prints it, which may carry floating-point noise (0.30000000000000004).
   amount: Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,20})?$' }),
-  firstname: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
-  udf5: Type.Optional(Type.String({ maxLength: 100, pattern: ONE_LINE })),
-  phone: Type.Optional(Type.String({ maxLength: 20, pattern: ONE_LINE })),
-  email: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
-  productinfo: Type.Optional(Type.String({ maxLength: 200, pattern: ONE_LINE })),
+  ...fields(PAYER_FIELDS, (field) => Type.Optional(Type.String({ maxLength: PAYER_LIMITS[field], pattern: ONE_LINE }))),
 });
 
 const ResponseBody = Type.Object({
@@ -32,6 +34,12 @@ const ResponseBody = Type.Object({
 
 const rupees = (amount: string) =>
   `₹${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
+
+/** The same sum: equal paise, or for amounts that are not whole paise the same number. */
+const sameAmount = (a: PaymentRequest, b: PaymentRequest) =>
+  a.amount_paise !== null && b.amount_paise !== null
+    ? a.amount_paise === b.amount_paise
+    : Number(a.amount) === Number(b.amount);
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
@@ -90,18 +98,15 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
         const attempt: PaymentRequest = {
           txnid: body.txnid,
           amount: body.amount,
-          firstname: body.firstname ?? '',
-          udf5: body.udf5 ?? '',
-          phone: body.phone ?? '',
-          email: body.email ?? '',
-          productinfo: body.productinfo ?? '',
+          amount_paise: wholePaise(body.amount),
+          ...(Object.fromEntries(PAYER_FIELDS.map((field) => [field, body[field] ?? ''])) as Record<
+            PayerField,
+            string
+          >),
         };
         const earlier = payments.byId(body.txnid);
         // A pending attempt keeps its amount and the customer it was started for.
-        if (
-          earlier?.status === 'pending' &&
-          (Number(earlier.amount) !== Number(body.amount) || earlier.udf5 !== attempt.udf5)
-        ) {
+        if (earlier?.status === 'pending' && (!sameAmount(earlier, attempt) || earlier.udf5 !== attempt.udf5)) {
           return sendPage(
             reply,
             409,

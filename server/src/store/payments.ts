@@ -4,7 +4,10 @@ export type TransactionState = 'pending' | 'paid' | 'cancelled';
 
 export interface PaymentRequest {
   txnid: string;
+  /** As the payment form posted it. */
   amount: string;
+  /** The amount in paise; null when it is not a whole number of paise, so that it pays for no order. */
+  amount_paise: number | null;
   firstname: string;
   udf5: string;
   phone: string;
@@ -29,8 +32,8 @@ export class PaymentStore {
     this.byIdQuery = db.prepare<[string], TransactionRow>('SELECT * FROM transactions WHERE txnid = ?');
     // A page reload posts the same attempt again; only a pending attempt may be touched, and its amount never changes.
     this.upsertQuery = db.prepare(
-      `INSERT INTO transactions (txnid, amount, firstname, udf5, phone, email, productinfo, status, created_at, updated_at)
-       VALUES (@txnid, @amount, @firstname, @udf5, @phone, @email, @productinfo, 'pending', @at, @at)
+      `INSERT INTO transactions (txnid, amount, amount_paise, firstname, udf5, phone, email, productinfo, status, created_at, updated_at)
+       VALUES (@txnid, @amount, @amount_paise, @firstname, @udf5, @phone, @email, @productinfo, 'pending', @at, @at)
        ON CONFLICT (txnid) DO UPDATE SET firstname = excluded.firstname, udf5 = excluded.udf5,
          phone = excluded.phone, email = excluded.email, productinfo = excluded.productinfo, updated_at = excluded.updated_at
        WHERE transactions.status = 'pending'`,

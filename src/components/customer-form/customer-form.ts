@@ -4,7 +4,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
-import type { CustomerFormField, CustomerFormValues } from '../../providers/customer/customer-form-check';
+import type {
+  CustomerFormField,
+  CustomerFormValues,
+  FieldProblems,
+} from '../../providers/customer/customer-form-check';
+import { FIELD_LABELS } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
 
 interface TypedRow {
@@ -13,6 +18,10 @@ interface TypedRow {
   readonly label: string;
   readonly maxlength: number;
   readonly type: 'text' | 'email' | 'tel';
+  /** The keyboard the phone opens. */
+  readonly inputmode: 'text' | 'email' | 'numeric';
+  /** What the browser may fill in from the shopper's saved details. */
+  readonly autocomplete: string;
   /** Part of the account: fixed once the account exists. */
   readonly account?: true;
 }
@@ -24,21 +33,32 @@ interface ShownRow {
 
 type Row = TypedRow | ShownRow;
 
+function typed(
+  field: CustomerFormField,
+  maxlength: number,
+  type: TypedRow['type'],
+  inputmode: TypedRow['inputmode'],
+  autocomplete: string,
+  account?: true,
+): TypedRow {
+  return { kind: 'typed', field, label: FIELD_LABELS[field], maxlength, type, inputmode, autocomplete, account };
+}
+
 const ROWS: readonly Row[] = [
-  { kind: 'typed', field: 'first_name', label: 'First Name', maxlength: 20, type: 'text' },
-  { kind: 'typed', field: 'middle_name', label: 'Middle Name', maxlength: 20, type: 'text' },
-  { kind: 'typed', field: 'last_name', label: 'Last Name', maxlength: 20, type: 'text' },
-  { kind: 'typed', field: 'email', label: 'Email Address', maxlength: 64, type: 'email', account: true },
-  { kind: 'typed', field: 'mobile_1', label: 'Primary Phone Number', maxlength: 11, type: 'tel', account: true },
-  { kind: 'typed', field: 'mobile_2', label: 'Alternate Phone Number', maxlength: 11, type: 'tel', account: true },
-  { kind: 'typed', field: 'address_line1', label: 'Address1', maxlength: 100, type: 'text' },
-  { kind: 'typed', field: 'address_line2', label: 'Address2', maxlength: 100, type: 'text' },
-  { kind: 'typed', field: 'address_landmark', label: 'landmark', maxlength: 50, type: 'text' },
+  typed('first_name', 20, 'text', 'text', 'given-name'),
+  typed('middle_name', 20, 'text', 'text', 'additional-name'),
+  typed('last_name', 20, 'text', 'text', 'family-name'),
+  typed('email', 64, 'email', 'email', 'email', true),
+  typed('mobile_1', 11, 'tel', 'numeric', 'tel-national', true),
+  typed('mobile_2', 11, 'tel', 'numeric', 'tel-national', true),
+  typed('address_line1', 100, 'text', 'text', 'address-line1'),
+  typed('address_line2', 100, 'text', 'text', 'address-line2'),
+  typed('address_landmark', 50, 'text', 'text', 'address-line3'),
   { kind: 'shown', label: 'Location' },
-  { kind: 'typed', field: 'address_city', label: 'City', maxlength: 20, type: 'text' },
+  typed('address_city', 20, 'text', 'text', 'address-level2'),
   { kind: 'shown', label: 'State' },
   { kind: 'shown', label: 'Country' },
-  { kind: 'typed', field: 'address_pincode', label: 'Pincode', maxlength: 6, type: 'text' },
+  typed('address_pincode', 6, 'text', 'numeric', 'postal-code'),
 ];
 
 /**
@@ -59,6 +79,8 @@ export class CustomerFormComponent {
   readonly state = input.required<string>();
   readonly country = input.required<string>();
   readonly accountLocked = input(false);
+  /** Problems found when the form was sent, each shown and read out beside its field. */
+  readonly problems = input<FieldProblems>({});
 
   protected readonly rows = ROWS;
 
@@ -75,6 +97,10 @@ export class CustomerFormComponent {
       case 'Country':
         return this.country();
     }
+  }
+
+  protected problem(row: TypedRow): string | undefined {
+    return this.readOnly(row) ? undefined : this.problems()[row.field];
   }
 
   protected change(field: CustomerFormField, value: unknown): void {

@@ -82,10 +82,11 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
+  const toasts = new FakeToastOverlay();
   const page = new AddCustomerPage(
     loading,
     nav,
-    new FakeToastOverlay(),
+    toasts,
     alerts,
     customerOver(frame, store),
     locationOver(frame, store),
@@ -93,7 +94,7 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   );
   await page.ngOnInit();
   page.form.set({ ...filled });
-  return { page, http, store, loading, nav, alerts };
+  return { page, http, store, loading, nav, alerts, toasts };
 }
 
 describe('AddCustomerPage', () => {
@@ -169,6 +170,16 @@ describe('AddCustomerPage', () => {
         form: { ...filled, first_name: '', email: 'bad' },
         message: 'Required Fields Missing. Please check',
       },
+      {
+        name: 'a phone "abc"',
+        form: { ...filled, mobile_1: 'abc' },
+        message: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      },
+      {
+        name: 'a pincode "qwerty"',
+        form: { ...filled, address_pincode: 'qwerty' },
+        message: 'Pincode must be a pincode of 6 digits.',
+      },
       { name: 'all filled, plus and dots', form: filled, message: null },
       { name: 'four-letter ending', form: { ...filled, email: 'a_b%c-d@mail-1.co.info' }, message: null },
     ];
@@ -186,6 +197,17 @@ describe('AddCustomerPage', () => {
         { title: 'Error !', subTitle: message, buttons: [{ text: 'Ok', role: 'cancel' }] },
       ]);
       expect(http.requests).toEqual([]);
+    });
+  });
+
+  it('marks each field with its own problem, beside the field', async () => {
+    const { page } = await openSignUp();
+    page.form.set({ ...filled, mobile_1: 'abc', address_pincode: 'qwerty', address_city: '' });
+    await page.saveCustomer();
+    expect(page.problems()).toEqual({
+      mobile_1: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      address_pincode: 'Pincode must be a pincode of 6 digits.',
+      address_city: 'City is required.',
     });
   });
 
@@ -209,7 +231,7 @@ describe('AddCustomerPage', () => {
 
   it('creates the customer, asks for the welcome e-mail without waiting, stores the profile and confirms the order', async () => {
     const held = new Map<string, (value: unknown) => void>([['welcome', () => undefined]]);
-    const { page, http, store, nav, loading } = await openSignUp({ created: '88', held });
+    const { page, http, store, nav, loading, toasts } = await openSignUp({ created: '88', held });
     store.calls.length = 0;
 
     await page.saveCustomer();
@@ -223,6 +245,9 @@ describe('AddCustomerPage', () => {
     expect(store.calls).toEqual([{ op: 'set', key: 'customer', value: { ...JSON.parse(creationText), id: '88' } }]);
     expect(JSON.stringify(await store.peek('customer'))).toBe(creationText.replace('"id":0', '"id":"88"'));
     expect(nav.steps).toEqual([{ op: 'setRoot', page: OrderconfirmPage, params: null }]);
+    expect(toasts.made.map((t) => t.options.message)).toEqual([
+      'Your account is ready. Check your order and choose how to pay.',
+    ]);
     // The sign-up's own please-wait, besides the one of the opening.
     expect(loading.made).toHaveLength(2);
   });

@@ -13,7 +13,8 @@ import { CustomerFormComponent } from '../../components/customer-form/customer-f
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
-import { checkCustomerForm } from '../../providers/customer/customer-form-check';
+import type { FieldProblems } from '../../providers/customer/customer-form-check';
+import { checkCustomerForm, fieldProblems } from '../../providers/customer/customer-form-check';
 import {
   buildCustomerBody,
   CUSTOMER_COUNTRY,
@@ -26,6 +27,7 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { DeliveryLocation, Id } from '../../providers/records';
+import { ACCOUNT_READY } from '../../util/constants';
 import { Pages } from '../pages';
 
 /** Registers a new customer and carries on to the order confirmation. */
@@ -38,6 +40,8 @@ import { Pages } from '../pages';
 })
 export class AddCustomerPage extends CommonBasePage implements OnInit {
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
+  /** What was wrong with each field at the last tap on the send button. */
+  readonly problems = signal<FieldProblems>({});
   /** The delivery location current when the screen opened; its id goes into both addresses. */
   readonly location = signal<DeliveryLocation | null>(null);
   /** True while a save is under way, and for good once one has created the account. */
@@ -73,6 +77,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     if (this.saving()) {
       return;
     }
+    this.problems.set(fieldProblems(this.form(), true));
     const problem = checkCustomerForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);
@@ -121,6 +126,7 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     await this.customerProvider.setCustomer(customer);
     this.hideLoading();
     this.setRootPage(Pages.OrderconfirmPage);
+    this.showToastMessage(ACCOUNT_READY);
     return true;
   }
 }

@@ -8,10 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
+import { LogoutButtonComponent } from '../../components/logout-button/logout-button';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
-import { checkProfileForm } from '../../providers/customer/customer-form-check';
+import type { FieldProblems } from '../../providers/customer/customer-form-check';
+import { checkProfileForm, fieldProblems } from '../../providers/customer/customer-form-check';
 import {
   asText,
   buildCustomerBody,
@@ -29,13 +31,15 @@ import { Pages } from '../pages';
 /** The stored profile as a form; without a stored customer the tab goes to sign-up instead. */
 @Component({
   selector: 'page-edit-customer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent, LogoutButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'edit-customer.html',
   styleUrl: 'edit-customer.scss',
 })
 export class EditCustomerPage extends CommonBasePage implements OnInit {
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
+  /** What was wrong with each field at the last tap on "Update Profile". */
+  readonly problems = signal<FieldProblems>({});
   /** The delivery location current when the screen was created; its id goes into both addresses. */
   readonly location = signal<DeliveryLocation | null>(null);
   /** As stored: a server's login record may name another state or country, shown but never sent. */
@@ -63,6 +67,7 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
   }
 
   async editprofile(): Promise<void> {
+    this.problems.set(fieldProblems(this.form(), false));
     const problem = checkProfileForm(this.form());
     if (problem !== null) {
       this.showOkAlert('Error !', problem);
@@ -90,6 +95,11 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
     }
     await this.customerProvider.setCustomer(body);
     this.showToastMessage('profile successfully updated');
+  }
+
+  /** Logged out: the tab offers sign-up, as for any shopper not known on this phone. */
+  protected loggedOut(): void {
+    this.setRootPage(Pages.AddCustomerPage);
   }
 
   private show(customer: Customer | null): void {

@@ -261,7 +261,7 @@ describe('LoginPage', () => {
       alerts.tap('Done', { useremail: ' Asha+1@Example.in', phone: '98765 43210' });
       await vi.advanceTimersByTimeAsync(0);
 
-      expect(alerts.last?.dismissed).toBe(true);
+      expect(alerts.made[0]?.dismissed).toBe(true);
       expect(http.requests).toEqual([
         {
           method: 'POST',
@@ -269,8 +269,23 @@ describe('LoginPage', () => {
           body: '{"email":" Asha+1@Example.in","phone":"98765 43210"}',
         },
       ]);
-      expect(alerts.made).toHaveLength(1);
     });
+
+    it.each([{ success: '1' }, { success: '0', message: 'No such account' }])(
+      'says what happens next, the same whatever the shop found (%j)',
+      async (answer) => {
+        const { page, http, alerts } = makeLogin();
+        http.answer(answer);
+        page.forgetpassword();
+        await vi.advanceTimersByTimeAsync(0);
+        alerts.tap('Done', { useremail: 'asha@example.in', phone: '9876543210' });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(alerts.made.map((a) => a.options.title)).toEqual(['Forget Password', 'Request sent']);
+        expect(alerts.last?.options.subTitle).toBe(
+          'If an account matches this e-mail and phone, the shop will send an e-mail to that address telling how to log in.',
+        );
+      },
+    );
 
     it('says so when "Done" cannot reach the shop', async () => {
       const { page, http, alerts } = makeLogin();

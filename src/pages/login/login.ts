@@ -15,7 +15,13 @@ import { PageNavigator } from '../../platform/page-navigator';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { LoginAnswer } from '../../providers/records';
-import { ERROR, SHOP_UNREACHABLE_ALERT, TOO_MANY_ATTEMPTS } from '../../util/constants';
+import {
+  ERROR,
+  SHOP_UNREACHABLE_ALERT,
+  TOO_MANY_ATTEMPTS,
+  PASSWORD_HELP_SENT,
+  PASSWORD_HELP_TITLE,
+} from '../../util/constants';
 import { Pages } from '../pages';
 
 const LOGIN_ERROR = 'Login Error';
@@ -97,9 +103,10 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
             text: 'Done',
             handler: (value) => {
               const typed = isRecord(value) ? value : {};
-              this.authProvider
-                .forgotpassword(text(typed['useremail']), text(typed['phone']))
-                .catch(() => this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT));
+              this.authProvider.forgotpassword(text(typed['useremail']), text(typed['phone'])).then(
+                () => this.showOkAlert(PASSWORD_HELP_TITLE, PASSWORD_HELP_SENT),
+                () => this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT),
+              );
             },
           },
         ],

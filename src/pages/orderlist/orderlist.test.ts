@@ -12,6 +12,7 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
+import { LoginPage } from '../login/login';
 import { OrderlistPage } from './orderlist';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
 
@@ -119,5 +120,15 @@ describe('OrderlistPage', () => {
     page.openOrder(page.orders()[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: OrderviewPage, params: { order: ORDERS[1] } }]);
+  });
+
+  it('offers the login instead of the orders when no customer is stored', async () => {
+    const http = new FakeHttpClient();
+    const { page, nav, loaded } = await openList(null, http);
+    await loaded;
+    expect(page.loggedOut()).toBe(true);
+    (page as unknown as { openLogin(): void }).openLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'push', page: LoginPage, params: null }]);
   });
 });

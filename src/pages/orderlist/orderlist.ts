@@ -1,6 +1,7 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +17,7 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { asList, load } from '../../providers/load-state/load-state';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
+import { LOG_IN_TO_SEE_ORDERS } from '../../util/constants';
 import { Pages } from '../pages';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 
@@ -25,6 +27,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButton,
     IonButtons,
     IonBackButton,
     IonContent,
@@ -40,6 +43,9 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   readonly orders = signal<Order[]>([]);
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
   readonly failed = signal(false);
+  /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
+  readonly loggedOut = signal(false);
+  protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
 
@@ -65,7 +71,9 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
 
   private async loadOrders(): Promise<void> {
     const customer = await this.customerProvider.getCustomer();
+    this.loggedOut.set(customer === null);
     if (customer === null) {
+      this.hideLoading();
       return;
     }
     const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
@@ -83,6 +91,10 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
       this.firstDisplay = false;
       this.showPleaseWait();
     }
+  }
+
+  protected openLogin(): void {
+    this.pushPage(Pages.LoginPage);
   }
 
   openOrder(order: Order): void {

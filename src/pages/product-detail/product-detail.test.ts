@@ -29,24 +29,29 @@ const MANGOES: Product = {
   purchaseable: 1,
 };
 
-async function openDetail(product: Product, inCart: number | null = null) {
+async function openDetail(product: Product, inCart: number | null = null, wished: Product[] = []) {
   const store = new FakeKeyValueStore();
   if (inCart !== null) {
     const line: CartItem = { product, qty: inCart, amount: inCart * Number(product.selling_price) };
     await store.seed(SHOPPING_CART_KEY, [line]);
   }
+  await store.seed(WISH_LIST_KEY, wished);
   const loading = new FakeLoadingOverlay();
   const analytics = new FakeAnalyticsLogger();
+  const toasts = new FakeToastOverlay();
   const cart = storeOver(ShoppingCartProvider, store);
+  const wishList = storeOver(WishListProvider, store);
+  // As at app start: the wish list is read once into its signal.
+  await wishList.load();
   const page = buildScreen(
     () =>
       new ProductDetailPage(
         loading,
         new FakePageNavigator(),
-        new FakeToastOverlay(),
+        toasts,
         new FakeAlertOverlay(),
         cart,
-        storeOver(WishListProvider, store),
+        wishList,
         storeOver(RecentViewedProductProvider, store),
         analytics,
       ),
@@ -61,6 +66,7 @@ async function openDetail(product: Product, inCart: number | null = null) {
     cart,
     loading,
     analytics,
+    toasts,
     /** Names of the events recorded after the screen opened. */
     events: () => analytics.calls.slice(opening).map((call) => call.name),
     line: async () =>
@@ -351,5 +357,32 @@ describe('ProductDetailPage', () => {
     await tap(detail.page, '+');
     expect(detail.page.quantity()).toBe(1);
     expect(console.log).toHaveBeenCalledWith(expect.objectContaining({ message: 'analytics failure' }));
+  });
+
+  it('fills the heart for a product on the wish list; a tap takes it off, another puts it back, each with a toast', async () => {
+    const { page, store, toasts } = await openDetail(MANGOES, null, [MANGOES]);
+    const heart = page as unknown as { inWishList(): boolean; toggleWishlist(): void };
+    expect(heart.inWishList()).toBe(true);
+    heart.toggleWishlist();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heart.inWishList()).toBe(false);
+    expect(await store.peek(WISH_LIST_KEY)).toEqual([]);
+    heart.toggleWishlist();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heart.inWishList()).toBe(true);
+    expect(toasts.made.map((t) => t.options.message)).toEqual([
+      'Removed from your wish list',
+      'Added to your wish list',
+    ]);
+  });
+
+  it.each([
+    [null, false],
+    [4, false],
+    [5, true],
+  ])('with %j in the basket, plus is off at the limit: %s', async (inCart, atLimit) => {
+    const { page } = await openDetail(MANGOES, inCart);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((page as unknown as { atLimit(): boolean }).atLimit()).toBe(atLimit);
   });
 });

@@ -3,8 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,6 +21,7 @@ import { toDecimal, toPaise } from '../../providers/records';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { ADDED_TO_WISH_LIST, REMOVED_FROM_WISH_LIST } from '../../util/constants';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
@@ -58,8 +57,6 @@ export function limitOf(product: Product): number {
     IonBackButton,
     IonContent,
     IonIcon,
-    IonFab,
-    IonFabButton,
     RupeePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,6 +72,14 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
   readonly unitPrice = signal<Decimal | undefined>(undefined);
+
+  /** The product is on the wish list: the heart is filled and a tap takes it off. */
+  protected readonly inWishList = computed(() => this.wishList.products().some((p) => p.id === this.product().id));
+  /** One more step would pass the product's limit: plus is off, and the reason is shown. */
+  protected readonly atLimit = computed(
+    () => toQuantity(this.quantity() + stepOf(this.product())) > limitOf(this.product()),
+  );
+  protected readonly limit = computed(() => limitOf(this.product()));
 
   protected readonly lineTotal = computed(() =>
     toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
@@ -124,6 +129,17 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   addToWishlist(): void {
     this.record(this.analytics.logEvent('Product Added to WhishList', this.titleParameter()));
     void this.wishList.addProduct(this.product());
+  }
+
+  /** The heart: on the wish list, or off it again, with a toast saying which. */
+  protected toggleWishlist(): void {
+    if (this.inWishList()) {
+      void this.wishList.deleteProduct(this.product().id);
+      this.showToastMessage(REMOVED_FROM_WISH_LIST);
+      return;
+    }
+    this.addToWishlist();
+    this.showToastMessage(ADDED_TO_WISH_LIST);
   }
 
   increaseQuantity(): void {

@@ -83,4 +83,31 @@ describe('ProductSearchPage', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
   });
+
+  it('searches again in place from its own box, and says when nothing matches', async () => {
+    const { page, http } = await openSearch('tea', BANER, async () => []);
+    expect(page.searched()).toBe('tea');
+    http.responder = async () => [SALT];
+    page.query.set('salt');
+    (page as unknown as { searchAgain(event: Event): void }).searchAgain(new Event('submit'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests.at(-1)?.url).toContain('query=salt');
+    expect(page.products()).toEqual([SALT]);
+    expect(page.searched()).toBe('salt');
+  });
+
+  it('shows the newest search when an older answer arrives after it', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
+    page.query.set('salt');
+    (page as unknown as { searchAgain(event: Event): void }).searchAgain(new Event('submit'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(2);
+    answers[1]?.([SALT]);
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0]?.([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.products()).toEqual([SALT]);
+    expect(page.searched()).toBe('salt');
+  });
 });

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
+import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
+import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
@@ -17,9 +19,13 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
 import { ProductRowsComponent } from '../../components/product-rows/product-rows';
+import { NO_MATCH_HINT, noProductsMatch } from '../../util/constants';
 import { Pages } from '../pages';
 
-/** The products matching the home screen's search text at the stored delivery location. */
+/**
+ * The products matching a search text at the stored delivery location: first the home screen's
+ * text, then whatever the shopper searches for again in this screen's own box.
+ */
 @Component({
   selector: 'page-product-search',
   imports: [
@@ -32,9 +38,12 @@ import { Pages } from '../pages';
     HomeButtonComponent,
     ProductRowsComponent,
     LoadFailedComponent,
+    IonSearchbarComponent,
+    SearchbarLabelDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-search.html',
+  styleUrl: 'product-search.scss',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
   /** The search bar's text, passed unchanged; it may be empty. */
@@ -43,6 +52,19 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The search could not be run: the screen says so instead of looking like no match. */
   readonly failed = signal(false);
+  /** The text in this screen's search box. */
+  readonly query = signal('');
+  /** The text whose answer is shown; null until one has come. */
+  readonly searched = signal<string | null>(null);
+  /** The searched text when it matched nothing, else null. */
+  protected readonly noMatch = computed(() => {
+    const text = this.searched();
+    return text !== null && !this.failed() && this.products().length === 0 ? text : null;
+  });
+  protected readonly noMatchHint = NO_MATCH_HINT;
+  protected readonly noProductsMatch = noProductsMatch;
+  /** Only the newest search's answer is shown; an older one arriving late is dropped. */
+  private latest = 0;
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -56,6 +78,7 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.query.set(this.searchQuery() ?? '');
     void this.search();
     this.showPleaseWait();
     this.hideLoading();
@@ -66,20 +89,33 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
     void this.search();
   }
 
+  /** The screen's own box: searches again in place. */
+  protected searchAgain(event: Event): void {
+    event.preventDefault();
+    this.showPleaseWait();
+    void this.search();
+  }
+
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
 
   private async search(): Promise<void> {
+    const run = ++this.latest;
+    const text = this.query();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
-      const state = await load(() => this.productProvider.getProductBySerach(location.id, this.searchQuery() ?? ''));
+      const state = await load(() => this.productProvider.getProductBySerach(location.id, text));
+      if (run !== this.latest) {
+        return;
+      }
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.products.set(state.value);
+        this.searched.set(text);
       } else if (state.kind === 'failed') {
         this.logmessage(state.error);
       }

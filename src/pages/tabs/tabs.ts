@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -19,6 +20,8 @@ import { chatbubbles, helpCircle, home, informationCircle, personCircle } from '
 
 import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
+import { TabShell, TabShellDirective } from '../../platform/tab-shell';
+import { LoginTabRoots } from '../../providers/customer/login-tabs';
 import { IonNavComponent } from '../../platform/ionic-elements';
 import { AlertOverlay } from '../../platform/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
@@ -50,11 +53,13 @@ interface TabEntry {
   readonly root: PageRef;
   readonly icon: string;
   readonly label: string;
+  /** The word shown under the icon; the full name is what a screen reader says. */
+  readonly shortLabel: string;
 }
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNavComponent, TabStackDirective, TabShellDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
@@ -70,11 +75,17 @@ export class TabsPage implements OnInit {
   readonly about: PageRef = Pages.AboutPage;
 
   protected readonly tabs: readonly TabEntry[] = [
-    { name: 'home', root: this.homeView, icon: 'home', label: 'Home' },
-    { name: 'profile', root: this.customer, icon: 'contact', label: 'Profile' },
-    { name: 'faq', root: this.faq, icon: 'help-circle', label: 'FAQ' },
-    { name: 'support', root: this.customerrequest, icon: 'chatboxes', label: 'Customer Support' },
-    { name: 'about', root: this.about, icon: 'information-circle', label: 'About' },
+    { name: 'home', root: this.homeView, icon: 'home', label: 'Home', shortLabel: 'Home' },
+    { name: 'profile', root: this.customer, icon: 'contact', label: 'Profile', shortLabel: 'Profile' },
+    { name: 'faq', root: this.faq, icon: 'help-circle', label: 'FAQ', shortLabel: 'FAQ' },
+    {
+      name: 'support',
+      root: this.customerrequest,
+      icon: 'chatboxes',
+      label: 'Customer Support',
+      shortLabel: 'Support',
+    },
+    { name: 'about', root: this.about, icon: 'information-circle', label: 'About', shortLabel: 'About' },
   ];
 
   /**
@@ -86,6 +97,8 @@ export class TabsPage implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly alerts = inject(AlertOverlay);
   private readonly customers = inject(CustomerProvider);
+  private readonly shell = inject(TabShell);
+  private readonly loginRoots = new LoginTabRoots();
 
   constructor(private readonly device: DevicePlatform) {
     inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
@@ -98,7 +111,11 @@ export class TabsPage implements OnInit {
 
   protected tabChanged(event: { tab: string }): void {
     const entry = this.tabs.find((t) => t.name === event.tab);
-    if (!entry || this.roots().has(entry.name)) {
+    if (!entry) {
+      return;
+    }
+    void this.followLogin(entry);
+    if (this.roots().has(entry.name)) {
       return;
     }
     // A failed download is tried again the next time the tab is chosen.
@@ -134,9 +151,19 @@ export class TabsPage implements OnInit {
       } else {
         this.roots.update((map) => new Map([...map, ['profile', login]]));
       }
+      // Chosen for a shopper now logged out: entering the tab keeps it.
+      this.loginRoots.chosen('profile', false);
       await root.querySelector('ion-tabs')?.select('profile');
     } catch (error) {
       console.error('The login screen could not be opened', error);
+    }
+  }
+
+  /** A tab whose root the login state chose starts again from its own root once that state has changed. */
+  private async followLogin(entry: TabEntry): Promise<void> {
+    const loggedIn = (await this.customers.getCustomer()) !== null;
+    if (this.loginRoots.entered(entry.name, loggedIn) && this.roots().has(entry.name)) {
+      await this.shell.restart(entry.name, await resolvePage(entry.root));
     }
   }
 }

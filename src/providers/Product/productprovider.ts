@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { Id, Product } from '../records';
-import { list } from '../request-frame/decoders';
+import { productList } from '../request-frame/decoders';
 import { pathOf, RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -9,14 +9,10 @@ export class ProductProvider {
   constructor(private readonly frame: RequestFrame) {}
 
   getproductBycategoryId(id: Id, locationid: Id): Promise<Product[]> {
-    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], list<Product>);
+    return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], productList);
   }
 
   getProductBySerach(locationid: Id, searchterm: string): Promise<Product[]> {
-    return this.frame.get(
-      'product/search/',
-      [['location_id', locationid], 'key', ['query', searchterm]],
-      list<Product>,
-    );
+    return this.frame.get('product/search/', [['location_id', locationid], 'key', ['query', searchterm]], productList);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
 import { isRecord } from '../records';
+import { CUSTOMER_SHAPE, fits, isNumberOrText } from '../request-frame/decoders';
 import type { Decoder } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
@@ -34,14 +35,20 @@ export class AuthenticationProvider {
   }
 }
 
-/** A `customer` that is not a record is no customer; a `message` is shown as text. */
+/**
+ * None when the answer is not a record or its `success` is neither a number nor text. A
+ * `customer` that is not a customer record is no customer; a `message` is shown as text.
+ */
 const loginAnswer: Decoder<LoginAnswer | null> = (answer) => {
-  if (!isRecord(answer)) {
+  if (!isRecord(answer) || ('success' in answer && !isNumberOrText(answer['success']))) {
     return null;
   }
   const decoded: LoginAnswer = { ...answer };
-  if (!isRecord(answer['customer'])) {
+  if (!fits(answer['customer'], CUSTOMER_SHAPE)) {
     delete decoded.customer;
+  }
+  if (typeof answer['token'] !== 'string') {
+    delete decoded['token'];
   }
   if (answer['message'] == null) {
     delete decoded.message;

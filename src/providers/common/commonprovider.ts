@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { TransactionStatus } from '../records';
-import { recordOrNone } from '../request-frame/decoders';
+import { fits, TRANSACTION_STATUS_SHAPE } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -15,9 +15,13 @@ export class CommonProvider {
    */
   async getTransactionStatus(transId: string): Promise<TransactionStatus | null> {
     try {
-      return await this.frame.get('gettransaction', ['key', ['transId', transId]], recordOrNone<TransactionStatus>);
+      return await this.frame.get('gettransaction', ['key', ['transId', transId]], transactionStatus);
     } catch {
       throw new Error();
     }
   }
 }
+
+/** A record whose `Status`, when it has one, is text; anything else is no status. */
+const transactionStatus = (answer: unknown): TransactionStatus | null =>
+  fits(answer, TRANSACTION_STATUS_SHAPE) ? answer : null;

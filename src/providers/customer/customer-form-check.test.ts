@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { CustomerFormValues } from './customer-form-check';
-import { checkCustomerForm, checkProfileForm } from './customer-form-check';
+import type { FieldProblems } from './customer-form-check';
+import { checkCustomerForm, checkProfileForm, fieldProblems } from './customer-form-check';
 
 const filled: CustomerFormValues = {
   first_name: 'Asha',
@@ -44,5 +45,48 @@ describe('customer form checks', () => {
   it.each(cases)('%s: sign-up %j, profile %j', (_case, form, signUp, profile) => {
     expect(checkCustomerForm(form)).toBe(signUp);
     expect(checkProfileForm(form)).toBe(profile);
+  });
+});
+
+describe('fieldProblems', () => {
+  const PHONE = 'must be a phone number of 10 digits, or 11 starting with 0.';
+  it.each<[string, Partial<CustomerFormValues>, boolean, FieldProblems]>([
+    ['all filled', filled, true, {}],
+    ['a phone "abc"', { ...filled, mobile_1: 'abc' }, true, { mobile_1: `Primary Phone Number ${PHONE}` }],
+    [
+      '11 digits without the leading 0',
+      { ...filled, mobile_2: '98765432101' },
+      true,
+      { mobile_2: `Alternate Phone Number ${PHONE}` },
+    ],
+    [
+      'a pincode "qwerty"',
+      { ...filled, address_pincode: 'qwerty' },
+      true,
+      { address_pincode: 'Pincode must be a pincode of 6 digits.' },
+    ],
+    ['an empty city', { ...filled, address_city: '' }, true, { address_city: 'City is required.' }],
+    [
+      'a bad e-mail',
+      { ...filled, email: 'asha@' },
+      true,
+      { email: 'Email Address must be an e-mail address such as name@example.in.' },
+    ],
+    ['the profile does not check the stored phones', { ...filled, mobile_1: 'abc' }, false, {}],
+    [
+      'the profile checks the pincode',
+      { ...filled, address_pincode: '4110' },
+      false,
+      { address_pincode: 'Pincode must be a pincode of 6 digits.' },
+    ],
+  ])('%s', (_name, form, account, problems) => {
+    expect(fieldProblems(form, account)).toEqual(problems);
+  });
+
+  it.each([
+    ['sign-up', checkCustomerForm],
+    ['profile', checkProfileForm],
+  ])('the %s form is refused with the field named when the pincode is not 6 digits', (_name, check) => {
+    expect(check({ ...filled, address_pincode: 'qwerty' })).toBe('Pincode must be a pincode of 6 digits.');
   });
 });

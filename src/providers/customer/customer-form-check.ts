@@ -1,3 +1,4 @@
+import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact';
 import { EMAIL_REGEX_PATTERN } from '../../util/constants';
 
 /** What the shopper types into the customer form: one address, sent as billing and as shipping address. */
@@ -61,6 +62,62 @@ function isMissing(form: Partial<CustomerFormValues>, field: CustomerFormField):
   return NAME_FIELDS.includes(field) && value.trim() === '';
 }
 
+/** The name of each field as its label shows it, for the messages beside it. */
+export const FIELD_LABELS: Readonly<Record<CustomerFormField, string>> = {
+  first_name: 'First Name',
+  middle_name: 'Middle Name',
+  last_name: 'Last Name',
+  email: 'Email Address',
+  mobile_1: 'Primary Phone Number',
+  mobile_2: 'Alternate Phone Number',
+  address_line1: 'Address1',
+  address_line2: 'Address2',
+  address_landmark: 'landmark',
+  address_city: 'City',
+  address_pincode: 'Pincode',
+};
+
+/** What is wrong with each field, said with the field's name; a field without a problem is absent. */
+export type FieldProblems = Partial<Record<CustomerFormField, string>>;
+
+const PHONE_FIELDS: readonly CustomerFormField[] = ['mobile_1', 'mobile_2'];
+
+/**
+ * The problem of each field of the sign-up form (`account` true) or of the profile, where the
+ * e-mail and the phones are the stored account's and are not typed.
+ */
+export function fieldProblems(form: Partial<CustomerFormValues>, account: boolean): FieldProblems {
+  const problems: FieldProblems = {};
+  const required = account ? SIGN_UP_REQUIRED : PROFILE_REQUIRED;
+  for (const field of required) {
+    if (isMissing(form, field)) {
+      problems[field] = `${FIELD_LABELS[field]} is required.`;
+    }
+  }
+  const middleName = form.middle_name ?? '';
+  if (!account && middleName !== '' && middleName.trim() === '') {
+    problems.middle_name = `${FIELD_LABELS.middle_name} cannot be only spaces.`;
+  }
+  if (account && problems.email === undefined && !EMAIL_PATTERN.test(form.email ?? '')) {
+    problems.email = `${FIELD_LABELS.email} must be an e-mail address such as name@example.in.`;
+  }
+  for (const field of account ? PHONE_FIELDS : []) {
+    if (problems[field] === undefined && !isPhone(form[field] ?? '')) {
+      problems[field] = `${FIELD_LABELS[field]} ${PHONE_MESSAGE}.`;
+    }
+  }
+  if (problems.address_pincode === undefined && !isPincode(form.address_pincode ?? '')) {
+    problems.address_pincode = `${FIELD_LABELS.address_pincode} ${PINCODE_MESSAGE}.`;
+  }
+  return problems;
+}
+
+/** The first problem in the form's order, for the alert; the others stand beside their fields. */
+function firstProblem(problems: FieldProblems): string | null {
+  const field = (Object.keys(FIELD_LABELS) as CustomerFormField[]).find((f) => problems[f] !== undefined);
+  return field === undefined ? null : (problems[field] ?? null);
+}
+
 /** Why the sign-up form cannot be sent yet, or null when it can. */
 export function checkCustomerForm(form: Partial<CustomerFormValues>): string | null {
   if (SIGN_UP_REQUIRED.some((field) => isMissing(form, field))) {
@@ -69,7 +126,7 @@ export function checkCustomerForm(form: Partial<CustomerFormValues>): string | n
   if (!EMAIL_PATTERN.test(form.email ?? '')) {
     return EMAIL_NOT_PROPER;
   }
-  return null;
+  return firstProblem(fieldProblems(form, true));
 }
 
 /** Why the profile cannot be updated yet, or null when it can. */
@@ -78,5 +135,5 @@ export function checkProfileForm(form: Partial<CustomerFormValues>): string | nu
   if (PROFILE_REQUIRED.some((field) => isMissing(form, field)) || (middleName !== '' && middleName.trim() === '')) {
     return REQUIRED_FIELDS_MISSING;
   }
-  return null;
+  return firstProblem(fieldProblems(form, false));
 }

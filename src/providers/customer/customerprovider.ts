@@ -67,10 +67,18 @@ export class CustomerProvider {
    * next read.
    */
   private moveOver(): Promise<Customer | null> {
-    this.moving ??= this.moveFromKeyValueStore().catch((error: unknown) => {
-      this.moving = null;
-      throw error;
-    });
+    this.moving ??= this.moveFromKeyValueStore().then(
+      (moved) => {
+        // Moved once: the older copy is gone, so a later read that finds no profile (after a
+        // log-out) must not bring the moved one back.
+        this.moving = Promise.resolve(null);
+        return moved;
+      },
+      (error: unknown) => {
+        this.moving = null;
+        throw error;
+      },
+    );
     return this.moving;
   }
 

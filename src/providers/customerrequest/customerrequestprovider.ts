@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
-import { listOrEmpty } from '../request-frame/decoders';
+import { listOfShapeOrEmpty, SUPPORT_MESSAGE_SHAPE } from '../request-frame/decoders';
 import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
 
 /** Messages to customer support and their replies. */
@@ -33,7 +33,7 @@ export class CustomerRequestProvider {
    */
   async getcustomerrequest(customerId: Id): Promise<CustomerRequest[]> {
     try {
-      return await this.frame.get('customerrequest', [['id', customerId], 'key'], listOrEmpty<CustomerRequest>, {
+      return await this.frame.get('customerrequest', [['id', customerId], 'key'], supportMessages, {
         asCustomer: true,
       });
     } catch {
@@ -41,3 +41,6 @@ export class CustomerRequestProvider {
     }
   }
 }
+
+/** Messages that are not records of text fields are left out; an answer that is not a list is none. */
+const supportMessages = listOfShapeOrEmpty<CustomerRequest>(SUPPORT_MESSAGE_SHAPE);

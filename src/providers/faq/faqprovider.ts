@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { FaqEntry } from '../records';
-import { list } from '../request-frame/decoders';
+import { faqList } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -10,6 +10,6 @@ export class FaqProvider {
 
   getFaq(): Promise<FaqEntry[]> {
     // The trailing "/" is part of the server's path.
-    return this.frame.get('faq/', ['key'], list<FaqEntry>);
+    return this.frame.get('faq/', ['key'], faqList);
   }
 }

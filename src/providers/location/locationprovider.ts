@@ -3,7 +3,7 @@ import { computed, Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LOCATION_KEY } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
-import { listOrEmpty } from '../request-frame/decoders';
+import { locationList } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 /**
@@ -22,7 +22,7 @@ export class LocationProvider {
 
   /** An answer that is not a list offers no location to choose. */
   getalllocation(): Promise<DeliveryLocation[]> {
-    return this.frame.get('location', ['key'], listOrEmpty<DeliveryLocation>);
+    return this.frame.get('location', ['key'], locationList);
   }
 
   async getCurrentLocation(): Promise<DeliveryLocation | null> {

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { Id, Order, OrderRequest, OrderResponse } from '../records';
+import { orderList } from '../request-frame/decoders';
 import type { RequestOptions } from '../request-frame/request-frame';
 import { RequestFrame } from '../request-frame/request-frame';
 
@@ -14,8 +15,6 @@ export class OrderProvider {
   }
 
   getorderBycustomerId(customerId: Id): Promise<Order[]> {
-    return this.frame.get('order/customer', [['customerid', customerId], 'key'], 'read', {
-      asCustomer: true,
-    }) as Promise<Order[]>;
+    return this.frame.get('order/customer', [['customerid', customerId], 'key'], orderList, { asCustomer: true });
   }
 }

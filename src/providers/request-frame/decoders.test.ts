@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { Decoder } from './decoders';
-import { list, listOrEmpty, record, recordOrNone, UnusableAnswer } from './decoders';
+import {
+  list,
+  listOrEmpty,
+  locationList,
+  orderList,
+  productList,
+  record,
+  recordOrNone,
+  UnusableAnswer,
+} from './decoders';
 import { RequestFrame } from './request-frame';
 import { TEST_SETTINGS } from './request-frame.testing';
 
@@ -27,6 +36,32 @@ describe('answer decoders', () => {
     ['a record where a record or none is taken', recordOrNone, { Status: 'x' }, { Status: 'x' }],
     ['a list where a record or none is taken', recordOrNone, [], null],
     ['a text where a record or none is taken', recordOrNone, 'SUCCESS', null],
+    [
+      'products, leaving out one without an id and one with a title that is not text',
+      productList,
+      [{ id: '7', title: 'Tomatoes', extra: { kept: true } }, { title: 'no id' }, { id: 8, title: 3 }],
+      [{ id: '7', title: 'Tomatoes', extra: { kept: true } }],
+    ],
+    ['a record where products are needed', productList, { error: 'x' }, REFUSED],
+    [
+      'locations, leaving out one that is not a record',
+      locationList,
+      [{ id: 1, name: 'Kothrud' }, 'x'],
+      [{ id: 1, name: 'Kothrud' }],
+    ],
+    ['a record where locations or nothing are taken', locationList, { error: 'x' }, []],
+    [
+      'orders as they came',
+      orderList,
+      [{ order_id: 4, total: '10.50', line_items: [] }],
+      [{ order_id: 4, total: '10.50', line_items: [] }],
+    ],
+    [
+      'orders with one whose lines are not a list',
+      orderList,
+      [{ order_id: 4 }, { order_id: 5, line_items: 'x' }],
+      REFUSED,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, decoder, answer, expected) => {

@@ -18,8 +18,8 @@ async function started(stored: unknown, { storeFails = false } = {}) {
   }
   store.failing = storeFails;
   const http = new FakeHttpClient();
-  // A list, as both calls need; its one entry names the request it answered.
-  http.responder = (request) => [{ from: request.url }];
+  // A list, as both calls need; its one entry (a location with its id) names the request it answered.
+  http.responder = (request) => [{ id: 1, from: request.url }];
   const frame = new RequestFrame(http);
   const locations = locationOver(frame, store);
   const widgets = new WidgetProvider(frame);
@@ -42,21 +42,23 @@ describe('StartupCatalogueProvider', () => {
     const send = kind === 'locations' ? () => locations.getalllocation() : () => widgets.getWidget();
     expect(sent()).toEqual([url]);
 
-    expect(await startup.takeOr(kind, send)).toEqual([{ from: url }]);
+    expect(await startup.takeOr(kind, send)).toEqual([{ id: 1, from: url }]);
     expect(sent()).toEqual([url]);
-    expect(await startup.takeOr(kind, send)).toEqual([{ from: url }]);
+    expect(await startup.takeOr(kind, send)).toEqual([{ id: 1, from: url }]);
     expect(sent()).toEqual([url, url]);
   });
 
   it('when the other answer is asked for, sends that request itself', async () => {
     const { startup, widgets, sent } = await started(undefined);
-    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual([{ from: BLOCKS_URL }]);
+    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual([{ id: 1, from: BLOCKS_URL }]);
     expect(sent()).toEqual([LOCATIONS_URL, BLOCKS_URL]);
   });
 
   it('sends nothing early when the stored location cannot be read; the home screen then asks itself', async () => {
     const { startup, locations, sent } = await started(undefined, { storeFails: true });
-    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual([{ from: LOCATIONS_URL }]);
+    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual([
+      { id: 1, from: LOCATIONS_URL },
+    ]);
     expect(sent()).toEqual([LOCATIONS_URL]);
   });
 

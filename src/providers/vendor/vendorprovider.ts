@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import type { Category, Id, Product, VendorCatalogue } from '../records';
 import type { Decoder } from '../request-frame/decoders';
-import { entries, record, textOf } from '../request-frame/decoders';
+import { CATEGORY_SHAPE, entries, entriesOf, PRODUCT_SHAPE, record, textOf } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -16,18 +16,19 @@ export class VendorProvider {
 
 /**
  * A record is needed. Each part is then taken on its own: a part that is missing or not a list
- * of records is an empty list, a picture or name that is not a text is the empty text.
+ * of records is an empty list, a category or product that is not one is left out, and a picture
+ * or name that is not a text is the empty text.
  */
 const vendorCatalogue: Decoder<VendorCatalogue> = (answer) => {
   const catalogue = record<Record<string, unknown>>(answer);
   return {
     ...catalogue,
-    category: entries<Category>(catalogue['category']),
+    category: entriesOf<Category>(catalogue['category'], CATEGORY_SHAPE),
     banner: entries<Record<string, unknown>>(catalogue['banner']).map((banner) => ({
       ...banner,
       url: textOf(banner['url']),
     })),
-    featured_products: entries<Product>(catalogue['featured_products']),
+    featured_products: entriesOf<Product>(catalogue['featured_products'], PRODUCT_SHAPE),
     vendor: entries<Record<string, unknown>>(catalogue['vendor']).map((vendor) => ({
       ...vendor,
       business_name: textOf(vendor['business_name']),

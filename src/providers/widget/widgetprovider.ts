@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import type { HomeWidget } from '../records';
 import type { Decoder } from '../request-frame/decoders';
-import { entries, list } from '../request-frame/decoders';
+import { homeWidgetOrNone, list } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 /** The home screen's blocks; the same for every delivery location. */
@@ -15,5 +15,8 @@ export class WidgetProvider {
   }
 }
 
-/** A list is needed; entries that are not records draw nothing, so they are left out here. */
-const homeWidgets: Decoder<HomeWidget[]> = (answer) => entries<HomeWidget>(list<unknown>(answer));
+/** A list is needed; entries that are not blocks draw nothing, so they are left out here. */
+const homeWidgets: Decoder<HomeWidget[]> = (answer) =>
+  list<unknown>(answer)
+    .map(homeWidgetOrNone)
+    .filter((widget): widget is HomeWidget => widget !== null);

@@ -1,0 +1,134 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as contract from '../../contract/records.js';
+import type { JsonSchema } from '../../contract/schema.js';
+import {
+  CATEGORY_SHAPE,
+  CUSTOMER_SHAPE,
+  DELIVERY_LOCATION_SHAPE,
+  FAQ_SHAPE,
+  fits,
+  homeWidgetOrNone,
+  ORDER_SHAPE,
+  PRODUCT_SHAPE,
+  type Shape,
+  SUPPORT_MESSAGE_SHAPE,
+  TRANSACTION_STATUS_SHAPE,
+  VENDOR_SHAPE,
+} from '../../src/providers/request-frame/decoders';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.js';
+import { openTestShop, type TestShop } from './testing.js';
+
+// Values of every JSON kind, put in place of each field in turn.
+const ODD_VALUES = [true, 1, 'text', null, {}, []];
+
+/** Validates values against the contract's schemas as the shop server's routes do: no coercion. */
+async function schemaChecker(schemas: Record<string, JsonSchema>) {
+  const app: FastifyInstance = Fastify({
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+  });
+  for (const [name, schema] of Object.entries(schemas)) {
+    app.post(`/${name}`, { schema: { body: schema } }, () => 'valid');
+  }
+  await app.ready();
+  const valid = async (name: string, value: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/${name}`,
+        payload: JSON.stringify(value),
+        headers: { 'content-type': 'application/json' },
+      })
+    ).statusCode === 200;
+  return { valid, close: () => app.close() };
+}
+
+type Sample = Record<string, unknown>;
+/** Whether the app takes the record as it came. */
+type Takes = (record: Sample) => boolean;
+
+const byShape =
+  (shape: Shape): Takes =>
+  (record) =>
+    fits(record, shape);
+const widgetUnchanged: Takes = (record) => JSON.stringify(homeWidgetOrNone(record)) === JSON.stringify(record);
+
+const SUPPORT_MESSAGE = {
+  id: 3,
+  customer_id: 1,
+  customer_message: 'Where is my order?',
+  customer_message_datetime: '2026-12-01 10:00:00',
+  admin_message: null,
+  admin_message_datetime: '',
+};
+
+describe('the app decoders and the contract schemas', () => {
+  let shop: TestShop;
+  let checker: Awaited<ReturnType<typeof schemaChecker>>;
+  const samples: (readonly [name: keyof typeof contract, takes: Takes, sample: Sample])[] = [];
+
+  beforeAll(async () => {
+    shop = await openTestShop();
+    const get = async (resource: string, query: Record<string, string> = {}) =>
+      (await shop.call('GET', resource, { query })).json() as unknown;
+    const first = (list: unknown) => (list as Sample[])[0] as Sample;
+    const login = (await (
+      await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
+    ).json()) as { customer: Sample };
+    const vendor = (await get('vendor', { locationid: '1', vendorid: '1' })) as Record<string, Sample[]>;
+    const widgets = (await get('home/data')) as Sample[];
+    const widget = (type: string) => widgets.find((entry) => entry['type'] === type) as Sample;
+    samples.push(
+      ['PRODUCT', byShape(PRODUCT_SHAPE), first(await get('category/1/location/1'))],
+      ['CATEGORY', byShape(CATEGORY_SHAPE), first(vendor['category'])],
+      ['VENDOR', byShape(VENDOR_SHAPE), first(widget('vendor_grid')['data'])],
+      ['DELIVERY_LOCATION', byShape(DELIVERY_LOCATION_SHAPE), first(await get('location'))],
+      ['FAQ', byShape(FAQ_SHAPE), first(await get('faq/'))],
+      ['CUSTOMER', byShape(CUSTOMER_SHAPE), login.customer],
+      [
+        'TRANSACTION_STATUS',
+        byShape(TRANSACTION_STATUS_SHAPE),
+        (await get('gettransaction', { transId: 'x' })) as Sample,
+      ],
+      ['SUPPORT_MESSAGE', byShape(SUPPORT_MESSAGE_SHAPE), SUPPORT_MESSAGE],
+      ...['product_grid', 'category_grid', 'vendor_grid', 'offer'].map(
+        (type) => ['HOME_WIDGET', widgetUnchanged, widget(type)] as const,
+      ),
+    );
+    shop.useToken(shop.tokenFor(1));
+    const orders = (await get('order/customer', { customerid: '1' })) as Sample[];
+    samples.push(['ORDER_LIST_ITEM', byShape(ORDER_SHAPE), orders[0] ?? { order_id: 1, total: 10, line_items: [] }]);
+    checker = await schemaChecker(Object.fromEntries(samples.map(([name]) => [name, contract[name] as JsonSchema])));
+  });
+  afterAll(async () => {
+    await checker?.close();
+    await shop?.close();
+  });
+
+  it('takes every sample answer of the shop server, and so does its schema', async () => {
+    for (const [name, takes, sample] of samples) {
+      expect([name, takes(sample), await checker.valid(name, sample)]).toEqual([name, true, true]);
+    }
+  });
+
+  it('insists on exactly the fields the schema requires, and refuses what it refuses', async () => {
+    for (const [name, takes, sample] of samples) {
+      const schema = contract[name] as JsonSchema;
+      for (const field of Object.keys(schema.properties ?? {})) {
+        const without = Object.fromEntries(Object.entries(sample).filter(([name]) => name !== field));
+        const variants = [without, ...ODD_VALUES.map((odd) => ({ ...sample, [field]: odd }))];
+        for (const variant of variants) {
+          const verdict = await checker.valid(name, variant);
+          expect([name, field, variant[field], takes(variant)]).toEqual([name, field, variant[field], verdict]);
+        }
+      }
+    }
+  });
+
+  it('leaves out the entries of a catalogue block that are not records of its kind, so the block fits its schema', async () => {
+    const widget = { type: 'product_grid', data: [{ id: 1, title: 'Tomatoes' }, { title: 'no id' }, 'odd'] };
+    const decoded = homeWidgetOrNone(widget);
+    expect(decoded).toEqual({ type: 'product_grid', data: [{ id: 1, title: 'Tomatoes' }] });
+    expect(await checker.valid('HOME_WIDGET', decoded)).toBe(true);
+  });
+});

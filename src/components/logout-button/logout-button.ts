@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
+import { LogoutProvider } from '../../providers/customer/logout';
+import {
+  CANCEL,
+  LOG_OUT,
+  LOG_OUT_EXPLAINED,
+  LOG_OUT_QUESTION,
+  LOG_OUT_REFUSED,
+  LOG_OUT_REFUSED_TITLE,
+  LOGGED_OUT,
+  OK,
+  TOAST_DEFAULT_MESSAGE_DELAY,
+} from '../../util/constants';
+
+/** "Log out" on the profile: asks first, then logs out or says why it cannot yet. */
+@Component({
+  selector: 'vornu-logout-button',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-button class="logout" expand="block" fill="outline" color="danger" (click)="ask()">{{
+    label
+  }}</ion-button>`,
+  styles: `
+    .logout {
+      margin-top: 16px;
+      min-height: 44px;
+    }
+  `,
+})
+export class LogoutButtonComponent {
+  private readonly alerts = inject(AlertOverlay);
+  private readonly toasts = inject(ToastOverlay);
+  private readonly logouts = inject(LogoutProvider);
+  /** The customer has left the device. */
+  readonly loggedOut = output();
+  protected readonly label = LOG_OUT;
+
+  protected async ask(): Promise<void> {
+    const alert = await this.alerts.create({
+      title: LOG_OUT_QUESTION,
+      message: LOG_OUT_EXPLAINED,
+      buttons: [
+        { text: CANCEL, role: 'cancel' },
+        { text: LOG_OUT, role: 'destructive', handler: () => void this.logOut() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async logOut(): Promise<void> {
+    if ((await this.logouts.logout()) === 'refused') {
+      const refusal = await this.alerts.create({
+        title: LOG_OUT_REFUSED_TITLE,
+        subTitle: LOG_OUT_REFUSED,
+        buttons: [{ text: OK, role: 'cancel' }],
+      });
+      await refusal.present();
+      return;
+    }
+    const toast = await this.toasts.create({
+      message: LOGGED_OUT,
+      duration: TOAST_DEFAULT_MESSAGE_DELAY,
+      position: 'bottom',
+    });
+    await toast.present();
+    this.loggedOut.emit();
+  }
+}
