@@ -760,6 +760,20 @@ const ROWS: Row[] = [
     told: [[PAYMENT_FAILED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
   })),
   {
+    name: 'not paid, then the second ask could not be checked: no new payment until it answers',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('pending', 'fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toHaveLength(1);
+    },
+    left: 'unpaid',
+    recover: (phone) => phone.pay('PayUMoney'),
+    calls: ['list', 'status', 'status', 'status', 'order'],
+    told: [[PAYMENT_FAILED, PAYMENT_NOT_CONFIRMED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
+  },
+  {
     name: 'cash order answered after 40 s, the list not yet showing it: never sent twice',
     interrupt: async (phone) => {
       await phone.open();

@@ -186,7 +186,8 @@ export class CheckoutProvider {
     return this.start(async () => {
       const customerId = String(draft.customer.id);
       await this.resumeCurrent('pay', customerId);
-      if (this.activity() !== 'settling' || this.pending() !== null) {
+      // Anything still held (a payment that could not be checked again included) comes first.
+      if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
         return;
       }
       if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
@@ -325,7 +326,8 @@ export class CheckoutProvider {
       }
       case 'wake':
         setTimeout(
-          () => void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }),
+          () =>
+            void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }).then(() => this.settleActivity()),
           effect.at - Date.now(),
         );
         return;
