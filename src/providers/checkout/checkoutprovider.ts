@@ -8,10 +8,12 @@ import { HttpError } from '../../platform/http-client';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import {
+  DEFAULT_RETRY_AFTER,
   ERROR,
   IDEMPOTENCY_KEYS,
   NO_PAYMENT_GATEWAY_SELECTED,
   ORDER_EMAIL_TOKEN,
+  ORDER_TIME_LIMIT,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
   SHOP_UNREACHABLE_ALERT,
@@ -55,10 +57,6 @@ export const PAYUMONEY = 'PayUMoney';
 export const CASH_ON_DELIVERY = 'Cash on Delivery';
 export const COD_TRANSACTION_ID = '0000000';
 
-/** After this long an order request counts as unanswered; a later answer still completes it. */
-export const ORDER_TIME_LIMIT = 30_000;
-/** How long a 429 without a readable `Retry-After` waits. */
-export const DEFAULT_RETRY_AFTER = 60;
 /** The topic the tabs tell each other when a checkout record changed. */
 export const CHECKOUT_CHANGED = 'checkout-changed';
 
