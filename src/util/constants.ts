@@ -146,3 +146,8 @@ export const PASSWORD_HELP_TITLE = 'Request sent';
 // Product detail.
 export const ADDED_TO_WISH_LIST = 'Added to your wish list';
 export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';
+export const VIEW_CART = 'View cart';
+/** "1 item" or "3 items", for the cart's count. */
+export function itemCount(count: number): string {
+  return count === 1 ? '1 item' : `${count} items`;
+}

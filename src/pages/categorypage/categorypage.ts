@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
@@ -24,6 +25,7 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
 @Component({
   selector: 'page-categorypage',
   imports: [
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
@@ -29,6 +30,7 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-product-search',
   imports: [
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
