@@ -1,5 +1,5 @@
 import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
-import { ONIONS, addToCart, checkAxe } from './steps';
+import { ONIONS, addToCart, checkAxe, logInOnDevice } from './steps';
 
 // The shortcuts shoppers use most: the "View cart" bar and how far the cart is from its minimum.
 
@@ -33,5 +33,38 @@ test.describe('shortcuts', () => {
     await settle(page);
     await checkAxe(page, 'cart under its minimum');
     await shoot('phone-cart-minimum');
+  });
+
+  test('"Order again" puts an earlier order\'s lines into the cart and says which were left out', async ({
+    page,
+    request,
+    shoot,
+  }) => {
+    await page.goto('/');
+    await chooseLocation(page, 'Kothrud');
+    await logInOnDevice(page, request);
+    await page.goto('/');
+    const home = screen(page, 'page-home');
+    await expect(home.getByText('Your current delivery location : Kothrud')).toBeVisible();
+    await waitForPleaseWait(page);
+    await home.getByRole('button', { name: 'MyOrders' }).click();
+    const list = screen(page, 'page-orderlist');
+    await list.locator('button.order').last().click();
+    const detail = screen(page, 'page-orderview');
+    await waitForPleaseWait(page);
+    await settle(page);
+    await checkAxe(page, 'order detail with Order again');
+    // Onions are no longer sold here: the shop's search does not find them.
+    await page.route(/product\/search\/.*query=Onions/, (route) => route.fulfill({ json: [] }));
+    await detail.getByRole('button', { name: 'Order again' }).click();
+
+    const told = page.getByRole('alertdialog', { name: 'Order again' });
+    await expect(told).toContainText('Not offered at your delivery location now: Onions.');
+    await expect(told).toContainText(/Added to your cart: .+\./);
+    await shoot('phone-order-again');
+    await told.getByRole('button', { name: 'Ok' }).click();
+    const cart = screen(page, 'page-shoppingcart');
+    await expect(cart.locator('vornu-cart-line')).toHaveCount(2);
+    await expect(cart.getByText('Onions')).toHaveCount(0);
   });
 });

@@ -151,3 +151,12 @@ export const VIEW_CART = 'View cart';
 export function itemCount(count: number): string {
   return count === 1 ? '1 item' : `${count} items`;
 }
+
+// Order again.
+export const ORDER_AGAIN = 'Order again';
+export function addedToCart(titles: readonly string[]): string {
+  return `Added to your cart: ${titles.join(', ')}.`;
+}
+export function notOfferedNow(titles: readonly string[]): string {
+  return `Not offered at your delivery location now: ${titles.join(', ')}.`;
+}
