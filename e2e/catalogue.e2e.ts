@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, locationChooser as chooser, screen, scrollToBottom, test, waitForPleaseWait } from './fixtures';
+import { expect, locationChooser as chooser, screen, test, waitForPleaseWait } from './fixtures';
 import { back, deliverTo } from './steps';
 
 async function startAt(page: Page, location: string): Promise<void> {
@@ -150,7 +150,7 @@ test.describe('catalogue', () => {
     await expect(home(page).locator('ion-back-button:visible')).toHaveCount(0);
   });
 
-  test('a long category draws only a page of rows and the rest as the shopper scrolls', async ({ page }) => {
+  test('a long category draws only the rows near the screen, and the last ones once scrolled to', async ({ page }) => {
     await startAt(page, 'Kothrud');
     await page.route('**/category/1/location/1?*', (route) =>
       route.fulfill({
@@ -174,13 +174,10 @@ test.describe('catalogue', () => {
     expect(await rows.count()).toBeLessThanOrEqual(30);
     await waitForPleaseWait(page);
 
-    const content = category.locator('ion-content');
-    for (let drawn = await rows.count(); drawn < 500; drawn = await rows.count()) {
-      await scrollToBottom(content);
-      await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
-    }
-    await expect(rows).toHaveCount(500);
+    await category.locator('vornu-product-rows .viewport').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(category.getByRole('button', { name: /Mango crate 500\b/ })).toBeVisible();
+    await expect(category.getByRole('button', { name: /Mango crate 1\b/ })).toHaveCount(0);
+    expect(await rows.count()).toBeLessThanOrEqual(30);
   });
 
   test('a seller page shows its categories, its banner and its featured products', async ({ page, shoot }) => {

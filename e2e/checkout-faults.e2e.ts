@@ -129,12 +129,15 @@ test.describe('checkout faults', () => {
     await okAlert(page, 'Your payment was received, but the order could not be placed.');
     expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
 
+    // The app takes the paid order up as it starts, before any screen of the checkout is open.
     await page.reload();
-    await confirmFromCart(page);
-    const orderId = await successNumber(page, 30_000);
+    const placed = page.getByText(/^Your order has been placed\. Order Number# \d+$/);
+    await expect(placed).toBeVisible({ timeout: 30_000 });
+    const orderId = Number((await placed.textContent())?.replace(/\D+/g, ''));
     expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
-    await expectCartEmpty(page);
+    const cart = await openCart(page);
+    await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
   });
 
   test('a paid order whose request failed is placed when the shopper goes back and confirms again', async ({
@@ -290,5 +293,96 @@ test.describe('checkout faults', () => {
         name: startingWith(MANGOES.title),
       }),
     ).toBeVisible();
+  });
+
+  test('a status answering PENDING once: "Payment Failed ..", then PAY places the order with that payment', async ({
+    page,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    let statusAsked = 0;
+    await page.route(`**${API}gettransaction?*`, (route) =>
+      statusAsked++ === 0
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"Status":"PENDING"}' })
+        : route.continue(),
+    );
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Payment Failed ..');
+
+    await payButton(confirm).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(statusAsked).toBe(2);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+  });
+
+  test('two tabs: PAY in the second finishes the paid order whose request failed in the first, paid once', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const secondConfirm = await confirmFromCart(second);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, refuse);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+
+    await pay(second, secondConfirm, 'PayUMoney');
+    const orderId = await successNumber(second, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
+  });
+
+  test('two tabs paying on delivery: one order, and the tab left open shows the emptied cart', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const secondConfirm = await confirmFromCart(second);
+    const before = shopRecords(shop.dbPath);
+    await pay(page, confirm, 'Cash on Delivery');
+    const orderId = await successNumber(page, 30_000);
+
+    await expect(secondConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
+    await secondConfirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
+    await expect(payButton(secondConfirm)).toBeDisabled();
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+  });
+
+  test('storage that refuses writes: the shopper is told before paying, and only cash on delivery is offered', async ({
+    page,
+    shop,
+  }) => {
+    // A full disk, from the moment the test says so: every write to the durable database fails.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if ((window as { refuseWrites?: boolean }).refuseWrites && this.transaction.db.name === '__vornudurable') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await chooseKothrud(page);
+    await logInThroughLoginScreen(page);
+    await addToCart(page, MANGOES, 1);
+    await page.evaluate(() => ((window as { refuseWrites?: boolean }).refuseWrites = true));
+    const confirm = await confirmFromCart(page);
+    const before = shopRecords(shop.dbPath);
+
+    await expect(confirm.getByText('This device cannot keep your order safely; pay on delivery instead')).toBeVisible();
+    await expect(confirm.getByRole('radio', { name: 'PayUMoney' })).toBeDisabled();
+    await pay(page, confirm, 'Cash on Delivery');
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
   });
 });

@@ -5,125 +5,43 @@
 //   first start   no location stored: from navigation to the location chooser drawn
 //   repeat start  a location stored:  from navigation to the first product tile visible
 //   floor         the blank app:      from navigation to its first title visible
+//   slow network  400 kbit/s, 400 ms round trip: from navigation to the first paint of each
+//   long list     long tasks while a 500-row category opens and is scrolled to its end, 4x CPU
+//   traces        one DevTools trace of a first and of a repeat start at 4x CPU, saved under
+//                 var/bench/, with their long tasks and what each was made of
 //
 // Env: CHROMIUM_PATH, BENCH_RATES (default "1,4"), BENCH_APP_PORT (8261), BENCH_FLOOR_PORT (4300),
 // PERF_FLOOR_DIR (default ../shared/perf-floor; only read, copied under var/bench/).
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  appWww,
+  benchDir,
+  buildApp,
+  buildFloor,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  floorWww,
+  median,
+  startServers,
+} from './bench-support.mjs';
+import { longTasksOfTrace, recordTrace } from './bench-trace.mjs';
+
 const runs = Number(process.argv[2] ?? 10);
 const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8261);
 const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4300);
-const floorSource = path.resolve(process.env.PERF_FLOOR_DIR ?? path.join(root, '..', 'shared', 'perf-floor'));
-const benchDir = path.join(root, 'var', 'bench');
-const floorDir = path.join(benchDir, 'perf-floor');
-const floorWww = path.join(floorDir, 'dist', 'blank-floor', 'browser');
-const appWww = path.join(root, 'www');
 const LOAD_TIMEOUT = 30_000;
-
-function run(command, args, cwd) {
-  console.log(`> ${command} ${args.join(' ')}   (in ${path.relative(root, cwd) || '.'})`);
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`);
-  }
-}
-
-function newestChange(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-function buildApp() {
-  const index = path.join(appWww, 'index.html');
-  if (!fs.existsSync(index) || newestChange(path.join(root, 'src')) > fs.statSync(index).mtimeMs) {
-    run('npx', ['ng', 'build'], root);
-  }
-}
-
-// The floor is copied out of the shared folder (which may be read-only) and built in the copy;
-// a copy whose sources and lock match is reused.
-function buildFloor() {
-  if (!fs.existsSync(path.join(floorSource, 'package.json'))) {
-    throw new Error(`No blank floor at ${floorSource}; set PERF_FLOOR_DIR`);
-  }
-  const stamp = path.join(floorDir, '.source-stamp');
-  const sourceStamp = `${newestChange(path.join(floorSource, 'src'))} ${fs.readFileSync(path.join(floorSource, 'package-lock.json'), 'utf8').length}`;
-  if (
-    fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8') === sourceStamp &&
-    fs.existsSync(path.join(floorWww, 'index.html'))
-  ) {
-    return;
-  }
-  fs.rmSync(floorDir, { recursive: true, force: true });
-  fs.mkdirSync(benchDir, { recursive: true });
-  fs.cpSync(floorSource, floorDir, {
-    recursive: true,
-    filter: (src) => !['node_modules', 'dist', '.angular'].includes(path.basename(src)),
-  });
-  run('npm', ['ci', '--no-audit', '--no-fund'], floorDir);
-  run('npx', ['ng', 'build'], floorDir);
-  fs.writeFileSync(stamp, sourceStamp);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) {
-        return found;
-      }
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-function startServer(command, args, env, readyUrl) {
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const ready = (async () => {
-    for (let tries = 0; tries < 200; tries++) {
-      if (child.exitCode !== null) {
-        throw new Error(`${args.join(' ')} exited with ${child.exitCode}`);
-      }
-      try {
-        if ((await fetch(readyUrl)).ok) {
-          return;
-        }
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error(`${readyUrl} did not answer`);
-  })();
-  return { child, ready };
-}
+/** The slow network of a weak mobile signal: 400 kbit/s each way, 400 ms round trip. */
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const SLOW_TIMEOUT = 120_000;
+/** Rows of the long list scrolled through, and the CPU slow-down it is scrolled at. */
+const LONG_LIST_ROWS = 500;
+const LONG_LIST_RATE = 4;
 
 // Runs in the page before its own scripts: marks (performance.now(), ms from navigation) the first
 // animation frame in which each sign is drawn.
@@ -214,58 +132,125 @@ function startupJs(dir) {
   return total;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const m = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
-};
 const ms = (x) => `${Math.round(x)} ms`;
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+/** From navigation to the first contentful paint on the slow network (for this app: the shell). */
+async function slowFirstPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.goto(url, { waitUntil: 'commit', timeout: SLOW_TIMEOUT });
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: SLOW_TIMEOUT, polling: 100 },
+    );
+    return await paint.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** `count` products for one category answer, each a record as the shop server sends it. */
+function manyProducts(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    title: `Mango crate ${i + 1}`,
+    img_url: '/shop-img/product/1.svg',
+    description: '<p>One of many.</p>',
+    regular_price: 120,
+    selling_price: 99,
+  }));
+}
+
+/**
+ * Long tasks (> 50 ms) while a category of LONG_LIST_ROWS products opens, and while the shopper
+ * then scrolls it from top to bottom, at LONG_LIST_RATE x CPU.
+ */
+async function longListTasks(browser, url, storageState) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const body = JSON.stringify(manyProducts(LONG_LIST_ROWS));
+    await page.route('**/category/*/location/*?*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.goto(url);
+    await page.locator('page-home vornu-product-card').first().waitFor({ timeout: LOAD_TIMEOUT });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LONG_LIST_RATE });
+    const collect = () =>
+      page.evaluate(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            window.__longTasks.push(entry.duration);
+          }
+        }).observe({ type: 'longtask' });
+      });
+    const taken = () => page.evaluate(() => window.__longTasks.splice(0));
+    await collect();
+    await page.locator('page-home').getByRole('button', { name: 'Fruits' }).click();
+    const list = page.locator('page-categorypage:not(.ion-page-hidden)');
+    await list.locator('vornu-product-list-item').first().waitFor({ timeout: LOAD_TIMEOUT });
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+    const opening = await taken();
+    await page.mouse.move(195, 500);
+    const last = list.getByRole('button', { name: new RegExp(`Mango crate ${LONG_LIST_ROWS}\\b`) });
+    for (let wheel = 0; wheel < 400 && !(await last.isVisible()); wheel++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(40);
+    }
+    const reachedEnd = await last.isVisible();
+    await page.waitForTimeout(500);
+    return { opening, scrolling: await taken(), reachedEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One load with a DevTools trace; prints its long tasks and what they were made of. */
+async function tracedLoad(browser, name, url, mark, rate, storageState) {
+  const file = path.join(benchDir, `trace-${name}.json`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(probe);
+    const trace = await recordTrace(browser, file, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction((m) => window.__benchMarks?.[m] !== undefined, mark, { timeout: LOAD_TIMEOUT });
+      // The idle work after the first frame (prefetched screens, the offline worker) counts too.
+      await page.waitForTimeout(3000);
+    });
+    return { file, tasks: longTasksOfTrace(trace) };
+  } finally {
+    await context.close();
+  }
+}
+
+const summary = (tasks) => {
+  const over = (limit) => tasks.filter((d) => d > limit).length;
+  const longest = tasks.length ? Math.max(...tasks) : 0;
+  return `${tasks.length} > 50 ms, ${over(100)} > 100 ms, longest ${ms(longest)}`;
+};
 
 async function main() {
   buildApp();
   buildFloor();
-
-  const dbDir = fs.mkdtempSync(path.join(benchDir, 'shop-'));
-  const servers = [
-    startServer(
-      process.execPath,
-      [
-        createRequire(import.meta.url).resolve('tsx/cli'),
-        'server/src/main.ts',
-        '--reset',
-        '--port',
-        String(appPort),
-        '--db',
-        path.join(dbDir, 'shop.sqlite'),
-      ],
-      { WWW_DIR: appWww },
-      `http://127.0.0.1:${appPort}/settings.json`,
-    ),
-    startServer(
-      process.execPath,
-      [path.join(floorDir, 'tools', 'serve.mjs'), String(floorPort)],
-      { ROOT: floorWww },
-      `http://127.0.0.1:${floorPort}/`,
-    ),
-  ];
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const floorUrl = `http://127.0.0.1:${floorPort}/`;
+  const servers = await startServers(appPort, floorPort);
+  const { appUrl, floorUrl } = servers;
   let browser;
   try {
-    await Promise.all(servers.map((server) => server.ready));
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
     const stored = await storedLocation(browser, appUrl);
     const cases = [
       { name: 'floor', url: floorUrl, mark: 'floorTitle' },
@@ -287,6 +272,25 @@ async function main() {
       process.stdout.write(`  ${rate}x done\n`);
     }
 
+    const slowRuns = Math.min(runs, 3);
+    const slow = { floor: [], app: [] };
+    for (let i = 0; i < slowRuns; i++) {
+      slow.floor.push(await slowFirstPaint(browser, floorUrl));
+      slow.app.push(await slowFirstPaint(browser, appUrl));
+    }
+    process.stdout.write('  slow network done\n');
+
+    const lists = [];
+    for (let i = 0; i < slowRuns; i++) {
+      lists.push(await longListTasks(browser, appUrl, stored));
+    }
+    process.stdout.write('  long list done\n');
+
+    const traces = [
+      await tracedLoad(browser, 'first-start', appUrl, 'chooser', 4, undefined),
+      await tracedLoad(browser, 'repeat-start', appUrl, 'tile', 4, stored),
+    ];
+
     console.log(`\nStart-up, Chromium at 390x844, fresh context per load, medians of ${runs} interleaved loads`);
     console.log('figure | CPU | blank floor | Vornu | ratio');
     for (const rate of rates) {
@@ -298,6 +302,29 @@ async function main() {
         `repeat start: first product tile visible | ${rate}x | ${ms(r.floor)} | ${ms(r.repeat)} | ${(r.repeat / r.floor).toFixed(2)}`,
       );
     }
+    console.log(
+      `first paint at 400 kbit/s, 400 ms RTT (Vornu: its start-up shell) | 1x | ${ms(median(slow.floor))} | ${ms(median(slow.app))} | ${(median(slow.app) / median(slow.floor)).toFixed(2)}   (medians of ${slowRuns})`,
+    );
+
+    console.log(
+      `\nLong tasks on a ${LONG_LIST_ROWS}-row category at ${LONG_LIST_RATE}x CPU (${slowRuns} runs; each run's figures)`,
+    );
+    lists.forEach((list, i) => {
+      console.log(
+        `run ${i + 1} | opening: ${summary(list.opening)} | scrolling to the end: ${summary(list.scrolling)}${list.reachedEnd ? '' : ' (end not reached)'}`,
+      );
+    });
+
+    for (const { file, tasks } of traces) {
+      const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+      console.log(
+        `\nLong tasks of one traced load at 4x (${path.relative(process.cwd(), file)}; open it in DevTools' Performance panel): ${tasks.length}, blocking ${ms(blocking)}`,
+      );
+      for (const task of tasks) {
+        console.log(`  at ${ms(task.start)} for ${ms(task.duration)}: ${task.parts.join('; ')}`);
+      }
+    }
+
     const floorJs = startupJs(floorWww);
     const appJs = startupJs(appWww);
     console.log('\nStart-up JS (static-import closure of index.html) | blank floor | Vornu | ratio');
@@ -311,10 +338,7 @@ async function main() {
     console.log(`files | ${floorJs.files} | ${appJs.files} |`);
   } finally {
     await browser?.close();
-    for (const { child } of servers) {
-      child.kill('SIGTERM');
-    }
-    fs.rmSync(dbDir, { recursive: true, force: true });
+    servers.stop();
   }
 }
 

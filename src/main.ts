@@ -3,7 +3,8 @@ import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { detectPlatformKind } from './platform/capacitor-device';
 import { createSplashScreen } from './platform/platform-providers';
-import { applyDeploymentSettings } from './util/constants';
+import { LocalStorageKeptSettings } from './platform/kept-settings';
+import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();
 
@@ -12,7 +13,7 @@ const kind = detectPlatformKind();
 void startApp({
   splash: createSplashScreen(kind),
   doc: document,
-  loadSettings: () => loadDeploymentSettings(kind),
+  loadSettings: () => loadDeploymentSettings(kind, fetch, new LocalStorageKeptSettings(KEPT_SETTINGS_KEY)),
   bootstrap: (settings) => {
     applyDeploymentSettings(settings);
     return bootstrapVornu();

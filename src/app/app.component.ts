@@ -3,6 +3,7 @@ import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
+import { AppUpdates } from '../platform/app-updates';
 import { AudioPlayer } from '../platform/audio-player';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
@@ -13,6 +14,8 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import {
   offerReloadOnRepeatedFailure,
+  offerReloadWhenUpdateWaits,
+  reloadOffer,
   playLaunchSound,
   removeStartupShell,
   resumeCheckout,
@@ -40,7 +43,9 @@ export class MyApp {
     audio: AudioPlayer,
   ) {
     inject(BackNavigationProvider).start();
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
+    const offer = reloadOffer(device, alerts);
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));
+    offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);

@@ -1,5 +1,5 @@
 import type { ApplicationConfig } from '@angular/core';
-import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
@@ -14,6 +14,7 @@ import { CustomerProvider } from '../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../providers/customerrequest/customerrequestprovider';
 import { EmailProvider } from '../providers/email/emailprovider';
 import { FaqProvider } from '../providers/faq/faqprovider';
+import { HomeAnswerProvider } from '../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../providers/location/location-change';
 import { LocationProvider } from '../providers/location/locationprovider';
 import { LoginTokenProvider } from '../providers/login-token/login-token';
@@ -40,7 +41,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
-    ...providePlatform(detectPlatformKind()),
+    ...providePlatform(detectPlatformKind(), !isDevMode()),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,
@@ -60,6 +61,7 @@ export const appConfig: ApplicationConfig = {
     CustomerRequestProvider,
     StartupCatalogueProvider,
     LocationChangeProvider,
+    HomeAnswerProvider,
     BackNavigationProvider,
     LogoutProvider,
     OrderAgainProvider,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PlatformKind } from '../platform/device';
+import { FakeKeptSettings } from '../platform/kept-settings.fake';
 import { loadDeploymentSettings, parseDeploymentSettings, readShopOrigin } from './settings';
 
 const GOOD = {
@@ -120,5 +121,24 @@ describe('deployment settings', () => {
   ])('explains %s', async (_name, fetchFn, text) => {
     const result = await loadDeploymentSettings('web', fetchFn as typeof fetch);
     expect(result).toEqual({ ok: false, problem: expect.stringContaining(text) });
+  });
+
+  it('starts without a connection from the settings kept by the last start, never from a wrong file', async () => {
+    const kept = new FakeKeptSettings();
+    const served =
+      (body: string, status = 200) =>
+      () =>
+        Promise.resolve(new Response(body, { status }));
+    await loadDeploymentSettings('web', served(JSON.stringify({ ...GOOD, apiKey: 'bad' })) as typeof fetch, kept);
+    expect(kept.kept).toBeNull();
+    await loadDeploymentSettings('web', served(JSON.stringify(GOOD)) as typeof fetch, kept);
+    const offline = (() => Promise.reject(new TypeError('offline'))) as typeof fetch;
+    expect(await loadDeploymentSettings('web', offline, kept)).toEqual({ ok: true, settings: GOOD });
+    expect(await loadDeploymentSettings('web', served('', 504) as typeof fetch, kept)).toEqual({
+      ok: true,
+      settings: GOOD,
+    });
+    const missing = await loadDeploymentSettings('web', served('Not found', 404) as typeof fetch, kept);
+    expect(missing.ok).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import type { PlatformKind } from '../platform/device';
+import type { KeptSettings } from '../platform/kept-settings';
+import { NoKeptSettings } from '../platform/kept-settings';
 import type { DeploymentSettings } from '../util/constants';
 
 export type SettingsResult =
@@ -117,16 +119,33 @@ export function parseDeploymentSettings(raw: unknown, platform: PlatformKind = '
   return { ok: true, settings: { ...(raw as DeploymentSettings), shopHost: shop.origin } };
 }
 
-/** Fetches and checks settings.json beside index.html. */
+/** A gateway's answers when the server behind it (or, offline, the network) could not be reached. */
+const UNREACHABLE_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+function keptOr(kept: KeptSettings, platform: PlatformKind, problem: string): SettingsResult {
+  const last = parseDeploymentSettings(kept.read(), platform);
+  return last.ok ? last : { ok: false, problem };
+}
+
+/**
+ * Fetches and checks settings.json beside index.html. Settings that pass are kept on the
+ * device; without a connection (no answer, or a gateway's 502, 503 or 504, which is what the
+ * offline worker answers then) the kept ones are used, so an app whose files come from the
+ * offline worker still starts. A file that is there but wrong is never replaced by them.
+ */
 export async function loadDeploymentSettings(
   platform: PlatformKind = 'web',
   fetchFn: typeof fetch = fetch,
+  kept: KeptSettings = new NoKeptSettings(),
 ): Promise<SettingsResult> {
   let response: Response;
   try {
     response = await fetchFn('settings.json', { cache: 'no-store' });
   } catch {
-    return { ok: false, problem: 'settings.json could not be loaded' };
+    return keptOr(kept, platform, 'settings.json could not be loaded');
+  }
+  if (UNREACHABLE_STATUSES.has(response.status)) {
+    return keptOr(kept, platform, `settings.json could not be loaded (status ${response.status})`);
   }
   if (!response.ok) {
     return { ok: false, problem: `settings.json could not be loaded (status ${response.status})` };
@@ -137,5 +156,9 @@ export async function loadDeploymentSettings(
   } catch {
     return { ok: false, problem: 'settings.json is not valid JSON' };
   }
-  return parseDeploymentSettings(raw, platform);
+  const result = parseDeploymentSettings(raw, platform);
+  if (result.ok) {
+    kept.write(raw);
+  }
+  return result;
 }

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeAppUpdates } from '../platform/app-updates.fake';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import type { PlatformKind } from '../platform/device';
 import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform/device.fake';
@@ -13,6 +14,12 @@ import type { StartupCheckout, StartupCheckoutNotice } from './startup';
 import { parseDeploymentSettings } from './settings';
 import {
   MEMORY_ONLY_MESSAGE,
+  offerReloadOnRepeatedFailure,
+  offerReloadWhenUpdateWaits,
+  reloadOffer,
+  SCREEN_FAILURE_TITLE,
+  UPDATE_WAITING_MESSAGE,
+  UPDATE_WAITING_TITLE,
   playLaunchSound,
   orderPlacedText,
   removeStartupShell,
@@ -284,6 +291,42 @@ describe('a device store kept in memory only', () => {
     await done;
     expect(toasts.made.map((toast) => toast.options.message)).toEqual(messages);
     expect(toasts.made.every((toast) => toast.presented)).toBe(true);
+  });
+});
+
+describe('a newer build waiting', () => {
+  function watching() {
+    const device = new FakeDevicePlatform('web');
+    const alerts = new FakeAlertOverlay();
+    const updates = new FakeAppUpdates();
+    const offer = reloadOffer(device, alerts);
+    offerReloadWhenUpdateWaits(updates, offer);
+    return { device, alerts, updates, offer };
+  }
+
+  it('is offered with a reload, which starts it', async () => {
+    const { device, alerts, updates } = watching();
+    expect(alerts.made).toHaveLength(0);
+    updates.announce();
+    await vi.waitFor(() => expect(alerts.last?.presented).toBe(true));
+    expect(alerts.last!.options).toMatchObject({ title: UPDATE_WAITING_TITLE, message: UPDATE_WAITING_MESSAGE });
+    alerts.tap('Reload');
+    expect(device.reloads).toBe(1);
+  });
+
+  it('shares one offer at a time with the failed-download offer', async () => {
+    const { alerts, updates, offer } = watching();
+    offerReloadOnRepeatedFailure(offer)();
+    updates.announce();
+    await vi.waitFor(() => expect(alerts.last?.presented).toBe(true));
+    expect(alerts.made.map((alert) => alert.options.title)).toEqual([SCREEN_FAILURE_TITLE]);
+    alerts.tap('Not now');
+    await vi.waitFor(async () => {
+      updates.announce();
+      await Promise.resolve();
+      expect(alerts.made).toHaveLength(2);
+    });
+    expect(alerts.last!.options.title).toBe(UPDATE_WAITING_TITLE);
   });
 });
 

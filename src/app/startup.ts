@@ -1,3 +1,4 @@
+import type { AppUpdates } from '../platform/app-updates';
 import type { AlertOverlay, ToastOverlay } from '../platform/overlays';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { AudioPlayer } from '../platform/audio-player';
@@ -122,22 +123,29 @@ export async function warnIfMemoryOnly(
 
 export const SCREEN_FAILURE_TITLE = 'This screen could not be opened';
 export const SCREEN_FAILURE_MESSAGE = 'Its part of the app did not download. Check the connection and reload the app.';
+export const UPDATE_WAITING_TITLE = 'A new version of Vornu is ready';
+export const UPDATE_WAITING_MESSAGE = 'Reload now to use it, or it starts the next time you open the app.';
+
+export interface ReloadReason {
+  readonly title: string;
+  readonly message: string;
+}
 
 /**
- * What to do when a screen's code failed to download twice in a row: offer to reload the app,
- * which downloads everything afresh. One offer at a time, however often the shopper taps.
+ * Offers to reload the app, which downloads everything afresh or starts a newer build. One
+ * offer at a time, however often it is asked for.
  */
-export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: AlertOverlay): () => void {
+export function reloadOffer(device: DevicePlatform, alerts: AlertOverlay): (reason: ReloadReason) => void {
   let offering = false;
-  return () => {
+  return ({ title, message }) => {
     if (offering) {
       return;
     }
     offering = true;
     void alerts
       .create({
-        title: SCREEN_FAILURE_TITLE,
-        message: SCREEN_FAILURE_MESSAGE,
+        title,
+        message,
         buttons: [
           { text: 'Not now', role: 'cancel' },
           { text: 'Reload', handler: () => device.reload() },
@@ -150,6 +158,16 @@ export function offerReloadOnRepeatedFailure(device: DevicePlatform, alerts: Ale
       .catch((error: unknown) => console.error('Reload offer failed', error))
       .finally(() => (offering = false));
   };
+}
+
+/** What to do when a screen's code failed to download twice in a row: offer to reload the app. */
+export function offerReloadOnRepeatedFailure(offer: (reason: ReloadReason) => void): () => void {
+  return () => offer({ title: SCREEN_FAILURE_TITLE, message: SCREEN_FAILURE_MESSAGE });
+}
+
+/** When a newer build is waiting, offer to reload into it. */
+export function offerReloadWhenUpdateWaits(updates: AppUpdates, offer: (reason: ReloadReason) => void): void {
+  updates.watch(() => offer({ title: UPDATE_WAITING_TITLE, message: UPDATE_WAITING_MESSAGE }));
 }
 
 /**

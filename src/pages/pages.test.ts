@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { offerReloadOnRepeatedFailure, SCREEN_FAILURE_MESSAGE, SCREEN_FAILURE_TITLE } from '../app/startup';
+import {
+  offerReloadOnRepeatedFailure,
+  reloadOffer,
+  SCREEN_FAILURE_MESSAGE,
+  SCREEN_FAILURE_TITLE,
+} from '../app/startup';
 import { CommonBasePage } from '../common/common-base-page';
 import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
@@ -28,7 +33,7 @@ function tapping() {
   const device = new FakeDevicePlatform('web');
   const alerts = new FakeAlertOverlay();
   const nav = new FakePageNavigator();
-  handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
+  handleRepeatedPageFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
   const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
   const tap = async (page: LazyPage) => {
     screen.pushPage(page);
@@ -126,7 +131,7 @@ describe('prefetchPages', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = new FakeDevicePlatform('web');
     const alerts = new FakeAlertOverlay();
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(device, alerts));
+    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
     const first = download(new Set([1, 2]));
     const second = download(new Set());
     const done = prefetchPages(() => device.whenIdle(), [first.page, second.page]);

@@ -8,6 +8,7 @@ import {
   TAB_CHANNEL_NAME,
 } from '../util/constants';
 import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
+import { AppUpdates, NoAppUpdates } from './app-updates';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { BackButton, HistoryBackButton } from './back-button';
 import { CapacitorBackButton } from './capacitor-back-button';
@@ -31,6 +32,7 @@ import { NativeAudioPlayer } from './native-audio-player';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
+import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
 import { IonTabsShell, TabShell } from './tab-shell';
 
@@ -39,10 +41,14 @@ export function createSplashScreen(kind: PlatformKind): SplashScreen {
   return kind === 'web' ? new WebSplashScreen() : new CapacitorSplashScreenService();
 }
 
-/** The platform services, each once for the app, with the web or native adapter for `kind`. */
-export function providePlatform(kind: PlatformKind): Provider[] {
+/**
+ * The platform services, each once for the app, with the web or native adapter for `kind`.
+ * The browser's offline worker runs in production builds only (a development server has none).
+ */
+export function providePlatform(kind: PlatformKind, production = false): Provider[] {
   const native = kind !== 'web';
   return [
+    { provide: AppUpdates, useClass: !native && production ? ServiceWorkerAppUpdates : NoAppUpdates },
     { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
     { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
     { provide: SplashScreen, useFactory: () => createSplashScreen(kind) },

@@ -69,6 +69,11 @@ export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
+// The last home answer and how long it may be shown before the fresh one arrives.
+export const HOME_ANSWER_KEY = 'homeanswer';
+export const HOME_ANSWER_MAX_AGE = 24 * 60 * 60 * 1000;
+// The page storage key of the last settings.json that passed the checks.
+export const KEPT_SETTINGS_KEY = 'vornu.settings';
 /** Written and removed when the confirmation opens, to learn whether the durable store keeps data. */
 export const STORAGE_PROBE_KEY = 'storageprobe';
 /** The channel the app's tabs tell each other of changes on. */
@@ -91,6 +96,7 @@ export const EMPTY_STRING = '';
 export const SHOP_UNREACHABLE = 'The shop could not be reached.';
 export const SHOP_UNREACHABLE_ALERT = 'The shop could not be reached. Please try again.';
 export const TRY_AGAIN = 'Try again';
+export const REFRESHING_PRICES = 'Refreshing prices ...';
 /** A login the shop refused with 429: too many attempts for this e-mail or this device. */
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again in a minute';
 
@@ -109,6 +115,9 @@ export const LAUNCH_SOUND_ASSET = 'assets/audio/vornu_launch.mp3';
 
 // The start-up frame drawn by index.html before any script runs.
 export const STARTUP_SHELL_ID = 'vornu-shell';
+
+// The browser build's offline worker, written by the production build.
+export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
 
 // Back button and tab shell.
 export const HOME_TAB = 'home';

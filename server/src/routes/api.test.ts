@@ -165,15 +165,24 @@ describe('the REST frame', () => {
       async (method, resource, _q, body) => {
         const headers = { 'idempotency-key': `attempt-${++attempt}` };
         const sent = body?.();
-        const first = await shop.call(method, resource, { body: sent, headers });
-        expect(first.statusCode, first.body).toBe(200);
+        const send = () => shop.call(method, resource, { body: sent, headers });
+        const before = TABLES.map(count);
+        // One repeat arrives while the first is under way, one after it was answered.
+        const [first, during] = await Promise.all([send(), send()]);
         const after = TABLES.map(count);
-        const repeats = await Promise.all([1, 2].map(() => shop.call(method, resource, { body: sent, headers })));
+        const repeats = [during, await send()];
+        expect(first?.statusCode, first?.body).toBe(200);
         for (const repeat of repeats) {
-          expect(repeat.statusCode).toBe(200);
+          expect(repeat?.statusCode).toBe(200);
           // A sign-up's repeat logs the customer in afresh; everything else is the first answer.
-          expect({ ...repeat.json<Json>(), token: 't' }).toEqual({ ...first.json<Json>(), token: 't' });
+          expect({ ...repeat?.json<Json>(), token: 't' }).toEqual({ ...first?.json<Json>(), token: 't' });
         }
+        expect(after.slice(0, 4)).not.toEqual(before.slice(0, 4));
+        expect([first, ...repeats].map((r) => r?.headers['idempotent-replayed'] ?? 'done')).toEqual([
+          'done',
+          'true',
+          'true',
+        ]);
         expect(TABLES.map(count).slice(0, 4)).toEqual(after.slice(0, 4));
         const other = await shop.call(method, resource, { body: body?.(), headers });
         expect(other.statusCode).toBe(resource === 'customer' ? 422 : 200);

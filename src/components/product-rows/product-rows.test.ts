@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../providers/records';
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
 import { renderingTestBed } from '../render.testing';
-import { ProductRowsComponent, ROWS_PER_PAGE } from './product-rows';
+import { ProductRowsComponent, ROW_PITCH, ROWS_BEYOND_SCREEN } from './product-rows';
 
 const productsNamed = (prefix: string, count: number): Product[] =>
   Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `${prefix} ${i + 1}`, selling_price: 10 }));
@@ -30,66 +30,55 @@ describe('ProductRowsComponent', () => {
     const fixture = TestBed.createComponent(HostComponent);
     const element = fixture.nativeElement as HTMLElement;
     const titles = () => [...element.querySelectorAll('vornu-product-list-item .title')].map((t) => t.textContent);
-    /** Rows are built a slice per frame: lets frames pass until no more rows appear. */
-    const settle = async () => {
-      let count = -1;
-      while (count !== titles().length) {
-        count = titles().length;
-        await fixture.whenStable();
-        await new Promise((frame) => requestAnimationFrame(frame));
-        await fixture.whenStable();
-      }
-    };
     fixture.componentInstance.products.set(products);
-    await settle();
-    const scroller = () => element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
-    /** The shopper nears the end of the list: the infinite scroll asks for more and is told it is done. */
-    const nearEnd = async () => {
-      let completed = 0;
-      const target = { complete: async () => void completed++ };
-      const event = new CustomEvent('ionInfinite');
-      Object.defineProperty(event, 'target', { value: target });
-      scroller().dispatchEvent(event);
-      await settle();
-      return completed;
+    await fixture.whenStable();
+    const viewport = element.querySelector('.viewport') as HTMLElement;
+    /** The shopper scrolls the list to `top` in a window `height` tall (jsdom lays nothing out). */
+    const scrollTo = async (top: number, height = 844) => {
+      Object.defineProperty(viewport, 'scrollTop', { configurable: true, writable: true, value: top });
+      Object.defineProperty(viewport, 'clientHeight', { configurable: true, value: height });
+      viewport.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
     };
-    return { fixture, titles, scroller, nearEnd, settle };
+    return { fixture, element, titles, viewport, scrollTo };
   }
 
-  it('draws one page of rows, adds a page each time the shopper nears the end, and stops at the last row', async () => {
-    const rows = await render(productsNamed('Mango crate', 2 * ROWS_PER_PAGE + 5));
-    expect(rows.titles()).toHaveLength(ROWS_PER_PAGE);
+  it('draws only the rows on and near the screen of a long list, and the last ones once scrolled to the end', async () => {
+    const rows = await render(productsNamed('Mango crate', 500));
+    const onScreen = Math.ceil(844 / ROW_PITCH);
     expect(rows.titles()[0]).toBe('Mango crate 1');
-    expect(rows.scroller().disabled).toBe(false);
+    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + ROWS_BEYOND_SCREEN);
 
-    expect(await rows.nearEnd()).toBe(1);
-    expect(rows.titles()).toHaveLength(2 * ROWS_PER_PAGE);
+    await rows.scrollTo(500 * ROW_PITCH - 844);
+    expect(rows.titles().at(-1)).toBe('Mango crate 500');
+    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + 2 * ROWS_BEYOND_SCREEN);
+    const list = rows.element.querySelector('.rows') as HTMLElement;
+    expect(parseFloat(list.style.height)).toBeGreaterThanOrEqual(500 * ROW_PITCH);
+  });
 
-    await rows.nearEnd();
-    expect(rows.titles()).toHaveLength(2 * ROWS_PER_PAGE + 5);
-    expect(rows.titles().at(-1)).toBe(`Mango crate ${2 * ROWS_PER_PAGE + 5}`);
-    expect(rows.scroller().disabled).toBe(true);
+  it('keeps the rows that stay in the window as they are while scrolling', async () => {
+    const rows = await render(productsNamed('Onions', 100));
+    await rows.scrollTo(10 * ROW_PITCH);
+    const kept = rows.element.querySelectorAll('vornu-product-list-item')[ROWS_BEYOND_SCREEN + 2];
+    await rows.scrollTo(11 * ROW_PITCH);
+    expect([...rows.element.querySelectorAll('vornu-product-list-item')]).toContain(kept);
   });
 
   it.each([
     ['an empty list', 0],
-    ['a list shorter than a page', 3],
-    ['a list of exactly one page', ROWS_PER_PAGE],
-  ])('draws all of %s and asks for no more', async (_name, count) => {
+    ['a list shorter than a screen', 3],
+  ])('draws all of %s', async (_name, count) => {
     const rows = await render(productsNamed('Onions', count));
     expect(rows.titles()).toHaveLength(count);
-    expect(rows.scroller().disabled).toBe(true);
   });
 
-  it('starts again at one page when the list is replaced', async () => {
-    const rows = await render(productsNamed('Mango crate', 3 * ROWS_PER_PAGE));
-    await rows.nearEnd();
-    expect(rows.titles()).toHaveLength(2 * ROWS_PER_PAGE);
-
-    rows.fixture.componentInstance.products.set(productsNamed('Banana', 3 * ROWS_PER_PAGE));
-    await rows.settle();
-    expect(rows.titles()).toHaveLength(ROWS_PER_PAGE);
+  it('starts again at the top when the list is replaced', async () => {
+    const rows = await render(productsNamed('Mango crate', 300));
+    await rows.scrollTo(200 * ROW_PITCH);
+    rows.fixture.componentInstance.products.set(productsNamed('Banana', 300));
+    await rows.fixture.whenStable();
     expect(rows.titles()[0]).toBe('Banana 1');
+    expect((rows.element.querySelector('.viewport') as HTMLElement).scrollTop).toBe(0);
   });
 
   it('hands the tapped row on as the product to open', async () => {

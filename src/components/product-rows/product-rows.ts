@@ -1,85 +1,115 @@
-import type { OnDestroy } from '@angular/core';
-import { ChangeDetectionStrategy, Component, effect, input, linkedSignal, output } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output, signal } from '@angular/core';
 
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
 import type { Product } from '../../providers/records';
 
-/** Rows wanted at first and added each time the shopper nears the end. */
-export const ROWS_PER_PAGE = 30;
-/** Rows built in one frame: a whole page at once holds the main thread too long on a slow phone. */
-export const ROWS_PER_SLICE = 10;
+/** Height of a row with the gap above it; every row is this tall, whatever its text. */
+export const ROW_PITCH = 132;
+/** Rows kept drawn above and below the screen, so that a fling shows no empty space. */
+export const ROWS_BEYOND_SCREEN = 6;
+/** Room under the last row for the floating home button. */
+const END_ROOM = 88;
+
+/** A row as drawn: its place in the whole list and its product. */
+interface PlacedRow {
+  readonly index: number;
+  readonly product: Product;
+}
 
 /**
- * The full-width product rows of the category and search screens. A long answer (hundreds of
- * products) is drawn a page at a time as the shopper scrolls, each page a few rows per frame,
- * and rows off screen skip rendering, so the list stays smooth. Place it directly inside
- * `ion-content`.
+ * The full-width product rows of the category and search screens. Only the rows on or near
+ * the screen exist at any moment, however long the answer (hundreds of products), so opening
+ * and scrolling a long list cost no more than a short one: a row leaving the window is taken
+ * out, one entering it is built, and the rows in between stay as they are. The rows scroll
+ * within the list itself, which fills its `ion-content`; place it directly inside one.
  */
 @Component({
   selector: 'vornu-product-rows',
-  imports: [ProductListItemComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [ProductListItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="rows">
-      @for (product of products().slice(0, shown()); track $index) {
-        <vornu-product-list-item [product]="product" (open)="open.emit($event)" />
-      }
-    </div>
-    <ion-infinite-scroll threshold="800px" [disabled]="wanted() >= products().length" (ionInfinite)="showMore($event)">
-      <ion-infinite-scroll-content />
-    </ion-infinite-scroll>
+    <!-- One scroller per list: a new list starts at its top. -->
+    @for (list of [products()]; track list) {
+      <div class="viewport" (scroll)="scrolled($event)">
+        <div class="rows" [style.height.px]="height()">
+          @for (row of placed(); track row.index) {
+            <vornu-product-list-item
+              [product]="row.product"
+              [style.top.px]="row.index * pitch"
+              (open)="open.emit($event)"
+            />
+          }
+        </div>
+      </div>
+    }
   `,
   styles: `
     :host {
       display: block;
-      padding: 12px 0 88px;
+      height: 100%;
+    }
+
+    .viewport {
+      height: 100%;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+    }
+
+    .rows {
+      position: relative;
     }
 
     vornu-product-list-item {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 116px;
+      position: absolute;
+      left: 0;
+      right: 0;
+      box-sizing: border-box;
+      height: calc(var(--vornu-row-pitch) - 10px);
+      margin: 10px 12px 0;
+      overflow: hidden;
+    }
+
+    /* One line of title, so that every row has the same height; the row's name keeps it whole. */
+    vornu-product-list-item ::ng-deep .title {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
     }
   `,
+  host: { '[style.--vornu-row-pitch.px]': 'pitch' },
 })
-export class ProductRowsComponent implements OnDestroy {
+export class ProductRowsComponent {
   readonly products = input.required<readonly Product[]>();
   readonly open = output<Product>();
 
-  /** Both start again whenever the list itself changes. */
-  protected readonly wanted = linkedSignal({ source: this.products, computation: () => ROWS_PER_PAGE });
-  protected readonly shown = linkedSignal({ source: this.products, computation: () => ROWS_PER_SLICE });
+  protected readonly pitch = ROW_PITCH;
+  /** Where the list is scrolled to and how tall its window is, as last seen; a new list starts at its top. */
+  private readonly scrollTop = linkedSignal({ source: this.products, computation: () => 0 });
+  private readonly windowHeight = signal(typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 844);
 
-  private frame: number | null = null;
+  /** The first and the last row drawn; they change only when a row crosses the window's edge. */
+  private readonly firstRow = computed(() =>
+    Math.max(0, Math.floor(this.scrollTop() / ROW_PITCH) - ROWS_BEYOND_SCREEN),
+  );
+  private readonly endRow = computed(() =>
+    Math.min(
+      this.products().length,
+      Math.ceil((this.scrollTop() + this.windowHeight()) / ROW_PITCH) + ROWS_BEYOND_SCREEN,
+    ),
+  );
+  protected readonly placed = computed<PlacedRow[]>(() => {
+    const first = this.firstRow();
+    return this.products()
+      .slice(first, this.endRow())
+      .map((product, i) => ({ index: first + i, product }));
+  });
+  protected readonly height = computed(() => this.products().length * ROW_PITCH + END_ROOM);
 
-  constructor() {
-    effect(() => {
-      if (this.shown() < Math.min(this.wanted(), this.products().length)) {
-        this.addSliceNextFrame();
-      }
-    });
-  }
-
-  ngOnDestroy(): void {
-    if (this.frame !== null) {
-      cancelAnimationFrame(this.frame);
-      this.frame = null;
+  protected scrolled(event: Event): void {
+    const viewport = event.target as HTMLElement;
+    this.scrollTop.set(viewport.scrollTop);
+    if (viewport.clientHeight > 0) {
+      this.windowHeight.set(viewport.clientHeight);
     }
-  }
-
-  protected showMore(event: { target: { complete(): Promise<void> } }): void {
-    this.wanted.update((count) => count + ROWS_PER_PAGE);
-    void event.target.complete();
-  }
-
-  private addSliceNextFrame(): void {
-    if (this.frame !== null) {
-      return;
-    }
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      this.shown.update((count) => count + ROWS_PER_SLICE);
-    });
   }
 }

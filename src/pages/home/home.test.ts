@@ -11,6 +11,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import type { AlertInput } from '../../platform/overlays';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../../providers/location/location-change';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
@@ -23,8 +24,10 @@ import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
   applyDeploymentSettings,
   CUSTOMER_KEY,
+  HOME_ANSWER_KEY,
   LOCATION_KEY,
   RECENT_VIEWED_PRODUCT,
+  REFRESHING_PRICES,
   SHOPPING_CART_KEY,
   WISH_LIST_KEY,
 } from '../../util/constants';
@@ -53,6 +56,8 @@ interface Stored {
   cart?: CartItem[];
   wishlist?: Product[];
   recent?: Product[];
+  /** The last home answer as the device keeps it. */
+  homeAnswer?: unknown;
 }
 
 /** The server's answers by path; an Error fails that call, a promise answers when it settles. */
@@ -70,6 +75,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     [SHOPPING_CART_KEY, stored.cart],
     [WISH_LIST_KEY, stored.wishlist],
     [RECENT_VIEWED_PRODUCT, stored.recent],
+    [HOME_ANSWER_KEY, stored.homeAnswer],
   ];
   for (const [key, value] of seeds) {
     if (value !== undefined) {
@@ -93,6 +99,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const analytics = new FakeAnalyticsLogger();
+  const toasts = new FakeToastOverlay();
   const locationProvider = locationOver(frame, store);
   const widgetProvider = new WidgetProvider(frame);
   const startupCatalogue = new StartupCatalogueProvider(locationProvider, widgetProvider);
@@ -118,7 +125,16 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     customerOver(frame, store),
   );
   const page = inContext(stores, () => {
-    return new HomePage(loading, nav, new FakeToastOverlay(), alerts, analytics, startupCatalogue, locationChange);
+    return new HomePage(
+      loading,
+      nav,
+      toasts,
+      alerts,
+      analytics,
+      startupCatalogue,
+      locationChange,
+      new HomeAnswerProvider(store),
+    );
   });
   const enter = async () => {
     page.ionViewWillEnter();
@@ -147,6 +163,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     loading,
     nav,
     alerts,
+    toasts,
     analytics,
     enter,
     chooser,
@@ -446,6 +463,53 @@ describe('HomePage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.blocksFailed()).toBe(false);
     expect(page.widgets()).toEqual(WIDGETS);
+  });
+
+  describe('the last answer kept on the device', () => {
+    const KEPT: HomeWidget[] = [{ type: 'product_grid', data: [product(7)] }];
+    const keptNow = () => ({ locationId: 1, savedAt: Date.now(), widgets: KEPT });
+
+    it('is drawn at once and does not open until the fresh answer has replaced it', async () => {
+      let answer!: (widgets: HomeWidget[]) => void;
+      const fresh = new Promise<HomeWidget[]>((resolve) => (answer = resolve));
+      const { page, enter, nav, toasts, loading, store } = await openHome(
+        { location: KOTHRUD, homeAnswer: keptNow() },
+        { 'home/data': fresh },
+      );
+      await enter();
+      expect(page.widgets()).toEqual(KEPT);
+      expect(loading.made).toHaveLength(1);
+
+      page['openBlockProduct'](product(7));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.steps).toEqual([]);
+      expect(toasts.made.map((toast) => toast.options.message)).toEqual([REFRESHING_PRICES]);
+
+      answer(WIDGETS);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.widgets()).toEqual(WIDGETS);
+      expect(await store.peek(HOME_ANSWER_KEY)).toEqual({ locationId: 1, savedAt: Date.now(), widgets: WIDGETS });
+      page['openBlockProduct'](product(7));
+      await vi.waitFor(() => expect(nav.steps).toHaveLength(1));
+    });
+
+    it('stays when the shop cannot be reached, and the screen says so', async () => {
+      const { page, enter } = await openHome(
+        { location: KOTHRUD, homeAnswer: keptNow() },
+        { 'home/data': failure('home/data') },
+      );
+      await enter();
+      expect(page.widgets()).toEqual(KEPT);
+      expect(page.blocksFailed()).toBe(true);
+      expect(page.blocksFromDevice()).toBe(true);
+    });
+
+    it('is not drawn over a fresh answer that came first', async () => {
+      const { page, enter } = await openHome({ location: KOTHRUD, homeAnswer: keptNow() }, {}, { firstRequest: true });
+      await enter();
+      expect(page.widgets()).toEqual(WIDGETS);
+      expect(page.blocksFromDevice()).toBe(false);
+    });
   });
 
   it('shows an empty list of blocks the server sent as loaded', async () => {

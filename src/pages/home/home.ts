@@ -24,11 +24,13 @@ import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { load } from '../../providers/load-state/load-state';
 import { LocationChangeProvider } from '../../providers/location/location-change';
+import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
@@ -91,6 +93,11 @@ export class HomePage extends CommonBasePage {
     const viewed = this.recentViewed.products();
     return viewed.length > 0 ? viewed : null;
   });
+  /**
+   * The blocks drawn are the device's copy of the last answer and the fresh one has not come:
+   * their prices may be stale, so they do not open.
+   */
+  readonly blocksFromDevice = signal(false);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
   /**
@@ -103,9 +110,13 @@ export class HomePage extends CommonBasePage {
   protected readonly tilesAcross = 4;
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
+  protected readonly unreachable = SHOP_UNREACHABLE;
+  protected readonly tryAgain = TRY_AGAIN;
 
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
+  /** A fresh answer has been drawn: the device's copy is no longer wanted. */
+  private freshBlocksDrawn = false;
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -115,6 +126,7 @@ export class HomePage extends CommonBasePage {
     private readonly analytics: AnalyticsLogger,
     private readonly startupCatalogue: StartupCatalogueProvider,
     private readonly locationChange: LocationChangeProvider,
+    private readonly homeAnswers: HomeAnswerProvider,
   ) {
     super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
@@ -134,6 +146,7 @@ export class HomePage extends CommonBasePage {
     if (current && !isChangeLocation) {
       this.currentlocationName.set(current.name ?? '');
       this.loadWidget();
+      this.drawKeptBlocks(current);
       return;
     }
     if (this.fetchingChoices) {
@@ -154,12 +167,18 @@ export class HomePage extends CommonBasePage {
 
   loadWidget(): void {
     this.showPleaseWait();
+    const location = this.currentlocation();
     void load(() => this.startupCatalogue.blocks())
       .then((state) => {
-        // Blocks already shown stay on a failed reload.
+        // Blocks already shown (the device's copy too) stay on a failed reload.
         this.blocksFailed.set(state.kind === 'failed');
         if (state.kind === 'loaded') {
           this.widgets.set(state.value);
+          this.freshBlocksDrawn = true;
+          this.blocksFromDevice.set(false);
+          if (location) {
+            void this.homeAnswers.keep(location, state.value);
+          }
         } else if (state.kind === 'failed') {
           this.logmessage(state.error);
         }
@@ -196,16 +215,53 @@ export class HomePage extends CommonBasePage {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
 
+  protected openBlockProduct(product: Product): void {
+    if (this.blockOpens()) {
+      this.openProduct(product);
+    }
+  }
+
   protected openCategory(category: Category): void {
-    this.pushPage(Pages.CategorypagePage, { category });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.CategorypagePage, { category });
+    }
   }
 
   protected openVendor(vendor: Vendor): void {
-    this.pushPage(Pages.VendorPage, { vendor });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.VendorPage, { vendor });
+    }
   }
 
   protected openOffer(product: Product): void {
-    this.pushPage(Pages.OfferPage, { Offer: product });
+    if (this.blockOpens()) {
+      this.pushPage(Pages.OfferPage, { Offer: product });
+    }
+  }
+
+  /** A block of the device's copy says the prices are being refreshed instead of opening. */
+  private blockOpens(): boolean {
+    if (this.blocksFromDevice()) {
+      this.showToastMessage(REFRESHING_PRICES);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The last answer kept for this location, drawn until the fresh one comes (or for good when
+   * the shop cannot be reached).
+   */
+  private drawKeptBlocks(location: DeliveryLocation): void {
+    if (this.widgets().length > 0) {
+      return;
+    }
+    void this.homeAnswers.read(location).then((kept) => {
+      if (kept && kept.length > 0 && !this.freshBlocksDrawn && this.widgets().length === 0) {
+        this.widgets.set(kept);
+        this.blocksFromDevice.set(true);
+      }
+    });
   }
 
   /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */

@@ -1,0 +1,127 @@
+// `npm run bench:lighthouse [-- runs]`: Lighthouse (the npm package, mobile, simulated slow 4G
+// and 4x CPU) on this app as the reference shop server serves it (as `npm start` does) and on
+// the blank app of the same stack (../shared/perf-floor), interleaved, each run in a fresh
+// Debian Chromium. Prints the medians and their ratios; nothing here passes or fails.
+//
+// Env: CHROMIUM_PATH, BENCH_APP_PORT (8262), BENCH_FLOOR_PORT (4301), PERF_FLOOR_DIR.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import lighthouse from 'lighthouse';
+
+import { buildApp, buildFloor, chromiumPath, median, startServers } from './bench-support.mjs';
+
+const runs = Number(process.argv[2] ?? 3);
+const appPort = Number(process.env.BENCH_APP_PORT ?? 8262);
+const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4301);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+/** A fresh headless Chromium with its DevTools port, on a profile of its own. */
+async function launchChromium() {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-lighthouse-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium refuses its sandbox to root (CI containers); Playwright does the same.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const port = await new Promise((resolve, reject) => {
+    let seen = '';
+    child.stderr.on('data', (chunk) => {
+      seen += chunk;
+      const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen);
+      if (found) {
+        resolve(Number(found[1]));
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium exited with ${code}: ${seen.slice(-500)}`)));
+    child.once('error', reject);
+  });
+  return {
+    port,
+    close: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}
+
+async function audit(url) {
+  const chromium = await launchChromium();
+  try {
+    const { lhr } = await lighthouse(url, { port: chromium.port, logLevel: 'error', onlyCategories: CATEGORIES });
+    const value = (id) => lhr.audits[id].numericValue;
+    return {
+      performance: lhr.categories.performance.score * 100,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      si: value('speed-index'),
+      accessibility: lhr.categories.accessibility.score * 100,
+      bestPractices: lhr.categories['best-practices'].score * 100,
+    };
+  } finally {
+    await chromium.close();
+  }
+}
+
+const FIGURES = [
+  ['performance', 'performance score', (x) => x.toFixed(0)],
+  ['fcp', 'First Contentful Paint', (x) => `${(x / 1000).toFixed(2)} s`],
+  ['lcp', 'Largest Contentful Paint', (x) => `${(x / 1000).toFixed(2)} s`],
+  ['tbt', 'Total Blocking Time', (x) => `${Math.round(x)} ms`],
+  ['cls', 'Cumulative Layout Shift', (x) => x.toFixed(3)],
+  ['si', 'Speed Index', (x) => `${(x / 1000).toFixed(2)} s`],
+  ['accessibility', 'accessibility score', (x) => x.toFixed(0)],
+  ['bestPractices', 'best practices score', (x) => x.toFixed(0)],
+];
+
+async function main() {
+  buildApp();
+  buildFloor();
+  const servers = await startServers(appPort, floorPort);
+  try {
+    const results = { floor: [], app: [] };
+    for (let i = 0; i < runs; i++) {
+      results.floor.push(await audit(servers.floorUrl));
+      results.app.push(await audit(servers.appUrl));
+      process.stdout.write(`  run ${i + 1} of ${runs} done\n`);
+    }
+    console.log(
+      `\nLighthouse ${lighthouse.version ?? ''} mobile, medians of ${runs} interleaved runs`.replace('  ', ' '),
+    );
+    console.log('figure | blank floor | Vornu | ratio');
+    for (const [key, name, shown] of FIGURES) {
+      const floor = median(results.floor.map((r) => r[key]));
+      const app = median(results.app.map((r) => r[key]));
+      const ratio = floor === 0 ? '-' : (app / floor).toFixed(2);
+      console.log(`${name} | ${shown(floor)} | ${shown(app)} | ${ratio}`);
+    }
+    console.log(`\nVornu's runs: ${results.app.map((r) => `${r.performance.toFixed(0)}`).join(', ')} (performance)`);
+  } finally {
+    servers.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
