@@ -169,3 +169,8 @@ export function addedToCart(titles: readonly string[]): string {
 export function notOfferedNow(titles: readonly string[]): string {
   return `Not offered at your delivery location now: ${titles.join(', ')}.`;
 }
+
+// Slow answers: a skeleton once the please-wait picture has gone, then a way to ask again.
+export const STALLED_AFTER = 15_000;
+export const STILL_LOADING = 'Loading…';
+export const TAKING_LONG = 'The shop is taking long to answer.';
