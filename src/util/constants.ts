@@ -164,3 +164,22 @@ export const PASSWORD_HELP_TITLE = 'Request sent';
 // Product detail.
 export const ADDED_TO_WISH_LIST = 'Added to your wish list';
 export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';
+export const VIEW_CART = 'View cart';
+/** "1 item" or "3 items", for the cart's count. */
+export function itemCount(count: number): string {
+  return count === 1 ? '1 item' : `${count} items`;
+}
+
+// Order again.
+export const ORDER_AGAIN = 'Order again';
+export function addedToCart(titles: readonly string[]): string {
+  return `Added to your cart: ${titles.join(', ')}.`;
+}
+export function notOfferedNow(titles: readonly string[]): string {
+  return `Not offered at your delivery location now: ${titles.join(', ')}.`;
+}
+
+// Slow answers: a skeleton once the please-wait picture has gone, then a way to ask again.
+export const STALLED_AFTER = 15_000;
+export const STILL_LOADING = 'Loading…';
+export const TAKING_LONG = 'The shop is taking long to answer.';

@@ -8,6 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
@@ -24,6 +27,8 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
 @Component({
   selector: 'page-categorypage',
   imports: [
+    StillLoadingComponent,
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -45,6 +50,8 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly title = signal('');
   /** The products could not be loaded: the screen says so instead of looking empty. */
   readonly failed = signal(false);
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
 
   constructor(
     loadingCtrl: LoadingOverlay,
@@ -77,12 +84,16 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   }
 
   private async loadProducts(): Promise<void> {
+    const current = this.waiting.begin();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
       const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
+      if (!current()) {
+        return;
+      }
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.showProducts(state.value);
@@ -92,6 +103,9 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
     } catch (error) {
       this.logmessage(error);
     } finally {
+      if (current()) {
+        this.waiting.end();
+      }
       this.hideLoading();
     }
   }

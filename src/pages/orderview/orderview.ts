@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
@@ -66,6 +67,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    OrderAgainButtonComponent,
     PictureFallbackDirective,
     IonHeader,
     IonToolbar,
