@@ -78,3 +78,6 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
 
 /** The home screen, for the controls that open it from any stack; provided by the tab shell. */
 export const HOME_PAGE = new InjectionToken<PageRef>('home screen');
+
+/** The cart screen, for the "View cart" bar of the shopping screens; provided by the tab shell. */
+export const CART_PAGE = new InjectionToken<PageRef>('cart screen');

@@ -102,6 +102,15 @@ export const STORAGE_PROBE_KEY = 'storageprobe';
 export const TAB_CHANNEL_NAME = 'vornu';
 /** A status request unanswered this long counts as "could not check". */
 export const STATUS_TIME_LIMIT = 20_000;
+/** After this long an order request counts as unanswered; a later answer still completes it. */
+export const ORDER_TIME_LIMIT = 30_000;
+/** How long a 429 without a readable `Retry-After` waits, in seconds. */
+export const DEFAULT_RETRY_AFTER = 60;
+/** How many times one order is sent, or one order e-mail asked for, before the app stops on its own. */
+export const CREATE_TRIES = 3;
+export const MAIL_TRIES = 3;
+/** A doubtful order may be placed again only this long after its outcome became unknown. */
+export const PLACE_AGAIN_AFTER = 60_000;
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
@@ -177,3 +186,22 @@ export const PASSWORD_HELP_TITLE = 'Request sent';
 // Product detail.
 export const ADDED_TO_WISH_LIST = 'Added to your wish list';
 export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';
+export const VIEW_CART = 'View cart';
+/** "1 item" or "3 items", for the cart's count. */
+export function itemCount(count: number): string {
+  return count === 1 ? '1 item' : `${count} items`;
+}
+
+// Order again.
+export const ORDER_AGAIN = 'Order again';
+export function addedToCart(titles: readonly string[]): string {
+  return `Added to your cart: ${titles.join(', ')}.`;
+}
+export function notOfferedNow(titles: readonly string[]): string {
+  return `Not offered at your delivery location now: ${titles.join(', ')}.`;
+}
+
+// Slow answers: a skeleton once the please-wait picture has gone, then a way to ask again.
+export const STALLED_AFTER = 15_000;
+export const STILL_LOADING = 'Loading…';
+export const TAKING_LONG = 'The shop is taking long to answer.';

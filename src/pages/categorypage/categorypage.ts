@@ -8,10 +8,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { RemoteData } from '../../providers/load-state/remote-data';
+import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -22,6 +25,8 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
 @Component({
   selector: 'page-categorypage',
   imports: [
+    StillLoadingComponent,
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -45,9 +50,10 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The category's name once it has products here; empty until then and for none. */
   readonly title = signal('');
-  private readonly productsData = new RemoteData<Product[]>();
   /** The products could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = this.productsData.failed;
+  readonly failed = signal(false);
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
 
   ngOnInit(): void {
     this.showPleaseWait();
@@ -68,14 +74,17 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   }
 
   private async loadProducts(): Promise<void> {
+    const current = this.waiting.begin();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
-      const state = await this.productsData.load(() =>
-        this.productProvider.getproductBycategoryId(this.category().id, location.id),
-      );
+      const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
+      if (!current()) {
+        return;
+      }
+      this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.showProducts(state.value);
       } else if (state.kind === 'failed') {
@@ -83,6 +92,10 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       }
     } catch (error) {
       this.logmessage(error);
+    } finally {
+      if (current()) {
+        this.waiting.end();
+      }
     }
   }
 

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
@@ -49,6 +50,7 @@ export function countedName(label: string, count: number | null): string {
 @Component({
   selector: 'page-home',
   imports: [
+    ViewCartBarComponent,
     PictureFallbackDirective,
     IonHeader,
     IonToolbar,

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import type { Product } from '../../providers/records';
@@ -16,6 +17,7 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-offer',
   imports: [
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

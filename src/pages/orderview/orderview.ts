@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button';
 import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
@@ -63,6 +64,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    OrderAgainButtonComponent,
     PictureFallbackDirective,
     IonHeader,
     IonToolbar,

@@ -119,4 +119,24 @@ describe('ProductSearchPage', () => {
     expect(page.products()).toEqual([SALT]);
     expect(page.searched()).toBe('salt');
   });
+
+  it('shows a skeleton once the please-wait picture has gone, and after 15 s a new search on "Try again"', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
+    const waiting = (page as unknown as { waiting: { view(): string } }).waiting;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(waiting.view()).toBe('skeleton');
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(waiting.view()).toBe('stalled');
+
+    (page as unknown as { tryAgain(): void }).tryAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(2);
+    answers[0]?.([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.searched()).toBeNull();
+    answers[1]?.([SALT]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([waiting.view(), page.products()]).toEqual(['none', [SALT]]);
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { MINIMUM_ORDER_TITLE, minimumOrderMessage } from '../../providers/shoppingcart/minimum-order';
+import { MINIMUM_ORDER_TITLE, minimumOrderHint, minimumOrderMessage } from '../../providers/shoppingcart/minimum-order';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
@@ -45,6 +45,8 @@ export class ShoppingcartPage extends CommonBasePage {
   /** The cart store's own lines: read at start, so the first frame already shows them. */
   readonly shoppingCartItems = this.shoppingCart.lines;
   readonly shoppingCartTotal = this.shoppingCart.total;
+  /** How far the cart is from its minimum order, while it is under it. */
+  protected readonly minimumHint = computed(() => minimumOrderHint(this.shoppingCart.lines()));
   /** The minimum that applied at the last confirmation; null when the first product sets none. */
   min_order_amount: number | null = null;
 

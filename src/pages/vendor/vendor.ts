@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
@@ -26,6 +27,7 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
 @Component({
   selector: 'page-vendor',
   imports: [
+    ViewCartBarComponent,
     PictureFallbackDirective,
     IonHeader,
     IonToolbar,
