@@ -1,6 +1,9 @@
+import { InjectionToken } from '@angular/core';
+
 // Every value the app shares lives here. Deployment settings (the shop host, the API key, the
 // push and e-mail settings) are read from settings.json before anything else runs and are
-// applied once through `applyDeploymentSettings`; after that every export is fixed.
+// applied once through `applyDeploymentSettings`; after that they are one fixed record, reached
+// through `SHOP_SETTINGS` (or `shopSettings()` outside the injector).
 
 /** Settings a deployment supplies in settings.json next to index.html. */
 export interface DeploymentSettings {
@@ -26,34 +29,53 @@ export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 /** Start of the address of a page the app generates itself (the payment form it opens). */
 export const DATA_HTML_BASE64 = 'data:text/html;base64,';
 
-export let HALVIK_API_URL = '';
-export let HALVIK_API_KEY = '';
-export let PAYUMONEY_PAYMENT_REQUEST_URL = '';
-export let PAYUMONEY_PAYMENT_RESPONSE_URL = '';
-export let PUSH_APP_ID = '';
-export let PUSH_SENDER_NUMBER = '';
-export let ORDER_EMAIL_TOKEN = 0;
-export let NATIVE_ANALYTICS = false;
-export let IDEMPOTENCY_KEYS = false;
+/** The deployment's settings as the app uses them; one record, fixed once applied. */
+export interface ShopSettings {
+  /** The REST base address: the shop host and `REST_BASE_PATH`. */
+  readonly restBaseUrl: string;
+  readonly apiKey: string;
+  readonly paymentRequestUrl: string;
+  readonly paymentResponseUrl: string;
+  readonly pushAppId: string;
+  readonly pushSenderNumber: string;
+  readonly orderEmailToken: number;
+  readonly nativeAnalytics: boolean;
+  readonly idempotencyKeys: boolean;
+}
 
-let applied = false;
+let applied: ShopSettings | null = null;
 
 /** Installs the deployment settings; the start-up code calls it once, before the app is created. */
 export function applyDeploymentSettings(settings: DeploymentSettings): void {
-  if (applied) {
+  if (applied !== null) {
     throw new Error('Deployment settings are already applied');
   }
-  applied = true;
-  HALVIK_API_URL = settings.shopHost + REST_BASE_PATH;
-  HALVIK_API_KEY = settings.apiKey;
-  PAYUMONEY_PAYMENT_REQUEST_URL = settings.shopHost + PAYMENT_REQUEST_PATH;
-  PAYUMONEY_PAYMENT_RESPONSE_URL = settings.shopHost + PAYMENT_RESPONSE_PATH;
-  PUSH_APP_ID = settings.pushAppId ?? '';
-  PUSH_SENDER_NUMBER = settings.pushSenderNumber ?? '';
-  ORDER_EMAIL_TOKEN = settings.orderEmailToken;
-  NATIVE_ANALYTICS = settings.nativeAnalytics === true;
-  IDEMPOTENCY_KEYS = settings.idempotencyKeys === true;
+  applied = Object.freeze({
+    restBaseUrl: settings.shopHost + REST_BASE_PATH,
+    apiKey: settings.apiKey,
+    paymentRequestUrl: settings.shopHost + PAYMENT_REQUEST_PATH,
+    paymentResponseUrl: settings.shopHost + PAYMENT_RESPONSE_PATH,
+    pushAppId: settings.pushAppId ?? '',
+    pushSenderNumber: settings.pushSenderNumber ?? '',
+    orderEmailToken: settings.orderEmailToken,
+    nativeAnalytics: settings.nativeAnalytics === true,
+    idempotencyKeys: settings.idempotencyKeys === true,
+  });
 }
+
+/** The applied settings, for code outside the injector; fails before they are applied. */
+export function shopSettings(): ShopSettings {
+  if (applied === null) {
+    throw new Error('Deployment settings are not applied yet');
+  }
+  return applied;
+}
+
+/** The applied settings as a dependency; a test may provide its own record. */
+export const SHOP_SETTINGS = new InjectionToken<ShopSettings>('shop settings', {
+  providedIn: 'root',
+  factory: shopSettings,
+});
 
 // Storage keys of the on-device key-value database.
 export const KEY_VALUE_DATABASE_NAME = '__vornudb';
@@ -80,6 +102,15 @@ export const STORAGE_PROBE_KEY = 'storageprobe';
 export const TAB_CHANNEL_NAME = 'vornu';
 /** A status request unanswered this long counts as "could not check". */
 export const STATUS_TIME_LIMIT = 20_000;
+/** After this long an order request counts as unanswered; a later answer still completes it. */
+export const ORDER_TIME_LIMIT = 30_000;
+/** How long a 429 without a readable `Retry-After` waits, in seconds. */
+export const DEFAULT_RETRY_AFTER = 60;
+/** How many times one order is sent, or one order e-mail asked for, before the app stops on its own. */
+export const CREATE_TRIES = 3;
+export const MAIL_TRIES = 3;
+/** A doubtful order may be placed again only this long after its outcome became unknown. */
+export const PLACE_AGAIN_AFTER = 60_000;
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';
@@ -155,3 +186,22 @@ export const PASSWORD_HELP_TITLE = 'Request sent';
 // Product detail.
 export const ADDED_TO_WISH_LIST = 'Added to your wish list';
 export const REMOVED_FROM_WISH_LIST = 'Removed from your wish list';
+export const VIEW_CART = 'View cart';
+/** "1 item" or "3 items", for the cart's count. */
+export function itemCount(count: number): string {
+  return count === 1 ? '1 item' : `${count} items`;
+}
+
+// Order again.
+export const ORDER_AGAIN = 'Order again';
+export function addedToCart(titles: readonly string[]): string {
+  return `Added to your cart: ${titles.join(', ')}.`;
+}
+export function notOfferedNow(titles: readonly string[]): string {
+  return `Not offered at your delivery location now: ${titles.join(', ')}.`;
+}
+
+// Slow answers: a skeleton once the please-wait picture has gone, then a way to ask again.
+export const STALLED_AFTER = 15_000;
+export const STILL_LOADING = 'Loading…';
+export const TAKING_LONG = 'The shop is taking long to answer.';

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,11 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -24,6 +25,8 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
 @Component({
   selector: 'page-categorypage',
   imports: [
+    StillLoadingComponent,
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -38,6 +41,10 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
   templateUrl: 'categorypage.html',
 })
 export class CategorypagePage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly analytics = inject(AnalyticsLogger);
+
   readonly category = input.required<Category>();
 
   readonly products = signal<Product[]>([]);
@@ -45,18 +52,8 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly title = signal('');
   /** The products could not be loaded: the screen says so instead of looking empty. */
   readonly failed = signal(false);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
 
   ngOnInit(): void {
     this.showPleaseWait();
@@ -77,12 +74,16 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   }
 
   private async loadProducts(): Promise<void> {
+    const current = this.waiting.begin();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
       const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
+      if (!current()) {
+        return;
+      }
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.showProducts(state.value);
@@ -92,7 +93,9 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
     } catch (error) {
       this.logmessage(error);
     } finally {
-      this.hideLoading();
+      if (current()) {
+        this.waiting.end();
+      }
     }
   }
 

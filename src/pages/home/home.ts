@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
@@ -18,8 +19,6 @@ import { SearchbarLabelDirective } from '../../components/searchbar-label/search
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { DevicePlatform } from '../../platform/device';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { load } from '../../providers/load-state/load-state';
@@ -52,6 +51,7 @@ export function countedName(label: string, count: number | null): string {
 @Component({
   selector: 'page-home',
   imports: [
+    ViewCartBarComponent,
     PictureFallbackDirective,
     IonHeader,
     IonToolbar,
@@ -73,6 +73,11 @@ export function countedName(label: string, count: number | null): string {
   styleUrl: 'home.scss',
 })
 export class HomePage extends CommonBasePage {
+  private readonly analytics = inject(AnalyticsLogger);
+  private readonly startupCatalogue = inject(StartupCatalogueProvider);
+  private readonly locationChange = inject(LocationChangeProvider);
+  private readonly homeAnswers = inject(HomeAnswerProvider);
+
   private readonly recentViewed = inject(RecentViewedProductProvider);
   private readonly wishList = inject(WishListProvider);
   private readonly shoppingCart = inject(ShoppingCartProvider);
@@ -126,17 +131,8 @@ export class HomePage extends CommonBasePage {
   /** A fresh answer has been drawn: the device's copy is no longer wanted. */
   private freshBlocksDrawn = false;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly analytics: AnalyticsLogger,
-    private readonly startupCatalogue: StartupCatalogueProvider,
-    private readonly locationChange: LocationChangeProvider,
-    private readonly homeAnswers: HomeAnswerProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  constructor() {
+    super();
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),
@@ -176,23 +172,21 @@ export class HomePage extends CommonBasePage {
   loadWidget(): void {
     this.showPleaseWait();
     const location = this.currentlocation();
-    void load(() => this.startupCatalogue.blocks())
-      .then((state) => {
-        // Blocks already shown (the device's copy too) stay on a failed reload.
-        this.blocksFailed.set(state.kind === 'failed');
-        if (state.kind === 'loaded') {
-          this.widgets.set(state.value);
-          this.drawRestWhenIdle();
-          this.freshBlocksDrawn = true;
-          this.blocksFromDevice.set(false);
-          if (location) {
-            void this.homeAnswers.keep(location, state.value);
-          }
-        } else if (state.kind === 'failed') {
-          this.logmessage(state.error);
+    void load(() => this.startupCatalogue.blocks()).then((state) => {
+      // Blocks already shown (the device's copy too) stay on a failed reload.
+      this.blocksFailed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.widgets.set(state.value);
+        this.drawRestWhenIdle();
+        this.freshBlocksDrawn = true;
+        this.blocksFromDevice.set(false);
+        if (location) {
+          void this.homeAnswers.keep(location, state.value);
         }
-      })
-      .finally(() => this.hideLoading());
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
+    });
   }
 
   protected search(event: Event): void {

@@ -7,6 +7,7 @@ import type { PlatformKind } from '../../platform/device';
 import { DevicePlatform } from '../../platform/device';
 import { DurableStore } from '../../platform/durable-store';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel } from '../../platform/tab-channel.fake';
 import { CheckoutCart } from '../../providers/checkout/checkout-cart';
@@ -26,12 +27,16 @@ import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -132,7 +137,7 @@ async function openConfirmation(options: Options = {}) {
     }
   }
   const server = new Server();
-  const frame = new RequestFrame(server.http);
+  const frame = frameOver(server.http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
@@ -142,27 +147,41 @@ async function openConfirmation(options: Options = {}) {
   const customers = customerOver(frame, store);
   const checkout = Injector.create({
     providers: [
+      ...APP_ROOT_PROVIDERS,
       { provide: DurableStore, useValue: store },
+      { provide: KeyValueStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
-      { provide: OrderProvider, useValue: new OrderProvider(frame) },
-      { provide: CommonProvider, useValue: new CommonProvider(frame) },
-      { provide: EmailProvider, useValue: new EmailProvider(frame) },
+      {
+        provide: OrderProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      },
+      {
+        provide: CommonProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+      },
+      {
+        provide: EmailProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+      },
       { provide: EmbeddedBrowser, useValue: browser },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
       CheckoutProvider,
     ],
   }).get(CheckoutProvider);
-  const page = new OrderconfirmPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    shoppingCart,
-    customers,
-    locations,
-    checkout,
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: ShoppingCartProvider, useValue: shoppingCart },
+      { provide: CustomerProvider, useValue: customers },
+      { provide: LocationProvider, useValue: locations },
+      { provide: CheckoutProvider, useValue: checkout },
+    ],
+    () => new OrderconfirmPage(),
   );
   return { page, server, nav, alerts, loading, browser, store, locations };
 }
@@ -374,6 +393,39 @@ describe('OrderconfirmPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(server.orders()).toHaveLength(2);
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
+    });
+  });
+
+  describe('a checkout the device holds', () => {
+    it('names the paid order it is finishing while the cart on screen differs', async () => {
+      const { page, store } = await openConfirmation();
+      const attempt = {
+        id: 'f'.repeat(32),
+        customerId: '88',
+        online: true,
+        order: { total: 999, customer_id: 88, payment_method: 'PayUMoney', line_item: [] },
+        lines: [{ product: { id: 9, selling_price: 999 }, qty: 1, amount: 999 }],
+        total: 999,
+        key: 'k',
+        knownOrders: [],
+      };
+      await store.seed('pendingcheckout', [{ step: 'unsure', attempt, tries: 1, since: 0, canPlaceAgain: false }]);
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.finishing()).toBe('Finishing your paid order of \u20b9999');
+    });
+
+    it('offers only cash on delivery when the device cannot keep the record', async () => {
+      const { page, store } = await openConfirmation();
+      store.failing = true;
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      store.failing = false;
+      expect(page.storageSafe()).toBe(false);
+      choose(page, 'PayUMoney');
+      expect(page.payment_method()).toBeNull();
+      choose(page, 'Cash on Delivery');
+      expect(page.payment_method()?.name).toBe('Cash on Delivery');
     });
   });
 

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,10 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { asList, load } from '../../providers/load-state/load-state';
+import { asList } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
 import { LOG_IN_TO_SEE_ORDERS } from '../../util/constants';
@@ -40,25 +39,18 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
   styleUrl: 'orderlist.scss',
 })
 export class OrderlistPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly orderProvider = inject(OrderProvider);
+
   readonly orders = signal<Order[]>([]);
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
-  readonly failed = signal(false);
+  private readonly remote = new RemoteData<Order[]>();
+  readonly failed = this.remote.failed;
   /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
   readonly loggedOut = signal(false);
   protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly orderProvider: OrderProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     await this.loadOrders();
@@ -73,17 +65,14 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     const customer = await this.customerProvider.getCustomer();
     this.loggedOut.set(customer === null);
     if (customer === null) {
-      this.hideLoading();
       return;
     }
-    const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
-    this.failed.set(state.kind === 'failed');
+    const state = await this.remote.load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
     if (state.kind === 'loaded') {
       this.orders.set(state.value);
     } else if (state.kind === 'failed') {
       console.error('The order list could not be read', state.error);
     }
-    this.hideLoading();
   }
 
   ionViewWillEnter(): void {

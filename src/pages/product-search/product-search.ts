@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +8,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -29,6 +30,8 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-product-search',
   imports: [
+    StillLoadingComponent,
+    ViewCartBarComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -46,6 +49,9 @@ import { Pages } from '../pages';
   styleUrl: 'product-search.scss',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   /** The search bar's text, passed unchanged; it may be empty. */
   readonly searchQuery = input('');
 
@@ -63,25 +69,13 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   });
   protected readonly noMatchHint = NO_MATCH_HINT;
   protected readonly noProductsMatch = noProductsMatch;
-  /** Only the newest search's answer is shown; an older one arriving late is dropped. */
-  private latest = 0;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
+  /** The skeleton and the way to ask again while an answer is slow; only the newest search's answer counts. */
+  protected readonly waiting = new StillLoading();
 
   ngOnInit(): void {
     this.query.set(this.searchQuery() ?? '');
     void this.search();
     this.showPleaseWait();
-    this.hideLoading();
   }
 
   protected tryAgain(): void {
@@ -101,17 +95,19 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   }
 
   private async search(): Promise<void> {
-    const run = ++this.latest;
+    const current = this.waiting.begin();
     const text = this.query();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
+        this.waiting.end();
         return;
       }
       const state = await load(() => this.productProvider.getProductBySerach(location.id, text));
-      if (run !== this.latest) {
+      if (!current()) {
         return;
       }
+      this.waiting.end();
       this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.products.set(state.value);
@@ -121,6 +117,9 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
       }
     } catch (error) {
       this.logmessage(error);
+      if (current()) {
+        this.waiting.end();
+      }
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,12 +9,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { MINIMUM_ORDER_TITLE, minimumOrderMessage } from '../../providers/shoppingcart/minimum-order';
+import { MINIMUM_ORDER_TITLE, minimumOrderHint, minimumOrderMessage } from '../../providers/shoppingcart/minimum-order';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
@@ -47,14 +45,12 @@ export class ShoppingcartPage extends CommonBasePage {
   /** The cart store's own lines: read at start, so the first frame already shows them. */
   readonly shoppingCartItems = this.shoppingCart.lines;
   readonly shoppingCartTotal = this.shoppingCart.total;
+  /** How far the cart is from its minimum order, while it is under it. */
+  protected readonly minimumHint = computed(() => minimumOrderHint(this.shoppingCart.lines()));
   /** The minimum that applied at the last confirmation; null when the first product sets none. */
   min_order_amount: number | null = null;
 
   private confirming = false;
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async removeFromCart(item: CartItem): Promise<void> {
     await this.shoppingCart.removeProduct(item.product.id);

@@ -27,7 +27,7 @@ import { AlertOverlay } from '../../platform/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
-import { HOME_PAGE, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, HOME_PAGE, resolvePage } from '../../platform/page-navigator';
 import { Pages, prefetchPages } from '../pages';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
@@ -64,9 +64,14 @@ interface TabEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
-  providers: [{ provide: HOME_PAGE, useValue: Pages.HomePage }],
+  providers: [
+    { provide: HOME_PAGE, useValue: Pages.HomePage },
+    { provide: CART_PAGE, useValue: Pages.ShoppingcartPage },
+  ],
 })
 export class TabsPage implements OnInit {
+  private readonly device = inject(DevicePlatform);
+
   // The first tab's screen is on the start path; the others load when their tab is first shown.
   readonly homeView: PageRef = HomePage;
   readonly customer: PageRef = Pages.EditCustomerPage;
@@ -100,7 +105,7 @@ export class TabsPage implements OnInit {
   private readonly shell = inject(TabShell);
   private readonly loginRoots = new LoginTabRoots();
 
-  constructor(private readonly device: DevicePlatform) {
+  constructor() {
     inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
   }
 

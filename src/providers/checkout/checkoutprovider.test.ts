@@ -13,6 +13,7 @@ import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
@@ -21,7 +22,7 @@ import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import {
   applyDeploymentSettings,
@@ -52,6 +53,7 @@ import {
   STILL_PLACING,
 } from './checkoutprovider';
 import { customerOver, storeOver } from '../store-queue/store-queue.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
@@ -253,15 +255,26 @@ class Phone {
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(): CheckoutProvider {
-    const frame = new RequestFrame(this.shop.http);
+    const frame = frameOver(this.shop.http);
     return Injector.create({
       providers: [
+        ...APP_ROOT_PROVIDERS,
         { provide: DurableStore, useValue: this.durable },
+        { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
-        { provide: OrderProvider, useValue: new OrderProvider(frame) },
-        { provide: CommonProvider, useValue: new CommonProvider(frame) },
-        { provide: EmailProvider, useValue: new EmailProvider(frame) },
+        {
+          provide: OrderProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+        },
+        {
+          provide: CommonProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+        },
+        {
+          provide: EmailProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+        },
         { provide: EmbeddedBrowser, useValue: this.browser },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
         { provide: TabChannel, useValue: new FakeTabChannel(this.hub) },
@@ -758,6 +771,20 @@ const ROWS: Row[] = [
     told: [[PAYMENT_FAILED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
   })),
   {
+    name: 'not paid, then the second ask could not be checked: no new payment until it answers',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('pending', 'fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toHaveLength(1);
+    },
+    left: 'unpaid',
+    recover: (phone) => phone.pay('PayUMoney'),
+    calls: ['list', 'status', 'status', 'status', 'order'],
+    told: [[PAYMENT_FAILED, PAYMENT_NOT_CONFIRMED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
+  },
+  {
     name: 'cash order answered after 40 s, the list not yet showing it: never sent twice',
     interrupt: async (phone) => {
       await phone.open();
@@ -1167,4 +1194,30 @@ describe('CheckoutProvider', () => {
       expect(await phone.record()).toBeNull();
     });
   });
+
+  it('takes over the pending checkout an older build kept, and finishes it for its customer at start', async () => {
+    const shop = new Shop();
+    const phone = new Phone(shop);
+    await phone.seed();
+    await paidByOlderBuild(shop, phone);
+    void phone.app.resumeAtStart();
+    await settle();
+    expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual(['f'.repeat(32)]);
+    expect(await phone.store.peek(PENDING_CHECKOUT_KEY)).toBeNull();
+    expect(await phone.record()).toBeNull();
+  });
 });
+
+/** What an older build left between a paid status and its order request: one record in the key-value database. */
+async function paidByOlderBuild(shop: Shop, phone: Phone): Promise<void> {
+  const txnid = 'f'.repeat(32);
+  shop.paid.add(txnid);
+  const order = {
+    total: 80.3,
+    customer_id: 88,
+    payment_method: 'PayUMoney',
+    paymenttransactionId: txnid,
+    line_item: EARLIER_ORDER.line_items,
+  };
+  await phone.store.seed(PENDING_CHECKOUT_KEY, { step: 'paid', id: txnid, order, cart: CART, knownOrders: ['500'] });
+}

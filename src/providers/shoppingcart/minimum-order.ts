@@ -20,3 +20,16 @@ export function minimumOrderAmount(cart: readonly CartItem[]): number | null {
 export function isUnderMinimumOrderAmount(cart: readonly CartItem[]): boolean {
   return isUnderMinimumOrder(cartTotalPaise(cart), cart[0]?.product.min_order_amount);
 }
+
+/**
+ * While the cart is under the minimum its first line sets: how much more reaches it, said as
+ * "Add ₹X more to reach the minimum order of ₹Y"; null once it is reached or when none is set.
+ */
+export function minimumOrderHint(cart: readonly CartItem[]): string | null {
+  const minimum = minimumOrderPaise(cart[0]?.product.min_order_amount);
+  const total = cartTotalPaise(cart);
+  if (cart.length === 0 || minimum === null || !isUnderMinimumOrder(total, cart[0]?.product.min_order_amount)) {
+    return null;
+  }
+  return `Add ₹${paiseToRupees(minimum - total)} more to reach the minimum order of ₹${paiseToRupees(minimum)}`;
+}

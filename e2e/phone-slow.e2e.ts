@@ -1,0 +1,51 @@
+import type { Route } from '@playwright/test';
+
+import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
+import { checkAxe } from './steps';
+
+// A slow shop: once the please-wait picture has gone the screen shows a skeleton of its list,
+// and after 15 s offers to ask again; the answer to the first request no longer counts.
+
+test.describe('slow answers', () => {
+  test('a category that takes long shows a skeleton, then "Try again", and ignores the old answer', async ({
+    page,
+    shoot,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await chooseLocation(page, 'Kothrud');
+    const home = screen(page, 'page-home');
+    await expect(home.getByRole('region', { name: 'Offers' })).toBeVisible();
+    await waitForPleaseWait(page);
+
+    const held: Route[] = [];
+    await page.route(/\/category\/\d+\/location\//, async (route) => {
+      if (held.length === 0) {
+        held.push(route);
+        return;
+      }
+      await route.fallback();
+    });
+    await home.getByRole('button', { name: 'Fruits' }).click();
+    const category = screen(page, 'page-categorypage');
+    await waitForPleaseWait(page);
+    await expect(category.getByRole('status')).toHaveText('Loading…');
+    await settle(page);
+    await checkAxe(page, 'category skeleton');
+    await shoot('phone-skeleton');
+
+    const stalled = category.getByRole('alert');
+    await expect(stalled).toContainText('The shop is taking long to answer.', { timeout: 20_000 });
+    await shoot('phone-stalled');
+    await stalled.getByRole('button', { name: 'Try again' }).click();
+    await expect(category.locator('vornu-product-list-item').first()).toBeVisible();
+    const shown = await category.locator('vornu-product-list-item').count();
+
+    const late = page.waitForResponse(/\/category\/\d+\/location\//);
+    await held[0]?.fulfill({ json: [] });
+    await late;
+    // Two frames: the late answer has been read and anything it changed is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(category.locator('vornu-product-list-item')).toHaveCount(shown);
+  });
+});

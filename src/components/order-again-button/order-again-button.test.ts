@@ -1,0 +1,69 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
+import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
+import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import type { OrderAgainOutcome } from '../../providers/order/order-again';
+import { OrderAgainProvider } from '../../providers/order/order-again';
+import { setNavigationParams } from '../../pages/screen.testing';
+import { OrderAgainButtonComponent } from './order-again-button';
+
+class CartScreen {}
+
+function button(outcome: OrderAgainOutcome | Error) {
+  const alerts = new FakeAlertOverlay();
+  const toasts = new FakeToastOverlay();
+  const nav = new FakePageNavigator();
+  const injector = Injector.create({
+    providers: [
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: ToastOverlay, useValue: toasts },
+      { provide: PageNavigator, useValue: nav },
+      { provide: CART_PAGE, useValue: CartScreen },
+      {
+        provide: OrderAgainProvider,
+        useValue: { orderAgain: async () => (outcome instanceof Error ? Promise.reject(outcome) : outcome) },
+      },
+    ],
+  });
+  const component = runInInjectionContext(injector, () => new OrderAgainButtonComponent());
+  setNavigationParams(component, { order: { order_id: 77 } });
+  const tap = () => (component as unknown as { orderAgain(): Promise<void> }).orderAgain();
+  return { tap, alerts, toasts, nav };
+}
+
+describe('OrderAgainButtonComponent', () => {
+  it.each<[string, OrderAgainOutcome | Error, string | undefined, string | undefined, boolean]>([
+    ['all added', { added: ['Mangoes'], leftOut: [] }, undefined, 'Added to your cart: Mangoes.', true],
+    [
+      'some left out',
+      { added: ['Mangoes'], leftOut: ['Cake'] },
+      'Added to your cart: Mangoes. Not offered at your delivery location now: Cake.',
+      undefined,
+      true,
+    ],
+    [
+      'none offered',
+      { added: [], leftOut: ['Cake'] },
+      'Not offered at your delivery location now: Cake.',
+      undefined,
+      false,
+    ],
+    [
+      'the shop unreachable',
+      new Error('offline'),
+      'The shop could not be reached. Please try again.',
+      undefined,
+      false,
+    ],
+  ])('%s', async (_name, outcome, alert, toast, opensCart) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { tap, alerts, toasts, nav } = button(outcome);
+    await tap();
+    expect(alerts.last?.options.subTitle).toBe(alert);
+    expect(toasts.made[0]?.options.message).toBe(toast);
+    expect(nav.steps).toEqual(opensCart ? [{ op: 'push', page: CartScreen, params: null }] : []);
+  });
+});

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+
+import type { WaitingView } from '../../providers/load-state/still-loading';
+import { STILL_LOADING, TAKING_LONG, TRY_AGAIN } from '../../util/constants';
+
+/** Stands where a screen's list will be while its answer is out: a skeleton, then "Try again". */
+@Component({
+  selector: 'vornu-still-loading',
+  imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @switch (view()) {
+      @case ('skeleton') {
+        <div class="skeleton" role="status" aria-busy="true">
+          <span class="vornu-visually-hidden">{{ loading }}</span>
+          @for (row of rows; track row) {
+            <div class="row" aria-hidden="true">
+              <div class="picture"></div>
+              <div class="lines">
+                <div class="line"></div>
+                <div class="line short"></div>
+              </div>
+            </div>
+          }
+        </div>
+      }
+      @case ('stalled') {
+        <div class="stalled" role="alert">
+          <p>{{ takingLong }}</p>
+          <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain }}</ion-button>
+        </div>
+      }
+    }
+  `,
+  styles: `
+    .skeleton {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      padding: 12px;
+    }
+
+    .row {
+      display: flex;
+      gap: 12px;
+      padding: 12px;
+      border-radius: 14px;
+      background: #fff;
+    }
+
+    .picture,
+    .line {
+      border-radius: 8px;
+      background: linear-gradient(90deg, #e7eaee 25%, #f3f5f7 50%, #e7eaee 75%);
+      background-size: 200% 100%;
+      animation: shimmer 1.4s ease-in-out infinite;
+    }
+
+    .picture {
+      flex: 0 0 72px;
+      height: 72px;
+    }
+
+    .lines {
+      display: flex;
+      flex: 1;
+      flex-direction: column;
+      gap: 10px;
+      padding-top: 8px;
+    }
+
+    .line {
+      height: 14px;
+    }
+
+    .short {
+      width: 50%;
+    }
+
+    .stalled {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 32px 16px;
+      text-align: center;
+    }
+
+    p {
+      margin: 0;
+      font-size: 16px;
+    }
+
+    @keyframes shimmer {
+      to {
+        background-position: -200% 0;
+      }
+    }
+
+    @media (prefers-reduced-motion: reduce) {
+      .picture,
+      .line {
+        animation: none;
+      }
+    }
+  `,
+})
+export class StillLoadingComponent {
+  readonly view = input.required<WaitingView>();
+  readonly retry = output();
+  protected readonly rows = [1, 2, 3, 4];
+  protected readonly loading = STILL_LOADING;
+  protected readonly takingLong = TAKING_LONG;
+  protected readonly tryAgain = TRY_AGAIN;
+}
