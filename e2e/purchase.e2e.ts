@@ -9,7 +9,8 @@ import {
   ONIONS,
   addToCart,
   addToWishList,
-  logInOnDevice,
+  logInThroughLoginScreen,
+  SHOPPER,
   shopperToken,
   openCart,
   payButton,
@@ -46,7 +47,12 @@ async function customerOrders(request: APIRequestContext, customerId: number): P
 async function openShopLoggedIn(page: Page, request: APIRequestContext): Promise<LoginRecord> {
   await page.goto('/');
   await chooseLocation(page, 'Kothrud');
-  return logInOnDevice(page, request);
+  // Through the login screen, so the app holds the login token its order calls need.
+  await logInThroughLoginScreen(page);
+  const login = await request.post(`${API}customer/login?${KEY}`, {
+    data: { userkey: SHOPPER.password, email: SHOPPER.email },
+  });
+  return ((await login.json()) as { customer: LoginRecord }).customer;
 }
 
 /** From a cart holding one dozen mangoes, confirms and reaches the confirmation screen. */

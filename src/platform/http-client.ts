@@ -114,7 +114,12 @@ export class FetchHttpClient extends WireHttpClient {
       throw new HttpError(0, url, `No connection: ${String(error)}`);
     }
     if (response.status < 200 || response.status > 299) {
-      failIfNotSuccess(response.status, url, await response.text().catch(() => ''), response.headers.get('Retry-After'));
+      failIfNotSuccess(
+        response.status,
+        url,
+        await response.text().catch(() => ''),
+        response.headers.get('Retry-After'),
+      );
     }
     let text: string;
     try {

@@ -80,6 +80,15 @@ export const STORAGE_PROBE_KEY = 'storageprobe';
 export const TAB_CHANNEL_NAME = 'vornu';
 /** A status request unanswered this long counts as "could not check". */
 export const STATUS_TIME_LIMIT = 20_000;
+/** After this long an order request counts as unanswered; a later answer still completes it. */
+export const ORDER_TIME_LIMIT = 30_000;
+/** How long a 429 without a readable `Retry-After` waits, in seconds. */
+export const DEFAULT_RETRY_AFTER = 60;
+/** How many times one order is sent, or one order e-mail asked for, before the app stops on its own. */
+export const CREATE_TRIES = 3;
+export const MAIL_TRIES = 3;
+/** A doubtful order may be placed again only this long after its outcome became unknown. */
+export const PLACE_AGAIN_AFTER = 60_000;
 
 // Fixed fields of every order request.
 export const CREATED_VIA = 'HALVIK';

@@ -47,21 +47,30 @@ describe('ProductRowsComponent', () => {
     const rows = await render(productsNamed('Mango crate', 500));
     const onScreen = Math.ceil(844 / ROW_PITCH);
     expect(rows.titles()[0]).toBe('Mango crate 1');
-    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + ROWS_BEYOND_SCREEN);
+    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + 2 * ROWS_BEYOND_SCREEN + 1);
 
     await rows.scrollTo(500 * ROW_PITCH - 844);
     expect(rows.titles().at(-1)).toBe('Mango crate 500');
-    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + 2 * ROWS_BEYOND_SCREEN);
+    expect(rows.titles().length).toBeLessThanOrEqual(onScreen + 2 * ROWS_BEYOND_SCREEN + 1);
     const list = rows.element.querySelector('.rows') as HTMLElement;
     expect(parseFloat(list.style.height)).toBeGreaterThanOrEqual(500 * ROW_PITCH);
   });
 
-  it('keeps the rows that stay in the window as they are while scrolling', async () => {
+  it('keeps the rows that stay in the window, and reuses the rows scrolled out for those scrolled in', async () => {
     const rows = await render(productsNamed('Onions', 100));
+    // Once scrolled a little, every slot the window can need has been drawn.
+    await rows.scrollTo(9 * ROW_PITCH);
     await rows.scrollTo(10 * ROW_PITCH);
-    const kept = rows.element.querySelectorAll('vornu-product-list-item')[ROWS_BEYOND_SCREEN + 2];
-    await rows.scrollTo(11 * ROW_PITCH);
-    expect([...rows.element.querySelectorAll('vornu-product-list-item')]).toContain(kept);
+    const drawn = () => [...rows.element.querySelectorAll('vornu-product-list-item')];
+    const before = drawn();
+    const kept = before[ROWS_BEYOND_SCREEN + 2];
+    const keptTitle = kept.querySelector('.title')?.textContent;
+    await rows.scrollTo(13 * ROW_PITCH);
+    expect(drawn()).toContain(kept);
+    expect(kept.querySelector('.title')?.textContent).toBe(keptTitle);
+    expect(drawn().every((row) => before.includes(row))).toBe(true);
+    // The row at the window's lower edge.
+    expect(rows.titles()).toContain(`Onions ${Math.floor((13 * ROW_PITCH + 844) / ROW_PITCH) + 1}`);
   });
 
   it.each([

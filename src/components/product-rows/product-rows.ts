@@ -10,17 +10,22 @@ export const ROWS_BEYOND_SCREEN = 6;
 /** Room under the last row for the floating home button. */
 const END_ROOM = 88;
 
-/** A row as drawn: its place in the whole list and its product. */
+/**
+ * A row as drawn: its place in the whole list, its product, and the slot it is drawn in. A
+ * row scrolled out of the window hands its slot to the row scrolling in, which then reuses
+ * the drawn row with the other product instead of building one afresh.
+ */
 interface PlacedRow {
   readonly index: number;
   readonly product: Product;
+  readonly slot: number;
 }
 
 /**
  * The full-width product rows of the category and search screens. Only the rows on or near
  * the screen exist at any moment, however long the answer (hundreds of products), so opening
- * and scrolling a long list cost no more than a short one: a row leaving the window is taken
- * out, one entering it is built, and the rows in between stay as they are. The rows scroll
+ * and scrolling a long list cost no more than a short one: a row leaving the window is reused
+ * for the one entering it, and the rows in between stay as they are. The rows scroll
  * within the list itself, which fills its `ion-content`; place it directly inside one.
  */
 @Component({
@@ -32,7 +37,7 @@ interface PlacedRow {
     @for (list of [products()]; track list) {
       <div class="viewport" (scroll)="scrolled($event)">
         <div class="rows" [style.height.px]="height()">
-          @for (row of placed(); track row.index) {
+          @for (row of placed(); track row.slot) {
             <vornu-product-list-item
               [product]="row.product"
               [style.top.px]="row.index * pitch"
@@ -91,17 +96,18 @@ export class ProductRowsComponent {
   private readonly firstRow = computed(() =>
     Math.max(0, Math.floor(this.scrollTop() / ROW_PITCH) - ROWS_BEYOND_SCREEN),
   );
-  private readonly endRow = computed(() =>
-    Math.min(
-      this.products().length,
-      Math.ceil((this.scrollTop() + this.windowHeight()) / ROW_PITCH) + ROWS_BEYOND_SCREEN,
-    ),
-  );
+  /**
+   * As many rows as the window and the rows beyond it can hold, always the same number, so
+   * that the row leaving at one end and the row entering at the other share a slot.
+   */
+  private readonly slots = computed(() => Math.ceil(this.windowHeight() / ROW_PITCH) + 2 * ROWS_BEYOND_SCREEN + 1);
+  private readonly endRow = computed(() => Math.min(this.products().length, this.firstRow() + this.slots()));
   protected readonly placed = computed<PlacedRow[]>(() => {
     const first = this.firstRow();
+    const slots = this.slots();
     return this.products()
       .slice(first, this.endRow())
-      .map((product, i) => ({ index: first + i, product }));
+      .map((product, i) => ({ index: first + i, product, slot: (first + i) % slots }));
   });
   protected readonly height = computed(() => this.products().length * ROW_PITCH + END_ROOM);
 

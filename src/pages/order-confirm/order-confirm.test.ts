@@ -7,6 +7,7 @@ import type { PlatformKind } from '../../platform/device';
 import { DevicePlatform } from '../../platform/device';
 import { DurableStore } from '../../platform/durable-store';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel } from '../../platform/tab-channel.fake';
 import { CheckoutCart } from '../../providers/checkout/checkout-cart';
@@ -143,6 +144,7 @@ async function openConfirmation(options: Options = {}) {
   const checkout = Injector.create({
     providers: [
       { provide: DurableStore, useValue: store },
+      { provide: KeyValueStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
       { provide: OrderProvider, useValue: new OrderProvider(frame) },
@@ -374,6 +376,39 @@ describe('OrderconfirmPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(server.orders()).toHaveLength(2);
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
+    });
+  });
+
+  describe('a checkout the device holds', () => {
+    it('names the paid order it is finishing while the cart on screen differs', async () => {
+      const { page, store } = await openConfirmation();
+      const attempt = {
+        id: 'f'.repeat(32),
+        customerId: '88',
+        online: true,
+        order: { total: 999, customer_id: 88, payment_method: 'PayUMoney', line_item: [] },
+        lines: [{ product: { id: 9, selling_price: 999 }, qty: 1, amount: 999 }],
+        total: 999,
+        key: 'k',
+        knownOrders: [],
+      };
+      await store.seed('pendingcheckout', [{ step: 'unsure', attempt, tries: 1, since: 0, canPlaceAgain: false }]);
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.finishing()).toBe('Finishing your paid order of \u20b9999');
+    });
+
+    it('offers only cash on delivery when the device cannot keep the record', async () => {
+      const { page, store } = await openConfirmation();
+      store.failing = true;
+      page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      store.failing = false;
+      expect(page.storageSafe()).toBe(false);
+      choose(page, 'PayUMoney');
+      expect(page.payment_method()).toBeNull();
+      choose(page, 'Cash on Delivery');
+      expect(page.payment_method()?.name).toBe('Cash on Delivery');
     });
   });
 

@@ -122,10 +122,10 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   protected readonly noteLimit = CUSTOMER_NOTE_LIMIT;
   protected readonly unsafeStorageText = UNSAFE_STORAGE;
   /** False when the device cannot keep the money trail: only cash on delivery is offered. */
-  protected readonly storageSafe = computed(() => this.checkout.storageSafe());
+  readonly storageSafe = computed(() => this.checkout.storageSafe());
 
   /** A pending order whose lines differ from the cart on screen: the screen says which it is finishing. */
-  protected readonly finishing = computed(() => {
+  readonly finishing = computed(() => {
     const pending = this.checkout.pending();
     if (pending === null || !pending.attempt.online || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
       return null;

@@ -1,11 +1,6 @@
+import { CREATE_TRIES, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
 import type { CartItem, Order, OrderRequest, OrderResponse } from '../records';
 import { toDecimal, toPaise } from '../records';
-
-/** How many times one order is sent, or one e-mail asked for, before the app stops on its own. */
-export const CREATE_TRIES = 3;
-export const MAIL_TRIES = 3;
-/** A doubtful order may be placed again only this long after its outcome became unknown. */
-export const PLACE_AGAIN_AFTER = 60_000;
 
 export const PAYMENT_FAILED = 'Payment Failed ..';
 export const PAID_BUT_NOT_PLACED =

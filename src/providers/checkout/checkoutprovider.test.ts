@@ -13,6 +13,7 @@ import { HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
@@ -257,6 +258,7 @@ class Phone {
     return Injector.create({
       providers: [
         { provide: DurableStore, useValue: this.durable },
+        { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
         { provide: OrderProvider, useValue: new OrderProvider(frame) },
@@ -758,6 +760,20 @@ const ROWS: Row[] = [
     told: [[PAYMENT_FAILED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
   })),
   {
+    name: 'not paid, then the second ask could not be checked: no new payment until it answers',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('pending', 'fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toHaveLength(1);
+    },
+    left: 'unpaid',
+    recover: (phone) => phone.pay('PayUMoney'),
+    calls: ['list', 'status', 'status', 'status', 'order'],
+    told: [[PAYMENT_FAILED, PAYMENT_NOT_CONFIRMED, EARLIER_PAYMENT_WENT_THROUGH, 'placed 1201']],
+  },
+  {
     name: 'cash order answered after 40 s, the list not yet showing it: never sent twice',
     interrupt: async (phone) => {
       await phone.open();
@@ -1167,4 +1183,30 @@ describe('CheckoutProvider', () => {
       expect(await phone.record()).toBeNull();
     });
   });
+
+  it('takes over the pending checkout an older build kept, and finishes it for its customer at start', async () => {
+    const shop = new Shop();
+    const phone = new Phone(shop);
+    await phone.seed();
+    await paidByOlderBuild(shop, phone);
+    void phone.app.resumeAtStart();
+    await settle();
+    expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual(['f'.repeat(32)]);
+    expect(await phone.store.peek(PENDING_CHECKOUT_KEY)).toBeNull();
+    expect(await phone.record()).toBeNull();
+  });
 });
+
+/** What an older build left between a paid status and its order request: one record in the key-value database. */
+async function paidByOlderBuild(shop: Shop, phone: Phone): Promise<void> {
+  const txnid = 'f'.repeat(32);
+  shop.paid.add(txnid);
+  const order = {
+    total: 80.3,
+    customer_id: 88,
+    payment_method: 'PayUMoney',
+    paymenttransactionId: txnid,
+    line_item: EARLIER_ORDER.line_items,
+  };
+  await phone.store.seed(PENDING_CHECKOUT_KEY, { step: 'paid', id: txnid, order, cart: CART, knownOrders: ['500'] });
+}

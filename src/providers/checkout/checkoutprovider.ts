@@ -5,12 +5,15 @@ import { DurableStore } from '../../platform/durable-store';
 import type { BrowserEvent } from '../../platform/embedded-browser';
 import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { HttpError } from '../../platform/http-client';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import {
+  DEFAULT_RETRY_AFTER,
   ERROR,
   IDEMPOTENCY_KEYS,
   NO_PAYMENT_GATEWAY_SELECTED,
   ORDER_EMAIL_TOKEN,
+  ORDER_TIME_LIMIT,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
   SHOP_UNREACHABLE_ALERT,
@@ -23,7 +26,7 @@ import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
 import { buildOrderRequest } from '../order/order-request';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest } from '../records';
+import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest, OrderRequest } from '../records';
 import { isRecord } from '../records';
 import { newIdempotencyKey } from '../request-frame/request-frame';
 import { CheckoutCart } from './checkout-cart';
@@ -54,10 +57,6 @@ export const PAYUMONEY = 'PayUMoney';
 export const CASH_ON_DELIVERY = 'Cash on Delivery';
 export const COD_TRANSACTION_ID = '0000000';
 
-/** After this long an order request counts as unanswered; a later answer still completes it. */
-export const ORDER_TIME_LIMIT = 30_000;
-/** How long a 429 without a readable `Retry-After` waits. */
-export const DEFAULT_RETRY_AFTER = 60;
 /** The topic the tabs tell each other when a checkout record changed. */
 export const CHECKOUT_CHANGED = 'checkout-changed';
 
@@ -90,6 +89,8 @@ type Chooser = (book: readonly CheckoutRecord[]) => CheckoutRecord | null;
 @Injectable({ providedIn: 'root' })
 export class CheckoutProvider {
   private readonly store = inject(DurableStore);
+  /** Where an older build kept its one pending checkout. */
+  private readonly older = inject(KeyValueStore);
   private readonly cart = inject(CheckoutCart);
   private readonly customers = inject(CustomerProvider);
   private readonly orders = inject(OrderProvider);
@@ -183,7 +184,8 @@ export class CheckoutProvider {
     return this.start(async () => {
       const customerId = String(draft.customer.id);
       await this.resumeCurrent('pay', customerId);
-      if (this.activity() !== 'settling' || this.pending() !== null) {
+      // Anything still held (a payment that could not be checked again included) comes first.
+      if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
         return;
       }
       if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
@@ -322,7 +324,8 @@ export class CheckoutProvider {
       }
       case 'wake':
         setTimeout(
-          () => void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }),
+          () =>
+            void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }).then(() => this.settleActivity()),
           effect.at - Date.now(),
         );
         return;
@@ -456,7 +459,7 @@ export class CheckoutProvider {
       return this.memory;
     }
     try {
-      const stored = await this.store.get<unknown>(PENDING_CHECKOUT_KEY);
+      const stored = (await this.store.get<unknown>(PENDING_CHECKOUT_KEY)) ?? (await this.moveOlderRecord());
       const book = Array.isArray(stored) ? stored.filter(isCheckoutRecord) : [];
       this.book.set(book);
       return book;
@@ -464,6 +467,20 @@ export class CheckoutProvider {
       console.error('The pending checkout could not be read', error);
       return this.book();
     }
+  }
+
+  /**
+   * A checkout an older build left in the key-value database (one record, no customer named) is
+   * taken over as the record of the customer it was ordering for, then removed there.
+   */
+  private async moveOlderRecord(): Promise<CheckoutRecord[] | null> {
+    const left = fromOlderRecord(await this.older.get<unknown>(PENDING_CHECKOUT_KEY));
+    if (left === null) {
+      return null;
+    }
+    await this.store.set(PENDING_CHECKOUT_KEY, [left]);
+    await this.older.remove(PENDING_CHECKOUT_KEY);
+    return [left];
   }
 
   /** Writes the records; false when storage refused, and from then on this tab keeps them in memory. */
@@ -633,6 +650,37 @@ function failedOutcome(error: unknown): CreateOutcome {
     return { kind: 'refused', reason: error.refusal.detail ?? error.message };
   }
   return { kind: 'failed' };
+}
+
+/** An older build's record: `step` paying, paid or placing, with `id`, `order`, `cart` and `knownOrders`. */
+function fromOlderRecord(value: unknown): CheckoutRecord | null {
+  if (!isRecord(value) || typeof value['id'] !== 'string' || !isRecord(value['order'])) {
+    return null;
+  }
+  const order = value['order'] as unknown as OrderRequest;
+  if (!Array.isArray(order.line_item) || !Array.isArray(value['cart']) || !Array.isArray(value['knownOrders'])) {
+    return null;
+  }
+  const attempt: Attempt = {
+    id: value['id'],
+    customerId: String(order.customer_id),
+    online: order.payment_method === PAYUMONEY,
+    order,
+    lines: value['cart'] as CartItem[],
+    total: order.total ?? 0,
+    key: newIdempotencyKey(),
+    knownOrders: (value['knownOrders'] as unknown[]).map(String),
+  };
+  switch (value['step']) {
+    case 'paying':
+      return { step: 'paying', attempt };
+    case 'paid':
+      return { step: 'ready', attempt, tries: 0 };
+    case 'placing':
+      return { step: 'placing', attempt, tries: 1 };
+    default:
+      return null;
+  }
 }
 
 function isCheckoutRecord(value: unknown): value is CheckoutRecord {
