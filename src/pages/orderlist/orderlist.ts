@@ -9,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
@@ -24,6 +26,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
 @Component({
   selector: 'page-orderlist',
   imports: [
+    StillLoadingComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -45,6 +48,8 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   readonly failed = signal(false);
   /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
   readonly loggedOut = signal(false);
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
   protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
@@ -76,7 +81,12 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
       this.hideLoading();
       return;
     }
+    const current = this.waiting.begin();
     const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
+    if (!current()) {
+      return;
+    }
+    this.waiting.end();
     this.failed.set(state.kind === 'failed');
     if (state.kind === 'loaded') {
       this.orders.set(state.value);
