@@ -32,16 +32,15 @@ export class MyApp {
   // Set at once, so the home screen is created while the platform is still getting ready.
   protected readonly rootPage: Type<unknown> = TabsPage;
 
-  constructor(
-    device: DevicePlatform,
-    statusBar: StatusBar,
-    splash: SplashScreen,
-    private readonly push: PushClient,
-    alerts: AlertOverlay,
-    store: KeyValueStore,
-    toasts: ToastOverlay,
-    audio: AudioPlayer,
-  ) {
+  constructor() {
+    const device = inject(DevicePlatform);
+    const alerts = inject(AlertOverlay);
+    const statusBar = inject(StatusBar);
+    const splash = inject(SplashScreen);
+    const push = inject(PushClient);
+    const store = inject(KeyValueStore);
+    const toasts = inject(ToastOverlay);
+    const audio = inject(AudioPlayer);
     inject(BackNavigationProvider).start();
     const offer = reloadOffer(device, alerts);
     handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));

@@ -1,10 +1,31 @@
 import type { Provider } from '@angular/core';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injector, runInInjectionContext } from '@angular/core';
 
-/** Runs `make` in an injector holding `providers`, as the app's own injector would build it. */
+import { SHOP_SETTINGS, shopSettings } from '../util/constants';
+
+/** The injector of the injection context this runs in, if any. */
+function currentInjector(): Injector | undefined {
+  try {
+    return inject(Injector);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the app's root injector gives everything: the settings the test file applied. */
+export const APP_ROOT_PROVIDERS: Provider[] = [{ provide: SHOP_SETTINGS, useFactory: shopSettings }];
+
+/**
+ * Runs `make` in an injector holding `providers`, as the app's own injector would build it.
+ * Called inside another `inContext`, the outer providers stay reachable.
+ */
 export function inContext<T>(providers: Provider[] | Injector, make: () => T): T {
-  const injector = Array.isArray(providers) ? Injector.create({ providers }) : providers;
-  return runInInjectionContext(injector, make);
+  if (!Array.isArray(providers)) {
+    return runInInjectionContext(providers, make);
+  }
+  const parent = currentInjector();
+  const all = parent ? providers : [...APP_ROOT_PROVIDERS, ...providers];
+  return runInInjectionContext(Injector.create({ providers: all, parent }), make);
 }
 
 /** A class whose dependencies come through `inject()`, as a provider of a test injector. */

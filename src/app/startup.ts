@@ -5,14 +5,7 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
 import type { PushClient, PushNotification } from '../platform/push-client';
 import type { DeploymentSettings } from '../util/constants';
-import {
-  LAUNCH_SOUND_ASSET,
-  LAUNCH_SOUND_ID,
-  OK,
-  PUSH_APP_ID,
-  PUSH_SENDER_NUMBER,
-  STARTUP_SHELL_ID,
-} from '../util/constants';
+import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, shopSettings, STARTUP_SHELL_ID } from '../util/constants';
 import type { SettingsResult } from './settings';
 import { showStartupError } from './startup-error';
 
@@ -79,7 +72,8 @@ export async function runPlatformStartup(services: PlatformStartupServices): Pro
 }
 
 async function initPush(push: PushClient, alerts: AlertOverlay): Promise<void> {
-  push.startInit({ appId: PUSH_APP_ID, senderNumber: PUSH_SENDER_NUMBER });
+  const { pushAppId, pushSenderNumber } = shopSettings();
+  push.startInit({ appId: pushAppId, senderNumber: pushSenderNumber });
   push.onForegroundNotification((notification) => showNotification(alerts, notification));
   push.handleNotificationReceived(() => undefined);
   push.handleNotificationOpened(() => undefined);

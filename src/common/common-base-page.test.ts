@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
-import { LazyPage } from '../platform/page-navigator';
+import { LazyPage, PageNavigator } from '../platform/page-navigator';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
 import { CommonBasePage, writeDiagnostic } from './common-base-page';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { inContext } from '../app/injection.testing';
 
 class TestPage extends CommonBasePage {}
 class OtherPage {}
@@ -13,7 +15,21 @@ function makePage() {
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
-  return { page: new TestPage(loading, nav, toasts, alerts), loading, nav, toasts, alerts };
+  return {
+    page: inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: toasts },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new TestPage(),
+    ),
+    loading,
+    nav,
+    toasts,
+    alerts,
+  };
 }
 
 describe('CommonBasePage', () => {

@@ -1,7 +1,9 @@
-import type { NavigationParams, PageNavigator, PageRef } from '../platform/page-navigator';
-import { resolvePage } from '../platform/page-navigator';
+import { inject } from '@angular/core';
+
+import type { NavigationParams, PageRef, ParamsOf } from '../platform/page-navigator';
+import { PageNavigator, resolvePage } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
-import type { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import {
   LOGGING_ENABLE,
   OK,
@@ -17,15 +19,13 @@ import {
  * its effect and returns.
  */
 export abstract class CommonBasePage {
+  protected readonly loadingCtrl = inject(LoadingOverlay);
+  protected readonly navCtrl = inject(PageNavigator);
+  protected readonly toastCtrl = inject(ToastOverlay);
+  protected readonly alertCtrl = inject(AlertOverlay);
+
   /** The simple loading overlay still to be closed, or null. */
   protected m_currentloading: Promise<OverlayHandle> | null = null;
-
-  constructor(
-    protected readonly loadingCtrl: LoadingOverlay,
-    protected readonly navCtrl: PageNavigator,
-    protected readonly toastCtrl: ToastOverlay,
-    protected readonly alertCtrl: AlertOverlay,
-  ) {}
 
   showToastMessage(
     message: string,
@@ -75,15 +75,15 @@ export abstract class CommonBasePage {
       .catch((error: unknown) => console.error('Alert failed', error));
   }
 
-  pushPage(page: PageRef, dataToPush: NavigationParams = null): void {
+  pushPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
     void resolvePage(page)
-      .then((screen) => this.navCtrl.push(screen, dataToPush))
+      .then((screen) => this.navCtrl.push(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }
 
-  setRootPage(page: PageRef, dataToPush: NavigationParams = null): void {
+  setRootPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
     void resolvePage(page)
-      .then((screen) => this.navCtrl.setRoot(screen, dataToPush))
+      .then((screen) => this.navCtrl.setRoot(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Type } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import {
   Input,
   Output,
@@ -13,18 +13,21 @@ import {
 import { getTestBed, TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 
-const COMPONENTS = __dirname;
+/** The folders of components and screens, each with its template files. */
+const TEMPLATE_ROOTS = [__dirname, join(__dirname, '..', 'pages')];
 
-/** Templates by file name from the component folders; styles are left out, jsdom draws nothing. */
+/** Templates by file name from the component and screen folders; styles are left out, jsdom draws nothing. */
 function resource(url: string): string {
   if (url.endsWith('.scss') || url.endsWith('.css')) {
     return '';
   }
-  for (const folder of readdirSync(COMPONENTS)) {
-    try {
-      return readFileSync(join(COMPONENTS, folder, url), 'utf8');
-    } catch {
-      // not in this folder
+  for (const root of TEMPLATE_ROOTS) {
+    for (const folder of readdirSync(root)) {
+      try {
+        return readFileSync(join(root, folder, url), 'utf8');
+      } catch {
+        // not in this folder
+      }
     }
   }
   throw new Error(`no component resource ${url}`);
@@ -62,10 +65,14 @@ function declareSignalMembers(type: Type<unknown>): void {
 }
 
 /**
- * Prepares the test bed to render `host` with the app's own `components` (each with its
- * template file) inside it.
+ * Prepares the test bed to render `host` (a test's host component or a screen) with the app's
+ * own `components` (each with its template file) inside it, and `providers` for what they inject.
  */
-export async function renderingTestBed(host: Type<unknown>, components: Type<unknown>[]): Promise<void> {
+export async function renderingTestBed(
+  host: Type<unknown>,
+  components: Type<unknown>[],
+  providers: Provider[] = [],
+): Promise<void> {
   const bed = getTestBed();
   if (!bed.platform) {
     bed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
@@ -73,5 +80,5 @@ export async function renderingTestBed(host: Type<unknown>, components: Type<unk
   components.forEach(declareSignalMembers);
   TestBed.resetTestingModule();
   await resolveComponentResources(async (url) => resource(url));
-  await TestBed.configureTestingModule({ imports: [host] }).compileComponents();
+  await TestBed.configureTestingModule({ imports: [host], providers }).compileComponents();
 }

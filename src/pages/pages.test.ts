@@ -10,8 +10,11 @@ import { CommonBasePage } from '../common/common-base-page';
 import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
-import { handleRepeatedPageFailure, LazyPage } from '../platform/page-navigator';
+import { handleRepeatedPageFailure, LazyPage, PageNavigator } from '../platform/page-navigator';
+import type { Product } from '../providers/records';
 import { prefetchPages } from './pages';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { inContext } from '../app/injection.testing';
 
 class CartScreen {}
 class AnyScreen extends CommonBasePage {}
@@ -34,7 +37,15 @@ function tapping() {
   const alerts = new FakeAlertOverlay();
   const nav = new FakePageNavigator();
   handleRepeatedPageFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
-  const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+  const screen = inContext(
+    [
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+    ],
+    () => new AnyScreen(),
+  );
   const tap = async (page: LazyPage) => {
     screen.pushPage(page);
     await vi.advanceTimersByTimeAsync(0);
@@ -115,7 +126,15 @@ describe('a screen whose code fails to download', () => {
     vi.useFakeTimers();
     const { nav } = tapping();
     const cart = download(new Set());
-    const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), new FakeAlertOverlay());
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new AnyScreen(),
+    );
     screen.pushPage(cart.page);
     screen.pushPage(cart.page);
     await vi.advanceTimersByTimeAsync(0);
@@ -147,7 +166,15 @@ describe('prefetchPages', () => {
 
     // The background failure does not count: the first tap's failure alone offers nothing.
     const nav = new FakePageNavigator();
-    const screen = new AnyScreen(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new AnyScreen(),
+    );
     screen.pushPage(first.page);
     await vi.waitUntil(() => first.attempts() === 2);
     await Promise.resolve();
@@ -155,5 +182,38 @@ describe('prefetchPages', () => {
     screen.pushPage(first.page);
     await vi.waitUntil(() => nav.steps.length === 1);
     expect(first.attempts()).toBe(3);
+  });
+});
+
+describe('opening a screen', () => {
+  class ProductScreen {}
+
+  it('passes exactly the parameters that screen takes', async () => {
+    vi.useFakeTimers();
+    const { nav } = tapping();
+    const screen = inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new AnyScreen(),
+    );
+    const offerScreen = new LazyPage<{ Offer: Product }>(async () => ProductScreen);
+    const plainScreen = new LazyPage<null>(async () => ProductScreen);
+    const offer: Product = { id: 4, title: 'Tea' };
+    screen.pushPage(offerScreen, { Offer: offer });
+    screen.setRootPage(plainScreen);
+    // @ts-expect-error this screen takes its product as "Offer"
+    screen.pushPage(offerScreen, { product: offer });
+    // @ts-expect-error this screen cannot be opened without its product
+    screen.pushPage(offerScreen);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps.slice(0, 2)).toEqual([
+      { op: 'push', page: ProductScreen, params: { Offer: offer } },
+      { op: 'setRoot', page: ProductScreen, params: null },
+    ]);
+    vi.useRealTimers();
   });
 });

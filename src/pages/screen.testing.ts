@@ -1,4 +1,6 @@
-import { Injector, runInInjectionContext, ɵSIGNAL as SIGNAL } from '@angular/core';
+import { ɵSIGNAL as SIGNAL } from '@angular/core';
+
+import { inContext } from '../app/injection.testing';
 
 import type { NavigationParams } from '../platform/page-navigator';
 
@@ -8,7 +10,7 @@ interface InputNode {
 
 /** Builds a screen in an injection context, as its tab's stack does, so its `input()` members can be made. */
 export function buildScreen<T>(make: () => T): T {
-  return runInInjectionContext(Injector.create({ providers: [] }), make);
+  return inContext([], make);
 }
 
 /** Hands a built screen its navigation parameters, each to the input of that name, as the stack does. */

@@ -4,20 +4,16 @@ import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 
 /** The storage library as the device offers it: `failing` names the step that fails. */
 const device = vi.hoisted(() => ({
-  failing: null as 'defineDriver' | 'create' | null,
+  failing: null as 'create' | null,
   opened: [] as { name: string; driverOrder: string[] }[],
   values: new Map<string, unknown>(),
 }));
 
-vi.mock('localforage-cordovasqlitedriver', () => ({ default: { _driver: 'cordovaSQLiteDriver' } }));
 vi.mock('@ionic/storage', () => ({
   Drivers: { IndexedDB: 'asyncStorage' },
   Storage: class {
     constructor(config: { name: string; driverOrder: string[] }) {
       device.opened.push(config);
-    }
-    async defineDriver(): Promise<void> {
-      if (device.failing === 'defineDriver') throw new Error('driver refused');
     }
     async create(): Promise<unknown> {
       if (device.failing === 'create') throw new Error('No available storage method found.');
@@ -45,35 +41,33 @@ describe('IonicStorageKeyValueStore', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('keeps values in the device database, IndexedDB first, then SQLite, then WebSQL', async () => {
+  it('keeps values in the device database, IndexedDB first, then WebSQL', async () => {
     const store = new IonicStorageKeyValueStore('__vornudb');
     await store.set('location', { id: 1, name: 'Kothrud' });
 
-    expect(device.opened).toEqual([
-      { name: '__vornudb', driverOrder: ['asyncStorage', 'cordovaSQLiteDriver', 'webSQLStorage'] },
-    ]);
+    expect(device.opened).toEqual([{ name: '__vornudb', driverOrder: ['asyncStorage', 'webSQLStorage'] }]);
     expect(device.values.get('location')).toEqual({ id: 1, name: 'Kothrud' });
     expect(await store.get('customer')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the device offers no database', 'create'],
-    ['the SQLite driver cannot be defined', 'defineDriver'],
-  ] as const)('keeps values in memory for the session when %s', async (_name, failing) => {
-    device.failing = failing;
-    const store = new IonicStorageKeyValueStore('__vornudb');
-    const cart = [{ id: 7, qty: 2 }];
+  it.each([['the device offers no database', 'create']] as const)(
+    'keeps values in memory for the session when %s',
+    async (_name, failing) => {
+      device.failing = failing;
+      const store = new IonicStorageKeyValueStore('__vornudb');
+      const cart = [{ id: 7, qty: 2 }];
 
-    await store.set('shoppingcart', cart);
-    cart[0].qty = 5;
-    expect(await store.get('shoppingcart')).toEqual([{ id: 7, qty: 2 }]);
-    expect(await store.get('wishlist')).toBeNull();
-    await store.remove('shoppingcart');
-    expect(await store.get('shoppingcart')).toBeNull();
+      await store.set('shoppingcart', cart);
+      cart[0].qty = 5;
+      expect(await store.get('shoppingcart')).toEqual([{ id: 7, qty: 2 }]);
+      expect(await store.get('wishlist')).toBeNull();
+      await store.remove('shoppingcart');
+      expect(await store.get('shoppingcart')).toBeNull();
 
-    expect(device.values.size).toBe(0);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('No device database available, keeping data in memory');
-  });
+      expect(device.values.size).toBe(0);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe('No device database available, keeping data in memory');
+    },
+  );
 });

@@ -4,8 +4,8 @@ import { KeyValueStore } from './key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /**
- * The device database on Android and iOS: the first of IndexedDB, SQLite and WebSQL that the
- * device offers, through the storage library; memory when none of them opens.
+ * The device database on Android and iOS: the web view's IndexedDB (WebSQL where that is
+ * missing), through the storage library; memory when neither opens.
  */
 export class IonicStorageKeyValueStore extends KeyValueStore {
   private readonly backend: Promise<Storage | MemoryKeyValueStore>;
@@ -38,15 +38,7 @@ export class IonicStorageKeyValueStore extends KeyValueStore {
 
 // Loaded on demand: the browser build never needs the storage library.
 async function openStorage(databaseName: string): Promise<Storage> {
-  const [{ Drivers, Storage }, sqlite] = await Promise.all([
-    import('@ionic/storage'),
-    import('localforage-cordovasqlitedriver'),
-  ]);
-  const driver = sqlite.default;
-  const storage = new Storage({
-    name: databaseName,
-    driverOrder: [Drivers.IndexedDB, driver._driver, 'webSQLStorage'],
-  });
-  await storage.defineDriver(driver);
+  const { Drivers, Storage } = await import('@ionic/storage');
+  const storage = new Storage({ name: databaseName, driverOrder: [Drivers.IndexedDB, 'webSQLStorage'] });
   return storage.create();
 }

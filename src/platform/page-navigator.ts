@@ -18,7 +18,9 @@ export abstract class PageNavigator {
  * A screen loaded on demand: its code arrives the first time it is opened. A download that
  * failed is tried again on the next opening, and a loaded screen is kept.
  */
-export class LazyPage {
+export class LazyPage<P extends NavigationParams = NavigationParams> {
+  /** Only a type: the parameters the screen takes, checked where it is opened. */
+  declare readonly params?: P;
   private loaded: Promise<Type<unknown>> | null = null;
   /** Openings in a row whose download failed; a background fetch does not count. */
   failedOpenings = 0;
@@ -39,8 +41,11 @@ export class LazyPage {
   }
 }
 
-/** What screens navigate to: a screen class, or a screen loaded on demand. */
-export type PageRef = Type<unknown> | LazyPage;
+/** What screens navigate to: a screen class, or a screen loaded on demand taking `P`. */
+export type PageRef<P extends NavigationParams = NavigationParams> = Type<unknown> | LazyPage<P>;
+
+/** The parameters to open a screen with: none for a screen that takes none, else exactly its own. */
+export type ParamsOf<P extends NavigationParams> = P extends null ? [params?: null] : [params: P];
 
 type RepeatedFailureHandler = () => void;
 let onRepeatedFailure: RepeatedFailureHandler = () => undefined;

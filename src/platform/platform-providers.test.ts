@@ -18,17 +18,11 @@ import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
 import { providePlatform } from './platform-providers';
 import { NoPushClient, PushClient } from './push-client';
+import { SHOP_SETTINGS } from '../util/constants';
+import { TEST_SHOP_SETTINGS } from '../providers/request-frame/request-frame.testing';
 
-// `nativeAnalytics` of settings.json, which the start-up code installs once; here each case sets it.
-const settings = vi.hoisted(() => ({ nativeAnalytics: false }));
 // The plugin's main file expects the native app's globals; the wiring never calls it.
 vi.mock('@capacitor-community/native-audio', () => ({ NativeAudio: {} }));
-vi.mock('../util/constants', async (original) => ({
-  ...(await original<object>()),
-  get NATIVE_ANALYTICS() {
-    return settings.nativeAnalytics;
-  },
-}));
 
 const web = {
   [StatusBar.name]: WebStatusBar,
@@ -67,9 +61,12 @@ describe('providePlatform', () => {
     ['ios', false, native],
     ['ios', true, { ...native, [AnalyticsLogger.name]: FirebaseAnalyticsLogger }],
   ])('on %s with nativeAnalytics %s wires the expected adapters', (kind, nativeAnalytics, expected) => {
-    settings.nativeAnalytics = nativeAnalytics;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const injector = Injector.create({ providers: providePlatform(kind) });
+    // `nativeAnalytics` of settings.json; each case sets its own.
+    const settings = { ...TEST_SHOP_SETTINGS, nativeAnalytics };
+    const injector = Injector.create({
+      providers: [{ provide: SHOP_SETTINGS, useValue: settings }, ...providePlatform(kind)],
+    });
 
     const chosen = Object.fromEntries(FACILITIES.map((token) => [token.name, injector.get(token).constructor]));
     expect(chosen).toEqual(expected);

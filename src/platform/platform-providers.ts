@@ -1,9 +1,10 @@
 import type { Provider } from '@angular/core';
+import { inject } from '@angular/core';
 
 import {
   DURABLE_DATABASE_NAME,
   KEY_VALUE_DATABASE_NAME,
-  NATIVE_ANALYTICS,
+  SHOP_SETTINGS,
   SECURE_DATABASE_NAME,
   TAB_CHANNEL_NAME,
 } from '../util/constants';
@@ -78,7 +79,8 @@ export function providePlatform(kind: PlatformKind, production = false): Provide
     { provide: PushClient, useClass: kind === 'android' ? CapacitorPushClient : NoPushClient },
     {
       provide: AnalyticsLogger,
-      useFactory: () => (native && NATIVE_ANALYTICS ? new FirebaseAnalyticsLogger() : new ConsoleAnalyticsLogger()),
+      useFactory: () =>
+        native && inject(SHOP_SETTINGS).nativeAnalytics ? new FirebaseAnalyticsLogger() : new ConsoleAnalyticsLogger(),
     },
     { provide: AudioPlayer, useClass: kind === 'android' ? NativeAudioPlayer : HtmlAudioPlayer },
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },

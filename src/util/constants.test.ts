@@ -11,13 +11,23 @@ describe('constants', () => {
       pushSenderNumber: '918765432109',
       orderEmailToken: 7,
     });
-    expect(constants.HALVIK_API_URL).toBe('https://shop.example.in/wp-json/halvik-api/v1/');
-    expect(constants.HALVIK_API_KEY).toBe('417');
-    expect(constants.PAYUMONEY_PAYMENT_REQUEST_URL).toBe('https://shop.example.in/payu-sandbox-request/');
-    expect(constants.PAYUMONEY_PAYMENT_RESPONSE_URL).toBe('https://shop.example.in/payu-sandbox-response/');
-    expect(constants.ORDER_EMAIL_TOKEN).toBe(7);
-    expect(() => constants.applyDeploymentSettings({ ...constants, shopHost: 'https://other.in' } as never)).toThrow();
-    expect(constants.HALVIK_API_URL).toBe('https://shop.example.in/wp-json/halvik-api/v1/');
+    const applied = {
+      restBaseUrl: 'https://shop.example.in/wp-json/halvik-api/v1/',
+      apiKey: '417',
+      paymentRequestUrl: 'https://shop.example.in/payu-sandbox-request/',
+      paymentResponseUrl: 'https://shop.example.in/payu-sandbox-response/',
+      pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
+      pushSenderNumber: '918765432109',
+      orderEmailToken: 7,
+      nativeAnalytics: false,
+      idempotencyKeys: false,
+    };
+    expect(constants.shopSettings()).toEqual(applied);
+    expect(() =>
+      constants.applyDeploymentSettings({ shopHost: 'https://other.in', apiKey: '1', orderEmailToken: 1 }),
+    ).toThrow();
+    expect(Object.isFrozen(constants.shopSettings())).toBe(true);
+    expect(constants.shopSettings()).toEqual(applied);
   });
 
   it('sends VERSION as the number 1.1', () => {

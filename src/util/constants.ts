@@ -1,6 +1,9 @@
+import { InjectionToken } from '@angular/core';
+
 // Every value the app shares lives here. Deployment settings (the shop host, the API key, the
 // push and e-mail settings) are read from settings.json before anything else runs and are
-// applied once through `applyDeploymentSettings`; after that every export is fixed.
+// applied once through `applyDeploymentSettings`; after that they are one fixed record, reached
+// through `SHOP_SETTINGS` (or `shopSettings()` outside the injector).
 
 /** Settings a deployment supplies in settings.json next to index.html. */
 export interface DeploymentSettings {
@@ -26,34 +29,53 @@ export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 /** Start of the address of a page the app generates itself (the payment form it opens). */
 export const DATA_HTML_BASE64 = 'data:text/html;base64,';
 
-export let HALVIK_API_URL = '';
-export let HALVIK_API_KEY = '';
-export let PAYUMONEY_PAYMENT_REQUEST_URL = '';
-export let PAYUMONEY_PAYMENT_RESPONSE_URL = '';
-export let PUSH_APP_ID = '';
-export let PUSH_SENDER_NUMBER = '';
-export let ORDER_EMAIL_TOKEN = 0;
-export let NATIVE_ANALYTICS = false;
-export let IDEMPOTENCY_KEYS = false;
+/** The deployment's settings as the app uses them; one record, fixed once applied. */
+export interface ShopSettings {
+  /** The REST base address: the shop host and `REST_BASE_PATH`. */
+  readonly restBaseUrl: string;
+  readonly apiKey: string;
+  readonly paymentRequestUrl: string;
+  readonly paymentResponseUrl: string;
+  readonly pushAppId: string;
+  readonly pushSenderNumber: string;
+  readonly orderEmailToken: number;
+  readonly nativeAnalytics: boolean;
+  readonly idempotencyKeys: boolean;
+}
 
-let applied = false;
+let applied: ShopSettings | null = null;
 
 /** Installs the deployment settings; the start-up code calls it once, before the app is created. */
 export function applyDeploymentSettings(settings: DeploymentSettings): void {
-  if (applied) {
+  if (applied !== null) {
     throw new Error('Deployment settings are already applied');
   }
-  applied = true;
-  HALVIK_API_URL = settings.shopHost + REST_BASE_PATH;
-  HALVIK_API_KEY = settings.apiKey;
-  PAYUMONEY_PAYMENT_REQUEST_URL = settings.shopHost + PAYMENT_REQUEST_PATH;
-  PAYUMONEY_PAYMENT_RESPONSE_URL = settings.shopHost + PAYMENT_RESPONSE_PATH;
-  PUSH_APP_ID = settings.pushAppId ?? '';
-  PUSH_SENDER_NUMBER = settings.pushSenderNumber ?? '';
-  ORDER_EMAIL_TOKEN = settings.orderEmailToken;
-  NATIVE_ANALYTICS = settings.nativeAnalytics === true;
-  IDEMPOTENCY_KEYS = settings.idempotencyKeys === true;
+  applied = Object.freeze({
+    restBaseUrl: settings.shopHost + REST_BASE_PATH,
+    apiKey: settings.apiKey,
+    paymentRequestUrl: settings.shopHost + PAYMENT_REQUEST_PATH,
+    paymentResponseUrl: settings.shopHost + PAYMENT_RESPONSE_PATH,
+    pushAppId: settings.pushAppId ?? '',
+    pushSenderNumber: settings.pushSenderNumber ?? '',
+    orderEmailToken: settings.orderEmailToken,
+    nativeAnalytics: settings.nativeAnalytics === true,
+    idempotencyKeys: settings.idempotencyKeys === true,
+  });
 }
+
+/** The applied settings, for code outside the injector; fails before they are applied. */
+export function shopSettings(): ShopSettings {
+  if (applied === null) {
+    throw new Error('Deployment settings are not applied yet');
+  }
+  return applied;
+}
+
+/** The applied settings as a dependency; a test may provide its own record. */
+export const SHOP_SETTINGS = new InjectionToken<ShopSettings>('shop settings', {
+  providedIn: 'root',
+  factory: shopSettings,
+});
 
 // Storage keys of the on-device key-value database.
 export const KEY_VALUE_DATABASE_NAME = '__vornudb';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,10 +28,8 @@ addIcons({ home });
   `,
 })
 export class HomeButtonComponent {
-  constructor(
-    private readonly nav: PageNavigator,
-    @Inject(HOME_PAGE) private readonly home: PageRef,
-  ) {}
+  private readonly nav = inject(PageNavigator);
+  private readonly home: PageRef = inject(HOME_PAGE);
 
   protected goHome(): void {
     void resolvePage(this.home).then((page) => this.nav.setRoot(page));

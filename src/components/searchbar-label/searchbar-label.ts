@@ -1,5 +1,5 @@
 import type { AfterViewInit } from '@angular/core';
-import { Directive, ElementRef, input } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 
 /** The part of the search bar element this directive uses. */
 interface SearchbarElement extends HTMLElement {
@@ -15,7 +15,7 @@ interface SearchbarElement extends HTMLElement {
 export class SearchbarLabelDirective implements AfterViewInit {
   readonly vornuInputLabel = input.required<string>();
 
-  constructor(private readonly host: ElementRef<SearchbarElement>) {}
+  private readonly host: ElementRef<SearchbarElement> = inject(ElementRef);
 
   ngAfterViewInit(): void {
     void customElements

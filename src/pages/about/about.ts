@@ -6,8 +6,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 
 /** Fixed text about the app's maker; it loads nothing. */
 @Component({
@@ -19,8 +17,4 @@ import { PageNavigator } from '../../platform/page-navigator';
 })
 export class AboutPage extends CommonBasePage {
   protected readonly contactEmail = 'hello@vornu.example.in';
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 }

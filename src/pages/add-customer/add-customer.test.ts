@@ -11,13 +11,18 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { LoginPage } from '../login/login';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { checkCustomerForm } from '../../providers/customer/customer-form-check';
 import { AddCustomerPage } from './add-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -59,7 +64,7 @@ interface Server {
 
 async function openSignUp(server: Server = {}, location: unknown = { id: '3', name: 'Kothrud', zone: 'west' }) {
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const store = new FakeKeyValueStore();
   if (location !== null) {
     await store.seed('location', location);
@@ -83,14 +88,20 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = new AddCustomerPage(
-    loading,
-    nav,
-    toasts,
-    alerts,
-    customerOver(frame, store),
-    locationOver(frame, store),
-    new EmailProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: toasts },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: LocationProvider, useValue: locationOver(frame, store) },
+      {
+        provide: EmailProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+      },
+    ],
+    () => new AddCustomerPage(),
   );
   await page.ngOnInit();
   page.form.set({ ...filled });

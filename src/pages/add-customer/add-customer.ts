@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,8 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
 import type { FieldProblems } from '../../providers/customer/customer-form-check';
 import { checkCustomerForm, fieldProblems } from '../../providers/customer/customer-form-check';
@@ -39,6 +37,10 @@ import { Pages } from '../pages';
   styleUrl: 'add-customer.scss',
 })
 export class AddCustomerPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly emailProvider = inject(EmailProvider);
+
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
   /** What was wrong with each field at the last tap on the send button. */
   readonly problems = signal<FieldProblems>({});
@@ -50,18 +52,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   protected readonly state = CUSTOMER_STATE;
   protected readonly country = CUSTOMER_COUNTRY;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly emailProvider: EmailProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();
     try {
@@ -69,7 +59,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     } catch (error) {
       this.logmessage(error);
     }
-    this.hideLoading();
   }
 
   async saveCustomer(): Promise<void> {
@@ -105,7 +94,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
   showLoginPage(): void {
     this.showPleaseWait();
     this.setRootPage(Pages.LoginPage);
-    this.hideLoading();
   }
 
   private async register(location: DeliveryLocation): Promise<boolean> {
@@ -124,7 +112,6 @@ export class AddCustomerPage extends CommonBasePage implements OnInit {
     // Nobody waits for the welcome e-mail, and its failure changes nothing.
     void this.emailProvider.newuseremail(customer.id).catch((error: unknown) => this.logmessage(error));
     await this.customerProvider.setCustomer(customer);
-    this.hideLoading();
     this.setRootPage(Pages.OrderconfirmPage);
     this.showToastMessage(ACCOUNT_READY);
     return true;

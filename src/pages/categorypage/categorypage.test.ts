@@ -11,12 +11,17 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -31,21 +36,26 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const analytics = new FakeAnalyticsLogger();
-  const page = buildScreen(
-    () =>
-      new CategorypagePage(
-        loading,
-        nav,
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new ProductProvider(frame),
-        locationOver(frame, store),
-        analytics,
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        {
+          provide: ProductProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+        },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+        { provide: AnalyticsLogger, useValue: analytics },
+      ],
+      () => new CategorypagePage(),
+    ),
   );
   const category = structuredClone(BAKERY);
   setNavigationParams(page, { category });

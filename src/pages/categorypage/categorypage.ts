@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,8 +14,6 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -43,6 +41,10 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
   templateUrl: 'categorypage.html',
 })
 export class CategorypagePage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly analytics = inject(AnalyticsLogger);
+
   readonly category = input.required<Category>();
 
   readonly products = signal<Product[]>([]);
@@ -52,18 +54,6 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly failed = signal(false);
   /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
   protected readonly waiting = new StillLoading();
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.showPleaseWait();
@@ -106,7 +96,6 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
       if (current()) {
         this.waiting.end();
       }
-      this.hideLoading();
     }
   }
 

@@ -10,12 +10,16 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import type { CustomerRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
 import { CustomerRequestPage, requestRows } from './customer-request';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -30,18 +34,24 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
   if (customer) {
     await store.seed('customer', customer);
   }
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
-  const page = new CustomerRequestPage(
-    loading,
-    nav,
-    toasts,
-    alerts,
-    customerOver(frame, store),
-    new CustomerRequestProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: toasts },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      {
+        provide: CustomerRequestProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
+      },
+    ],
+    () => new CustomerRequestPage(),
   );
   return { page, http, loading, nav, toasts, alerts };
 }

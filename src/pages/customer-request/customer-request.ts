@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,10 +16,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customerrequest/feedback';
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
@@ -84,9 +83,15 @@ function text(value: unknown): string {
   styleUrl: 'customer-request.scss',
 })
 export class CustomerRequestPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly customerRequestProvider = inject(CustomerRequestProvider);
+
   customerId: Id | null = null;
   readonly message = signal('');
-  readonly cusotmerrequests = signal<CustomerRequest[]>([]);
+  private readonly requests = new RemoteData<CustomerRequest[]>();
+  /** The shopper's requests with their replies; the last list read stays on a failed reload. */
+  readonly cusotmerrequests = computed(() => this.requests.value() ?? []);
+  readonly failed = this.requests.failed;
 
   /** A message is on its way: another tap of "Submmit Feedback" waits for it. */
   sending = false;
@@ -94,17 +99,6 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
   protected readonly requestRows = requestRows;
   protected readonly feedbackLimit = FEEDBACK_LIMIT;
   protected readonly charactersLeft = (typed: number, limit: number) => feedbackCharactersLeft(typed, limit);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly customerRequestProvider: CustomerRequestProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();
@@ -114,10 +108,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       return;
     }
     this.customerId = customer.id;
-    try {
-      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customer.id));
-    } catch (error) {
-      this.logmessage(error);
+    const state = await this.requests.load(() => this.customerRequestProvider.getcustomerrequest(customer.id));
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
   }
 
@@ -141,13 +134,11 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
       this.sending = false;
     }
     this.message.set(EMPTY_STRING);
-    try {
-      this.cusotmerrequests.set(await this.customerRequestProvider.getcustomerrequest(customerId));
-    } catch (error) {
-      this.logmessage(error);
+    const state = await this.requests.reload();
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
       return;
     }
-    this.hideLoading();
     this.showDoneToastMessage();
   }
 }

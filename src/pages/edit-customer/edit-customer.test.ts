@@ -8,12 +8,16 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Customer } from '../../providers/records';
-import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { EditCustomerPage } from './edit-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -55,7 +59,7 @@ const updateText =
 async function openProfile(customer: Customer | null = loginRecord, location: unknown = { id: 3, name: 'Kothrud' }) {
   const http = new FakeHttpClient();
   http.defaultAnswer = { id: 17 };
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const store = new FakeKeyValueStore();
   if (customer) {
     await store.seed('customer', customer);
@@ -67,13 +71,16 @@ async function openProfile(customer: Customer | null = loginRecord, location: un
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
-  const page = new EditCustomerPage(
-    loading,
-    nav,
-    toasts,
-    alerts,
-    customerOver(frame, store),
-    locationOver(frame, store),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: toasts },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: LocationProvider, useValue: locationOver(frame, store) },
+    ],
+    () => new EditCustomerPage(),
   );
   const opened = page.ngOnInit();
   const readsStarted = store.calls.map((c) => `${c.op} ${c.key}`);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
 import { LogoutButtonComponent } from '../../components/logout-button/logout-button';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
 import type { FieldProblems } from '../../providers/customer/customer-form-check';
 import { checkProfileForm, fieldProblems } from '../../providers/customer/customer-form-check';
@@ -37,6 +35,9 @@ import { Pages } from '../pages';
   styleUrl: 'edit-customer.scss',
 })
 export class EditCustomerPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   readonly form = signal<CustomerFormValues>(emptyCustomerForm());
   /** What was wrong with each field at the last tap on "Update Profile". */
   readonly problems = signal<FieldProblems>({});
@@ -45,17 +46,6 @@ export class EditCustomerPage extends CommonBasePage implements OnInit {
   /** As stored: a server's login record may name another state or country, shown but never sent. */
   protected readonly shownState = signal('');
   protected readonly shownCountry = signal('');
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     const location = this.locationProvider.getCurrentLocation().then(

@@ -9,9 +9,13 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { FaqPage } from './faq';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -25,13 +29,19 @@ const questions = [
 function makeFaq(analytics = new FakeAnalyticsLogger()) {
   const http = new FakeHttpClient();
   const loading = new FakeLoadingOverlay();
-  const page = new FaqPage(
-    loading,
-    new FakePageNavigator(),
-    new FakeToastOverlay(),
-    new FakeAlertOverlay(),
-    new FaqProvider(new RequestFrame(http)),
-    analytics,
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: new FakePageNavigator() },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      {
+        provide: FaqProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frameOver(http) }], () => new FaqProvider()),
+      },
+      { provide: AnalyticsLogger, useValue: analytics },
+    ],
+    () => new FaqPage(),
   );
   return { page, http, loading, analytics };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,11 +10,9 @@ import { add, close } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { FaqProvider } from '../../providers/faq/faqprovider';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import type { FaqEntry } from '../../providers/records';
 
 addIcons({ add, close });
@@ -28,20 +26,13 @@ addIcons({ add, close });
   styleUrl: 'faq.scss',
 })
 export class FaqPage extends CommonBasePage implements OnInit {
-  readonly faqs = signal<FaqEntry[]>([]);
-  /** The questions could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
+  private readonly faqProvider = inject(FaqProvider);
+  private readonly analytics = inject(AnalyticsLogger);
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly faqProvider: FaqProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
+  readonly faqs = signal<FaqEntry[]>([]);
+  private readonly remote = new RemoteData<FaqEntry[]>();
+  /** The questions could not be loaded: the screen says so instead of looking empty. */
+  readonly failed = this.remote.failed;
 
   async ngOnInit(): Promise<void> {
     // The analytics service is told without waiting for it.
@@ -62,14 +53,12 @@ export class FaqPage extends CommonBasePage implements OnInit {
 
   private async loadFaq(): Promise<void> {
     this.showPleaseWait();
-    const state = await load(() => this.faqProvider.getFaq());
-    this.failed.set(state.kind === 'failed');
+    const state = await this.remote.load(() => this.faqProvider.getFaq());
     if (state.kind === 'loaded') {
       this.faqs.set(state.value);
     } else if (state.kind === 'failed') {
       this.logmessage(state.error);
     }
-    this.hideLoading();
   }
 
   toggleSection(i: number): void {

@@ -16,7 +16,7 @@ import { LocationChangeProvider } from '../../providers/location/location-change
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../../providers/widget/widgetprovider';
@@ -37,6 +37,12 @@ import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
 import { countedName, HomePage } from './home';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { KeyValueStore } from '../../platform/key-value-store';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -94,15 +100,21 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     }
     return structuredClone(answer ?? null);
   };
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const analytics = new FakeAnalyticsLogger();
   const toasts = new FakeToastOverlay();
   const locationProvider = locationOver(frame, store);
-  const widgetProvider = new WidgetProvider(frame);
-  const startupCatalogue = new StartupCatalogueProvider(locationProvider, widgetProvider);
+  const widgetProvider = inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider());
+  const startupCatalogue = inContext(
+    [
+      { provide: LocationProvider, useValue: locationProvider },
+      { provide: WidgetProvider, useValue: widgetProvider },
+    ],
+    () => new StartupCatalogueProvider(),
+  );
   if (firstRequest) {
     await startupCatalogue.sendFirstRequest();
   }
@@ -117,23 +129,32 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     { provide: ShoppingCartProvider, useValue: shoppingCart },
     { provide: RecentViewedProductProvider, useValue: recentViewed },
   ];
-  const locationChange = new LocationChangeProvider(
-    locationProvider,
-    startupCatalogue,
-    shoppingCart,
-    wishList,
-    customerOver(frame, store),
+  const locationChange = inContext(
+    [
+      { provide: LocationProvider, useValue: locationProvider },
+      { provide: StartupCatalogueProvider, useValue: startupCatalogue },
+      { provide: ShoppingCartProvider, useValue: shoppingCart },
+      { provide: WishListProvider, useValue: wishList },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    ],
+    () => new LocationChangeProvider(),
   );
   const page = inContext(stores, () => {
-    return new HomePage(
-      loading,
-      nav,
-      toasts,
-      alerts,
-      analytics,
-      startupCatalogue,
-      locationChange,
-      new HomeAnswerProvider(store),
+    return inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: toasts },
+        { provide: AlertOverlay, useValue: alerts },
+        { provide: AnalyticsLogger, useValue: analytics },
+        { provide: StartupCatalogueProvider, useValue: startupCatalogue },
+        { provide: LocationChangeProvider, useValue: locationChange },
+        {
+          provide: HomeAnswerProvider,
+          useValue: inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider()),
+        },
+      ],
+      () => new HomePage(),
     );
   });
   const enter = async () => {

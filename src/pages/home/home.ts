@@ -20,8 +20,6 @@ import { ProductCardComponent } from '../../components/product-card/product-card
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { load } from '../../providers/load-state/load-state';
@@ -77,6 +75,11 @@ export function countedName(label: string, count: number | null): string {
   styleUrl: 'home.scss',
 })
 export class HomePage extends CommonBasePage {
+  private readonly analytics = inject(AnalyticsLogger);
+  private readonly startupCatalogue = inject(StartupCatalogueProvider);
+  private readonly locationChange = inject(LocationChangeProvider);
+  private readonly homeAnswers = inject(HomeAnswerProvider);
+
   private readonly recentViewed = inject(RecentViewedProductProvider);
   private readonly wishList = inject(WishListProvider);
   private readonly shoppingCart = inject(ShoppingCartProvider);
@@ -123,17 +126,8 @@ export class HomePage extends CommonBasePage {
   /** A fresh answer has been drawn: the device's copy is no longer wanted. */
   private freshBlocksDrawn = false;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly analytics: AnalyticsLogger,
-    private readonly startupCatalogue: StartupCatalogueProvider,
-    private readonly locationChange: LocationChangeProvider,
-    private readonly homeAnswers: HomeAnswerProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
+  constructor() {
+    super();
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),
@@ -174,26 +168,24 @@ export class HomePage extends CommonBasePage {
     this.showPleaseWait();
     const location = this.currentlocation();
     const current = this.waiting.begin();
-    void load(() => this.startupCatalogue.blocks())
-      .then((state) => {
-        if (!current()) {
-          return;
+    void load(() => this.startupCatalogue.blocks()).then((state) => {
+      if (!current()) {
+        return;
+      }
+      this.waiting.end();
+      // Blocks already shown (the device's copy too) stay on a failed reload.
+      this.blocksFailed.set(state.kind === 'failed');
+      if (state.kind === 'loaded') {
+        this.widgets.set(state.value);
+        this.freshBlocksDrawn = true;
+        this.blocksFromDevice.set(false);
+        if (location) {
+          void this.homeAnswers.keep(location, state.value);
         }
-        this.waiting.end();
-        // Blocks already shown (the device's copy too) stay on a failed reload.
-        this.blocksFailed.set(state.kind === 'failed');
-        if (state.kind === 'loaded') {
-          this.widgets.set(state.value);
-          this.freshBlocksDrawn = true;
-          this.blocksFromDevice.set(false);
-          if (location) {
-            void this.homeAnswers.keep(location, state.value);
-          }
-        } else if (state.kind === 'failed') {
-          this.logmessage(state.error);
-        }
-      })
-      .finally(() => this.hideLoading());
+      } else if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
+    });
   }
 
   protected search(event: Event): void {

@@ -9,13 +9,17 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -24,16 +28,22 @@ const serverCustomer = { id: '17', first_name: 'Asha', email: 'asha@example.in',
 
 function makeLogin(store = new FakeKeyValueStore()) {
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const page = new LoginPage(
-    new FakeLoadingOverlay(),
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    new AuthenticationProvider(frame),
-    customerOver(frame, store),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      {
+        provide: AuthenticationProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+      },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    ],
+    () => new LoginPage(),
   );
   return { page, http, store, nav, alerts };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,8 +10,6 @@ import { IonText } from '@ionic/angular/ion-text';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { HttpError } from '../../platform/http-client';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { LoginAnswer } from '../../providers/records';
@@ -38,21 +36,13 @@ const LOGIN_ERROR = 'Login Error';
   styleUrl: 'login.scss',
 })
 export class LoginPage extends CommonBasePage implements OnDestroy {
+  private readonly authProvider = inject(AuthenticationProvider);
+  private readonly customerProvider = inject(CustomerProvider);
+
   readonly email = signal('');
   readonly userkey = signal('');
   /** Whether the "required" error line shows. */
   readonly visible = signal(false);
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly authProvider: AuthenticationProvider,
-    private readonly customerProvider: CustomerProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnDestroy(): void {
     this.userkey.set('');

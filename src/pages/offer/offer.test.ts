@@ -8,14 +8,25 @@ import type { Product } from '../../providers/records';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { OfferPage } from './offer';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { inContext } from '../../app/injection.testing';
 
 describe('OfferPage', () => {
   it('opens the detail of the offered product', async () => {
     vi.useFakeTimers();
     const nav = new FakePageNavigator();
     const ghee: Product = { id: 24, title: 'Pure Cow Ghee', selling_price: 365 };
-    const page = buildScreen(
-      () => new OfferPage(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), new FakeAlertOverlay()),
+    const page = buildScreen(() =>
+      inContext(
+        [
+          { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+          { provide: PageNavigator, useValue: nav },
+          { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+          { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        ],
+        () => new OfferPage(),
+      ),
     );
     setNavigationParams(page, { Offer: ghee });
     page['openProduct']();

@@ -10,8 +10,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { Product } from '../../providers/records';
 import { Pages } from '../pages';
 
@@ -35,10 +33,6 @@ import { Pages } from '../pages';
 })
 export class OfferPage extends CommonBasePage {
   readonly Offer = input.required<Product>();
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   protected openProduct(): void {
     this.pushPage(Pages.ProductDetailPage, { product: this.Offer() });

@@ -27,12 +27,16 @@ import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { LocationProvider } from '../../providers/location/locationprovider';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -133,7 +137,7 @@ async function openConfirmation(options: Options = {}) {
     }
   }
   const server = new Server();
-  const frame = new RequestFrame(server.http);
+  const frame = frameOver(server.http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
@@ -143,28 +147,41 @@ async function openConfirmation(options: Options = {}) {
   const customers = customerOver(frame, store);
   const checkout = Injector.create({
     providers: [
+      ...APP_ROOT_PROVIDERS,
       { provide: DurableStore, useValue: store },
       { provide: KeyValueStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
-      { provide: OrderProvider, useValue: new OrderProvider(frame) },
-      { provide: CommonProvider, useValue: new CommonProvider(frame) },
-      { provide: EmailProvider, useValue: new EmailProvider(frame) },
+      {
+        provide: OrderProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      },
+      {
+        provide: CommonProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+      },
+      {
+        provide: EmailProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+      },
       { provide: EmbeddedBrowser, useValue: browser },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
       CheckoutProvider,
     ],
   }).get(CheckoutProvider);
-  const page = new OrderconfirmPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    shoppingCart,
-    customers,
-    locations,
-    checkout,
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: ShoppingCartProvider, useValue: shoppingCart },
+      { provide: CustomerProvider, useValue: customers },
+      { provide: LocationProvider, useValue: locations },
+      { provide: CheckoutProvider, useValue: checkout },
+    ],
+    () => new OrderconfirmPage(),
   );
   return { page, server, nav, alerts, loading, browser, store, locations };
 }

@@ -1,5 +1,5 @@
 import type { OnDestroy, OnInit } from '@angular/core';
-import { Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,8 +24,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { AddressCardComponent } from '../../components/address-card/address-card';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 import { cartTotal } from '../../providers/shoppingcart/cart-total';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
 import {
   CASH_ON_DELIVERY,
@@ -101,10 +99,16 @@ function text(value: unknown): string {
     CartLineComponent,
     PayableAmountComponent,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'order-confirm.html',
   styleUrl: 'order-confirm.scss',
 })
 export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestroy {
+  private readonly shoppingCart = inject(ShoppingCartProvider);
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly checkout = inject(CheckoutProvider);
+
   readonly shoppingCartItems = signal<CartItem[]>([]);
   readonly shoppingCartTotal = computed(() => cartTotal(this.shoppingCartItems()));
   readonly customer = signal<Customer | null>(null);
@@ -147,19 +151,6 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
 
   private watching: { remove(): void } | null = null;
   private otherTab: { remove(): void } | null = null;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly shoppingCart: ShoppingCartProvider,
-    private readonly customerProvider: CustomerProvider,
-    private readonly locationProvider: LocationProvider,
-    private readonly checkout: CheckoutProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.watching = this.checkout.watch((notice) => this.show(notice));

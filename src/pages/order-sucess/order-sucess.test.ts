@@ -9,6 +9,9 @@ import { applyDeploymentSettings } from '../../util/constants';
 import { HomePage } from '../home/home';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderSucessPage } from './order-sucess';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -16,7 +19,17 @@ function openSuccess() {
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = buildScreen(() => new OrderSucessPage(new FakeLoadingOverlay(), nav, toasts, alerts));
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: toasts },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new OrderSucessPage(),
+    ),
+  );
   setNavigationParams(page, { OrderResponse: { order_id: '1201', status: 'processing' } });
   return { page, nav, alerts, toasts };
 }

@@ -7,8 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { OrderResponse } from '../../providers/records';
 import { Pages } from '../pages';
 
@@ -27,10 +25,6 @@ export class OrderSucessPage extends CommonBasePage {
   readonly OrderResponse = input<OrderResponse>();
 
   readonly orderResponse = computed(() => this.OrderResponse() ?? null);
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   gotoCorvaneStore(): void {
     this.setRootPage(Pages.HomePage);

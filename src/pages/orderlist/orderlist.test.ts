@@ -9,12 +9,16 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Customer, Order } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
 import { LoginPage } from '../login/login';
 import { OrderlistPage } from './orderlist';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/page-navigator';
+import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -25,17 +29,23 @@ async function openList(customer: Customer | null, http: FakeHttpClient) {
   if (customer !== null) {
     await store.seed(CUSTOMER_KEY, customer);
   }
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const loading = new FakeLoadingOverlay();
   const alerts = new FakeAlertOverlay();
-  const page = new OrderlistPage(
-    loading,
-    nav,
-    new FakeToastOverlay(),
-    alerts,
-    customerOver(frame, store),
-    new OrderProvider(frame),
+  const page = inContext(
+    [
+      { provide: LoadingOverlay, useValue: loading },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: alerts },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      {
+        provide: OrderProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+      },
+    ],
+    () => new OrderlistPage(),
   );
   const loaded = page.ngOnInit();
   page.ionViewWillEnter();

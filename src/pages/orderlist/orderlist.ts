@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,10 +13,9 @@ import { StillLoadingComponent } from '../../components/still-loading/still-load
 import { StillLoading } from '../../providers/load-state/still-loading';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { asList, load } from '../../providers/load-state/load-state';
+import { asList } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Order } from '../../providers/records';
 import { LOG_IN_TO_SEE_ORDERS } from '../../util/constants';
@@ -43,9 +42,13 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
   styleUrl: 'orderlist.scss',
 })
 export class OrderlistPage extends CommonBasePage implements OnInit {
+  private readonly customerProvider = inject(CustomerProvider);
+  private readonly orderProvider = inject(OrderProvider);
+
   readonly orders = signal<Order[]>([]);
   /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
-  readonly failed = signal(false);
+  private readonly remote = new RemoteData<Order[]>();
+  readonly failed = this.remote.failed;
   /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
   readonly loggedOut = signal(false);
   /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
@@ -53,17 +56,6 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly customerProvider: CustomerProvider,
-    private readonly orderProvider: OrderProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   async ngOnInit(): Promise<void> {
     await this.loadOrders();
@@ -78,22 +70,19 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     const customer = await this.customerProvider.getCustomer();
     this.loggedOut.set(customer === null);
     if (customer === null) {
-      this.hideLoading();
       return;
     }
     const current = this.waiting.begin();
-    const state = await load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
+    const state = await this.remote.load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
     if (!current()) {
       return;
     }
     this.waiting.end();
-    this.failed.set(state.kind === 'failed');
     if (state.kind === 'loaded') {
       this.orders.set(state.value);
     } else if (state.kind === 'failed') {
       console.error('The order list could not be read', state.error);
     }
-    this.hideLoading();
   }
 
   ionViewWillEnter(): void {

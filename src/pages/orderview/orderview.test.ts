@@ -7,6 +7,9 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Order } from '../../providers/records';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderviewPage } from './orderview';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { inContext } from '../../app/injection.testing';
 
 const ORDER: Order = {
   order_id: 1201,
@@ -38,9 +41,18 @@ const ORDER: Order = {
 function openDetail(order: Order) {
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = buildScreen(() => new OrderviewPage(loading, nav, new FakeToastOverlay(), new FakeAlertOverlay()));
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new OrderviewPage(),
+    ),
+  );
   setNavigationParams(page, { order });
-  page.ngOnInit();
   page.ionViewWillEnter();
   return { page, loading, nav };
 }

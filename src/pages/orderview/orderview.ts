@@ -1,5 +1,4 @@
 import { DecimalPipe } from '@angular/common';
-import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,8 +16,6 @@ import { cart } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { OrderAgainButtonComponent } from '../../components/order-again-button/order-again-button';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
 import type { Decimal, Order } from '../../providers/records';
 import { toDecimal } from '../../providers/records';
@@ -89,7 +86,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
   templateUrl: 'orderview.html',
   styleUrl: 'orderview.scss',
 })
-export class OrderviewPage extends CommonBasePage implements OnInit {
+export class OrderviewPage extends CommonBasePage {
   readonly order = input<Order>();
 
   readonly billing_address = computed(() => orderAddressText(this.order(), 'billing'));
@@ -97,14 +94,6 @@ export class OrderviewPage extends CommonBasePage implements OnInit {
   readonly products = computed(() => orderProducts(this.order()));
 
   private firstDisplay = true;
-
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
-  ngOnInit(): void {
-    this.hideLoading();
-  }
 
   ionViewWillEnter(): void {
     if (this.firstDisplay) {

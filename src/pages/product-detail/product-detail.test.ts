@@ -14,6 +14,10 @@ import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../u
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from './product-detail';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 const MANGOES: Product = {
   id: 7,
@@ -43,18 +47,20 @@ async function openDetail(product: Product, inCart: number | null = null, wished
   const wishList = storeOver(WishListProvider, store);
   // As at app start: the wish list is read once into its signal.
   await wishList.load();
-  const page = buildScreen(
-    () =>
-      new ProductDetailPage(
-        loading,
-        new FakePageNavigator(),
-        toasts,
-        new FakeAlertOverlay(),
-        cart,
-        wishList,
-        storeOver(RecentViewedProductProvider, store),
-        analytics,
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: new FakePageNavigator() },
+        { provide: ToastOverlay, useValue: toasts },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        { provide: ShoppingCartProvider, useValue: cart },
+        { provide: WishListProvider, useValue: wishList },
+        { provide: RecentViewedProductProvider, useValue: storeOver(RecentViewedProductProvider, store) },
+        { provide: AnalyticsLogger, useValue: analytics },
+      ],
+      () => new ProductDetailPage(),
+    ),
   );
   setNavigationParams(page, { product });
   page.ngOnInit();

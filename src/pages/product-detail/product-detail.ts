@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,8 +12,6 @@ import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { RupeePipe } from '../../pipes/rupee';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Decimal, Product } from '../../providers/records';
@@ -64,6 +62,11 @@ export function limitOf(product: Product): number {
   styleUrl: 'product-detail.scss',
 })
 export class ProductDetailPage extends CommonBasePage implements OnInit {
+  private readonly shoppingCart = inject(ShoppingCartProvider);
+  private readonly wishList = inject(WishListProvider);
+  private readonly recentViewed = inject(RecentViewedProductProvider);
+  private readonly analytics = inject(AnalyticsLogger);
+
   readonly product = input.required<Product>();
 
   readonly mainImage = signal<string | undefined>(undefined);
@@ -92,19 +95,6 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   /** Reads up to this number were queued before a subscription change and show an older line. */
   private staleReads = 0;
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly shoppingCart: ShoppingCartProvider,
-    private readonly wishList: WishListProvider,
-    private readonly recentViewed: RecentViewedProductProvider,
-    private readonly analytics: AnalyticsLogger,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
   ngOnInit(): void {
     const product = this.product();
     this.mainImage.set(product.img_url);
@@ -115,7 +105,6 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     void this.readQuantity();
     void this.recentViewed.addProduct(product);
     this.showPleaseWait();
-    this.hideLoading();
   }
 
   protected readonly purchaseable = computed(() => String(this.product().purchaseable) === '1');

@@ -10,11 +10,15 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -28,18 +32,23 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
-  const page = buildScreen(
-    () =>
-      new ProductSearchPage(
-        loading,
-        new FakePageNavigator(),
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new ProductProvider(frame),
-        locationOver(frame, store),
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: new FakePageNavigator() },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        {
+          provide: ProductProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+        },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+      ],
+      () => new ProductSearchPage(),
+    ),
   );
   setNavigationParams(page, { searchQuery });
   page.ngOnInit();

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +15,6 @@ import { StillLoadingComponent } from '../../components/still-loading/still-load
 import { StillLoading } from '../../providers/load-state/still-loading';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import { load } from '../../providers/load-state/load-state';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -51,6 +49,9 @@ import { Pages } from '../pages';
   styleUrl: 'product-search.scss',
 })
 export class ProductSearchPage extends CommonBasePage implements OnInit {
+  private readonly productProvider = inject(ProductProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   /** The search bar's text, passed unchanged; it may be empty. */
   readonly searchQuery = input('');
 
@@ -71,22 +72,10 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   /** The skeleton and the way to ask again while an answer is slow; only the newest search's answer counts. */
   protected readonly waiting = new StillLoading();
 
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly productProvider: ProductProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
   ngOnInit(): void {
     this.query.set(this.searchQuery() ?? '');
     void this.search();
     this.showPleaseWait();
-    this.hideLoading();
   }
 
   protected tryAgain(): void {

@@ -2,9 +2,14 @@ import '@angular/compiler';
 
 import type { Provider } from '@angular/core';
 import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { built, inContext } from '../../app/injection.testing';
+import { APP_ROOT_PROVIDERS, built, inContext } from '../../app/injection.testing';
+import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
+import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
+import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
+import { renderingTestBed } from '../../components/render.testing';
 import { DurableStore } from '../../platform/durable-store';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -14,7 +19,7 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem, Customer, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
@@ -22,6 +27,8 @@ import { HomePage } from '../home/home';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { ShoppingcartPage } from './shoppingcart';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -39,7 +46,7 @@ function cartProviders(store: FakeKeyValueStore, durable: FakeKeyValueStore): Pr
   return [
     { provide: KeyValueStore, useValue: store },
     { provide: DurableStore, useValue: durable },
-    { provide: RequestFrame, useValue: new RequestFrame(new FakeHttpClient()) },
+    { provide: RequestFrame, useValue: frameOver(new FakeHttpClient()) },
     built(ShoppingCartProvider),
     built(CustomerProvider),
   ];
@@ -56,12 +63,20 @@ async function openCart(cart: CartItem[] | null, customer: Customer | null = CUS
   }
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const injector = Injector.create({ providers: cartProviders(store, durable) });
+  const injector = Injector.create({ providers: [...APP_ROOT_PROVIDERS, ...cartProviders(store, durable)] });
   const shoppingCart = injector.get(ShoppingCartProvider);
   // The app reads the stores once at start, long before the cart is opened.
   await shoppingCart.load();
   const page = inContext(injector, () => {
-    return new ShoppingcartPage(new FakeLoadingOverlay(), nav, new FakeToastOverlay(), alerts);
+    return inContext(
+      [
+        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: alerts },
+      ],
+      () => new ShoppingcartPage(),
+    );
   });
   return { page, nav, alerts, store, shoppingCart };
 }
@@ -189,5 +204,39 @@ describe('ShoppingcartPage', () => {
     await shoppingCart.emptyShoppingCart();
     expect(page.shoppingCartItems()).toEqual([]);
     expect(page.shoppingCartTotal()).toBe(0);
+  });
+});
+
+describe('ShoppingcartPage drawn', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the stored lines and their total in its first frame, never the empty cart', async () => {
+    const store = new FakeKeyValueStore();
+    await store.seed(SHOPPING_CART_KEY, [line(product(1, 40), 2, 80), line(product(2, 12.5), 1, 12.5)]);
+    const providers = [
+      ...cartProviders(store, new FakeKeyValueStore()),
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: new FakePageNavigator() },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    ];
+    await renderingTestBed(
+      ShoppingcartPage,
+      [CartLineComponent, PayableAmountComponent, RemoveBadgeComponent, EmptyPictureComponent],
+      providers,
+    );
+    // Read at start, as the app does long before the cart is opened.
+    await TestBed.inject(ShoppingCartProvider).load();
+
+    const fixture = TestBed.createComponent(ShoppingcartPage);
+    fixture.detectChanges();
+    const drawn = fixture.nativeElement as HTMLElement;
+    expect([...drawn.querySelectorAll('vornu-cart-line .title')].map((title) => title.textContent)).toEqual([
+      'Product 1',
+      'Product 2',
+    ]);
+    expect(drawn.querySelector('vornu-empty-picture')).toBeNull();
+    expect(drawn.querySelector('vornu-payable-amount')?.textContent).toContain('92.5');
+    expect(drawn.querySelector('ion-footer ion-button')?.hasAttribute('disabled')).toBe(false);
   });
 });

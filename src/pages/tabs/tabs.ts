@@ -70,6 +70,8 @@ interface TabEntry {
   ],
 })
 export class TabsPage implements OnInit {
+  private readonly device = inject(DevicePlatform);
+
   // The first tab's screen is on the start path; the others load when their tab is first shown.
   readonly homeView: PageRef = HomePage;
   readonly customer: PageRef = Pages.EditCustomerPage;
@@ -103,7 +105,7 @@ export class TabsPage implements OnInit {
   private readonly shell = inject(TabShell);
   private readonly loginRoots = new LoginTabRoots();
 
-  constructor(private readonly device: DevicePlatform) {
+  constructor() {
     inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
   }
 

@@ -9,7 +9,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Category, DeliveryLocation, Product, VendorCatalogue } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
@@ -17,6 +17,10 @@ import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { LocationProvider } from '../../providers/location/locationprovider';
+import { PageNavigator } from '../../platform/page-navigator';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -44,19 +48,24 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
   }
   const http = new FakeHttpClient();
   http.responder = answer;
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = buildScreen(
-    () =>
-      new VendorPage(
-        loading,
-        nav,
-        new FakeToastOverlay(),
-        new FakeAlertOverlay(),
-        new VendorProvider(frame),
-        locationOver(frame, store),
-      ),
+  const page = buildScreen(() =>
+    inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        {
+          provide: VendorProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+        },
+        { provide: LocationProvider, useValue: locationOver(frame, store) },
+      ],
+      () => new VendorPage(),
+    ),
   );
   setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
   page.ngOnInit();

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +14,7 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Category, Product, Vendor, VendorCatalogue } from '../../providers/records';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
@@ -50,29 +48,22 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
   styleUrl: 'vendor.scss',
 })
 export class VendorPage extends CommonBasePage implements OnInit {
+  private readonly vendorProvider = inject(VendorProvider);
+  private readonly locationProvider = inject(LocationProvider);
+
   readonly vendor = input.required<Vendor>();
 
   /** The server's answer; null until it has arrived. */
   readonly catalogue = signal<VendorCatalogue | null>(null);
+  private readonly remote = new RemoteData<VendorCatalogue>();
   /** The seller's page could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
   /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
   protected readonly waiting = new StillLoading();
   readonly categories = computed(() => this.catalogue()?.category ?? []);
   readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
   readonly products = computed(() => this.catalogue()?.featured_products ?? []);
   readonly title = computed(() => this.catalogue()?.vendor[0]?.business_name ?? '');
-
-  constructor(
-    loadingCtrl: LoadingOverlay,
-    navCtrl: PageNavigator,
-    toastCtrl: ToastOverlay,
-    alertCtrl: AlertOverlay,
-    private readonly vendorProvider: VendorProvider,
-    private readonly locationProvider: LocationProvider,
-  ) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
 
   ngOnInit(): void {
     this.showPleaseWait();
@@ -99,11 +90,10 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (!location) {
         return;
       }
-      const state = await load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
+      const state = await this.remote.load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
       if (!current()) {
         return;
       }
-      this.failed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {
         this.catalogue.set(state.value);
       } else if (state.kind === 'failed') {
@@ -115,7 +105,6 @@ export class VendorPage extends CommonBasePage implements OnInit {
       if (current()) {
         this.waiting.end();
       }
-      this.hideLoading();
     }
   }
 }

@@ -13,6 +13,8 @@ import { HomePage } from '../home/home';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { WhistlistPage } from './whistlist';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
+import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 
 const TEA: Product = { id: 3, title: 'Tea', selling_price: 120, regular_price: 150, description: '<b>Assam</b>' };
 const SOAP: Product = { id: '9', title: 'Soap', selling_price: '35' };
@@ -30,7 +32,15 @@ async function openWishList(stored: Product[] | null) {
   const wishList = storeOver(WishListProvider, store);
   await wishList.load();
   const page = inContext([{ provide: WishListProvider, useValue: wishList }], () => {
-    return new WhistlistPage(loading, nav, new FakeToastOverlay(), new FakeAlertOverlay());
+    return inContext(
+      [
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: PageNavigator, useValue: nav },
+        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+      ],
+      () => new WhistlistPage(),
+    );
   });
   page.ionViewWillEnter();
   await vi.advanceTimersByTimeAsync(0);

@@ -10,8 +10,6 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { Pages } from '../pages';
@@ -40,15 +38,10 @@ export class WhistlistPage extends CommonBasePage {
 
   private firstDisplay = true;
 
-  constructor(loadingCtrl: LoadingOverlay, navCtrl: PageNavigator, toastCtrl: ToastOverlay, alertCtrl: AlertOverlay) {
-    super(loadingCtrl, navCtrl, toastCtrl, alertCtrl);
-  }
-
   ionViewWillEnter(): void {
     if (this.firstDisplay) {
       this.firstDisplay = false;
       this.showPleaseWait();
-      this.hideLoading();
     }
   }
 

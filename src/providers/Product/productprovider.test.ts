@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { ProductProvider } from './productprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new ProductProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
   [
     {
       name: 'getproductBycategoryId puts both ids into the path',
@@ -34,7 +36,9 @@ describe('getProductBySerach search text', () => {
   const texts = ['milk & eggs', '#1', 'a+b', '1/2 kg', '  two  spaces ', 'tea&sugar#+/ x=1?', 'दूध'];
 
   it.each(texts)('%j arrives as exactly one query value equal to the text', async (text) => {
-    const { http, provider } = wired((frame) => new ProductProvider(frame));
+    const { http, provider } = wired((frame) =>
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+    );
     http.answer([]);
     await provider.getProductBySerach(3, text);
 
@@ -45,7 +49,9 @@ describe('getProductBySerach search text', () => {
   });
 
   it('an empty text sends query with an empty value', async () => {
-    const { http, provider } = wired((frame) => new ProductProvider(frame));
+    const { http, provider } = wired((frame) =>
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+    );
     http.answer([]);
     await provider.getProductBySerach(3, '');
     expect(http.requests[0]?.url).toBe(`${API}product/search/?location_id=3&key=417&query=`);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { Id, Product } from '../records';
 import { productList } from '../request-frame/decoders';
@@ -6,7 +6,7 @@ import { pathOf, RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
 export class ProductProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   getproductBycategoryId(id: Id, locationid: Id): Promise<Product[]> {
     return this.frame.get(pathOf`category/${id}/location/${locationid}`, ['key'], productList);

@@ -6,11 +6,13 @@ import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import type { LoginOutcome } from './authenticationprovider';
 import { AuthenticationProvider, loginOutcome } from './authenticationprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new AuthenticationProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
   [
     {
       name: 'authenticate sends userkey then email',
@@ -47,7 +49,9 @@ describe('the login password', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => written.push(...args));
     }
-    const { http, provider } = wired((frame) => new AuthenticationProvider(frame));
+    const { http, provider } = wired((frame) =>
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+    );
     answer(http);
 
     await provider.authenticate('Pa55-word!', 'asha@example.in').catch((e: unknown) => written.push(e));

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
 import { isRecord } from '../records';
@@ -11,7 +11,7 @@ export type LoginOutcome = 'accepted' | 'refused' | 'unknown';
 /** Login and the forgotten-password request. The password is only ever put into the login body. */
 @Injectable()
 export class AuthenticationProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   /**
    * None when the answer is not a record; `loginOutcome` reads that as neither outcome. An

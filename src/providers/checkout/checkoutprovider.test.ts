@@ -22,7 +22,7 @@ import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import {
   applyDeploymentSettings,
@@ -53,6 +53,7 @@ import {
   STILL_PLACING,
 } from './checkoutprovider';
 import { customerOver, storeOver } from '../store-queue/store-queue.testing';
+import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
 
@@ -254,16 +255,26 @@ class Phone {
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(): CheckoutProvider {
-    const frame = new RequestFrame(this.shop.http);
+    const frame = frameOver(this.shop.http);
     return Injector.create({
       providers: [
+        ...APP_ROOT_PROVIDERS,
         { provide: DurableStore, useValue: this.durable },
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
-        { provide: OrderProvider, useValue: new OrderProvider(frame) },
-        { provide: CommonProvider, useValue: new CommonProvider(frame) },
-        { provide: EmailProvider, useValue: new EmailProvider(frame) },
+        {
+          provide: OrderProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+        },
+        {
+          provide: CommonProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+        },
+        {
+          provide: EmailProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+        },
         { provide: EmbeddedBrowser, useValue: this.browser },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
         { provide: TabChannel, useValue: new FakeTabChannel(this.hub) },

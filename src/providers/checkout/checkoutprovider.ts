@@ -10,10 +10,9 @@ import { TabChannel } from '../../platform/tab-channel';
 import {
   DEFAULT_RETRY_AFTER,
   ERROR,
-  IDEMPOTENCY_KEYS,
   NO_PAYMENT_GATEWAY_SELECTED,
-  ORDER_EMAIL_TOKEN,
   ORDER_TIME_LIMIT,
+  SHOP_SETTINGS,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
   SHOP_UNREACHABLE_ALERT,
@@ -99,6 +98,7 @@ export class CheckoutProvider {
   private readonly browser = inject(EmbeddedBrowser);
   private readonly device = inject(DevicePlatform);
   private readonly tabs = inject(TabChannel);
+  private readonly settings = inject(SHOP_SETTINGS);
 
   readonly activity = signal<CheckoutActivity>('idle');
   private readonly book = signal<readonly CheckoutRecord[]>([]);
@@ -279,7 +279,7 @@ export class CheckoutProvider {
       const record = pick(book);
       const ctx = {
         now: Date.now(),
-        keys: IDEMPOTENCY_KEYS,
+        keys: this.settings.idempotencyKeys,
         inFlight: record !== null && this.inFlight.has(record.attempt.id),
       };
       const next = transition(record, event, ctx);
@@ -437,7 +437,7 @@ export class CheckoutProvider {
     const request: OrderEmailRequest = {
       OrderId: record.response.order_id,
       CustomerId: attempt.order.customer_id as Id,
-      Token: ORDER_EMAIL_TOKEN,
+      Token: this.settings.orderEmailToken,
     };
     const options = { idempotencyKey: job.key, asCustomer: true };
     let outcome: 'sent' | 'failed' | 'no-answer';

@@ -1,6 +1,6 @@
 import type { BrowserEventKind, BrowserOptions } from '../../platform/embedded-browser';
 import type { PlatformKind } from '../../platform/device';
-import { DATA_HTML_BASE64, PAYUMONEY_PAYMENT_REQUEST_URL, PAYUMONEY_PAYMENT_RESPONSE_URL } from '../../util/constants';
+import { DATA_HTML_BASE64, shopSettings } from '../../util/constants';
 
 /** What the hosted payment page is told about the purchase, in the order it reads the fields. */
 export interface PaymentRequestFields {
@@ -44,7 +44,7 @@ export function escapeHtml(value: string): string {
 /** A page whose only job is to post the seven fields to the payment request address at once. */
 export function paymentRequestPage(
   fields: PaymentRequestFields,
-  action: string = PAYUMONEY_PAYMENT_REQUEST_URL,
+  action: string = shopSettings().paymentRequestUrl,
 ): string {
   const order: (keyof PaymentRequestFields)[] = [
     'amount',
@@ -91,7 +91,7 @@ export function paymentLoadKind(platform: PlatformKind): BrowserEventKind {
 /** Only the response address itself ends the payment: no query part, no missing slash. */
 export function isPaymentResponseAddress(
   address: string,
-  responseUrl: string = PAYUMONEY_PAYMENT_RESPONSE_URL,
+  responseUrl: string = shopSettings().paymentResponseUrl,
 ): boolean {
   return address === responseUrl;
 }

@@ -4,11 +4,13 @@ import { HttpError } from '../../platform/http-client';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { CommonProvider } from './commonprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new CommonProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
   [
     {
       name: 'getTransactionStatus sends key before transId',
@@ -24,7 +26,9 @@ it.each([
   ['a body that is not JSON', new HttpError(200, `${API}gettransaction`, 'Answer is not JSON')],
   ['no connection', new HttpError(0, `${API}gettransaction`, 'No connection: TypeError')],
 ])('getTransactionStatus fails on %s with an empty error that carries no detail', async (_, cause) => {
-  const { http, provider } = wired((frame) => new CommonProvider(frame));
+  const { http, provider } = wired((frame) =>
+    inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),
+  );
   http.fail(cause);
   const reason: unknown = await provider.getTransactionStatus('T1').catch((e: unknown) => e);
   expect(reason).toStrictEqual(new Error());

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { TransactionStatus } from '../records';
 import { fits, TRANSACTION_STATUS_SHAPE } from '../request-frame/decoders';
@@ -6,7 +6,7 @@ import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
 export class CommonProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   /**
    * The payment's outcome as the server knows it. Every failure, a body that is not JSON

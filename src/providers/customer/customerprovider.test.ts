@@ -187,6 +187,14 @@ describe('a profile that an earlier build kept in the key-value database', () =>
     expect(provider.customer()).toStrictEqual(signedUp);
   });
 
+  it('is found by a later read when it arrives there after start', async () => {
+    const { provider, oldStore } = await devices(null);
+    await provider.load();
+    await oldStore.seed('customer', kept);
+    await expect(provider.getCustomer()).resolves.toStrictEqual(kept);
+    expect(provider.customer()).toStrictEqual(kept);
+  });
+
   it('is tried again on the next read when the move failed', async () => {
     const { provider, oldStore } = await devices(kept);
     oldStore.failing = true;

@@ -15,7 +15,7 @@ const CUSTOMER_CALL = { asCustomer: true } as const;
 /**
  * The shopper's profile on the device, and the customer calls of the server. The profile lives
  * in durable storage (the system may clear the web view's database); a profile that an older
- * build kept in the key-value database is moved over on the first read that finds none.
+ * build kept in the key-value database is moved over by the first read that finds none.
  */
 @Injectable()
 export class CustomerProvider {
@@ -26,8 +26,8 @@ export class CustomerProvider {
   private readonly loginEndedListeners = new Set<() => void>();
   private loggingOut = 0;
   private moving: Promise<Customer | null> | null = null;
-  /** A profile has been written in this run: nothing older may replace it. */
-  private written = false;
+  /** Profiles written or forgotten in this run: one older than such a change may not replace it. */
+  private changes = 0;
 
   /** False until the stored profile has been read once. */
   readonly loaded = computed(() => this.state() !== undefined);
@@ -46,7 +46,8 @@ export class CustomerProvider {
   /** The stored profile, or null; a failing store reads as no profile. */
   async getCustomer(): Promise<Customer | null> {
     try {
-      const stored = (await this.durable.get<Customer>(CUSTOMER_KEY)) ?? (await this.moveOver());
+      const changesSeen = this.changes;
+      const stored = (await this.durable.get<Customer>(CUSTOMER_KEY)) ?? (await this.moveOver(changesSeen));
       this.state.set(stored);
       return stored;
     } catch {
@@ -56,38 +57,28 @@ export class CustomerProvider {
 
   /** Replaces the stored profile whole. */
   async setCustomer(c: Customer): Promise<void> {
-    this.written = true;
+    this.changes += 1;
     await this.durable.set(CUSTOMER_KEY, c);
     this.state.set(c);
   }
 
   /**
-   * With no profile in durable storage, one an older build left in the key-value database is
-   * copied over and then removed there, once per run; a move that failed is tried again on the
-   * next read.
+   * With no profile in durable storage, one left in the key-value database (by an older build)
+   * is copied over and then removed there. Reads that overlap share one move.
    */
-  private moveOver(): Promise<Customer | null> {
-    this.moving ??= this.moveFromKeyValueStore().then(
-      (moved) => {
-        // Moved once: the older copy is gone, so a later read that finds no profile (after a
-        // log-out) must not bring the moved one back.
-        this.moving = Promise.resolve(null);
-        return moved;
-      },
-      (error: unknown) => {
-        this.moving = null;
-        throw error;
-      },
-    );
+  private moveOver(changesSeen: number): Promise<Customer | null> {
+    this.moving ??= this.moveFromKeyValueStore(changesSeen).finally(() => {
+      this.moving = null;
+    });
     return this.moving;
   }
 
-  private async moveFromKeyValueStore(): Promise<Customer | null> {
+  private async moveFromKeyValueStore(changesSeen: number): Promise<Customer | null> {
     const left = await this.older.get<Customer>(CUSTOMER_KEY);
     if (left === null || left === undefined) {
       return null;
     }
-    if (this.written) {
+    if (this.changes !== changesSeen) {
       await this.older.remove(CUSTOMER_KEY);
       return this.state() ?? null;
     }
@@ -156,7 +147,7 @@ export class CustomerProvider {
 
   /** Removes the customer record and the login token from the device. */
   async forgetCustomer(): Promise<void> {
-    this.written = true;
+    this.changes += 1;
     await Promise.all([this.durable.remove(CUSTOMER_KEY), this.frame.loginToken.forget()]);
     this.state.set(null);
   }

@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { FakeHttpClient } from '../../platform/http-client.fake';
-import { TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { CustomerProvider } from './customerprovider';
@@ -25,7 +24,7 @@ async function logOutWith(paidOrderPending: boolean) {
   const injector = Injector.create({
     providers: [
       LogoutProvider,
-      { provide: CustomerProvider, useValue: customerOver(new RequestFrame(new FakeHttpClient()), durable, store) },
+      { provide: CustomerProvider, useValue: customerOver(frameOver(new FakeHttpClient()), durable, store) },
       { provide: KeyValueStore, useValue: store },
       {
         provide: CheckoutProvider,
@@ -57,7 +56,7 @@ describe('LogoutProvider', () => {
   it('forgets a shopper that an older build kept, for good', async () => {
     const older = new FakeKeyValueStore();
     await older.seed(CUSTOMER_KEY, { id: 17 });
-    const customers = customerOver(new RequestFrame(new FakeHttpClient()), new FakeKeyValueStore(), older);
+    const customers = customerOver(frameOver(new FakeHttpClient()), new FakeKeyValueStore(), older);
     const injector = Injector.create({
       providers: [
         LogoutProvider,

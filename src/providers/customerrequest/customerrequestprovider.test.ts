@@ -2,6 +2,8 @@ import { applyDeploymentSettings } from '../../util/constants';
 import type { NewCustomerRequest } from '../records';
 import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { CustomerRequestProvider } from './customerrequestprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -9,7 +11,7 @@ applyDeploymentSettings(TEST_SETTINGS);
 const message = { customer_id: 88, customer_message: 'Where is my order & when?' } as NewCustomerRequest;
 
 describeWire(
-  (frame) => new CustomerRequestProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
   [
     {
       name: 'createcustomerrequest sends only the body, never the id argument',

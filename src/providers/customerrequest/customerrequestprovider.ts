@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
 import { listOfShapeOrEmpty, SUPPORT_MESSAGE_SHAPE } from '../request-frame/decoders';
@@ -7,7 +7,7 @@ import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame'
 /** Messages to customer support and their replies. */
 @Injectable()
 export class CustomerRequestProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   /**
    * The id argument repeats the body's `customer_id`; only the body is sent. `attemptKey` is

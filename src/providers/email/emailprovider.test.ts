@@ -2,6 +2,8 @@ import type { OrderEmailRequest } from '../records';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { EmailProvider } from './emailprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -10,7 +12,7 @@ const request = { Token: 7, CustomerId: '88', OrderId: 1201 } as OrderEmailReque
 const body = '{"OrderId":1201,"CustomerId":"88","Token":7}';
 
 describeWire(
-  (frame) => new EmailProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
   [
     {
       name: 'newuseremail puts the customer id into the path',

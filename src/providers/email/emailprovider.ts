@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { Id, OrderEmailRequest } from '../records';
 import type { RequestOptions } from '../request-frame/request-frame';
@@ -7,7 +7,7 @@ import { pathOf, RequestFrame } from '../request-frame/request-frame';
 /** Asks the server to compose and send the welcome and order e-mails. */
 @Injectable()
 export class EmailProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   newuseremail(customerId: Id): Promise<unknown> {
     return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key'], 'unread');

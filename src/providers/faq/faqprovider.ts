@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { FaqEntry } from '../records';
 import { faqList } from '../request-frame/decoders';
@@ -6,7 +6,7 @@ import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
 export class FaqProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   getFaq(): Promise<FaqEntry[]> {
     // The trailing "/" is part of the server's path.

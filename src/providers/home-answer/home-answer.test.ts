@@ -4,13 +4,15 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { HOME_ANSWER_KEY } from '../../util/constants';
 import type { HomeWidget } from '../records';
 import { HomeAnswerProvider } from './home-answer';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { inContext } from '../../app/injection.testing';
 
 const KOTHRUD = { id: 1, name: 'Kothrud' };
 const WIDGETS: HomeWidget[] = [{ type: 'banner', data: [{ img_src: 'a.png' }], extra: 'kept' }];
 const HOUR = 60 * 60 * 1000;
 
 function answers(store = new FakeKeyValueStore()) {
-  return { store, home: new HomeAnswerProvider(store) };
+  return { store, home: inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider()) };
 }
 
 describe('HomeAnswerProvider', () => {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { KeyValueStore } from '../../platform/key-value-store';
 import { HOME_ANSWER_KEY, HOME_ANSWER_MAX_AGE } from '../../util/constants';
@@ -28,7 +28,7 @@ function isKeptAnswer(value: unknown): value is KeptHomeAnswer {
  */
 @Injectable()
 export class HomeAnswerProvider {
-  constructor(private readonly store: KeyValueStore) {}
+  private readonly store = inject(KeyValueStore);
 
   async read(location: DeliveryLocation): Promise<HomeWidget[] | null> {
     let kept: unknown;

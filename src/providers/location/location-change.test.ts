@@ -11,13 +11,16 @@ import {
 } from '../../util/constants';
 import type { Customer, DeliveryLocation } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../widget/widgetprovider';
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationChangeProvider } from './location-change';
 import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
+import { inContext } from '../../app/injection.testing';
+import { LocationProvider } from './locationprovider';
+import { CustomerProvider } from '../customer/customerprovider';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -34,14 +37,29 @@ async function changer(customer: Customer | null) {
     await store.seed(CUSTOMER_KEY, customer);
   }
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const locations = locationOver(frame, store);
-  const change = new LocationChangeProvider(
-    locations,
-    new StartupCatalogueProvider(locations, new WidgetProvider(frame)),
-    storeOver(ShoppingCartProvider, store),
-    storeOver(WishListProvider, store),
-    customerOver(frame, store),
+  const change = inContext(
+    [
+      { provide: LocationProvider, useValue: locations },
+      {
+        provide: StartupCatalogueProvider,
+        useValue: inContext(
+          [
+            { provide: LocationProvider, useValue: locations },
+            {
+              provide: WidgetProvider,
+              useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider()),
+            },
+          ],
+          () => new StartupCatalogueProvider(),
+        ),
+      },
+      { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, store) },
+      { provide: WishListProvider, useValue: storeOver(WishListProvider, store) },
+      { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    ],
+    () => new LocationChangeProvider(),
   );
   const failures: unknown[] = [];
   const log = (error: unknown) => failures.push(error);

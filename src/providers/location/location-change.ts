@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { CustomerProvider } from '../customer/customerprovider';
 import type { DeliveryLocation } from '../records';
@@ -17,13 +17,11 @@ export type FailureLog = (error: unknown) => void;
  */
 @Injectable()
 export class LocationChangeProvider {
-  constructor(
-    private readonly locationProvider: LocationProvider,
-    private readonly startupCatalogue: StartupCatalogueProvider,
-    private readonly shoppingCart: ShoppingCartProvider,
-    private readonly wishList: WishListProvider,
-    private readonly customerProvider: CustomerProvider,
-  ) {}
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly startupCatalogue = inject(StartupCatalogueProvider);
+  private readonly shoppingCart = inject(ShoppingCartProvider);
+  private readonly wishList = inject(WishListProvider);
+  private readonly customerProvider = inject(CustomerProvider);
 
   /** The stored location; one that cannot be read is none. */
   current(log: FailureLog): Promise<DeliveryLocation | null> {

@@ -3,9 +3,10 @@ import { expect, it } from 'vitest';
 import { applyDeploymentSettings } from '../../util/constants';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import type { RequestFrame } from '../request-frame/request-frame';
 import { TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 // Settings apply once per test file: this one is a shop that honours attempt keys.
 applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
@@ -15,7 +16,10 @@ const sends: [name: string, send: (frame: RequestFrame, key?: string) => Promise
   [
     'support message',
     (frame, key) =>
-      new CustomerRequestProvider(frame).createcustomerrequest({ customer_message: 'Hi', customer_id: 88 }, 88, key),
+      inContext(
+        [{ provide: RequestFrame, useValue: frame }],
+        () => new CustomerRequestProvider(),
+      ).createcustomerrequest({ customer_message: 'Hi', customer_id: 88 }, 88, key),
   ],
 ];
 

@@ -8,9 +8,9 @@ import { AuthenticationProvider } from '../authentication/authenticationprovider
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { OrderProvider } from '../order/orderprovider';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
-import { LoginTokenProvider } from './login-token';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -28,7 +28,7 @@ async function device(token: string | null = 't-held') {
     await secure.seed('logintoken', token);
   }
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http, new LoginTokenProvider(secure));
+  const frame = frameOver(http, tokenOver(secure));
   const customers = customerOver(frame, store);
   const loginEnded = vi.fn();
   customers.onLoginEnded(loginEnded);
@@ -38,9 +38,9 @@ async function device(token: string | null = 't-held') {
     http,
     customers,
     loginEnded,
-    auth: new AuthenticationProvider(frame),
-    orders: new OrderProvider(frame),
-    requests: new CustomerRequestProvider(frame),
+    auth: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+    orders: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
+    requests: inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
   };
 }
 

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { LoginTokenProvider } from './login-token';
+import { SecureStore } from '../../platform/durable-store';
+import { inContext } from '../../app/injection.testing';
 
 describe('LoginTokenProvider', () => {
   afterEach(() => {
@@ -18,7 +20,7 @@ describe('LoginTokenProvider', () => {
   ])('holds %j as %j, in the secure store under its own key', async (sent, held) => {
     const store = new FakeKeyValueStore();
     await store.seed('logintoken', 't-earlier');
-    const tokens = new LoginTokenProvider(store);
+    const tokens = inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider());
     await tokens.hold(sent);
     await expect(tokens.current()).resolves.toBe(held);
     await expect(store.peek('logintoken')).resolves.toBe(held);
@@ -26,18 +28,20 @@ describe('LoginTokenProvider', () => {
 
   it('keeps the token across a restart until it is forgotten', async () => {
     const store = new FakeKeyValueStore();
-    await new LoginTokenProvider(store).hold('t-abc');
-    const restarted = new LoginTokenProvider(store);
+    await inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider()).hold('t-abc');
+    const restarted = inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider());
     await expect(restarted.current()).resolves.toBe('t-abc');
     await restarted.forget();
-    await expect(new LoginTokenProvider(store).current()).resolves.toBeNull();
+    await expect(
+      inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider()).current(),
+    ).resolves.toBeNull();
   });
 
   it('keeps a new token for the session when the store fails, and reads a failing store as none', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = new FakeKeyValueStore();
     store.failing = true;
-    const tokens = new LoginTokenProvider(store);
+    const tokens = inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider());
     await expect(tokens.current()).resolves.toBeNull();
     await tokens.hold('t-abc');
     await expect(tokens.current()).resolves.toBe('t-abc');
@@ -46,7 +50,7 @@ describe('LoginTokenProvider', () => {
   it('holds the last of overlapping holds made while the stored token is still being read', async () => {
     const store = new FakeKeyValueStore();
     await store.seed('logintoken', 't-stored');
-    const tokens = new LoginTokenProvider(store);
+    const tokens = inContext([{ provide: SecureStore, useValue: store }], () => new LoginTokenProvider());
     await Promise.all([tokens.hold('t-first'), tokens.forget(), tokens.hold('t-last')]);
     await expect(tokens.current()).resolves.toBe('t-last');
     await expect(store.peek('logintoken')).resolves.toBe('t-last');

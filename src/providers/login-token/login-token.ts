@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { SecureStore } from '../../platform/durable-store';
 import { LOGIN_TOKEN_KEY } from '../../util/constants';
@@ -11,12 +11,12 @@ import { LOGIN_TOKEN_KEY } from '../../util/constants';
  */
 @Injectable()
 export class LoginTokenProvider {
+  private readonly store = inject(SecureStore);
+
   private token: string | null = null;
   private loaded: Promise<void> | null = null;
   private read = false;
   private readonly refusedListeners = new Set<() => void>();
-
-  constructor(private readonly store: SecureStore) {}
 
   /** The held token; the stored one is read on the first call only. */
   async current(): Promise<string | null> {

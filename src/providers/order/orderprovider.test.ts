@@ -2,6 +2,8 @@ import { applyDeploymentSettings } from '../../util/constants';
 import type { OrderRequest } from '../records';
 import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { OrderProvider } from './orderprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -28,7 +30,7 @@ const order: OrderRequest = {
 };
 
 describeWire(
-  (frame) => new OrderProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
   [
     {
       name: 'createOrder posts the request as built, payment fields last',

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { Id, Order, OrderRequest, OrderResponse } from '../records';
 import { orderList } from '../request-frame/decoders';
@@ -7,7 +7,7 @@ import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
 export class OrderProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   /** Any 2xx answer means the order exists on the server. */
   createOrder(req: OrderRequest, options: RequestOptions = {}): Promise<OrderResponse> {

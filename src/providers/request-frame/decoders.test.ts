@@ -13,8 +13,7 @@ import {
   recordOrNone,
   UnusableAnswer,
 } from './decoders';
-import { RequestFrame } from './request-frame';
-import { TEST_SETTINGS } from './request-frame.testing';
+import { frameOver, TEST_SETTINGS } from './request-frame.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -67,7 +66,7 @@ describe('answer decoders', () => {
   it.each(cases)('%s', async (_name, decoder, answer, expected) => {
     const http = new FakeHttpClient();
     http.answer(answer);
-    const settled = new RequestFrame(http).get('path', ['key'], decoder);
+    const settled = frameOver(http).get('path', ['key'], decoder);
     if (expected === REFUSED) {
       const reason = await settled.then(
         () => expect.unreachable('the answer should have been refused'),

@@ -2,8 +2,9 @@ import { expect, it } from 'vitest';
 
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
-import { newIdempotencyKey, RequestFrame } from './request-frame';
-import { TEST_SETTINGS } from './request-frame.testing';
+import type { RequestFrame } from './request-frame';
+import { newIdempotencyKey } from './request-frame';
+import { frameOver, TEST_SETTINGS } from './request-frame.testing';
 
 // Settings apply once per test file: this one is a shop that honours attempt keys.
 applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
@@ -20,7 +21,7 @@ it.each([
   },
 ])('$method sends the attempt key it is given, and none otherwise', async ({ send }) => {
   const http = new FakeHttpClient();
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const key = newIdempotencyKey();
   await send(frame, key);
   await send(frame, key);

@@ -4,16 +4,15 @@ import { HttpError } from '../../platform/http-client';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
-import { LoginTokenProvider } from '../login-token/login-token';
-import type { QueryPairs, RequestOptions } from './request-frame';
-import { pathOf, RequestFrame } from './request-frame';
-import { API, TEST_SETTINGS } from './request-frame.testing';
+import type { QueryPairs, RequestOptions, RequestFrame } from './request-frame';
+import { pathOf } from './request-frame';
+import { API, frameOver, TEST_SETTINGS, tokenOver } from './request-frame.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
-function frameOver(): { http: FakeHttpClient; frame: RequestFrame } {
+function freshFrame(): { http: FakeHttpClient; frame: RequestFrame } {
   const http = new FakeHttpClient();
-  return { http, frame: new RequestFrame(http) };
+  return { http, frame: frameOver(http) };
 }
 
 describe('RequestFrame address', () => {
@@ -41,7 +40,7 @@ describe('RequestFrame address', () => {
   ];
 
   it.each(cases)('$name', async ({ path, query, url }) => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     await frame.get(path, query);
     expect(http.requests).toEqual([{ method: 'GET', url }]);
   });
@@ -59,7 +58,7 @@ describe('RequestFrame address', () => {
   ];
 
   it.each(values)('sends %j as the one value %s', async (typed, sent) => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     await frame.get('product/search/', [['query', typed], 'key']);
     expect(http.requests[0]?.url).toBe(`${API}product/search/?query=${sent}&key=417`);
   });
@@ -79,14 +78,14 @@ describe('RequestFrame requests', () => {
   ] as const;
 
   it.each(cases)('$method sends one request with its body as given', async ({ method, send, body }) => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     http.answer(['as', { sent: null }]);
     await expect(send(frame)).resolves.toEqual(['as', { sent: null }]);
     expect(http.requests).toEqual([{ method, url: `${API}r?key=417`, body }]);
   });
 
   it.each(cases)('$method passes the platform error on unchanged, without a retry', async ({ send }) => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     const error = new HttpError(503, `${API}r?key=417`, 'Status 503');
     http.fail(error).answer('second try');
     await expect(send(frame)).rejects.toBe(error);
@@ -96,7 +95,7 @@ describe('RequestFrame requests', () => {
   it.each(cases)(
     '$method without a body (204) completes with null only for a call whose answer is unread',
     async ({ method }) => {
-      const { http, frame } = frameOver();
+      const { http, frame } = freshFrame();
       const send = (answer: 'read' | 'unread') =>
         method === 'GET'
           ? frame.get('r', ['key'], answer)
@@ -111,20 +110,20 @@ describe('RequestFrame requests', () => {
   );
 
   it('sends no attempt key while the shop does not say it honours one', async () => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     await frame.post('r', record, ['key'], 'unread', { idempotencyKey: 'k-1' });
     expect(http.requests[0]).not.toHaveProperty('headers');
   });
 
   it('passes other failures of an unread call on unchanged', async () => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     const error = new HttpError(500, `${API}r?key=417`, 'Status 500');
     http.fail(error);
     await expect(frame.put('r', {}, ['key'], 'unread')).rejects.toBe(error);
   });
 
   it('rejects, rather than throwing at the caller, when the body cannot be sent', async () => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     let pending: Promise<unknown> | undefined;
     expect(() => {
       pending = frame.post('r', { amount: 1n });
@@ -141,7 +140,7 @@ describe('RequestFrame timing', () => {
 
   it('keeps waiting for a slow answer: no timeout of its own', async () => {
     vi.useFakeTimers();
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     let answer!: (value: unknown) => void;
     http.responder = () => new Promise((resolve) => (answer = resolve));
 
@@ -156,7 +155,7 @@ describe('RequestFrame timing', () => {
   });
 
   it('sends overlapping calls in call order and gives each its own answer, whatever order they arrive in', async () => {
-    const { http, frame } = frameOver();
+    const { http, frame } = freshFrame();
     const answers = new Map<string, (value: unknown) => void>();
     http.responder = (request) => new Promise((resolve) => answers.set(request.url, resolve));
 
@@ -174,9 +173,9 @@ describe('RequestFrame timing', () => {
 describe('RequestFrame login token', () => {
   function frameWithToken(token: string | null) {
     const store = new FakeKeyValueStore();
-    const loginToken = new LoginTokenProvider(store);
+    const loginToken = tokenOver(store);
     const http = new FakeHttpClient();
-    return { http, store, loginToken, frame: new RequestFrame(http, loginToken), ready: loginToken.hold(token) };
+    return { http, store, loginToken, frame: frameOver(http, loginToken), ready: loginToken.hold(token) };
   }
 
   const calls = [
@@ -203,7 +202,7 @@ describe('RequestFrame login token', () => {
     const store = new FakeKeyValueStore();
     await store.seed('logintoken', 't-stored');
     const http = new FakeHttpClient();
-    const frame = new RequestFrame(http, new LoginTokenProvider(store));
+    const frame = frameOver(http, tokenOver(store));
     await Promise.all([
       frame.get('a', ['key'], 'read', { asCustomer: true }),
       frame.get('b', ['key'], 'read', { asCustomer: true }),

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
+import { inContext } from '../../app/injection.testing';
+import { SecureStore } from '../../platform/durable-store';
+import { HttpClient, HttpError } from '../../platform/http-client';
 import type { RecordedRequest } from '../../platform/http-client.fake';
 import { FakeHttpClient } from '../../platform/http-client.fake';
-import type { DeploymentSettings } from '../../util/constants';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { LoginTokenProvider } from '../login-token/login-token';
+import type { DeploymentSettings, ShopSettings } from '../../util/constants';
 import { RequestFrame } from './request-frame';
 
 /** Settings every remote-call test file applies once at its top. */
@@ -13,6 +18,19 @@ export const TEST_SETTINGS: DeploymentSettings = {
   pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
   pushSenderNumber: '918765432109',
   orderEmailToken: 7,
+};
+
+/** `TEST_SETTINGS` as the app holds them once applied. */
+export const TEST_SHOP_SETTINGS: ShopSettings = {
+  restBaseUrl: 'https://shop.example.in/wp-json/halvik-api/v1/',
+  apiKey: '417',
+  paymentRequestUrl: 'https://shop.example.in/payu-sandbox-request/',
+  paymentResponseUrl: 'https://shop.example.in/payu-sandbox-response/',
+  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
+  pushSenderNumber: '918765432109',
+  orderEmailToken: 7,
+  nativeAnalytics: false,
+  idempotencyKeys: false,
 };
 
 /** The REST base address under `TEST_SETTINGS`, written out as the server sees it. */
@@ -34,9 +52,25 @@ export interface WireCase<P> {
   withoutBody?: FailureOutcome;
 }
 
+/** The token of a device with a fresh secure store, so that no token is held. */
+export function tokenOver(secure: KeyValueStore = new MemoryKeyValueStore()): LoginTokenProvider {
+  return inContext([{ provide: SecureStore, useValue: secure }], () => new LoginTokenProvider());
+}
+
+/** The request frame over `http`; without a token provider, no token is ever held. */
+export function frameOver(http: HttpClient, loginToken: LoginTokenProvider = tokenOver()): RequestFrame {
+  return inContext(
+    [
+      { provide: HttpClient, useValue: http },
+      { provide: LoginTokenProvider, useValue: loginToken },
+    ],
+    () => new RequestFrame(),
+  );
+}
+
 export function wired<P>(make: (frame: RequestFrame) => P): { http: FakeHttpClient; provider: P } {
   const http = new FakeHttpClient();
-  return { http, provider: make(new RequestFrame(http)) };
+  return { http, provider: make(frameOver(http)) };
 }
 
 /**

@@ -1,9 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import type { RequestHeaders } from '../../platform/http-client';
 import { HttpClient, HttpError } from '../../platform/http-client';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
-import { HALVIK_API_KEY, HALVIK_API_URL, IDEMPOTENCY_KEYS } from '../../util/constants';
+import { SHOP_SETTINGS } from '../../util/constants';
 import { LoginTokenProvider } from '../login-token/login-token';
 import type { Decoder } from './decoders';
 
@@ -54,13 +53,13 @@ export type AnswerTaking<T> = AnswerUse | Decoder<T>;
  */
 @Injectable()
 export class RequestFrame {
-  constructor(
-    private readonly http: HttpClient,
-    /** Without one (a test of the wire alone), no token is ever held. */
-    readonly loginToken: LoginTokenProvider = new LoginTokenProvider(new MemoryKeyValueStore()),
-  ) {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SHOP_SETTINGS);
+  readonly loginToken = inject(LoginTokenProvider);
+
+  constructor() {
     // Read as the app starts, so that the customer's calls need not wait for it.
-    void loginToken.current();
+    void this.loginToken.current();
   }
 
   // Async so that a fault while building the address or the body rejects like any failed
@@ -111,7 +110,7 @@ export class RequestFrame {
 
   private send(options: RequestOptions, request: (headers: RequestHeaders) => Promise<unknown>): Promise<unknown> {
     if (options.asCustomer !== true) {
-      return request(headersOf(options, null));
+      return request(headersOf(options, null, this.settings.idempotencyKeys));
     }
     const known = this.loginToken.known();
     return known !== undefined
@@ -124,7 +123,7 @@ export class RequestFrame {
     options: RequestOptions,
     request: (headers: RequestHeaders) => Promise<unknown>,
   ): Promise<unknown> {
-    return request(headersOf(options, token)).catch((error: unknown) => {
+    return request(headersOf(options, token, this.settings.idempotencyKeys)).catch((error: unknown) => {
       if (error instanceof HttpError && error.status === 401) {
         this.loginToken.refused(token);
       }
@@ -135,17 +134,17 @@ export class RequestFrame {
   /** Builds the full address; path ids must come through `pathOf`. */
   address(path: string, query: QueryPairs): string {
     const pairs = query.map((pair) =>
-      pair === 'key' ? `key=${encode(HALVIK_API_KEY)}` : `${pair[0]}=${encode(pair[1])}`,
+      pair === 'key' ? `key=${encode(this.settings.apiKey)}` : `${pair[0]}=${encode(pair[1])}`,
     );
-    return `${HALVIK_API_URL}${path}?${pairs.join('&')}`;
+    return `${this.settings.restBaseUrl}${path}?${pairs.join('&')}`;
   }
 }
 
 // Only the headers a call has reason to send: a shop without tokens or attempt keys gets none.
-function headersOf({ idempotencyKey }: RequestOptions, token: string | null): RequestHeaders {
+function headersOf({ idempotencyKey }: RequestOptions, token: string | null, attemptKeys: boolean): RequestHeaders {
   return {
     ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
-    ...(IDEMPOTENCY_KEYS && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : {}),
+    ...(attemptKeys && idempotencyKey !== undefined ? { 'Idempotency-Key': idempotencyKey } : {}),
   };
 }
 

@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from '../widget/widgetprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { StartupCatalogueProvider } from './startup-catalogue';
 import { locationOver } from '../store-queue/store-queue.testing';
+import { LocationProvider } from '../location/locationprovider';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -20,10 +22,16 @@ async function started(stored: unknown, { storeFails = false } = {}) {
   const http = new FakeHttpClient();
   // A list, as both calls need; its one entry (a location with its id) names the request it answered.
   http.responder = (request) => [{ id: 1, from: request.url }];
-  const frame = new RequestFrame(http);
+  const frame = frameOver(http);
   const locations = locationOver(frame, store);
-  const widgets = new WidgetProvider(frame);
-  const startup = new StartupCatalogueProvider(locations, widgets);
+  const widgets = inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider());
+  const startup = inContext(
+    [
+      { provide: LocationProvider, useValue: locations },
+      { provide: WidgetProvider, useValue: widgets },
+    ],
+    () => new StartupCatalogueProvider(),
+  );
   // Settles once the request is on its way: the shell is built only then.
   await startup.sendFirstRequest();
   const sent = () => http.requests.map((request) => request.url);
@@ -64,9 +72,15 @@ describe('StartupCatalogueProvider', () => {
 
   it('before the start-up request (or after its answer was taken), sends in the same turn, as a direct call would', () => {
     const http = new FakeHttpClient().answer([]);
-    const frame = new RequestFrame(http);
-    const widgets = new WidgetProvider(frame);
-    const startup = new StartupCatalogueProvider(locationOver(frame, new FakeKeyValueStore()), widgets);
+    const frame = frameOver(http);
+    const widgets = inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider());
+    const startup = inContext(
+      [
+        { provide: LocationProvider, useValue: locationOver(frame, new FakeKeyValueStore()) },
+        { provide: WidgetProvider, useValue: widgets },
+      ],
+      () => new StartupCatalogueProvider(),
+    );
     void startup.takeOr('blocks', () => widgets.getWidget());
     expect(http.requests.map((request) => request.url)).toEqual([BLOCKS_URL]);
   });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { LocationProvider } from '../location/locationprovider';
 import type { DeliveryLocation, HomeWidget } from '../records';
@@ -20,12 +20,10 @@ type Early = { [K in keyof FirstAnswers]: { kind: K; answer: Promise<FirstAnswer
  */
 @Injectable()
 export class StartupCatalogueProvider {
-  private early: Promise<Early | null> | null = null;
+  private readonly locationProvider = inject(LocationProvider);
+  private readonly widgetProvider = inject(WidgetProvider);
 
-  constructor(
-    private readonly locationProvider: LocationProvider,
-    private readonly widgetProvider: WidgetProvider,
-  ) {}
+  private early: Promise<Early | null> | null = null;
 
   /**
    * Reads the stored location and sends the first request; settles once it has been sent (or

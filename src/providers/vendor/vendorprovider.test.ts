@@ -1,11 +1,13 @@
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { VendorProvider } from './vendorprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new VendorProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
   [
     {
       name: 'getVendor sends locationid, key, vendorid in this order',

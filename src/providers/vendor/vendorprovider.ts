@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { Category, Id, Product, VendorCatalogue } from '../records';
 import type { Decoder } from '../request-frame/decoders';
@@ -7,7 +7,7 @@ import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
 export class VendorProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   getVendor(locationid: Id, vendorid: Id): Promise<VendorCatalogue> {
     return this.frame.get('vendor', [['locationid', locationid], 'key', ['vendorid', vendorid]], vendorCatalogue);

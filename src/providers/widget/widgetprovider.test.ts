@@ -3,11 +3,13 @@ import { expect, it } from 'vitest';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from './widgetprovider';
+import { RequestFrame } from '../request-frame/request-frame';
+import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
-  (frame) => new WidgetProvider(frame),
+  (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider()),
   [
     {
       name: 'getWidget sends no location',
@@ -19,7 +21,9 @@ describeWire(
 );
 
 it('getWidget completes with an empty list when the server has no blocks', async () => {
-  const { http, provider } = wired((frame) => new WidgetProvider(frame));
+  const { http, provider } = wired((frame) =>
+    inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider()),
+  );
   http.answer([]);
   await expect(provider.getWidget()).resolves.toEqual([]);
 });

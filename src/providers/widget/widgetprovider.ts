@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import type { HomeWidget } from '../records';
 import type { Decoder } from '../request-frame/decoders';
@@ -8,7 +8,7 @@ import { RequestFrame } from '../request-frame/request-frame';
 /** The home screen's blocks; the same for every delivery location. */
 @Injectable()
 export class WidgetProvider {
-  constructor(private readonly frame: RequestFrame) {}
+  private readonly frame = inject(RequestFrame);
 
   getWidget(): Promise<HomeWidget[]> {
     return this.frame.get('home/data', ['key'], homeWidgets);
