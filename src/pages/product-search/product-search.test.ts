@@ -34,22 +34,17 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   http.responder = answer;
   const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: new FakePageNavigator() },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        {
-          provide: ProductProvider,
-          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
-        },
-        { provide: LocationProvider, useValue: locationOver(frame, store) },
-      ],
-      () => new ProductSearchPage(),
-    ),
-  );
+  const page = buildScreen(ProductSearchPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    {
+      provide: ProductProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+    },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+  ]);
   setNavigationParams(page, { searchQuery });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
