@@ -20,7 +20,7 @@ import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
+import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
@@ -106,15 +106,6 @@ type Fault =
 /** Status answers that all mean "not paid". */
 const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
 
-interface StoredOrder {
-  order_id: number;
-  payment_method: string;
-  paymenttransactionId: string;
-  total: number | null;
-  status: string;
-  line_items: { product_id: unknown; quantity: unknown; price: unknown }[];
-}
-
 /** The shop as the app sees it: a gateway that settles transactions, and an order table. */
 class Shop {
   readonly http = new FakeHttpClient();
@@ -123,7 +114,7 @@ class Shop {
   /** The order e-mails asked for, as path and order number. */
   readonly mails: string[] = [];
   readonly paid = new Set<string>();
-  readonly orders: StoredOrder[] = [EARLIER_ORDER as StoredOrder];
+  readonly orders: Order[] = [EARLIER_ORDER as Order];
   private nextId = 1201;
 
   constructor() {
@@ -131,8 +122,8 @@ class Shop {
   }
 
   /** The orders placed by the checkout under test. */
-  placed(): StoredOrder[] {
-    return this.orders.filter((o) => o !== (EARLIER_ORDER as StoredOrder));
+  placed(): Order[] {
+    return this.orders.filter((o) => o !== (EARLIER_ORDER as Order));
   }
 
   private answer(request: RecordedRequest): Promise<unknown> {
@@ -214,13 +205,17 @@ class Shop {
         throw new HttpError(409, 'order', 'paymenttransactionId has already paid for another order');
       }
     }
-    const stored: StoredOrder = {
+    const stored: Order = {
       order_id: this.nextId++,
       payment_method: order.payment_method ?? '',
       paymenttransactionId: order.paymenttransactionId ?? '',
-      total: order.total,
+      total: order.total ?? undefined,
       status: 'processing',
-      line_items: order.line_item.map((l) => ({ product_id: l.product_id, quantity: l.quantity, price: l.price })),
+      line_items: order.line_item.map((l) => ({
+        product_id: l.product_id,
+        quantity: l.quantity ?? undefined,
+        price: l.price ?? undefined,
+      })),
     };
     this.orders.push(stored);
     return { order_id: stored.order_id, status: stored.status, total: stored.total };
@@ -909,7 +904,7 @@ describe('CheckoutProvider', () => {
       expect(shop.placed().map((o) => o.order_id)).toEqual([1201]);
       expect(shop.paid.size).toBeLessThanOrEqual(1);
       const [order] = shop.placed();
-      expect(order.paymenttransactionId === '0000000' || shop.paid.has(order.paymenttransactionId)).toBe(true);
+      expect(order.paymenttransactionId === '0000000' || shop.paid.has(order.paymenttransactionId ?? '')).toBe(true);
       expect(await phone.record()).toBeNull();
       expect(await phone.store.peek(SHOPPING_CART_KEY)).toBeNull();
       expect(phone.app.activity()).toBe('done');
