@@ -5,8 +5,6 @@ import { detectPlatformKind } from '../platform/capacitor-device';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
-import { LogoutProvider } from '../providers/customer/logout';
-import { OrderAgainProvider } from '../providers/order/order-again';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
@@ -63,8 +61,6 @@ export const appConfig: ApplicationConfig = {
     LocationChangeProvider,
     HomeAnswerProvider,
     BackNavigationProvider,
-    LogoutProvider,
-    OrderAgainProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevicePlatform } from './device';
 import { FakeDevicePlatform } from './device.fake';
-import { IonicToastOverlay } from './ionic-overlays';
-import { ToastOverlay } from './overlays';
+import { IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
+import { LoadingOverlay, ToastOverlay } from './overlays';
 
 const ionic = vi.hoisted(() => ({
   log: [] as string[],
@@ -20,10 +20,17 @@ vi.mock('@ionic/core/components/ion-toast.js', () => ({
   },
 }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
-vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({
+  defineCustomElement: () => ionic.log.push('loading element defined'),
+}));
 vi.mock('@ionic/core/components', () => ({
   alertController: {},
-  loadingController: {},
+  loadingController: {
+    create: () => {
+      ionic.log.push('loading created');
+      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+    },
+  },
   toastController: {
     create: (options: { message: string }) => {
       ionic.log.push(`toast "${options.message}" created`);
@@ -46,6 +53,41 @@ function toastOverlay(device: FakeDevicePlatform): ToastOverlay {
     ],
   }).get(ToastOverlay);
 }
+
+function loadingOverlay(device: FakeDevicePlatform): LoadingOverlay {
+  return Injector.create({
+    providers: [
+      { provide: DevicePlatform, useValue: device },
+      { provide: LoadingOverlay, useClass: IonicLoadingOverlay, deps: [] },
+    ],
+  }).get(LoadingOverlay);
+}
+
+describe('IonicLoadingOverlay', () => {
+  beforeEach(() => {
+    ionic.log.length = 0;
+  });
+
+  it("fetches the please-wait overlay's code in the first idle moment after start", async () => {
+    const device = new FakeDevicePlatform();
+    loadingOverlay(device);
+    device.makeReady();
+    await settle();
+    expect(ionic.log).toEqual([]);
+
+    device.idle();
+    await settle();
+    expect(ionic.log).toEqual(['loading element defined']);
+  });
+
+  it('opens a please-wait overlay asked for before that moment once its code is there', async () => {
+    const loading = loadingOverlay(new FakeDevicePlatform());
+
+    await loading.create({ spinner: false, picture: 'please-wait.gif' });
+
+    expect(ionic.log).toEqual(['loading element defined', 'loading created']);
+  });
+});
 
 describe('IonicToastOverlay', () => {
   beforeEach(() => {
