@@ -1,7 +1,8 @@
 import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
-import { detectPlatformKind } from '../platform/capacitor-device';
+import type { PlatformKind } from '../platform/device';
+import type { NativeAdapters } from '../platform/native-adapters';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
@@ -34,12 +35,15 @@ function loadStores(): void {
   void inject(CustomerProvider).load();
 }
 
-/** Every service of the app, created once at start and kept for the app's life. */
-export const appConfig: ApplicationConfig = {
+/**
+ * Every service of the app, created once at start and kept for the app's life; `adapters`: the
+ * phones' platform adapters (none in the browser).
+ */
+export const appConfig = (kind: PlatformKind, adapters: NativeAdapters | null): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
-    ...providePlatform(detectPlatformKind(), !isDevMode()),
+    ...providePlatform(kind, adapters, !isDevMode()),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,
@@ -68,4 +72,4 @@ export const appConfig: ApplicationConfig = {
     // Not waited for: the first screens show each store's signal as soon as it is read.
     provideAppInitializer(loadStores),
   ],
-};
+});
