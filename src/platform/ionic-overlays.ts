@@ -1,26 +1,25 @@
 import { inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 import { DevicePlatform } from './device';
 import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 /**
- * An overlay element the first screen does not show, so its code is not in the first download.
- * It is fetched in the first idle moment after start, so that an overlay opened later does not
- * itself wait on the network; a failed download is tried again with the next overlay.
+ * The code of an overlay element, apart from the first download: fetched when the app starts
+ * (`soon`) or in the first idle moment after start (`idle`), so that an overlay opened later
+ * does not itself wait on the network; a failed download is tried again with the next overlay.
  */
-class IdleLoadedElement {
+class LaterLoadedElement {
   private element: Promise<void> | undefined;
 
-  constructor(private readonly load: () => Promise<void>) {
+  constructor(
+    private readonly load: () => Promise<void>,
+    when: 'soon' | 'idle',
+  ) {
     const device = inject(DevicePlatform);
-    void device
-      .ready()
-      .then(() => device.whenIdle())
-      .then(() => this.defined())
-      .catch(() => undefined);
+    const fetched = when === 'soon' ? Promise.resolve() : device.ready().then(() => device.whenIdle());
+    void fetched.then(() => this.defined()).catch(() => undefined);
   }
 
   defined(): Promise<void> {
@@ -33,8 +32,10 @@ class IdleLoadedElement {
 }
 
 export class IonicLoadingOverlay extends LoadingOverlay {
-  private readonly element = new IdleLoadedElement(() =>
-    import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+  // The please-wait overlay is first shown seconds after start.
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+    'idle',
   );
 
   override async create(options: LoadingOptions): Promise<OverlayHandle> {
@@ -51,8 +52,9 @@ export class IonicLoadingOverlay extends LoadingOverlay {
 }
 
 export class IonicToastOverlay extends ToastOverlay {
-  private readonly element = new IdleLoadedElement(() =>
-    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+    'idle',
   );
 
   override async create(options: ToastOptions): Promise<OverlayHandle> {
@@ -62,12 +64,15 @@ export class IonicToastOverlay extends ToastOverlay {
 }
 
 export class IonicAlertOverlay extends AlertOverlay {
-  constructor() {
-    super();
-    defineAlert();
-  }
+  // Fetched at once: a repeat start's first screen shows no alert, while a first start's
+  // location chooser is one and waits only for what has not come yet.
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+    'soon',
+  );
 
-  override create(options: AlertOptions): Promise<OverlayHandle> {
+  override async create(options: AlertOptions): Promise<OverlayHandle> {
+    await this.element.defined();
     return alertController.create({
       header: options.title,
       subHeader: options.subTitle,
