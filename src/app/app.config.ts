@@ -2,6 +2,7 @@ import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import type { PlatformKind } from '../platform/device';
+import { DevicePlatform } from '../platform/device';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
@@ -27,12 +28,20 @@ import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
 
-/** The stores the screens read: their signals fill while the shell is being built. */
+/**
+ * The stores the screens read: the home screen's fill while the shell is being built; the
+ * customer's (another tab's, and a database of its own to open) once the first screen has drawn.
+ */
 function loadStores(): void {
   void inject(ShoppingCartProvider).load();
   void inject(WishListProvider).load();
   void inject(RecentViewedProductProvider).load();
-  void inject(CustomerProvider).load();
+  const device = inject(DevicePlatform);
+  const customers = inject(CustomerProvider);
+  void device
+    .ready()
+    .then(() => device.whenIdle())
+    .then(() => customers.load());
 }
 
 /**
