@@ -75,6 +75,10 @@ test.describe('account and support', () => {
     await shoot('forgot-password');
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect(dialog).toBeHidden();
+    // What happens next, the same whether or not the shop knows the account.
+    const sent = page.getByRole('alertdialog', { name: 'Request sent' });
+    await expect(sent).toContainText('If an account matches this e-mail and phone');
+    await sent.getByRole('button', { name: 'Ok' }).click();
 
     await login.getByRole('link', { name: 'GO TO SIGNUP' }).click();
     await expect(screen(page, 'page-add-customer').getByRole('button', { name: 'GO TO CONFIRM ORDER' })).toBeVisible();
@@ -187,7 +191,9 @@ test.describe('account and support', () => {
   test('signs up from the cart and lands on the order confirmation', async ({ page, shoot }) => {
     await start(page);
     await addToCart(page, MANGOES, 1);
-    await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+    await screen(page, 'page-home')
+      .getByRole('button', { name: /^Cart,/ })
+      .click();
     await screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' }).click();
 
     const signUp = screen(page, 'page-add-customer');
@@ -213,7 +219,7 @@ test.describe('account and support', () => {
     }
     await expect(field(signUp, 'Pincode')).toHaveAttribute('maxlength', '6');
     await expect(field(signUp, 'Email Address')).toHaveAttribute('type', 'email');
-    await expect(field(signUp, 'Primary Phone Number')).toHaveAttribute('inputmode', 'tel');
+    await expect(field(signUp, 'Primary Phone Number')).toHaveAttribute('inputmode', 'numeric');
     await signUp.getByRole('button', { name: 'GO TO CONFIRM ORDER' }).click();
     const missing = page.getByRole('alertdialog', { name: 'Error !' });
     await expect(missing).toContainText('Required Fields Missing. Please check');

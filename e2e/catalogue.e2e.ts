@@ -74,8 +74,9 @@ test.describe('catalogue', () => {
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
     await expect(detail.locator('.line-total')).toHaveText('₹1998');
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await detail.getByRole('button', { name: 'Add to wish list' }).last().click();
+    // One heart: a tap puts the product on the wish list and the heart says so.
+    await detail.getByRole('button', { name: 'Add to wish list' }).click();
+    await expect(detail.getByRole('button', { name: 'Remove from wish list' })).toHaveAttribute('aria-pressed', 'true');
     await shoot('detail');
     await detail.getByRole('heading', { name: 'Min.Order Amount' }).scrollIntoViewIfNeeded();
     await shoot('detail-lower');

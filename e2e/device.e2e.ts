@@ -31,13 +31,13 @@ test.describe('screens whose code fails to download', () => {
     await chooseLocation(page);
 
     const before = cut;
-    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
     await expect.poll(() => cut).toBeGreaterThan(before);
     await expect(page.locator('page-shoppingcart')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     offline = false;
-    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
     await expect(page.locator('page-shoppingcart')).toBeVisible();
   });
 
@@ -47,8 +47,8 @@ test.describe('screens whose code fails to download', () => {
     await page.goto('/');
     await chooseLocation(page);
 
-    await page.getByRole('button', { name: 'Cart' }).click();
-    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
     const offer = page.getByRole('alertdialog', { name: 'This screen could not be opened' });
     await expect(offer).toBeVisible();
     await expect(offer.getByRole('button', { name: 'Reload' })).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('screens whose code fails to download', () => {
     await fetched;
 
     await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
     await expect(page.locator('page-shoppingcart')).toBeVisible();
   });
 });

@@ -10,7 +10,7 @@ test.describe('tab shell', () => {
     }
     await chooseLocation(page);
 
-    await page.getByRole('button', { name: 'Cart' }).click();
+    await page.getByRole('button', { name: /^Cart,/ }).click();
     await expect(page.locator('page-shoppingcart')).toBeVisible();
 
     await page.getByRole('tab', { name: 'About' }).click();

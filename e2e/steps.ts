@@ -156,7 +156,10 @@ export async function addToWishList(page: Page, product: Product): Promise<void>
 
 /** From home, the cart screen. */
 export async function openCart(page: Page): Promise<Locator> {
-  await screen(page, 'page-home').getByRole('button', { name: 'Cart' }).click();
+  // The header's cart button, not the "View cart" bar beside it.
+  await screen(page, 'page-home')
+    .getByRole('button', { name: /^Cart,/ })
+    .click();
   const cart = screen(page, 'page-shoppingcart');
   await expect(cart.getByText('Shopping Cart')).toBeVisible();
   return cart;

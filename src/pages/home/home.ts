@@ -11,6 +11,8 @@ import { addIcons } from 'ionicons';
 import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -51,6 +53,7 @@ export function countedName(label: string, count: number | null): string {
 @Component({
   selector: 'page-home',
   imports: [
+    StillLoadingComponent,
     ViewCartBarComponent,
     PictureFallbackDirective,
     IonHeader,
@@ -93,6 +96,8 @@ export class HomePage extends CommonBasePage {
   readonly widgets = signal<HomeWidget[]>([]);
   /** The last load of the blocks failed; with none to show, the screen says so. */
   readonly blocksFailed = signal(false);
+  /** With no blocks to show yet: the skeleton, then the way to ask again; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
   /** null (no row) until a product has been viewed. */
   readonly recentlyproduct = computed(() => {
     const viewed = this.recentViewed.products();
@@ -172,7 +177,12 @@ export class HomePage extends CommonBasePage {
   loadWidget(): void {
     this.showPleaseWait();
     const location = this.currentlocation();
+    const current = this.waiting.begin();
     void load(() => this.startupCatalogue.blocks()).then((state) => {
+      if (!current()) {
+        return;
+      }
+      this.waiting.end();
       // Blocks already shown (the device's copy too) stay on a failed reload.
       this.blocksFailed.set(state.kind === 'failed');
       if (state.kind === 'loaded') {

@@ -9,6 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
@@ -23,6 +25,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
 @Component({
   selector: 'page-orderlist',
   imports: [
+    StillLoadingComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -48,6 +51,8 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   readonly failed = this.remote.failed;
   /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
   readonly loggedOut = signal(false);
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
   protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
@@ -67,7 +72,12 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     if (customer === null) {
       return;
     }
+    const current = this.waiting.begin();
     const state = await this.remote.load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
+    if (!current()) {
+      return;
+    }
+    this.waiting.end();
     if (state.kind === 'loaded') {
       this.orders.set(state.value);
     } else if (state.kind === 'failed') {

@@ -8,6 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
+import { StillLoading } from '../../providers/load-state/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -27,6 +29,7 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
 @Component({
   selector: 'page-vendor',
   imports: [
+    StillLoadingComponent,
     ViewCartBarComponent,
     PictureFallbackDirective,
     IonHeader,
@@ -55,6 +58,8 @@ export class VendorPage extends CommonBasePage implements OnInit {
   private readonly remote = new RemoteData<VendorCatalogue>();
   /** The seller's page could not be loaded: the screen says so instead of looking empty. */
   readonly failed = this.remote.failed;
+  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
+  protected readonly waiting = new StillLoading();
   readonly categories = computed(() => this.catalogue()?.category ?? []);
   readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
   readonly products = computed(() => this.catalogue()?.featured_products ?? []);
@@ -79,12 +84,16 @@ export class VendorPage extends CommonBasePage implements OnInit {
   }
 
   private async loadCatalogue(): Promise<void> {
+    const current = this.waiting.begin();
     try {
       const location = await this.locationProvider.getCurrentLocation();
       if (!location) {
         return;
       }
       const state = await this.remote.load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
+      if (!current()) {
+        return;
+      }
       if (state.kind === 'loaded') {
         this.catalogue.set(state.value);
       } else if (state.kind === 'failed') {
@@ -92,6 +101,10 @@ export class VendorPage extends CommonBasePage implements OnInit {
       }
     } catch (error) {
       this.logmessage(error);
+    } finally {
+      if (current()) {
+        this.waiting.end();
+      }
     }
   }
 }

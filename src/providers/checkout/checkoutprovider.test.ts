@@ -237,6 +237,9 @@ class Phone {
   /** What each confirmation screen was told, screen by screen. */
   readonly screens: CheckoutNotice[][] = [];
   app!: CheckoutProvider;
+  /** The customer store of the tab in `app`. */
+  customers!: CustomerProvider;
+  private lastCustomers!: CustomerProvider;
   private screen: { remove(): void } | null = null;
 
   constructor(readonly shop: Shop) {
@@ -251,18 +254,20 @@ class Phone {
 
   private start(): void {
     this.app = this.newTab();
+    this.customers = this.lastCustomers;
   }
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(): CheckoutProvider {
     const frame = frameOver(this.shop.http);
+    this.lastCustomers = customerOver(frame, this.store);
     return Injector.create({
       providers: [
         ...APP_ROOT_PROVIDERS,
         { provide: DurableStore, useValue: this.durable },
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
-        { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
+        { provide: CustomerProvider, useValue: this.lastCustomers },
         {
           provide: OrderProvider,
           useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -1119,6 +1124,25 @@ describe('CheckoutProvider', () => {
         [1201, 252],
         [1202, 80.3],
       ]);
+    });
+
+    it('a paid order that waited for its customer is placed when that customer logs in again, without a restart', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(CUSTOMER_KEY, OTHER);
+      phone.reload();
+      await phone.app.resumeAtStart();
+      await settle();
+      expect(shop.placed()).toEqual([]);
+
+      await phone.customers.setCustomer(CUSTOMER);
+      await settle();
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 80.3]]);
+      await phone.customers.setCustomer({ ...CUSTOMER, first_name: 'Asha P' });
+      await settle();
+      expect(shop.placed()).toHaveLength(1);
     });
 
     it('a refused order stops the retries, tells the reason with the support screen, and a new checkout works at once', async () => {
