@@ -13,13 +13,18 @@ function chunkDefining(selector: string): string {
   return chunks[0]!;
 }
 
+/** Every download of that chunk, a retry under an address with a query of its own too. */
+function downloadsOf(chunk: string): (url: URL) => boolean {
+  return (url) => url.pathname.endsWith(`/${chunk}`);
+}
+
 test.describe('screens whose code fails to download', () => {
   test('a screen whose chunk failed once opens on the next tap', async ({ page }) => {
     const chunk = chunkDefining('page-shoppingcart');
     let offline = true;
     let cut = 0;
     // Every download of the cart screen's code fails while "offline", the background fetch too.
-    await page.route(`**/${chunk}`, async (route) => {
+    await page.route(downloadsOf(chunk), async (route) => {
       if (offline) {
         cut += 1;
         await route.abort('internetdisconnected');
@@ -43,7 +48,7 @@ test.describe('screens whose code fails to download', () => {
 
   test('after a second failure the app offers to reload', async ({ page }) => {
     const chunk = chunkDefining('page-shoppingcart');
-    await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
+    await page.route(downloadsOf(chunk), (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await chooseLocation(page);
 

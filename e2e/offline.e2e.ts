@@ -31,6 +31,8 @@ async function appKeptByWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
+const RENAMED = 'Alphonso Mangoes (Fresh)';
+
 function renameProduct(dbPath: string, from: string, to: string): void {
   const db = new Database(dbPath, { fileMustExist: true });
   try {
@@ -62,17 +64,17 @@ test('a repeat start without the network draws the home blocks kept on the devic
   await expect(page.locator('ion-toast')).toContainText('Refreshing prices ...');
   await expect(screen(page, 'page-product-detail')).toHaveCount(0);
 
-  // The worker's shop serves the tests after this one too: the product gets its name back.
-  renameProduct(shop.dbPath, MANGOES.title, 'Alphonso Mangoes (Fresh)');
+  // The worker's shop serves the tests after this one too: they get the catalogue back as seeded.
+  renameProduct(shop.dbPath, MANGOES.title, RENAMED);
   try {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(cards.first()).toContainText('Alphonso Mangoes (Fresh)');
+    await expect(cards.first()).toContainText(RENAMED);
     await expect(page.getByRole('status').filter({ hasText: 'The shop could not be reached.' })).toHaveCount(0);
     await waitForPleaseWait(page);
     await cards.first().getByRole('button').first().click();
     await expect(screen(page, 'page-product-detail')).toBeVisible();
   } finally {
-    renameProduct(shop.dbPath, 'Alphonso Mangoes (Fresh)', MANGOES.title);
+    renameProduct(shop.dbPath, RENAMED, MANGOES.title);
   }
 });

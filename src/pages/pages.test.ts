@@ -12,7 +12,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platf
 import { FakePageNavigator } from '../platform/page-navigator.fake';
 import { handleRepeatedPageFailure, LazyPage, PageNavigator } from '../platform/page-navigator';
 import type { Product } from '../providers/records';
-import { prefetchPages } from './pages';
+import { Pages, prefetchPages } from './pages';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import { inContext } from '../app/injection.testing';
 
@@ -140,6 +140,59 @@ describe('a screen whose code fails to download', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cart.attempts()).toBe(1);
     expect(nav.steps).toHaveLength(2);
+  });
+});
+
+describe('a retry after a failed download', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // The browser answers every later import of an address whose download failed with that same
+  // failure, without asking the network, so a retry asks under an address of its own.
+  it.each([
+    [
+      'Failed to fetch dynamically imported module: https://localhost/chunk-7B274XHH.js',
+      'https://localhost/chunk-7B274XHH.js',
+    ],
+    [
+      'error loading dynamically imported module: http://127.0.0.1:8100/chunk-7B274XHH.js',
+      'http://127.0.0.1:8100/chunk-7B274XHH.js',
+    ],
+    ['Importing a module script failed.', null],
+  ])('after "%s" asks again under a fresh address of %s', async (message, address) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav, tap } = tapping();
+    const asked: string[] = [];
+    const download = async (from: string) => {
+      asked.push(from);
+      if (asked.length < 3) {
+        throw new TypeError(message);
+      }
+      return CartScreen;
+    };
+    const cart = new LazyPage(
+      () => download('its import'),
+      (url) => download(url),
+    );
+
+    await tap(cart);
+    await tap(cart);
+    await tap(cart);
+    expect(asked).toEqual(
+      address === null
+        ? ['its import', 'its import', 'its import']
+        : ['its import', `${address}?retry=1`, `${address}?retry=2`],
+    );
+    expect(nav.steps.map((step) => step.op === 'push' && step.page)).toEqual([CartScreen]);
+  });
+});
+
+describe('the screens', () => {
+  it.each(Object.entries(Pages))('%s is the screen of that name in its module', async (name, page) => {
+    expect((await page.load()).name).toBe(name);
   });
 });
 

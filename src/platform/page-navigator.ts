@@ -17,28 +17,59 @@ export abstract class PageNavigator {
 /**
  * A screen loaded on demand: its code arrives the first time it is opened. A download that
  * failed is tried again on the next opening, and a loaded screen is kept.
+ *
+ * The browser remembers a failed module download for the life of the page and answers every
+ * later import of that address with the same failure, so when `importFrom` is given, a retry
+ * asks for the failed file under an address of its own (the same file with a retry mark).
  */
 export class LazyPage<P extends NavigationParams = NavigationParams> {
   /** Only a type: the parameters the screen takes, checked where it is opened. */
   declare readonly params?: P;
   private loaded: Promise<Type<unknown>> | null = null;
+  /** The address of the file whose download failed first, as the browser reported it. */
+  private failedUrl: string | null = null;
+  private retries = 0;
   /** Openings in a row whose download failed; a background fetch does not count. */
   failedOpenings = 0;
 
-  constructor(private readonly importer: () => Promise<Type<unknown>>) {}
+  constructor(
+    private readonly importer: () => Promise<Type<unknown>>,
+    private readonly importFrom?: (url: string) => Promise<Type<unknown>>,
+  ) {}
 
   load(): Promise<Type<unknown>> {
     if (this.loaded === null) {
-      const attempt = this.importer();
+      const attempt = this.download();
       this.loaded = attempt;
-      attempt.catch(() => {
+      attempt.catch((error: unknown) => {
         if (this.loaded === attempt) {
           this.loaded = null;
+          this.failedUrl ??= failedModuleUrl(error);
         }
       });
     }
     return this.loaded;
   }
+
+  private download(): Promise<Type<unknown>> {
+    if (this.failedUrl === null || this.importFrom === undefined) {
+      return this.importer();
+    }
+    this.retries += 1;
+    return this.importFrom(withRetryMark(this.failedUrl, this.retries));
+  }
+}
+
+/** The module address a failed import names at the end of its message, if it names one. */
+export function failedModuleUrl(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : '';
+  return /([a-z][a-z0-9+.-]*:\/\/\S+)\s*$/i.exec(message)?.[1] ?? null;
+}
+
+function withRetryMark(url: string, retry: number): string {
+  const address = new URL(url);
+  address.searchParams.set('retry', String(retry));
+  return address.href;
 }
 
 /** What screens navigate to: a screen class, or a screen loaded on demand taking `P`. */
