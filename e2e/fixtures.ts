@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
 
@@ -33,8 +34,10 @@ export interface ShopOptions {
 }
 
 interface Fixtures {
-  /** Saves a picture of the page into the test's own output folder. */
+  /** Checks the screen with axe, then saves a picture of the page into the test's own output folder. */
   shoot: (name: string) => Promise<void>;
+  /** Runs by itself: a test that passed ends with axe on the screen it left. */
+  axeAtEnd: void;
 }
 
 /** The web build to serve: WWW_DIR (or its browser/ folder, as `ng build --output-path` writes it), else www/. */
@@ -153,10 +156,36 @@ export const test = base.extend<Fixtures, { shop: Shop; shopOptions: ShopOptions
   shoot: async ({ page }, use, testInfo) => {
     await use(async (name) => {
       await settle(page);
+      await checkAxe(page, name);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     });
   },
+  // With the pictures above, this puts every screen the suite visits through axe.
+  axeAtEnd: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== 'passed' || page.isClosed() || !page.url().startsWith('http://127.0.0.1')) {
+        return;
+      }
+      await settle(page);
+      // A tap's tint or a screen still coming in can be caught mid-way: what stays counts.
+      await expect(() => checkAxe(page, `the last screen of "${testInfo.title}"`)).toPass({ timeout: 5000 });
+    },
+    { auto: true },
+  ],
 });
+
+/** Fails on any serious or critical axe finding on the screens shown (hidden stacked screens are left out). */
+export async function checkAxe(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} [${n.failureSummary ?? ''}]`).join(', ')}`,
+    );
+  expect(serious, `axe on ${name}`).toEqual([]);
+}
 
 /** The screen of the given tag that is showing now (other tabs and stacked screens stay in the page, hidden). */
 export function screen(page: Page, tag: string): Locator {

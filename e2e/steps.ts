@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, waitForPleaseWait } from './fixtures';
+
+export { checkAxe } from './fixtures';
 
 // The shopper's steps and the demo data the journeys share.
 
@@ -191,13 +192,6 @@ export function startingWith(text: string): RegExp {
  * Scans the page as a screen reader user meets it, once settled: no serious or critical axe
  * finding. Screens stacked under the visible one are hidden from everyone.
  */
-export async function checkAxe(page: Page, name: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${name}`).toEqual([]);
-}
 
 /**
  * The controls of the screen shown that are smaller than 44x44 px, each as its name and size.

@@ -13,6 +13,7 @@ import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { RupeePipe } from '../../pipes/rupee';
+import { ShopMarkup } from '../../pipes/shop-markup';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Decimal, Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
@@ -48,6 +49,7 @@ export function limitOf(product: Product): number {
   selector: 'page-product-detail',
   imports: [
     PictureFallbackDirective,
+    ShopMarkup,
     IonHeader,
     IonToolbar,
     IonTitle,
