@@ -295,6 +295,35 @@ test.describe('checkout faults', () => {
     ).toBeVisible();
   });
 
+  test('the shop unreachable before anything is sent: nothing ordered or charged, and "Try again" pays', async ({
+    page,
+    shop,
+  }) => {
+    await chooseKothrud(page);
+    await logInThroughLoginScreen(page);
+    await addToCart(page, MANGOES, 1);
+    const before = shopRecords(shop.dbPath);
+    let unreachable = true;
+    // The order-list check, read when the confirmation opens and again on PAY, finds no connection.
+    await page.route(
+      (url) => url.pathname === `${API}order/customer`,
+      (route) => (unreachable ? route.abort('internetdisconnected') : route.continue()),
+    );
+    const confirm = await confirmFromCart(page);
+    await pay(page, confirm, 'PayUMoney');
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(alert).toContainText('Could not reach the shop. Nothing was ordered or charged.');
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    expect(shopRecords(shop.dbPath)).toEqual(before);
+
+    unreachable = false;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expectCartEmpty(page);
+  });
+
   test('a status answering PENDING once: "Payment Failed ..", then PAY places the order with that payment', async ({
     page,
     shop,
