@@ -10,6 +10,7 @@ import {
   addToWishList,
   logInThroughLoginScreen,
   openCart,
+  openTab,
   payButton,
   paymentPage as gateway,
   startingWith,
@@ -293,6 +294,39 @@ test.describe('checkout faults', () => {
         name: startingWith(MANGOES.title),
       }),
     ).toBeVisible();
+  });
+
+  test('log out is refused while a paid order is not yet placed, and works once it is', async ({ page, shop }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, refuse);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+
+    await openTab(page, 'Profile');
+    const profile = screen(page, 'page-edit-customer');
+    const logOut = async () => {
+      await profile.getByRole('button', { name: 'Log out' }).click();
+      await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+    };
+    await logOut();
+    const refusal = page.getByRole('alertdialog', { name: 'Not yet' });
+    await expect(refusal).toContainText(
+      'Your payment was received and your order is still being placed. You can log out once it is placed.',
+    );
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
+
+    await openTab(page, 'Home');
+    await payButton(confirm).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await openTab(page, 'Profile');
+    await logOut();
+    await expect(page.getByText('You are logged out.')).toBeVisible();
+    await expect(screen(page, 'page-add-customer')).toBeVisible();
   });
 
   test('the shop unreachable before anything is sent: nothing ordered or charged, and "Try again" pays', async ({
