@@ -51,6 +51,25 @@ module.exports = tseslint.config(
                 "Import each Ionic component from its own entry (e.g. '@ionic/angular/ion-card'): the all-in-one entry puts every component into the first download.",
             },
           ],
+          patterns: [
+            {
+              group: ['@angular/*', '@angular/*/**'],
+              importNamePattern: '^ɵ',
+              message:
+                "Angular's ɵ names are its private internals: use its public API (TestBed, createComponent, setInput).",
+            },
+            {
+              group: ['@angular/core/primitives/**'],
+              message: "Angular's signal primitives are its private internals: use the public signal API.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^ɵ/]',
+          message: "Angular's ɵ names are its private internals: use its public API.",
         },
       ],
     },

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
-import { checkAxe } from './steps';
+import { checkAxe, openTab } from './steps';
 
 // A slow shop: once the please-wait picture has gone the screen shows a skeleton of its list,
 // and after 15 s offers to ask again; the answer to the first request no longer counts.
@@ -47,5 +47,31 @@ test.describe('slow answers', () => {
     // Two frames: the late answer has been read and anything it changed is drawn.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(category.locator('vornu-product-list-item')).toHaveCount(shown);
+  });
+
+  test('the FAQ, asked while the shop is slow, shows a skeleton, then "Try again" that asks again', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await chooseLocation(page, 'Kothrud');
+    await waitForPleaseWait(page);
+    let held = 0;
+    await page.route(/\/faq\/?\?/, async (route) => {
+      held += 1;
+      if (held === 1) {
+        return; // never answered
+      }
+      await route.fallback();
+    });
+    await openTab(page, 'FAQ');
+    const faq = screen(page, 'page-faq');
+    await waitForPleaseWait(page);
+    await expect(faq.getByRole('status')).toHaveText('Loading…');
+    const stalled = faq.getByRole('alert');
+    await expect(stalled).toContainText('The shop is taking long to answer.', { timeout: 20_000 });
+    await stalled.getByRole('button', { name: 'Try again' }).click();
+    await expect(faq.locator('button.question').first()).toBeVisible();
+    await expect(faq.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -1,12 +1,12 @@
 import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
-import { detectPlatformKind } from '../platform/capacitor-device';
+import type { PlatformKind } from '../platform/device';
+import { DevicePlatform } from '../platform/device';
+import type { NativeAdapters } from '../platform/native-adapters';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
-import { LogoutProvider } from '../providers/customer/logout';
-import { OrderAgainProvider } from '../providers/order/order-again';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CheckoutCart } from '../providers/checkout/checkout-cart';
 import { CommonProvider } from '../providers/common/commonprovider';
@@ -28,20 +28,31 @@ import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
 
-/** The stores the screens read: their signals fill while the shell is being built. */
+/**
+ * The stores the screens read: the home screen's fill while the shell is being built; the
+ * customer's (another tab's, and a database of its own to open) once the first screen has drawn.
+ */
 function loadStores(): void {
   void inject(ShoppingCartProvider).load();
   void inject(WishListProvider).load();
   void inject(RecentViewedProductProvider).load();
-  void inject(CustomerProvider).load();
+  const device = inject(DevicePlatform);
+  const customers = inject(CustomerProvider);
+  void device
+    .ready()
+    .then(() => device.whenIdle())
+    .then(() => customers.load());
 }
 
-/** Every service of the app, created once at start and kept for the app's life. */
-export const appConfig: ApplicationConfig = {
+/**
+ * Every service of the app, created once at start and kept for the app's life; `adapters`: the
+ * phones' platform adapters (none in the browser).
+ */
+export const appConfig = (kind: PlatformKind, adapters: NativeAdapters | null): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
-    ...providePlatform(detectPlatformKind(), !isDevMode()),
+    ...providePlatform(kind, adapters, !isDevMode()),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,
@@ -63,8 +74,6 @@ export const appConfig: ApplicationConfig = {
     LocationChangeProvider,
     HomeAnswerProvider,
     BackNavigationProvider,
-    LogoutProvider,
-    OrderAgainProvider,
     // The shell waits only until the home screen's first request is on its way: building the
     // shell holds the main thread for a long while, and the stored location's read (a few
     // event-loop turns) would otherwise wait behind it.
@@ -72,4 +81,4 @@ export const appConfig: ApplicationConfig = {
     // Not waited for: the first screens show each store's signal as soon as it is read.
     provideAppInitializer(loadStores),
   ],
-};
+});

@@ -1,8 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
+import type { PlatformKind } from '../platform/device';
+import type { NativeAdapters } from '../platform/native-adapters';
 import { MyApp } from './app.component';
 import { appConfig } from './app.config';
 
-export function bootstrapVornu(): Promise<unknown> {
-  return bootstrapApplication(MyApp, appConfig);
+export async function bootstrapVornu(kind: PlatformKind, adapters: Promise<NativeAdapters | null>): Promise<unknown> {
+  return bootstrapApplication(MyApp, appConfig(kind, await adapters));
 }

@@ -331,7 +331,7 @@ describe('a newer build waiting', () => {
 });
 
 describe('a checkout left unfinished', () => {
-  it('is taken up once the platform is ready, and what it says without a screen open is a toast', async () => {
+  it('is taken up once the platform is ready and the first screen has drawn, and what it says without a screen open is a toast', async () => {
     const device = new FakeDevicePlatform('web');
     const toasts = new FakeToastOverlay();
     const log: string[] = [];
@@ -352,6 +352,11 @@ describe('a checkout left unfinished', () => {
     await Promise.resolve();
     expect(log).toEqual([]);
     device.makeReady();
+    for (let turn = 0; turn < 5; turn++) {
+      await Promise.resolve();
+    }
+    expect(log).toEqual([]);
+    device.idle();
     await done;
     expect(log).toEqual(['loaded', 'resumed']);
     expect(toasts.made.map((toast) => toast.options.message)).toEqual([

@@ -211,8 +211,8 @@ export function orderPlacedText(orderId: unknown): string {
 }
 
 /**
- * Once the platform is ready: loads the checkout and lets it finish a paid order that was not
- * placed, without any screen open. What it says while no confirmation screen is open is shown
+ * Once the platform is ready and the first screen has drawn (the next idle moment): loads the
+ * checkout and lets it finish a paid order that was not placed, without any screen open. What it says while no confirmation screen is open is shown
  * as a toast (a screen opened later takes over, being the newer listener).
  */
 export async function resumeCheckout(
@@ -221,6 +221,7 @@ export async function resumeCheckout(
   toasts: ToastOverlay,
 ): Promise<void> {
   await device.ready();
+  await device.whenIdle();
   let checkout: StartupCheckout;
   try {
     checkout = await load();

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevicePlatform } from './device';
 import { FakeDevicePlatform } from './device.fake';
-import { IonicToastOverlay } from './ionic-overlays';
-import { ToastOverlay } from './overlays';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 const ionic = vi.hoisted(() => ({
   log: [] as string[],
@@ -19,11 +19,25 @@ vi.mock('@ionic/core/components/ion-toast.js', () => ({
     ionic.log.push('toast element defined');
   },
 }));
-vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
-vi.mock('@ionic/core/components/ion-loading.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-alert.js', () => ({
+  defineCustomElement: () => ionic.log.push('alert element defined'),
+}));
+vi.mock('@ionic/core/components/ion-loading.js', () => ({
+  defineCustomElement: () => ionic.log.push('loading element defined'),
+}));
 vi.mock('@ionic/core/components', () => ({
-  alertController: {},
-  loadingController: {},
+  alertController: {
+    create: (options: { header: string }) => {
+      ionic.log.push(`alert "${options.header}" created`);
+      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+    },
+  },
+  loadingController: {
+    create: () => {
+      ionic.log.push('loading created');
+      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+    },
+  },
   toastController: {
     create: (options: { message: string }) => {
       ionic.log.push(`toast "${options.message}" created`);
@@ -46,6 +60,70 @@ function toastOverlay(device: FakeDevicePlatform): ToastOverlay {
     ],
   }).get(ToastOverlay);
 }
+
+function loadingOverlay(device: FakeDevicePlatform): LoadingOverlay {
+  return Injector.create({
+    providers: [
+      { provide: DevicePlatform, useValue: device },
+      { provide: LoadingOverlay, useClass: IonicLoadingOverlay, deps: [] },
+    ],
+  }).get(LoadingOverlay);
+}
+
+function alertOverlay(device: FakeDevicePlatform): AlertOverlay {
+  return Injector.create({
+    providers: [
+      { provide: DevicePlatform, useValue: device },
+      { provide: AlertOverlay, useClass: IonicAlertOverlay, deps: [] },
+    ],
+  }).get(AlertOverlay);
+}
+
+describe('IonicAlertOverlay', () => {
+  beforeEach(() => {
+    ionic.log.length = 0;
+  });
+
+  it("fetches the alert's code as the app starts, before the device is ready", async () => {
+    alertOverlay(new FakeDevicePlatform());
+    await settle();
+    expect(ionic.log).toEqual(['alert element defined']);
+  });
+
+  it('opens an alert asked for at once when its code is there', async () => {
+    const alerts = alertOverlay(new FakeDevicePlatform());
+
+    await alerts.create({ title: 'Select Your Location', buttons: [{ text: 'OK' }] });
+
+    expect(ionic.log).toEqual(['alert element defined', 'alert "Select Your Location" created']);
+  });
+});
+
+describe('IonicLoadingOverlay', () => {
+  beforeEach(() => {
+    ionic.log.length = 0;
+  });
+
+  it("fetches the please-wait overlay's code in the first idle moment after start", async () => {
+    const device = new FakeDevicePlatform();
+    loadingOverlay(device);
+    device.makeReady();
+    await settle();
+    expect(ionic.log).toEqual([]);
+
+    device.idle();
+    await settle();
+    expect(ionic.log).toEqual(['loading element defined']);
+  });
+
+  it('opens a please-wait overlay asked for before that moment once its code is there', async () => {
+    const loading = loadingOverlay(new FakeDevicePlatform());
+
+    await loading.create({ spinner: false, picture: 'please-wait.gif' });
+
+    expect(ionic.log).toEqual(['loading element defined', 'loading created']);
+  });
+});
 
 describe('IonicToastOverlay', () => {
   beforeEach(() => {

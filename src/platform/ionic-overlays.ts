@@ -1,19 +1,45 @@
 import { inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 import { DevicePlatform } from './device';
 import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
-export class IonicLoadingOverlay extends LoadingOverlay {
-  constructor() {
-    super();
-    defineLoading();
+/**
+ * The code of an overlay element, apart from the first download: fetched when the app starts
+ * (`soon`) or in the first idle moment after start (`idle`), so that an overlay opened later
+ * does not itself wait on the network; a failed download is tried again with the next overlay.
+ */
+class LaterLoadedElement {
+  private element: Promise<void> | undefined;
+
+  constructor(
+    private readonly load: () => Promise<void>,
+    when: 'soon' | 'idle',
+  ) {
+    const device = inject(DevicePlatform);
+    const fetched = when === 'soon' ? Promise.resolve() : device.ready().then(() => device.whenIdle());
+    void fetched.then(() => this.defined()).catch(() => undefined);
   }
 
-  override create(options: LoadingOptions): Promise<OverlayHandle> {
+  defined(): Promise<void> {
+    this.element ??= this.load().catch((error: unknown) => {
+      this.element = undefined;
+      throw error;
+    });
+    return this.element;
+  }
+}
+
+export class IonicLoadingOverlay extends LoadingOverlay {
+  // The please-wait overlay is first shown seconds after start.
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
+    'idle',
+  );
+
+  override async create(options: LoadingOptions): Promise<OverlayHandle> {
+    await this.element.defined();
     // A picture-only overlay is drawn by CSS (global style `vornu-picture-loading`), so no
     // markup ever goes through the overlay's message.
     return loadingController.create({
@@ -25,48 +51,28 @@ export class IonicLoadingOverlay extends LoadingOverlay {
   }
 }
 
-/** The toast element's code: the first screen shows no toast, so it is not in the first download. */
-function loadToastElement(): Promise<void> {
-  return import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-}
-
 export class IonicToastOverlay extends ToastOverlay {
-  private element: Promise<void> | undefined;
-
-  constructor() {
-    super();
-    // Fetched in the first idle moment after start, so that a toast telling of an outage later
-    // does not itself wait on the network.
-    const device = inject(DevicePlatform);
-    void device
-      .ready()
-      .then(() => device.whenIdle())
-      .then(() => this.defined())
-      .catch(() => undefined);
-  }
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+    'idle',
+  );
 
   override async create(options: ToastOptions): Promise<OverlayHandle> {
-    await this.defined();
+    await this.element.defined();
     return toastController.create(options);
-  }
-
-  private defined(): Promise<void> {
-    // A failed download is tried again with the next toast.
-    this.element ??= loadToastElement().catch((error: unknown) => {
-      this.element = undefined;
-      throw error;
-    });
-    return this.element;
   }
 }
 
 export class IonicAlertOverlay extends AlertOverlay {
-  constructor() {
-    super();
-    defineAlert();
-  }
+  // Fetched at once: a repeat start's first screen shows no alert, while a first start's
+  // location chooser is one and waits only for what has not come yet.
+  private readonly element = new LaterLoadedElement(
+    () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+    'soon',
+  );
 
-  override create(options: AlertOptions): Promise<OverlayHandle> {
+  override async create(options: AlertOptions): Promise<OverlayHandle> {
+    await this.element.defined();
     return alertController.create({
       header: options.title,
       subHeader: options.subTitle,

@@ -16,7 +16,7 @@ import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
-import { providePlatform } from './platform-providers';
+import { loadNativeAdapters, providePlatform } from './platform-providers';
 import { NoPushClient, PushClient } from './push-client';
 import { SHOP_SETTINGS } from '../util/constants';
 import { TEST_SHOP_SETTINGS } from '../providers/request-frame/request-frame.testing';
@@ -60,16 +60,23 @@ describe('providePlatform', () => {
     ['android', true, { ...android, [AnalyticsLogger.name]: FirebaseAnalyticsLogger }],
     ['ios', false, native],
     ['ios', true, { ...native, [AnalyticsLogger.name]: FirebaseAnalyticsLogger }],
-  ])('on %s with nativeAnalytics %s wires the expected adapters', (kind, nativeAnalytics, expected) => {
+  ])('on %s with nativeAnalytics %s wires the expected adapters', async (kind, nativeAnalytics, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // `nativeAnalytics` of settings.json; each case sets its own.
     const settings = { ...TEST_SHOP_SETTINGS, nativeAnalytics };
     const injector = Injector.create({
-      providers: [{ provide: SHOP_SETTINGS, useValue: settings }, ...providePlatform(kind)],
+      providers: [
+        { provide: SHOP_SETTINGS, useValue: settings },
+        ...providePlatform(kind, await loadNativeAdapters(kind)),
+      ],
     });
 
     const chosen = Object.fromEntries(FACILITIES.map((token) => [token.name, injector.get(token).constructor]));
     expect(chosen).toEqual(expected);
     expect(injector.get(DevicePlatform).kind()).toBe(kind);
+  });
+
+  it.each<PlatformKind>(['android', 'ios'])('refuses to wire %s without its adapters', (kind) => {
+    expect(() => providePlatform(kind, null)).toThrow(`The ${kind} adapters are not loaded`);
   });
 });

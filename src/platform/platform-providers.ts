@@ -12,24 +12,17 @@ import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
 import { AppUpdates, NoAppUpdates } from './app-updates';
 import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { BackButton, HistoryBackButton } from './back-button';
-import { CapacitorBackButton } from './capacitor-back-button';
-import { CapacitorHttpClient } from './capacitor-http-client';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
-import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
-import { CapacitorPushClient } from './capacitor-push-client';
-import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
 import type { PlatformKind } from './device';
 import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
 import { DurableStore, SecureStore } from './durable-store';
 import { EmbeddedBrowser } from './embedded-browser';
 import { FrameEmbeddedBrowser } from './frame-embedded-browser';
-import { FirebaseAnalyticsLogger } from './firebase-analytics-logger';
 import { FetchHttpClient, HttpClient } from './http-client';
 import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
-import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
-import { NativeAudioPlayer } from './native-audio-player';
+import type { NativeAdapters } from './native-adapters';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
@@ -42,14 +35,23 @@ export function createSplashScreen(kind: PlatformKind): SplashScreen {
   return kind === 'web' ? new WebSplashScreen() : new CapacitorSplashScreenService();
 }
 
+/** The phones' adapters for `kind`, loaded apart; none in the browser. */
+export async function loadNativeAdapters(kind: PlatformKind): Promise<NativeAdapters | null> {
+  return kind === 'web' ? null : (await import('./native-adapters')).nativeAdapters;
+}
+
 /**
- * The platform services, each once for the app, with the web or native adapter for `kind`.
+ * The platform services, each once for the app, with the web or native adapter for `kind`
+ * (`adapters`: the phones' ones, from `loadNativeAdapters`).
  * The browser's offline worker runs in production builds only (a development server has none).
  */
-export function providePlatform(kind: PlatformKind, production = false): Provider[] {
-  const native = kind !== 'web';
+export function providePlatform(kind: PlatformKind, adapters: NativeAdapters | null, production = false): Provider[] {
+  const native = kind === 'web' ? null : adapters;
+  if (kind !== 'web' && native === null) {
+    throw new Error(`The ${kind} adapters are not loaded`);
+  }
   return [
-    { provide: AppUpdates, useClass: !native && production ? ServiceWorkerAppUpdates : NoAppUpdates },
+    { provide: AppUpdates, useClass: native === null && production ? ServiceWorkerAppUpdates : NoAppUpdates },
     { provide: DevicePlatform, useValue: new CapacitorDevicePlatform(kind) },
     { provide: StatusBar, useClass: native ? CapacitorStatusBarService : WebStatusBar },
     { provide: SplashScreen, useFactory: () => createSplashScreen(kind) },
@@ -57,38 +59,41 @@ export function providePlatform(kind: PlatformKind, production = false): Provide
       provide: KeyValueStore,
       useFactory: () =>
         native
-          ? new IonicStorageKeyValueStore(KEY_VALUE_DATABASE_NAME)
+          ? new native.IonicStorageKeyValueStore(KEY_VALUE_DATABASE_NAME)
           : new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME),
     },
     // In the browser both are IndexedDB databases of their own, of the same shape as the key-value one.
     {
       provide: DurableStore,
-      useFactory: () => (native ? new PreferencesDurableStore() : new IndexedDbKeyValueStore(DURABLE_DATABASE_NAME)),
+      useFactory: () =>
+        native ? new native.PreferencesDurableStore() : new IndexedDbKeyValueStore(DURABLE_DATABASE_NAME),
     },
     {
       provide: SecureStore,
-      useFactory: () => (native ? new KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
+      useFactory: () => (native ? new native.KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
     { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
-    { provide: HttpClient, useFactory: () => (native ? new CapacitorHttpClient() : new FetchHttpClient()) },
+    { provide: HttpClient, useFactory: () => (native ? new native.CapacitorHttpClient() : new FetchHttpClient()) },
     {
       provide: EmbeddedBrowser,
-      useFactory: () => (native ? new CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()),
+      useFactory: () => (native ? new native.CordovaEmbeddedBrowser() : new FrameEmbeddedBrowser()),
     },
-    { provide: PushClient, useClass: kind === 'android' ? CapacitorPushClient : NoPushClient },
+    { provide: PushClient, useClass: native && kind === 'android' ? native.CapacitorPushClient : NoPushClient },
     {
       provide: AnalyticsLogger,
       useFactory: () =>
-        native && inject(SHOP_SETTINGS).nativeAnalytics ? new FirebaseAnalyticsLogger() : new ConsoleAnalyticsLogger(),
+        native && inject(SHOP_SETTINGS).nativeAnalytics
+          ? new native.FirebaseAnalyticsLogger()
+          : new ConsoleAnalyticsLogger(),
     },
-    { provide: AudioPlayer, useClass: kind === 'android' ? NativeAudioPlayer : HtmlAudioPlayer },
+    { provide: AudioPlayer, useClass: native && kind === 'android' ? native.NativeAudioPlayer : HtmlAudioPlayer },
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },
     { provide: AlertOverlay, useClass: IonicAlertOverlay },
     { provide: OverlayStack, useClass: DomOverlayStack },
     { provide: TabShell, useClass: IonTabsShell },
     // Only Android has a back button of its own; elsewhere the web view's history carries it.
-    { provide: BackButton, useClass: kind === 'android' ? CapacitorBackButton : HistoryBackButton },
+    { provide: BackButton, useClass: native && kind === 'android' ? native.CapacitorBackButton : HistoryBackButton },
   ];
 }

@@ -221,6 +221,8 @@ export interface Order {
   date_created?: string;
   total?: Decimal;
   payment_method?: string;
+  /** The payment gateway's transaction the order was paid with; cash orders carry a fixed one. */
+  paymenttransactionId?: string;
   status?: string;
   line_items?: OrderLine[];
   customer?: Customer[];

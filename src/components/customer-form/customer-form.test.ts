@@ -27,7 +27,7 @@ class HostComponent {
 const ACCOUNT_FIELDS = ['Email Address', 'Primary Phone Number', 'Alternate Phone Number'];
 
 describe('CustomerFormComponent', () => {
-  beforeEach(() => renderingTestBed(HostComponent, [CustomerFormComponent]));
+  beforeEach(() => renderingTestBed(HostComponent));
   afterEach(() => TestBed.resetTestingModule());
 
   async function render(locked: boolean) {

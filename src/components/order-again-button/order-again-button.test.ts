@@ -1,4 +1,3 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
@@ -7,7 +6,7 @@ import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { OrderAgainOutcome } from '../../providers/order/order-again';
 import { OrderAgainProvider } from '../../providers/order/order-again';
-import { setNavigationParams } from '../../pages/screen.testing';
+import { buildScreen, setNavigationParams } from '../../pages/screen.testing';
 import { OrderAgainButtonComponent } from './order-again-button';
 
 class CartScreen {}
@@ -16,19 +15,16 @@ function button(outcome: OrderAgainOutcome | Error) {
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
   const nav = new FakePageNavigator();
-  const injector = Injector.create({
-    providers: [
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: PageNavigator, useValue: nav },
-      { provide: CART_PAGE, useValue: CartScreen },
-      {
-        provide: OrderAgainProvider,
-        useValue: { orderAgain: async () => (outcome instanceof Error ? Promise.reject(outcome) : outcome) },
-      },
-    ],
-  });
-  const component = runInInjectionContext(injector, () => new OrderAgainButtonComponent());
+  const component = buildScreen(OrderAgainButtonComponent, [
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: PageNavigator, useValue: nav },
+    { provide: CART_PAGE, useValue: CartScreen },
+    {
+      provide: OrderAgainProvider,
+      useValue: { orderAgain: async () => (outcome instanceof Error ? Promise.reject(outcome) : outcome) },
+    },
+  ]);
   setNavigationParams(component, { order: { order_id: 77 } });
   const tap = () => (component as unknown as { orderAgain(): Promise<void> }).orderAgain();
   return { tap, alerts, toasts, nav };

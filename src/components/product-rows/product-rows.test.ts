@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Product } from '../../providers/records';
-import { ProductListItemComponent } from '../product-list-item/product-list-item';
 import { renderingTestBed } from '../render.testing';
 import { ProductRowsComponent, ROW_PITCH, ROWS_BEYOND_SCREEN } from './product-rows';
 
@@ -22,7 +21,7 @@ class HostComponent {
 
 describe('ProductRowsComponent', () => {
   beforeEach(async () => {
-    await renderingTestBed(HostComponent, [ProductRowsComponent, ProductListItemComponent]);
+    await renderingTestBed(HostComponent);
   });
   afterEach(() => TestBed.resetTestingModule());
 

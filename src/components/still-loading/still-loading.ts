@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import type { WaitingView } from '../../providers/load-state/still-loading';
+import type { WaitingView } from '../../providers/load-state/remote-data';
 import { STILL_LOADING, TAKING_LONG, TRY_AGAIN } from '../../util/constants';
 
 /** Stands where a screen's list will be while its answer is out: a skeleton, then "Try again". */

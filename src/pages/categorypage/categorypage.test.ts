@@ -40,23 +40,18 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const analytics = new FakeAnalyticsLogger();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        {
-          provide: ProductProvider,
-          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
-        },
-        { provide: LocationProvider, useValue: locationOver(frame, store) },
-        { provide: AnalyticsLogger, useValue: analytics },
-      ],
-      () => new CategorypagePage(),
-    ),
-  );
+  const page = buildScreen(CategorypagePage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    {
+      provide: ProductProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+    },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+    { provide: AnalyticsLogger, useValue: analytics },
+  ]);
   const category = structuredClone(BAKERY);
   setNavigationParams(page, { category });
   page.ngOnInit();

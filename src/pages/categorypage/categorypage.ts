@@ -9,12 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { StillLoading } from '../../providers/load-state/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, Product } from '../../providers/records';
@@ -50,10 +49,12 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   readonly products = signal<Product[]>([]);
   /** The category's name once it has products here; empty until then and for none. */
   readonly title = signal('');
+  /** The products here; an empty list with no delivery location stored. Only the newest load counts. */
+  private readonly remote = new RemoteData<Product[]>();
   /** The products could not be loaded: the screen says so instead of looking empty. */
-  readonly failed = signal(false);
-  /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
-  protected readonly waiting = new StillLoading();
+  readonly failed = this.remote.failed;
+  /** The skeleton and the way to ask again while the answer is slow. */
+  protected readonly waiting = this.remote.waiting;
 
   ngOnInit(): void {
     this.showPleaseWait();
@@ -74,29 +75,17 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
   }
 
   private async loadProducts(): Promise<void> {
-    const current = this.waiting.begin();
-    try {
-      const location = await this.locationProvider.getCurrentLocation();
-      if (!location) {
-        return;
-      }
-      const state = await load(() => this.productProvider.getproductBycategoryId(this.category().id, location.id));
-      if (!current()) {
-        return;
-      }
-      this.failed.set(state.kind === 'failed');
-      if (state.kind === 'loaded') {
-        this.showProducts(state.value);
-      } else if (state.kind === 'failed') {
-        this.logmessage(state.error);
-      }
-    } catch (error) {
-      this.logmessage(error);
-    } finally {
-      if (current()) {
-        this.waiting.end();
-      }
+    const state = await this.remote.load(() => this.productsHere());
+    if (state.kind === 'loaded') {
+      this.showProducts(state.value);
+    } else if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
+  }
+
+  private async productsHere(): Promise<Product[]> {
+    const location = await this.locationProvider.getCurrentLocation();
+    return location ? this.productProvider.getproductBycategoryId(this.category().id, location.id) : [];
   }
 
   /** The list lives on the category record, as the screens that receive it expect. */

@@ -19,6 +19,8 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import { RemoteData } from '../../providers/load-state/remote-data';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customerrequest/feedback';
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
@@ -77,6 +79,8 @@ function text(value: unknown): string {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    LoadFailedComponent,
+    StillLoadingComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-request.html',
@@ -92,6 +96,8 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
   /** The shopper's requests with their replies; the last list read stays on a failed reload. */
   readonly cusotmerrequests = computed(() => this.requests.value() ?? []);
   readonly failed = this.requests.failed;
+  /** A slow answer: a skeleton after the please-wait picture, then "Try again". */
+  protected readonly waiting = this.requests.waiting;
 
   /** A message is on its way: another tap of "Submmit Feedback" waits for it. */
   sending = false;
@@ -112,6 +118,15 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     if (state.kind === 'failed') {
       this.logmessage(state.error);
     }
+  }
+
+  protected tryAgain(): void {
+    this.showPleaseWait();
+    void this.requests.reload().then((state) => {
+      if (state.kind === 'failed') {
+        this.logmessage(state.error);
+      }
+    });
   }
 
   async submmitFeedback(): Promise<void> {

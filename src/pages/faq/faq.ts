@@ -11,6 +11,7 @@ import { add, close } from 'ionicons/icons';
 import { CommonBasePage } from '../../common/common-base-page';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
+import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RemoteData } from '../../providers/load-state/remote-data';
 import type { FaqEntry } from '../../providers/records';
@@ -20,7 +21,7 @@ addIcons({ add, close });
 /** The shop's questions and answers as an accordion in which every entry opens by itself. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, LoadFailedComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, LoadFailedComponent, StillLoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'faq.html',
   styleUrl: 'faq.scss',
@@ -33,6 +34,8 @@ export class FaqPage extends CommonBasePage implements OnInit {
   private readonly remote = new RemoteData<FaqEntry[]>();
   /** The questions could not be loaded: the screen says so instead of looking empty. */
   readonly failed = this.remote.failed;
+  /** A slow answer: a skeleton after the please-wait picture, then "Try again". */
+  protected readonly waiting = this.remote.waiting;
 
   async ngOnInit(): Promise<void> {
     // The analytics service is told without waiting for it.

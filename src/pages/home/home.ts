@@ -12,7 +12,6 @@ import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { StillLoading } from '../../providers/load-state/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -23,7 +22,7 @@ import { DevicePlatform } from '../../platform/device';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationChangeProvider } from '../../providers/location/location-change';
 import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
@@ -93,11 +92,15 @@ export class HomePage extends CommonBasePage {
   readonly currentlocation = signal<DeliveryLocation | null>(null);
   readonly currentlocationName = signal('');
   readonly locations = signal<DeliveryLocation[]>([]);
-  readonly widgets = signal<HomeWidget[]>([]);
+  /** The shop's answer of blocks; only the newest load counts, and a failed reload keeps the last. */
+  private readonly remote = new RemoteData<HomeWidget[]>();
+  /** The device's copy of the last answer for this location, drawn while no fresh one has come. */
+  private readonly kept = signal<HomeWidget[] | null>(null);
+  readonly widgets = computed(() => this.remote.value() ?? this.kept() ?? []);
   /** The last load of the blocks failed; with none to show, the screen says so. */
-  readonly blocksFailed = signal(false);
-  /** With no blocks to show yet: the skeleton, then the way to ask again; only the newest load counts. */
-  protected readonly waiting = new StillLoading();
+  readonly blocksFailed = this.remote.failed;
+  /** With no blocks to show yet: the skeleton, then the way to ask again. */
+  protected readonly waiting = this.remote.waiting;
   /** null (no row) until a product has been viewed. */
   readonly recentlyproduct = computed(() => {
     const viewed = this.recentViewed.products();
@@ -107,7 +110,7 @@ export class HomePage extends CommonBasePage {
    * The blocks drawn are the device's copy of the last answer and the fresh one has not come:
    * their prices may be stale, so they do not open.
    */
-  readonly blocksFromDevice = signal(false);
+  readonly blocksFromDevice = computed(() => this.remote.value() === undefined && this.kept() !== null);
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
   /**
@@ -133,8 +136,6 @@ export class HomePage extends CommonBasePage {
 
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
-  /** A fresh answer has been drawn: the device's copy is no longer wanted. */
-  private freshBlocksDrawn = false;
 
   constructor() {
     super();
@@ -177,26 +178,18 @@ export class HomePage extends CommonBasePage {
   loadWidget(): void {
     this.showPleaseWait();
     const location = this.currentlocation();
-    const current = this.waiting.begin();
-    void load(() => this.startupCatalogue.blocks()).then((state) => {
-      if (!current()) {
-        return;
-      }
-      this.waiting.end();
-      // Blocks already shown (the device's copy too) stay on a failed reload.
-      this.blocksFailed.set(state.kind === 'failed');
-      if (state.kind === 'loaded') {
-        this.widgets.set(state.value);
-        this.drawRestWhenIdle();
-        this.freshBlocksDrawn = true;
-        this.blocksFromDevice.set(false);
-        if (location) {
-          void this.homeAnswers.keep(location, state.value);
+    void this.remote
+      .load(() => this.startupCatalogue.blocks())
+      .then((state) => {
+        if (state.kind === 'loaded') {
+          this.drawRestWhenIdle();
+          if (location) {
+            void this.homeAnswers.keep(location, state.value);
+          }
+        } else if (state.kind === 'failed') {
+          this.logmessage(state.error);
         }
-      } else if (state.kind === 'failed') {
-        this.logmessage(state.error);
-      }
-    });
+      });
   }
 
   protected search(event: Event): void {
@@ -276,10 +269,9 @@ export class HomePage extends CommonBasePage {
       return;
     }
     void this.homeAnswers.read(location).then((kept) => {
-      if (kept && kept.length > 0 && !this.freshBlocksDrawn && this.widgets().length === 0) {
-        this.widgets.set(kept);
+      if (kept && kept.length > 0 && this.remote.value() === undefined && this.widgets().length === 0) {
+        this.kept.set(kept);
         this.drawRestWhenIdle();
-        this.blocksFromDevice.set(true);
       }
     });
   }

@@ -10,24 +10,18 @@ import { ProductDetailPage } from '../product-detail/product-detail';
 import { OfferPage } from './offer';
 import { PageNavigator } from '../../platform/page-navigator';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { inContext } from '../../app/injection.testing';
 
 describe('OfferPage', () => {
   it('opens the detail of the offered product', async () => {
     vi.useFakeTimers();
     const nav = new FakePageNavigator();
     const ghee: Product = { id: 24, title: 'Pure Cow Ghee', selling_price: 365 };
-    const page = buildScreen(() =>
-      inContext(
-        [
-          { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
-          { provide: PageNavigator, useValue: nav },
-          { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-          { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        ],
-        () => new OfferPage(),
-      ),
-    );
+    const page = buildScreen(OfferPage, [
+      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+      { provide: PageNavigator, useValue: nav },
+      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    ]);
     setNavigationParams(page, { Offer: ghee });
     page['openProduct']();
     await vi.advanceTimersByTimeAsync(0);

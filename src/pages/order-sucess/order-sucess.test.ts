@@ -11,7 +11,6 @@ import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderSucessPage } from './order-sucess';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
-import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -19,17 +18,12 @@ function openSuccess() {
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: toasts },
-        { provide: AlertOverlay, useValue: alerts },
-      ],
-      () => new OrderSucessPage(),
-    ),
-  );
+  const page = buildScreen(OrderSucessPage, [
+    { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+  ]);
   setNavigationParams(page, { OrderResponse: { order_id: '1201', status: 'processing' } });
   return { page, nav, alerts, toasts };
 }

@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { StillLoading } from '../../providers/load-state/still-loading';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
@@ -45,14 +44,14 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
   private readonly customerProvider = inject(CustomerProvider);
   private readonly orderProvider = inject(OrderProvider);
 
-  readonly orders = signal<Order[]>([]);
-  /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
   private readonly remote = new RemoteData<Order[]>();
+  readonly orders = computed(() => this.remote.value() ?? []);
+  /** The list could not be loaded: the screen says so instead of showing the no-orders picture. */
   readonly failed = this.remote.failed;
   /** No customer is stored: there are no orders to ask for, and the screen offers the login. */
   readonly loggedOut = signal(false);
   /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
-  protected readonly waiting = new StillLoading();
+  protected readonly waiting = this.remote.waiting;
   protected readonly loginToSeeOrders = LOG_IN_TO_SEE_ORDERS;
 
   private firstDisplay = true;
@@ -72,15 +71,8 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
     if (customer === null) {
       return;
     }
-    const current = this.waiting.begin();
     const state = await this.remote.load(() => this.orderProvider.getorderBycustomerId(customer.id), asList<Order>);
-    if (!current()) {
-      return;
-    }
-    this.waiting.end();
-    if (state.kind === 'loaded') {
-      this.orders.set(state.value);
-    } else if (state.kind === 'failed') {
+    if (state.kind === 'failed') {
       console.error('The order list could not be read', state.error);
     }
   }

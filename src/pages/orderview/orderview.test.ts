@@ -9,7 +9,6 @@ import { buildScreen, setNavigationParams } from '../screen.testing';
 import { OrderviewPage } from './orderview';
 import { PageNavigator } from '../../platform/page-navigator';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { inContext } from '../../app/injection.testing';
 
 const ORDER: Order = {
   order_id: 1201,
@@ -41,17 +40,12 @@ const ORDER: Order = {
 function openDetail(order: Order) {
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-      ],
-      () => new OrderviewPage(),
-    ),
-  );
+  const page = buildScreen(OrderviewPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+  ]);
   setNavigationParams(page, { order });
   page.ionViewWillEnter();
   return { page, loading, nav };

@@ -17,7 +17,6 @@ import { storeOver } from '../../providers/store-queue/store-queue.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { PageNavigator } from '../../platform/page-navigator';
-import { inContext } from '../../app/injection.testing';
 
 const MANGOES: Product = {
   id: 7,
@@ -47,21 +46,16 @@ async function openDetail(product: Product, inCart: number | null = null, wished
   const wishList = storeOver(WishListProvider, store);
   // As at app start: the wish list is read once into its signal.
   await wishList.load();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: new FakePageNavigator() },
-        { provide: ToastOverlay, useValue: toasts },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        { provide: ShoppingCartProvider, useValue: cart },
-        { provide: WishListProvider, useValue: wishList },
-        { provide: RecentViewedProductProvider, useValue: storeOver(RecentViewedProductProvider, store) },
-        { provide: AnalyticsLogger, useValue: analytics },
-      ],
-      () => new ProductDetailPage(),
-    ),
-  );
+  const page = buildScreen(ProductDetailPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    { provide: ShoppingCartProvider, useValue: cart },
+    { provide: WishListProvider, useValue: wishList },
+    { provide: RecentViewedProductProvider, useValue: storeOver(RecentViewedProductProvider, store) },
+    { provide: AnalyticsLogger, useValue: analytics },
+  ]);
   setNavigationParams(page, { product });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);

@@ -34,22 +34,17 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   http.responder = answer;
   const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: new FakePageNavigator() },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        {
-          provide: ProductProvider,
-          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
-        },
-        { provide: LocationProvider, useValue: locationOver(frame, store) },
-      ],
-      () => new ProductSearchPage(),
-    ),
-  );
+  const page = buildScreen(ProductSearchPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    {
+      provide: ProductProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
+    },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+  ]);
   setNavigationParams(page, { searchQuery });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
@@ -123,11 +118,11 @@ describe('ProductSearchPage', () => {
   it('shows a skeleton once the please-wait picture has gone, and after 15 s a new search on "Try again"', async () => {
     const answers: ((value: unknown) => void)[] = [];
     const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
-    const waiting = (page as unknown as { waiting: { view(): string } }).waiting;
+    const waiting = (page as unknown as { waiting(): string }).waiting;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(waiting.view()).toBe('skeleton');
+    expect(waiting()).toBe('skeleton');
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(waiting.view()).toBe('stalled');
+    expect(waiting()).toBe('stalled');
 
     (page as unknown as { tryAgain(): void }).tryAgain();
     await vi.advanceTimersByTimeAsync(0);
@@ -137,6 +132,6 @@ describe('ProductSearchPage', () => {
     expect(page.searched()).toBeNull();
     answers[1]?.([SALT]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([waiting.view(), page.products()]).toEqual(['none', [SALT]]);
+    expect([waiting(), page.products()]).toEqual(['none', [SALT]]);
   });
 });

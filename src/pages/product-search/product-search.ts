@@ -12,10 +12,9 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { StillLoading } from '../../providers/load-state/still-loading';
 import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
 import { IonSearchbarComponent } from '../../platform/ionic-elements';
-import { load } from '../../providers/load-state/load-state';
+import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
@@ -55,13 +54,15 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   /** The search bar's text, passed unchanged; it may be empty. */
   readonly searchQuery = input('');
 
-  readonly products = signal<Product[]>([]);
+  /** The newest search's answer and its text; null with no delivery location stored. */
+  private readonly remote = new RemoteData<{ text: string; products: Product[] } | null>();
+  readonly products = computed(() => this.remote.value()?.products ?? []);
   /** The search could not be run: the screen says so instead of looking like no match. */
-  readonly failed = signal(false);
+  readonly failed = this.remote.failed;
   /** The text in this screen's search box. */
   readonly query = signal('');
   /** The text whose answer is shown; null until one has come. */
-  readonly searched = signal<string | null>(null);
+  readonly searched = computed(() => this.remote.value()?.text ?? null);
   /** The searched text when it matched nothing, else null. */
   protected readonly noMatch = computed(() => {
     const text = this.searched();
@@ -70,7 +71,7 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   protected readonly noMatchHint = NO_MATCH_HINT;
   protected readonly noProductsMatch = noProductsMatch;
   /** The skeleton and the way to ask again while an answer is slow; only the newest search's answer counts. */
-  protected readonly waiting = new StillLoading();
+  protected readonly waiting = this.remote.waiting;
 
   ngOnInit(): void {
     this.query.set(this.searchQuery() ?? '');
@@ -95,31 +96,15 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   }
 
   private async search(): Promise<void> {
-    const current = this.waiting.begin();
     const text = this.query();
-    try {
-      const location = await this.locationProvider.getCurrentLocation();
-      if (!location) {
-        this.waiting.end();
-        return;
-      }
-      const state = await load(() => this.productProvider.getProductBySerach(location.id, text));
-      if (!current()) {
-        return;
-      }
-      this.waiting.end();
-      this.failed.set(state.kind === 'failed');
-      if (state.kind === 'loaded') {
-        this.products.set(state.value);
-        this.searched.set(text);
-      } else if (state.kind === 'failed') {
-        this.logmessage(state.error);
-      }
-    } catch (error) {
-      this.logmessage(error);
-      if (current()) {
-        this.waiting.end();
-      }
+    const state = await this.remote.load(() => this.matching(text));
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
+  }
+
+  private async matching(text: string): Promise<{ text: string; products: Product[] } | null> {
+    const location = await this.locationProvider.getCurrentLocation();
+    return location ? { text, products: await this.productProvider.getProductBySerach(location.id, text) } : null;
   }
 }

@@ -6,9 +6,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_ROOT_PROVIDERS, built, inContext } from '../../app/injection.testing';
-import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
-import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
-import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { renderingTestBed } from '../../components/render.testing';
 import { DurableStore } from '../../platform/durable-store';
 import { FakeHttpClient } from '../../platform/http-client.fake';
@@ -220,11 +217,7 @@ describe('ShoppingcartPage drawn', () => {
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
     ];
-    await renderingTestBed(
-      ShoppingcartPage,
-      [CartLineComponent, PayableAmountComponent, RemoveBadgeComponent, EmptyPictureComponent],
-      providers,
-    );
+    await renderingTestBed(ShoppingcartPage, providers);
     // Read at start, as the app does long before the cart is opened.
     await TestBed.inject(ShoppingCartProvider).load();
 

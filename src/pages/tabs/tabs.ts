@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -33,6 +32,9 @@ import { Pages, prefetchPages } from '../pages';
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.
 defineTabs();
+// The tab labels stay plain `ion-label` elements: the tab button lays out and sizes its slotted
+// label by that name, and the label element's own code (form and list labels) is left to the
+// screens that use it, off the first download.
 
 // Registered under the icon names the tabs below use; each is drawn with a current icon.
 addIcons({
@@ -59,7 +61,7 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNavComponent, TabStackDirective, TabShellDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective, TabShellDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',

@@ -51,22 +51,17 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
   const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
-  const page = buildScreen(() =>
-    inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-        {
-          provide: VendorProvider,
-          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
-        },
-        { provide: LocationProvider, useValue: locationOver(frame, store) },
-      ],
-      () => new VendorPage(),
-    ),
-  );
+  const page = buildScreen(VendorPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    {
+      provide: VendorProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+    },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+  ]);
   setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);

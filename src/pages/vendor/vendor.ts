@@ -1,5 +1,5 @@
 import type { OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { StillLoading } from '../../providers/load-state/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -53,13 +52,13 @@ export class VendorPage extends CommonBasePage implements OnInit {
 
   readonly vendor = input.required<Vendor>();
 
-  /** The server's answer; null until it has arrived. */
-  readonly catalogue = signal<VendorCatalogue | null>(null);
-  private readonly remote = new RemoteData<VendorCatalogue>();
+  /** The server's answer; null until it has arrived, and with no delivery location stored. */
+  private readonly remote = new RemoteData<VendorCatalogue | null>();
+  readonly catalogue = computed(() => this.remote.value() ?? null);
   /** The seller's page could not be loaded: the screen says so instead of looking empty. */
   readonly failed = this.remote.failed;
   /** The skeleton and the way to ask again while the answer is slow; only the newest load counts. */
-  protected readonly waiting = new StillLoading();
+  protected readonly waiting = this.remote.waiting;
   readonly categories = computed(() => this.catalogue()?.category ?? []);
   readonly banner = computed(() => this.catalogue()?.banner[0]?.url ?? '');
   readonly products = computed(() => this.catalogue()?.featured_products ?? []);
@@ -84,27 +83,14 @@ export class VendorPage extends CommonBasePage implements OnInit {
   }
 
   private async loadCatalogue(): Promise<void> {
-    const current = this.waiting.begin();
-    try {
-      const location = await this.locationProvider.getCurrentLocation();
-      if (!location) {
-        return;
-      }
-      const state = await this.remote.load(() => this.vendorProvider.getVendor(location.id, this.vendor().id));
-      if (!current()) {
-        return;
-      }
-      if (state.kind === 'loaded') {
-        this.catalogue.set(state.value);
-      } else if (state.kind === 'failed') {
-        this.logmessage(state.error);
-      }
-    } catch (error) {
-      this.logmessage(error);
-    } finally {
-      if (current()) {
-        this.waiting.end();
-      }
+    const state = await this.remote.load(() => this.catalogueHere());
+    if (state.kind === 'failed') {
+      this.logmessage(state.error);
     }
+  }
+
+  private async catalogueHere(): Promise<VendorCatalogue | null> {
+    const location = await this.locationProvider.getCurrentLocation();
+    return location ? this.vendorProvider.getVendor(location.id, this.vendor().id) : null;
   }
 }

@@ -20,7 +20,7 @@ import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, OrderRequest } from '../records';
+import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
@@ -107,15 +107,6 @@ type Fault =
 /** Status answers that all mean "not paid". */
 const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
 
-interface StoredOrder {
-  order_id: number;
-  payment_method: string;
-  paymenttransactionId: string;
-  total: number | null;
-  status: string;
-  line_items: { product_id: unknown; quantity: unknown; price: unknown }[];
-}
-
 /** The shop as the app sees it: a gateway that settles transactions, and an order table. */
 class Shop {
   readonly http = new FakeHttpClient();
@@ -124,7 +115,7 @@ class Shop {
   /** The order e-mails asked for, as path and order number. */
   readonly mails: string[] = [];
   readonly paid = new Set<string>();
-  readonly orders: StoredOrder[] = [EARLIER_ORDER as StoredOrder];
+  readonly orders: Order[] = [EARLIER_ORDER as Order];
   private nextId = 1201;
 
   constructor() {
@@ -132,8 +123,8 @@ class Shop {
   }
 
   /** The orders placed by the checkout under test. */
-  placed(): StoredOrder[] {
-    return this.orders.filter((o) => o !== (EARLIER_ORDER as StoredOrder));
+  placed(): Order[] {
+    return this.orders.filter((o) => o !== (EARLIER_ORDER as Order));
   }
 
   private answer(request: RecordedRequest): Promise<unknown> {
@@ -215,13 +206,17 @@ class Shop {
         throw new HttpError(409, 'order', 'paymenttransactionId has already paid for another order');
       }
     }
-    const stored: StoredOrder = {
+    const stored: Order = {
       order_id: this.nextId++,
       payment_method: order.payment_method ?? '',
       paymenttransactionId: order.paymenttransactionId ?? '',
-      total: order.total,
+      total: order.total ?? undefined,
       status: 'processing',
-      line_items: order.line_item.map((l) => ({ product_id: l.product_id, quantity: l.quantity, price: l.price })),
+      line_items: order.line_item.map((l) => ({
+        product_id: l.product_id,
+        quantity: l.quantity ?? undefined,
+        price: l.price ?? undefined,
+      })),
     };
     this.orders.push(stored);
     return { order_id: stored.order_id, status: stored.status, total: stored.total };
@@ -238,6 +233,9 @@ class Phone {
   /** What each confirmation screen was told, screen by screen. */
   readonly screens: CheckoutNotice[][] = [];
   app!: CheckoutProvider;
+  /** The customer store of the tab in `app`. */
+  customers!: CustomerProvider;
+  private lastCustomers!: CustomerProvider;
   private screen: { remove(): void } | null = null;
 
   constructor(readonly shop: Shop) {
@@ -252,18 +250,20 @@ class Phone {
 
   private start(): void {
     this.app = this.newTab();
+    this.customers = this.lastCustomers;
   }
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(): CheckoutProvider {
     const frame = frameOver(this.shop.http);
+    this.lastCustomers = customerOver(frame, this.store);
     return Injector.create({
       providers: [
         ...APP_ROOT_PROVIDERS,
         { provide: DurableStore, useValue: this.durable },
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
-        { provide: CustomerProvider, useValue: customerOver(frame, this.store) },
+        { provide: CustomerProvider, useValue: this.lastCustomers },
         {
           provide: OrderProvider,
           useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -922,7 +922,7 @@ describe('CheckoutProvider', () => {
       expect(shop.placed().map((o) => o.order_id)).toEqual([1201]);
       expect(shop.paid.size).toBeLessThanOrEqual(1);
       const [order] = shop.placed();
-      expect(order.paymenttransactionId === '0000000' || shop.paid.has(order.paymenttransactionId)).toBe(true);
+      expect(order.paymenttransactionId === '0000000' || shop.paid.has(order.paymenttransactionId ?? '')).toBe(true);
       expect(await phone.record()).toBeNull();
       expect(await phone.store.peek(SHOPPING_CART_KEY)).toBeNull();
       expect(phone.app.activity()).toBe('done');
@@ -1132,6 +1132,25 @@ describe('CheckoutProvider', () => {
         [1201, 252],
         [1202, 80.3],
       ]);
+    });
+
+    it('a paid order that waited for its customer is placed when that customer logs in again, without a restart', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await paidButNotPlaced(phone);
+      await phone.store.seed(CUSTOMER_KEY, OTHER);
+      phone.reload();
+      await phone.app.resumeAtStart();
+      await settle();
+      expect(shop.placed()).toEqual([]);
+
+      await phone.customers.setCustomer(CUSTOMER);
+      await settle();
+      expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 80.3]]);
+      await phone.customers.setCustomer({ ...CUSTOMER, first_name: 'Asha P' });
+      await settle();
+      expect(shop.placed()).toHaveLength(1);
     });
 
     it('a refused order stops the retries, tells the reason with the support screen, and a new checkout works at once', async () => {

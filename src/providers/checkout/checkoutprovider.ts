@@ -133,6 +133,13 @@ export class CheckoutProvider {
         void this.readBook().then(() => this.changeListeners.forEach((listener) => listener()));
       }
     });
+    // A record that waited for its customer (another one was logged in, or the login ended) is
+    // finished as soon as that customer is back, not only at the next start.
+    this.customers.onCustomerStored((customer) => {
+      if (String(customer.id) !== this.customerId()) {
+        void this.resumeAtStart();
+      }
+    });
   }
 
   watch(listener: (notice: CheckoutNotice) => void): { remove(): void } {

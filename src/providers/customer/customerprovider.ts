@@ -24,6 +24,7 @@ export class CustomerProvider {
   private readonly older = inject(KeyValueStore);
   private readonly state = signal<Customer | null | undefined>(undefined);
   private readonly loginEndedListeners = new Set<() => void>();
+  private readonly storedListeners = new Set<(customer: Customer) => void>();
   private loggingOut = 0;
   private moving: Promise<Customer | null> | null = null;
   /** Profiles written or forgotten in this run: one older than such a change may not replace it. */
@@ -60,6 +61,15 @@ export class CustomerProvider {
     this.changes += 1;
     await this.durable.set(CUSTOMER_KEY, c);
     this.state.set(c);
+    for (const listener of [...this.storedListeners]) {
+      listener(c);
+    }
+  }
+
+  /** Called after a profile was stored (a login, a sign-up, an update). Returns the call that stops listening. */
+  onCustomerStored(listener: (customer: Customer) => void): () => void {
+    this.storedListeners.add(listener);
+    return () => this.storedListeners.delete(listener);
   }
 
   /**

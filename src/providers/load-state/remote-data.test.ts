@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RemoteData } from './remote-data';
 
@@ -97,5 +97,48 @@ describe('RemoteData', () => {
       (answer) => (Array.isArray(answer) ? (answer as string[]) : null),
     );
     expect([data.status(), data.failed()]).toEqual(['failed', true]);
+  });
+});
+
+describe('RemoteData while an answer is slow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [2999, 'none'],
+    [3000, 'skeleton'],
+    [14_999, 'skeleton'],
+    [15_000, 'stalled'],
+  ])('after %i ms without an answer shows %s', (elapsed, view) => {
+    const data = new RemoteData<string[]>();
+    void data.load(shop().request);
+    vi.advanceTimersByTime(elapsed);
+    expect(data.waiting()).toBe(view);
+  });
+
+  it('shows nothing of its own once the answer is in, and no timer brings the skeleton back', async () => {
+    const data = new RemoteData<string[]>();
+    const s = shop();
+    const loading = data.load(s.request);
+    vi.advanceTimersByTime(4000);
+    s.pending[0].resolve(['rice']);
+    await loading;
+    vi.advanceTimersByTime(20_000);
+    expect(data.waiting()).toBe('none');
+  });
+
+  it('counts only the newest load once "Try again" has begun another', async () => {
+    const data = new RemoteData<string[]>();
+    const s = shop();
+    const first = data.load(s.request);
+    vi.advanceTimersByTime(15_000);
+    const retry = data.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    s.pending[0].resolve(['stale']);
+    expect([await first, data.waiting()]).toEqual([{ kind: 'loading' }, 'none']);
+    vi.advanceTimersByTime(3000);
+    expect(data.waiting()).toBe('skeleton');
+    s.pending[1].resolve(['oil']);
+    expect([await retry, data.waiting()]).toEqual([{ kind: 'loaded', value: ['oil'] }, 'none']);
   });
 });

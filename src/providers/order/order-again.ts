@@ -31,8 +31,9 @@ export function quantityAgain(line: OrderLine, product: Product): number {
  * current delivery location (today's record, so today's price). Each line's product is found
  * through the search the app already makes, by its title, and matched by id. When a search
  * cannot reach the shop nothing is added, so the cart never holds half an order by accident.
+ * Provided where it is first asked for (an order's screen), off the first download.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class OrderAgainProvider {
   private readonly products = inject(ProductProvider);
   private readonly locations = inject(LocationProvider);
