@@ -70,6 +70,8 @@ test.describe('account and support', () => {
 
     await login.getByRole('button', { name: 'FORGET PASSWORD' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Forget Password' });
+    await expect(dialog.getByPlaceholder('email')).toHaveAttribute('type', 'email');
+    await expect(dialog.getByPlaceholder('phone')).toHaveAttribute('inputmode', 'numeric');
     await dialog.getByPlaceholder('email').fill(SHOPPER.email);
     await dialog.getByPlaceholder('phone').fill('9876543210');
     await shoot('forgot-password');

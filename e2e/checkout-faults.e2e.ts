@@ -10,6 +10,7 @@ import {
   addToWishList,
   logInThroughLoginScreen,
   openCart,
+  openTab,
   payButton,
   paymentPage as gateway,
   startingWith,
@@ -293,6 +294,68 @@ test.describe('checkout faults', () => {
         name: startingWith(MANGOES.title),
       }),
     ).toBeVisible();
+  });
+
+  test('log out is refused while a paid order is not yet placed, and works once it is', async ({ page, shop }) => {
+    const confirm = await readyToPay(page);
+    const before = shopRecords(shop.dbPath);
+    await onFirstOrder(page, refuse);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+
+    await openTab(page, 'Profile');
+    const profile = screen(page, 'page-edit-customer');
+    const logOut = async () => {
+      await profile.getByRole('button', { name: 'Log out' }).click();
+      await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+    };
+    await logOut();
+    const refusal = page.getByRole('alertdialog', { name: 'Not yet' });
+    await expect(refusal).toContainText(
+      'Your payment was received and your order is still being placed. You can log out once it is placed.',
+    );
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(refusal).toHaveCount(0);
+    await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
+
+    await openTab(page, 'Home');
+    await payButton(confirm).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await openTab(page, 'Profile');
+    await logOut();
+    await expect(page.getByText('You are logged out.')).toBeVisible();
+    await expect(screen(page, 'page-add-customer')).toBeVisible();
+  });
+
+  test('the shop unreachable before anything is sent: nothing ordered or charged, and "Try again" pays', async ({
+    page,
+    shop,
+  }) => {
+    await chooseKothrud(page);
+    await logInThroughLoginScreen(page);
+    await addToCart(page, MANGOES, 1);
+    const before = shopRecords(shop.dbPath);
+    let unreachable = true;
+    // The order-list check, read when the confirmation opens and again on PAY, finds no connection.
+    await page.route(
+      (url) => url.pathname === `${API}order/customer`,
+      (route) => (unreachable ? route.abort('internetdisconnected') : route.continue()),
+    );
+    const confirm = await confirmFromCart(page);
+    await pay(page, confirm, 'PayUMoney');
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(alert).toContainText('Could not reach the shop. Nothing was ordered or charged.');
+    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    expect(shopRecords(shop.dbPath)).toEqual(before);
+
+    unreachable = false;
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    await expectCartEmpty(page);
   });
 
   test('a status answering PENDING once: "Payment Failed ..", then PAY places the order with that payment', async ({

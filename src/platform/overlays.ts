@@ -36,6 +36,8 @@ export interface AlertInput {
   value?: unknown;
   checked?: boolean;
   disabled?: boolean;
+  /** HTML attributes of the input element, such as `inputmode` and `autocomplete`. */
+  attributes?: Readonly<Record<string, string>>;
 }
 
 export interface AlertOptions {

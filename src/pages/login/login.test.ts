@@ -254,7 +254,7 @@ describe('LoginPage', () => {
   });
 
   describe('forgotten password', () => {
-    it('asks for e-mail and phone and sends them as typed on "Done"', async () => {
+    it('asks for e-mail and phone, each with its keyboard, and sends them as typed on "Done"', async () => {
       const { page, http, alerts } = makeLogin();
       http.answer({ success: '1' });
       page.forgetpassword();
@@ -263,8 +263,13 @@ describe('LoginPage', () => {
       expect(alerts.last?.options).toMatchObject({
         title: 'Forget Password',
         inputs: [
-          { type: 'text', name: 'useremail', placeholder: 'email' },
-          { type: 'text', name: 'phone', placeholder: 'phone' },
+          { type: 'email', name: 'useremail', placeholder: 'email', attributes: { autocomplete: 'email' } },
+          {
+            type: 'tel',
+            name: 'phone',
+            placeholder: 'phone',
+            attributes: { inputmode: 'numeric', autocomplete: 'tel-national' },
+          },
         ],
       });
       expect(alerts.last?.options.buttons.map((b) => b.text)).toEqual(['Cancel', 'Done']);

@@ -84,8 +84,13 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
       .create({
         title: 'Forget Password',
         inputs: [
-          { type: 'text', name: 'useremail', placeholder: 'email' },
-          { type: 'text', name: 'phone', placeholder: 'phone' },
+          { type: 'email', name: 'useremail', placeholder: 'email', attributes: { autocomplete: 'email' } },
+          {
+            type: 'tel',
+            name: 'phone',
+            placeholder: 'phone',
+            attributes: { inputmode: 'numeric', autocomplete: 'tel-national' },
+          },
         ],
         buttons: [
           { text: 'Cancel', role: 'cancel' },

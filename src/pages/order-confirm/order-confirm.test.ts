@@ -81,6 +81,8 @@ interface Options {
 class Server {
   status: unknown = { Status: 'SUCCESS' };
   statusFails = false;
+  /** How many order-list reads fail with no connection, from now on. */
+  listFailures = 0;
   orderAnswers: (() => Promise<unknown>)[] = [];
   customerOrders: Order[] = [];
   readonly http = new FakeHttpClient();
@@ -96,6 +98,10 @@ class Server {
         : Promise.resolve(this.status);
     }
     if (request.url.startsWith(`${API}order/customer`)) {
+      if (this.listFailures > 0) {
+        this.listFailures -= 1;
+        return Promise.reject(new HttpError(0, request.url, 'No connection'));
+      }
       return Promise.resolve(this.customerOrders);
     }
     const next = this.orderAnswers.shift();
@@ -392,6 +398,24 @@ describe('OrderconfirmPage', () => {
       page.OrderCheckOut();
       await vi.advanceTimersByTimeAsync(0);
       expect(server.orders()).toHaveLength(2);
+      expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
+    });
+    it('says nothing was ordered or charged when the shop cannot be reached, and "Try again" pays again', async () => {
+      const made = await openConfirmation();
+      made.server.listFailures = 2;
+      made.page.ngOnInit();
+      await vi.advanceTimersByTimeAsync(0);
+      const { page, server, nav, alerts } = made;
+      choose(page, 'Cash on Delivery');
+      page.OrderCheckOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alertTexts(alerts)).toEqual([['Error', 'Could not reach the shop. Nothing was ordered or charged.']]);
+      expect(server.orders()).toEqual([]);
+      const tryAgain = alerts.last!.options.buttons.find((button) => button.text === 'Try again');
+
+      tryAgain?.handler?.(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.orders()).toHaveLength(1);
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
     });
   });

@@ -266,6 +266,8 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
     switch (action) {
       case 'retry':
         return { text: TRY_AGAIN, handler: () => void this.checkout.retry() };
+      case 'pay-again':
+        return { text: TRY_AGAIN, handler: () => this.OrderCheckOut() };
       case 'check-again':
         return { text: CHECK_AGAIN, handler: () => void this.checkout.checkAgain() };
       case 'place-again':

@@ -6,6 +6,7 @@ import {
   EARLIER_PAYMENT_WENT_THROUGH,
   findOrder,
   LOGIN_ENDED,
+  NOTHING_SENT,
   ORDER_NOT_CONFIRMED,
   ORDER_NOT_PLACED,
   PAID_BUT_NOT_PLACED,
@@ -319,6 +320,21 @@ const ROWS: Row[] = [
     event: list(null),
     next: { step: 'checking' },
     effects: [alert(ORDER_NOT_CONFIRMED)],
+  },
+  // A PAY whose check before any order or payment request failed has sent nothing: it says so.
+  {
+    name: 'nothing sent and nothing recorded: "Nothing was ordered or charged", no record made',
+    record: null,
+    event: { type: 'not-sent' },
+    next: null,
+    effects: [alert(NOTHING_SENT)],
+  },
+  {
+    name: 'nothing sent beside a refused attempt: that record stays as it is',
+    record: { step: 'refused', attempt: COD, reason: 'total does not match' },
+    event: { type: 'not-sent' },
+    next: { step: 'refused', reason: 'total does not match' },
+    effects: [alert(NOTHING_SENT)],
   },
 ];
 

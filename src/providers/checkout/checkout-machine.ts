@@ -23,6 +23,7 @@ export const LOGIN_ENDED = 'Your login has ended. Please log in again; your orde
 export const ORDER_REFUSED_TITLE = 'Order refused';
 export const PAID_ORDER_REFUSED = 'Your payment was received, but the shop refused the order';
 export const ORDER_REFUSED = 'The shop refused the order';
+export const NOTHING_SENT = 'Could not reach the shop. Nothing was ordered or charged.';
 export const CHECK_AGAIN = 'Check again';
 export const PLACE_AGAIN = 'Place it again';
 export const TRY_AGAIN = 'Try again';
@@ -126,13 +127,22 @@ export type CheckoutEvent =
   | { type: 'status'; purpose: StatusPurpose; outcome: 'success' | 'not-success' | 'unknown' }
   | { type: 'answer'; outcome: CreateOutcome }
   | { type: 'list'; orders: readonly Order[] | null }
+  | { type: 'not-sent' }
   | { type: 'check-again' }
   | { type: 'place-again' }
   | { type: 'mail'; to: MailJob['to']; outcome: 'sent' | 'failed' | 'no-answer' };
 
-/** What the screen is told; `action` names the button that goes with an alert. */
+/**
+ * What the screen is told; `action` names the button that goes with an alert (retry: ask the
+ * pending step again; pay-again: press PAY again).
+ */
 export type CheckoutNotice =
-  | { kind: 'alert'; title: string; text: string; action?: 'retry' | 'check-again' | 'place-again' | 'support' }
+  | {
+      kind: 'alert';
+      title: string;
+      text: string;
+      action?: 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support';
+    }
   | { kind: 'toast'; text: string }
   | { kind: 'wait' }
   | { kind: 'placed'; response: OrderResponse };
@@ -231,6 +241,10 @@ export function transition(record: CheckoutRecord | null, event: CheckoutEvent, 
     }
     const { attempt } = event;
     return attempt.online ? { record: { step: 'paying', attempt }, effects: [{ do: 'open-page' }] } : send(attempt, 0);
+  }
+  if (event.type === 'not-sent') {
+    // A read before any order or payment request failed: whatever is recorded stays as it is.
+    return { record, effects: [alert(NOTHING_SENT, 'pay-again')] };
   }
   if (record === null) {
     return stay(null);

@@ -46,6 +46,7 @@ import {
   PAYMENT_RECEIVED,
   EARLIER_PAYMENT_WENT_THROUGH,
   LOGIN_ENDED,
+  NOTHING_SENT,
   ORDER_REFUSED_TITLE,
   PAID_ORDER_REFUSED,
   SECOND_ORDER_WARNING,
@@ -837,6 +838,18 @@ const ROWS: Row[] = [
     },
     calls: ['list', 'status', 'status', 'order'],
     told: [[PAYMENT_NOT_CONFIRMED, PAYMENT_RECEIVED, 'placed 1201']],
+  },
+  {
+    name: 'the order list unreadable at opening and at PAY: nothing sent, the next PAY places it',
+    interrupt: async (phone) => {
+      phone.shop.faults.list.push('fail', 'fail');
+      await phone.open();
+      await phone.pay('PayUMoney');
+    },
+    left: null,
+    recover: (phone) => phone.pay('Cash on Delivery'),
+    calls: ['list', 'list', 'list', 'order'],
+    told: [[NOTHING_SENT, 'placed 1201']],
   },
   {
     name: '429: sent again once Retry-After has passed',

@@ -15,7 +15,6 @@ import {
   SHOP_SETTINGS,
   PENDING_CHECKOUT_KEY,
   PLEASE_WAIT_DURATION,
-  SHOP_UNREACHABLE_ALERT,
   STATUS_TIME_LIMIT,
   STORAGE_PROBE_KEY,
   SUCCESS,
@@ -206,6 +205,7 @@ export class CheckoutProvider {
       }
       const knownOrders = await this.knownOrderNumbers();
       if (knownOrders === null) {
+        await this.dispatch(() => null, { type: 'not-sent' });
         return;
       }
       const attempt = newAttempt(draft, online, knownOrders);
@@ -295,11 +295,12 @@ export class CheckoutProvider {
       return { next, attempt, stored };
     });
     const { next, attempt, stored } = await applied;
-    if (attempt === null) {
-      return;
-    }
     for (const effect of next.effects) {
-      await this.run(effect, attempt, stored);
+      if (effect.do === 'tell') {
+        await this.tell(effect.notice);
+      } else if (attempt !== null) {
+        await this.run(effect, attempt, stored);
+      }
     }
   }
 
@@ -533,11 +534,7 @@ export class CheckoutProvider {
   /** The order numbers before a new attempt: read at opening, or now if that read failed. */
   private async knownOrderNumbers(): Promise<string[] | null> {
     const list = (await this.openingList) ?? (await (this.openingList = this.readOrderList()));
-    if (list === null) {
-      this.alert(ERROR, SHOP_UNREACHABLE_ALERT);
-      return null;
-    }
-    return list.map((order) => String(order.order_id));
+    return list === null ? null : list.map((order) => String(order.order_id));
   }
 
   /** The customer's orders; null when they could not be read (an answer that is not a list included). */
