@@ -33,7 +33,8 @@ export default defineConfig({
   // shared machine does not sink the run; locally every failure shows at once.
   retries: process.env['CI'] ? 1 : 0,
   forbidOnly: !!process.env['CI'],
-  timeout: 60_000,
+  // Long journeys check every screen they picture with axe on the way.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
