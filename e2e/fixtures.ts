@@ -156,7 +156,8 @@ export const test = base.extend<Fixtures, { shop: Shop; shopOptions: ShopOptions
   shoot: async ({ page }, use, testInfo) => {
     await use(async (name) => {
       await settle(page);
-      await checkAxe(page, name);
+      // A screen still fading in shows paler colours than it settles at: what stays counts.
+      await expect(() => checkAxe(page, name)).toPass({ timeout: 5000 });
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     });
   },
@@ -168,7 +169,7 @@ export const test = base.extend<Fixtures, { shop: Shop; shopOptions: ShopOptions
         return;
       }
       await settle(page);
-      // A tap's tint or a screen still coming in can be caught mid-way: what stays counts.
+      // A tap's tint or a screen still fading in can be caught mid-way: what stays counts.
       await expect(() => checkAxe(page, `the last screen of "${testInfo.title}"`)).toPass({ timeout: 5000 });
     },
     { auto: true },
