@@ -1,41 +1,13 @@
+import { AREA_FIELDS, CUSTOMER_FIELDS, LOCATION_FIELDS } from '../../../contract/forms.js';
 import type { ShopDatabase } from '../db.js';
 import type { CustomerRequestRecord } from '../records.js';
 
 export type { CustomerRequestRecord };
 
-/** The customer record's fields in the order the app builds them; every name is also a column. */
-export const CUSTOMER_FIELDS = [
-  'first_name',
-  'middle_name',
-  'last_name',
-  'email',
-  'mobile_1',
-  'mobile_2',
-  'role',
-  'billing_address_line1',
-  'billing_address_line2',
-  'billing_address_landmark',
-  'billing_address_location_id',
-  'billing_address_area_id',
-  'billing_address_city',
-  'billing_address_state',
-  'billing_address_country',
-  'billing_address_pincode',
-  'shipping_address_line1',
-  'shipping_address_line2',
-  'shipping_address_landmark',
-  'shipping_address_location_id',
-  'shipping_address_area_id',
-  'shipping_address_city',
-  'shipping_address_state',
-  'shipping_address_country',
-  'shipping_address_pincode',
-] as const;
+// The customer record's fields in the order the app builds them; every name is also a column.
+export { AREA_FIELDS, CUSTOMER_FIELDS, LOCATION_FIELDS };
 
 export type CustomerField = (typeof CUSTOMER_FIELDS)[number];
-
-export const LOCATION_FIELDS = ['billing_address_location_id', 'shipping_address_location_id'] as const;
-export const AREA_FIELDS = ['billing_address_area_id', 'shipping_address_area_id'] as const;
 
 type NumericField = (typeof LOCATION_FIELDS)[number] | (typeof AREA_FIELDS)[number];
 export type TextField = Exclude<CustomerField, NumericField>;
