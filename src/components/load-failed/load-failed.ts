@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 
-/** Stands where a list or a page would be when it could not be loaded, with the way to load it again. */
+/**
+ * Stands where a list or a page would be when it could not be loaded (or is taking too long),
+ * with the way to load it again.
+ */
 @Component({
   selector: 'vornu-load-failed',
   imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="load-failed" role="alert">
-      <p>{{ message }}</p>
+      <p>{{ message() }}</p>
       <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain }}</ion-button>
     </div>
   `,
@@ -33,6 +36,6 @@ import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 })
 export class LoadFailedComponent {
   readonly retry = output();
-  protected readonly message = SHOP_UNREACHABLE;
+  readonly message = input(SHOP_UNREACHABLE);
   protected readonly tryAgain = TRY_AGAIN;
 }

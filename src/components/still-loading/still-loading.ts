@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 
+import { LoadFailedComponent } from '../load-failed/load-failed';
 import type { WaitingView } from '../../providers/load-state/remote-data';
-import { STILL_LOADING, TAKING_LONG, TRY_AGAIN } from '../../util/constants';
+import { STILL_LOADING, TAKING_LONG } from '../../util/constants';
 
 /** Stands where a screen's list will be while its answer is out: a skeleton, then "Try again". */
 @Component({
   selector: 'vornu-still-loading',
-  imports: [IonButton],
+  imports: [LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (view()) {
@@ -26,10 +26,7 @@ import { STILL_LOADING, TAKING_LONG, TRY_AGAIN } from '../../util/constants';
         </div>
       }
       @case ('stalled') {
-        <div class="stalled" role="alert">
-          <p>{{ takingLong }}</p>
-          <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain }}</ion-button>
-        </div>
+        <vornu-load-failed [message]="takingLong" (retry)="retry.emit()" />
       }
     }
   `,
@@ -78,20 +75,6 @@ import { STILL_LOADING, TAKING_LONG, TRY_AGAIN } from '../../util/constants';
       width: 50%;
     }
 
-    .stalled {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 8px;
-      padding: 32px 16px;
-      text-align: center;
-    }
-
-    p {
-      margin: 0;
-      font-size: 16px;
-    }
-
     @keyframes shimmer {
       to {
         background-position: -200% 0;
@@ -112,5 +95,4 @@ export class StillLoadingComponent {
   protected readonly rows = [1, 2, 3, 4];
   protected readonly loading = STILL_LOADING;
   protected readonly takingLong = TAKING_LONG;
-  protected readonly tryAgain = TRY_AGAIN;
 }
