@@ -607,17 +607,12 @@ describe('HomePage', () => {
     ['the cart button', (page: HomePage) => page['openCart'](), ShoppingcartPage, null],
     ['the wish list button', (page: HomePage) => page['openWishlist'](), WhistlistPage, null],
     ['"MyOrders"', (page: HomePage) => page['openOrders'](), OrderlistPage, null],
-    [
-      'an empty search',
-      (page: HomePage) => page['search'](new Event('submit')),
-      ProductSearchPage,
-      { searchQuery: '' },
-    ],
+    ['an empty search', (page: HomePage) => page['search'](), ProductSearchPage, { searchQuery: '' }],
     [
       'a typed search',
       (page: HomePage) => {
-        page['typed']('salt & pepper');
-        page['search'](new Event('submit'));
+        page.searchQuery.set('salt & pepper');
+        page['search']();
       },
       ProductSearchPage,
       { searchQuery: 'salt & pepper' },

@@ -16,10 +16,9 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
-import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
+import { SearchBoxComponent } from '../../components/search-box/search-box';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { DevicePlatform } from '../../platform/device';
-import { IonSearchbarComponent } from '../../platform/ionic-elements';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { RemoteData } from '../../providers/load-state/remote-data';
@@ -62,13 +61,12 @@ export function countedName(label: string, count: number | null): string {
     IonButton,
     IonIcon,
     IonBadge,
-    IonSearchbarComponent,
     IonContent,
     CourselComponent,
     ProductCardComponent,
     TileComponent,
     LoadFailedComponent,
-    SearchbarLabelDirective,
+    SearchBoxComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.html',
@@ -192,13 +190,8 @@ export class HomePage extends CommonBasePage {
       });
   }
 
-  protected search(event: Event): void {
-    event.preventDefault();
+  protected search(): void {
     this.pushPage(Pages.ProductSearchPage, { searchQuery: this.searchQuery() });
-  }
-
-  protected typed(value: string | null | undefined): void {
-    this.searchQuery.set(value ?? '');
   }
 
   protected changeLocation(): void {

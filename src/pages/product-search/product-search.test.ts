@@ -93,7 +93,7 @@ describe('ProductSearchPage', () => {
     expect(page.searched()).toBe('tea');
     http.responder = async () => [SALT];
     page.query.set('salt');
-    (page as unknown as { searchAgain(event: Event): void }).searchAgain(new Event('submit'));
+    (page as unknown as { searchAgain(): void }).searchAgain();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests.at(-1)?.url).toContain('query=salt');
     expect(page.products()).toEqual([SALT]);
@@ -104,7 +104,7 @@ describe('ProductSearchPage', () => {
     const answers: ((value: unknown) => void)[] = [];
     const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
     page.query.set('salt');
-    (page as unknown as { searchAgain(event: Event): void }).searchAgain(new Event('submit'));
+    (page as unknown as { searchAgain(): void }).searchAgain();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests).toHaveLength(2);
     answers[1]?.([SALT]);

@@ -12,8 +12,7 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
-import { SearchbarLabelDirective } from '../../components/searchbar-label/searchbar-label';
-import { IonSearchbarComponent } from '../../platform/ionic-elements';
+import { SearchBoxComponent } from '../../components/search-box/search-box';
 import { RemoteData } from '../../providers/load-state/remote-data';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
@@ -40,8 +39,7 @@ import { Pages } from '../pages';
     HomeButtonComponent,
     ProductRowsComponent,
     LoadFailedComponent,
-    IonSearchbarComponent,
-    SearchbarLabelDirective,
+    SearchBoxComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-search.html',
@@ -85,8 +83,7 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
   }
 
   /** The screen's own box: searches again in place. */
-  protected searchAgain(event: Event): void {
-    event.preventDefault();
+  protected searchAgain(): void {
     this.showPleaseWait();
     void this.search();
   }
