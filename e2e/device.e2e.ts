@@ -6,9 +6,15 @@ import { chooseLocation, expect, test, webBuildDir } from './fixtures';
 /** The file name of the build's chunk that defines the screen with this selector. */
 function chunkDefining(selector: string): string {
   const dir = webBuildDir();
-  const chunks = readdirSync(dir).filter(
-    (name) => /^chunk-.*\.js$/.test(name) && readFileSync(join(dir, name), 'utf8').includes(`"${selector}"`),
-  );
+  // The minifier may quote the selector with any of the three string quotes.
+  const quoted = ['"', "'", '`'].map((quote) => `${quote}${selector}${quote}`);
+  const chunks = readdirSync(dir).filter((name) => {
+    if (!/^chunk-.*\.js$/.test(name)) {
+      return false;
+    }
+    const source = readFileSync(join(dir, name), 'utf8');
+    return quoted.some((text) => source.includes(text));
+  });
   expect(chunks, `the chunks defining ${selector}`).toHaveLength(1);
   return chunks[0]!;
 }
