@@ -99,7 +99,7 @@ export class TabsPage implements OnInit {
    * Root screens of the tabs shown at least once: a tab's stack (and its root screen) is
    * created the first time the tab is shown, then kept.
    */
-  protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map([['home', HomePage]]));
+  protected readonly roots = signal<ReadonlyMap<TabName, Type<unknown>>>(new Map());
 
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly alerts = inject(AlertOverlay);
@@ -109,6 +109,9 @@ export class TabsPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+    // The home screen is built in a task of its own, right after the shell's: one long task
+    // of both would hold the main thread for twice as long.
+    setTimeout(() => this.roots.update((map) => (map.has('home') ? map : new Map([['home', HomePage], ...map]))));
   }
 
   ngOnInit(): void {
