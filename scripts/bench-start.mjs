@@ -3,7 +3,8 @@
 // both alike. Prints medians and ratios; nothing here passes or fails.
 //
 //   first start   no location stored: from navigation to the location chooser drawn
-//   repeat start  a location stored:  from navigation to the first product tile visible
+//   repeat start  a location stored:  from navigation to the first product tile drawn on screen,
+//                 and to that tile's picture decoded
 //   floor         the blank app:      from navigation to its first title visible
 //   slow network  400 kbit/s, 400 ms round trip: from navigation to the first paint of each
 //   long list     long tasks while a 500-row category opens and is scrolled to its end, 4x CPU
@@ -57,6 +58,11 @@ function probe() {
       const el = document.querySelector('ion-alert .alert-radio-group button');
       return !!el && shown(el);
     },
+    // The first product tile drawn on the first screen, its picture loaded or not.
+    card: () =>
+      [...document.querySelectorAll('page-home vornu-product-card')].some(
+        (card) => shown(card) && card.getBoundingClientRect().top < innerHeight,
+      ),
     // The first product tile with its picture decoded and on screen.
     tile: () =>
       [...document.querySelectorAll('page-home vornu-product-card img')].some(
@@ -87,7 +93,7 @@ async function load(browser, url, mark, rate, storageState) {
     await page.addInitScript(probe);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, mark, { timeout: LOAD_TIMEOUT });
-    return await page.evaluate((name) => window.__benchMarks[name], mark);
+    return await page.evaluate(() => ({ ...window.__benchMarks }));
   } finally {
     await context.close();
   }
@@ -262,13 +268,17 @@ async function main() {
       for (const c of cases) {
         await load(browser, c.url, c.mark, rate, c.state); // warm-up, discarded
       }
-      const times = Object.fromEntries(cases.map((c) => [c.name, []]));
+      const times = { ...Object.fromEntries(cases.map((c) => [c.name, []])), repeatCard: [] };
       for (let i = 0; i < runs; i++) {
         for (const c of cases) {
-          times[c.name].push(await load(browser, c.url, c.mark, rate, c.state));
+          const marks = await load(browser, c.url, c.mark, rate, c.state);
+          times[c.name].push(marks[c.mark]);
+          if (c.name === 'repeat') {
+            times.repeatCard.push(marks.card);
+          }
         }
       }
-      results[rate] = Object.fromEntries(cases.map((c) => [c.name, median(times[c.name])]));
+      results[rate] = Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
       process.stdout.write(`  ${rate}x done\n`);
     }
 
@@ -299,7 +309,10 @@ async function main() {
         `first start: location chooser drawn | ${rate}x | ${ms(r.floor)} | ${ms(r.first)} | ${(r.first / r.floor).toFixed(2)}`,
       );
       console.log(
-        `repeat start: first product tile visible | ${rate}x | ${ms(r.floor)} | ${ms(r.repeat)} | ${(r.repeat / r.floor).toFixed(2)}`,
+        `repeat start: first product tile drawn | ${rate}x | ${ms(r.floor)} | ${ms(r.repeatCard)} | ${(r.repeatCard / r.floor).toFixed(2)}`,
+      );
+      console.log(
+        `repeat start: first product tile with its picture decoded | ${rate}x | ${ms(r.floor)} | ${ms(r.repeat)} | ${(r.repeat / r.floor).toFixed(2)}`,
       );
     }
     console.log(

@@ -46,7 +46,7 @@ function newestChange(dir) {
 export function buildApp() {
   const index = path.join(appWww, 'index.html');
   if (!fs.existsSync(index) || newestChange(path.join(root, 'src')) > fs.statSync(index).mtimeMs) {
-    run('npx', ['ng', 'build'], root);
+    run(process.execPath, [path.join(root, 'scripts', 'build.mjs')], root);
   }
 }
 

@@ -1,11 +1,13 @@
 // `npm start`: builds the app when www/ is missing or older than src/, then runs the shop server,
 // which serves the app and its REST calls from one origin and prints the address to open.
 // Arguments after `npm start --` go to the server (--reset, --port N, --db path); --no-build skips the build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const wwwDir = process.env.WWW_DIR ? path.resolve(process.env.WWW_DIR) : path.join(root, 'www');
@@ -39,15 +41,10 @@ function buildReason() {
 
 const reason = skipBuild ? undefined : buildReason();
 if (reason) {
-  console.log(`Building the app (${reason}): npx ng build`);
-  const windows = process.platform === 'win32';
-  const build = spawnSync(windows ? 'npx.cmd' : 'npx', ['ng', 'build'], {
-    cwd: root,
-    stdio: 'inherit',
-    shell: windows,
-  });
-  if (build.status !== 0) {
-    const cause = build.error ? build.error.message : `exit code ${build.status ?? build.signal}`;
+  console.log(`Building the app (${reason}): npm run build`);
+  const status = buildWeb();
+  if (status !== 0) {
+    const cause = `exit code ${status}`;
     const fallback = fs.existsSync(indexFile) ? 'the previous build' : 'a page that asks for a build';
     console.warn(`\nWarning: the app build failed (${cause}); starting the shop server anyway, serving ${fallback}.\n`);
   } else if (!fs.existsSync(indexFile)) {

@@ -9,7 +9,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check', 'npx', ['tsc', '-b']],
   ['unit tests', 'npx', ['vitest', 'run']],
-  ['production build', 'npx', ['ng', 'build']],
+  ['production build', process.execPath, ['scripts/build.mjs']],
   ['native projects in sync', 'npx', ['tsx', 'scripts/check-native-sync.ts']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

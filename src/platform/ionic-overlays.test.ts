@@ -84,8 +84,18 @@ describe('IonicAlertOverlay', () => {
     ionic.log.length = 0;
   });
 
-  it("fetches the alert's code as the app starts, before the device is ready", async () => {
-    alertOverlay(new FakeDevicePlatform());
+  it("fetches the alert's code in the first idle moment, or at once when a screen prepares one", async () => {
+    const device = new FakeDevicePlatform();
+    alertOverlay(device);
+    device.makeReady();
+    await settle();
+    expect(ionic.log).toEqual([]);
+    device.idle();
+    await settle();
+    expect(ionic.log).toEqual(['alert element defined']);
+
+    ionic.log.length = 0;
+    alertOverlay(new FakeDevicePlatform()).prepare();
     await settle();
     expect(ionic.log).toEqual(['alert element defined']);
   });

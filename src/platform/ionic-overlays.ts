@@ -6,20 +6,20 @@ import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 /**
- * The code of an overlay element, apart from the first download: fetched when the app starts
- * (`soon`) or in the first idle moment after start (`idle`), so that an overlay opened later
- * does not itself wait on the network; a failed download is tried again with the next overlay.
+ * The code of an overlay element, apart from the first download: fetched in the first idle
+ * moment after start (or when first needed, if sooner), so that an overlay opened later does
+ * not itself wait on the network; a failed download is tried again with the next overlay.
  */
 class LaterLoadedElement {
   private element: Promise<void> | undefined;
 
-  constructor(
-    private readonly load: () => Promise<void>,
-    when: 'soon' | 'idle',
-  ) {
+  constructor(private readonly load: () => Promise<void>) {
     const device = inject(DevicePlatform);
-    const fetched = when === 'soon' ? Promise.resolve() : device.ready().then(() => device.whenIdle());
-    void fetched.then(() => this.defined()).catch(() => undefined);
+    void device
+      .ready()
+      .then(() => device.whenIdle())
+      .then(() => this.defined())
+      .catch(() => undefined);
   }
 
   defined(): Promise<void> {
@@ -33,9 +33,8 @@ class LaterLoadedElement {
 
 export class IonicLoadingOverlay extends LoadingOverlay {
   // The please-wait overlay is first shown seconds after start.
-  private readonly element = new LaterLoadedElement(
-    () => import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
-    'idle',
+  private readonly element = new LaterLoadedElement(() =>
+    import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
   );
 
   override async create(options: LoadingOptions): Promise<OverlayHandle> {
@@ -52,9 +51,8 @@ export class IonicLoadingOverlay extends LoadingOverlay {
 }
 
 export class IonicToastOverlay extends ToastOverlay {
-  private readonly element = new LaterLoadedElement(
-    () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
-    'idle',
+  private readonly element = new LaterLoadedElement(() =>
+    import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
   );
 
   override async create(options: ToastOptions): Promise<OverlayHandle> {
@@ -64,12 +62,15 @@ export class IonicToastOverlay extends ToastOverlay {
 }
 
 export class IonicAlertOverlay extends AlertOverlay {
-  // Fetched at once: a repeat start's first screen shows no alert, while a first start's
-  // location chooser is one and waits only for what has not come yet.
-  private readonly element = new LaterLoadedElement(
-    () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
-    'soon',
+  // A repeat start's first screen shows no alert: its code waits for the first idle moment,
+  // unless a screen says one is coming (a first start's location chooser).
+  private readonly element = new LaterLoadedElement(() =>
+    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
   );
+
+  override prepare(): void {
+    void this.element.defined().catch(() => undefined);
+  }
 
   override async create(options: AlertOptions): Promise<OverlayHandle> {
     await this.element.defined();

@@ -55,6 +55,12 @@ export class FakeToastOverlay extends ToastOverlay {
 
 export class FakeAlertOverlay extends AlertOverlay {
   readonly made: FakeOverlay<AlertOptions>[] = [];
+  /** How often a screen or provider said an alert is coming. */
+  prepared = 0;
+
+  override prepare(): void {
+    this.prepared++;
+  }
 
   override async create(options: AlertOptions): Promise<FakeOverlay<AlertOptions>> {
     const overlay = new FakeOverlay(options);

@@ -60,4 +60,9 @@ export abstract class ToastOverlay {
 
 export abstract class AlertOverlay {
   abstract create(options: AlertOptions): Promise<OverlayHandle>;
+
+  /** Gets ready for an alert about to be created, so that its `create` waits less. */
+  prepare(): void {
+    // Nothing to get ready by default.
+  }
 }

@@ -114,6 +114,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     [
       { provide: LocationProvider, useValue: locationProvider },
       { provide: WidgetProvider, useValue: widgetProvider },
+      { provide: AlertOverlay, useValue: alerts },
     ],
     () => new StartupCatalogueProvider(),
   );

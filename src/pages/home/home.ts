@@ -161,6 +161,7 @@ export class HomePage extends CommonBasePage {
       return;
     }
     this.fetchingChoices = true;
+    this.alertCtrl.prepare();
     try {
       this.showPleaseWait();
       this.locations.set(await this.locationChange.choices());

@@ -19,6 +19,8 @@ import { WishListProvider } from '../wishlist/wishlist';
 import { LocationChangeProvider } from './location-change';
 import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
 import { inContext } from '../../app/injection.testing';
+import { AlertOverlay } from '../../platform/overlays';
+import { FakeAlertOverlay } from '../../platform/overlays.fake';
 import { LocationProvider } from './locationprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 
@@ -51,6 +53,7 @@ async function changer(customer: Customer | null) {
               provide: WidgetProvider,
               useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider()),
             },
+            { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
           ],
           () => new StartupCatalogueProvider(),
         ),

@@ -25,7 +25,7 @@ export class LocationChangeProvider {
 
   /** The stored location; one that cannot be read is none. */
   current(log: FailureLog): Promise<DeliveryLocation | null> {
-    return this.locationProvider.getCurrentLocation().catch((error: unknown) => {
+    return this.startupCatalogue.storedLocation().catch((error: unknown) => {
       log(error);
       return null;
     });

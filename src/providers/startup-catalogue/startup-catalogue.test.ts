@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { AlertOverlay } from '../../platform/overlays';
+import { FakeAlertOverlay } from '../../platform/overlays.fake';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from '../widget/widgetprovider';
@@ -25,17 +27,19 @@ async function started(stored: unknown, { storeFails = false } = {}) {
   const frame = frameOver(http);
   const locations = locationOver(frame, store);
   const widgets = inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider());
+  const alerts = new FakeAlertOverlay();
   const startup = inContext(
     [
       { provide: LocationProvider, useValue: locations },
       { provide: WidgetProvider, useValue: widgets },
+      { provide: AlertOverlay, useValue: alerts },
     ],
     () => new StartupCatalogueProvider(),
   );
   // Settles once the request is on its way: the shell is built only then.
   await startup.sendFirstRequest();
   const sent = () => http.requests.map((request) => request.url);
-  return { startup, locations, widgets, sent };
+  return { startup, locations, widgets, sent, store, alerts };
 }
 
 const LOCATIONS_URL = `${API}location?key=417`;
@@ -46,9 +50,11 @@ describe('StartupCatalogueProvider', () => {
     ['no location stored', undefined, 'locations', LOCATIONS_URL],
     ['a location stored', { id: 1, name: 'Kothrud' }, 'blocks', BLOCKS_URL],
   ] as const)('with %s sends the exact request the home screen asks first, once', async (_name, stored, kind, url) => {
-    const { startup, locations, widgets, sent } = await started(stored);
+    const { startup, locations, widgets, sent, alerts } = await started(stored);
     const send = kind === 'locations' ? () => locations.getalllocation() : () => widgets.getWidget();
     expect(sent()).toEqual([url]);
+    // With none stored, the first screen is the location chooser: its alert is got ready at once.
+    expect(alerts.prepared).toBe(kind === 'locations' ? 1 : 0);
 
     expect(await startup.takeOr(kind, send)).toEqual([{ id: 1, from: url }]);
     expect(sent()).toEqual([url]);
@@ -70,6 +76,25 @@ describe('StartupCatalogueProvider', () => {
     expect(sent()).toEqual([LOCATIONS_URL]);
   });
 
+  it("hands the start-up read of the stored location to the home screen's first entry; later entries read again", async () => {
+    const kothrud = { id: 1, name: 'Kothrud' };
+    const { startup, store } = await started(kothrud);
+    const reads = () => store.calls.filter((call) => call.op === 'get').length;
+    expect(reads()).toBe(1);
+
+    expect(await startup.storedLocation()).toEqual(kothrud);
+    expect(reads()).toBe(1);
+    await store.set(LOCATION_KEY, { id: 2, name: 'Baner' });
+    expect(await startup.storedLocation()).toEqual({ id: 2, name: 'Baner' });
+    expect(reads()).toBe(2);
+  });
+
+  it('reads the stored location again when the start-up read failed', async () => {
+    const { startup, store } = await started({ id: 1, name: 'Kothrud' }, { storeFails: true });
+    store.failing = false;
+    expect(await startup.storedLocation()).toEqual({ id: 1, name: 'Kothrud' });
+  });
+
   it('before the start-up request (or after its answer was taken), sends in the same turn, as a direct call would', () => {
     const http = new FakeHttpClient().answer([]);
     const frame = frameOver(http);
@@ -78,6 +103,7 @@ describe('StartupCatalogueProvider', () => {
       [
         { provide: LocationProvider, useValue: locationOver(frame, new FakeKeyValueStore()) },
         { provide: WidgetProvider, useValue: widgets },
+        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
       ],
       () => new StartupCatalogueProvider(),
     );

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { AlertOverlay } from '../../platform/overlays';
 import { LocationProvider } from '../location/locationprovider';
 import type { DeliveryLocation, HomeWidget } from '../records';
 import { WidgetProvider } from '../widget/widgetprovider';
@@ -22,16 +23,24 @@ type Early = { [K in keyof FirstAnswers]: { kind: K; answer: Promise<FirstAnswer
 export class StartupCatalogueProvider {
   private readonly locationProvider = inject(LocationProvider);
   private readonly widgetProvider = inject(WidgetProvider);
+  private readonly alerts = inject(AlertOverlay);
 
   private early: Promise<Early | null> | null = null;
+  private firstRead: Promise<DeliveryLocation | null> | null = null;
 
   /**
    * Reads the stored location and sends the first request; settles once it has been sent (or
    * the location could not be read), never with a failure.
    */
   sendFirstRequest(): Promise<void> {
-    const early = this.locationProvider.getCurrentLocation().then(
+    const read = this.locationProvider.getCurrentLocation();
+    this.firstRead = read;
+    const early = read.then(
       (stored): Early => {
+        if (!stored) {
+          // The first screen is then the location chooser, an alert.
+          this.alerts.prepare();
+        }
         const sent: Early = stored
           ? { kind: 'blocks', answer: this.widgetProvider.getWidget() }
           : { kind: 'locations', answer: this.locationProvider.getalllocation() };
@@ -46,14 +55,27 @@ export class StartupCatalogueProvider {
   }
 
   /**
-   * The early answer when it is the one asked for and not yet taken; otherwise `send()`. Only
-   * the first call can take it, so every later entry of the home screen asks afresh.
+   * The stored location: the read made for the first request when it is not yet taken (the
+   * home screen's first entry, moments later, need not wait for the store again), otherwise a
+   * fresh read; a start-up read that failed is tried again.
    */
+  storedLocation(): Promise<DeliveryLocation | null> {
+    const first = this.firstRead;
+    this.firstRead = null;
+    return first
+      ? first.catch(() => this.locationProvider.getCurrentLocation())
+      : this.locationProvider.getCurrentLocation();
+  }
+
   /** The home blocks: the early answer when untaken, else a fresh request. */
   blocks(): Promise<HomeWidget[]> {
     return this.takeOr('blocks', () => this.widgetProvider.getWidget());
   }
 
+  /**
+   * The early answer when it is the one asked for and not yet taken; otherwise `send()`. Only
+   * the first call can take it, so every later entry of the home screen asks afresh.
+   */
   takeOr<K extends keyof FirstAnswers>(kind: K, send: () => Promise<FirstAnswers[K]>): Promise<FirstAnswers[K]> {
     const pending = this.early;
     if (!pending) {
