@@ -38,7 +38,7 @@ describe('ProductRowsComponent', () => {
     const titles = () => [...element.querySelectorAll('vornu-product-list-item .title')].map((t) => t.textContent);
     /** The idle moments after drawing, until every row beyond the screen is drawn. */
     const settle = async () => {
-      for (let moment = 0; moment <= ROWS_BEYOND_SCREEN && device.waitingForIdle > 0; moment++) {
+      for (let moment = 0; moment <= ROWS_BEYOND_SCREEN + 1 && device.waitingForIdle > 0; moment++) {
         device.idle();
         await Promise.resolve();
         await fixture.whenStable();
@@ -92,15 +92,20 @@ describe('ProductRowsComponent', () => {
     expect(rows.titles()).toContain(`Onions ${Math.floor((13 * ROW_PITCH + 844) / ROW_PITCH) + 1}`);
   });
 
-  it("draws the screen's rows at once and the rows beyond it one idle moment at a time", async () => {
+  it('draws the upper half of the screen first, then the rest of it, then the rows beyond one idle moment at a time', async () => {
     const rows = await render(productsNamed('Mango crate', 500), { settled: false });
     const onScreen = Math.ceil(innerHeight / ROW_PITCH) + 1;
     const firstRows = (count: number) => productsNamed('Mango crate', count).map((p) => p.title);
-    expect(rows.titles()).toEqual(firstRows(onScreen));
+    const idleMoment = async () => {
+      device.idle();
+      await Promise.resolve();
+      await rows.fixture.whenStable();
+    };
+    expect(rows.titles()).toEqual(firstRows(Math.ceil(onScreen / 2)));
 
-    device.idle();
-    await Promise.resolve();
-    await rows.fixture.whenStable();
+    await idleMoment();
+    expect(rows.titles()).toEqual(firstRows(onScreen));
+    await idleMoment();
     expect(rows.titles()).toEqual(firstRows(onScreen + 1));
 
     await rows.settle();

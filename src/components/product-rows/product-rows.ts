@@ -134,20 +134,24 @@ export class ProductRowsComponent {
   /** Where the list is scrolled to and how tall its window is, as last seen; a new list starts at its top. */
   private readonly scrollTop = linkedSignal({ source: this.products, computation: () => 0 });
   private readonly windowHeight = signal(typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 844);
-  /**
-   * Rows drawn beyond the screen at each side just now. A new list, or a jump past the rows
-   * drawn, draws the screen's rows alone first; the rows beyond follow a few at a time at idle
-   * moments, so that no single task builds them all.
-   */
-  private readonly beyond = linkedSignal({ source: this.products, computation: () => 0 });
-  private growing = false;
 
   /** The first row on the screen. */
   private readonly screenRow = computed(() => Math.floor(this.scrollTop() / ROW_PITCH));
   /** Rows the screen can show at once: a row cut at the top makes room for one more at the bottom. */
   private readonly screenRows = computed(() => Math.ceil(this.windowHeight() / ROW_PITCH) + 1);
+  /**
+   * Rows drawn beyond the screen at each side just now; below zero, rows of the screen's lower
+   * part not drawn yet. A new list draws the upper half of the screen first, a jump past the
+   * rows drawn the whole screen; the rest follows at idle moments, a few rows at a time, so
+   * that no single task builds them all.
+   */
+  private readonly beyond = linkedSignal({
+    source: this.products,
+    computation: () => -Math.floor(untracked(this.screenRows) / 2),
+  });
+  private growing = false;
   /** The first and the last row drawn; they change only when a row crosses the window's edge. */
-  private readonly firstRow = computed(() => Math.max(0, this.screenRow() - this.beyond()));
+  private readonly firstRow = computed(() => Math.max(0, this.screenRow() - Math.max(0, this.beyond())));
   private readonly endRow = computed(() =>
     Math.min(this.products().length, this.screenRow() + this.screenRows() + this.beyond()),
   );
@@ -182,7 +186,7 @@ export class ProductRowsComponent {
     return screenRow + this.screenRows() <= this.firstRow() || screenRow >= this.endRow();
   }
 
-  /** One more row beyond the screen at each side, at the next idle moment. */
+  /** The rest of the screen, or one more row beyond it at each side, at the next idle moment. */
   private growAtIdle(): void {
     if (this.growing) {
       return;
@@ -190,7 +194,7 @@ export class ProductRowsComponent {
     this.growing = true;
     void this.device.whenIdle().then(() => {
       this.growing = false;
-      this.beyond.update((rows) => Math.min(ROWS_BEYOND_SCREEN, rows + 1));
+      this.beyond.update((rows) => (rows < 0 ? 0 : Math.min(ROWS_BEYOND_SCREEN, rows + 1)));
     });
   }
 }
