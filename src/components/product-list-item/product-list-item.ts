@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { RupeePipe } from '../../pipes/rupee';
-import { TextSubString } from '../../pipes/TextSubString';
 import type { Product } from '../../providers/records';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
-
-export const DESCRIPTION_LIMIT = 50;
+import { RowDescriptions } from './row-descriptions';
 
 /**
  * A full-width product row of the category, search and wish list screens. The description is
@@ -16,7 +14,7 @@ export const DESCRIPTION_LIMIT = 50;
  */
 @Component({
   selector: 'vornu-product-list-item',
-  imports: [PictureFallbackDirective, TextSubString, RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="row" (click)="open.emit(product())">
@@ -25,7 +23,7 @@ export const DESCRIPTION_LIMIT = 50;
       </span>
       <span class="text">
         <span class="title">{{ product().title }}</span>
-        <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
+        <span class="description" [innerHTML]="description()"></span>
         <span class="vornu-rating"
           >4.5
           <svg class="star" viewBox="0 0 512 512" aria-hidden="true">
@@ -44,7 +42,9 @@ export const DESCRIPTION_LIMIT = 50;
   styleUrl: 'product-list-item.scss',
 })
 export class ProductListItemComponent {
+  private readonly descriptions = inject(RowDescriptions);
+
   readonly product = input.required<Product>();
   readonly open = output<Product>();
-  protected readonly limit = DESCRIPTION_LIMIT;
+  protected readonly description = computed(() => this.descriptions.html(this.product()));
 }
