@@ -1,16 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { RupeePipe } from '../../pipes/rupee';
-import { TextSubString } from '../../pipes/TextSubString';
 import type { Product } from '../../providers/records';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
-
-addIcons({ star });
-
-export const DESCRIPTION_LIMIT = 50;
+import { RowDescriptions } from './row-descriptions';
 
 /**
  * A full-width product row of the category, search and wish list screens. The description is
@@ -21,7 +14,7 @@ export const DESCRIPTION_LIMIT = 50;
  */
 @Component({
   selector: 'vornu-product-list-item',
-  imports: [PictureFallbackDirective, IonIcon, TextSubString, RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="row" (click)="open.emit(product())">
@@ -30,8 +23,14 @@ export const DESCRIPTION_LIMIT = 50;
       </span>
       <span class="text">
         <span class="title">{{ product().title }}</span>
-        <span class="description" [innerHTML]="product().description | textSubString: limit"></span>
-        <span class="vornu-rating">4.5 <ion-icon name="star" aria-hidden="true" /></span>
+        <span class="description" [innerHTML]="description()"></span>
+        <span class="vornu-rating"
+          >4.5
+          <svg class="star" viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"
+            /></svg
+        ></span>
         <span class="vornu-prices">
           <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
           <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
@@ -43,7 +42,9 @@ export const DESCRIPTION_LIMIT = 50;
   styleUrl: 'product-list-item.scss',
 })
 export class ProductListItemComponent {
+  private readonly descriptions = inject(RowDescriptions);
+
   readonly product = input.required<Product>();
   readonly open = output<Product>();
-  protected readonly limit = DESCRIPTION_LIMIT;
+  protected readonly description = computed(() => this.descriptions.html(this.product()));
 }

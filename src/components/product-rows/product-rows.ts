@@ -1,12 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
+import { RowDescriptions } from '../product-list-item/row-descriptions';
+import { DevicePlatform } from '../../platform/device';
 import type { Product } from '../../providers/records';
 
 /** Height of a row with the gap above it; every row is this tall, whatever its text. */
 export const ROW_PITCH = 132;
 /** Rows kept drawn above and below the screen, so that a fling shows no empty space. */
 export const ROWS_BEYOND_SCREEN = 6;
+/** Descriptions of rows not shown yet cleaned at one idle moment. */
+const DESCRIPTIONS_PER_STEP = 10;
 /** Room under the last row for the floating home button. */
 const END_ROOM = 88;
 
@@ -19,6 +34,27 @@ interface PlacedRow {
   readonly index: number;
   readonly product: Product;
   readonly slot: number;
+}
+
+/**
+ * The rows `first` to `end` (not included) of `products` with their slots: a row drawn before
+ * keeps its slot, a row coming in takes a slot a row going out has left, and only when none is
+ * left a new one. In list order, so that keyboard and screen reader go through them as shown.
+ */
+function placeRows(
+  products: readonly Product[],
+  first: number,
+  end: number,
+  before: readonly PlacedRow[],
+): PlacedRow[] {
+  const slotOf = new Map(before.map((row) => [row.index, row.slot]));
+  const free = before.filter((row) => row.index < first || row.index >= end).map((row) => row.slot);
+  let next = before.reduce((highest, row) => Math.max(highest, row.slot + 1), 0);
+  return products.slice(first, end).map((product, i) => {
+    const index = first + i;
+    const slot = slotOf.get(index) ?? free.shift() ?? next++;
+    return { index, product, slot };
+  });
 }
 
 /**
@@ -40,7 +76,7 @@ interface PlacedRow {
           @for (row of placed(); track row.slot) {
             <vornu-product-list-item
               [product]="row.product"
-              [style.top.px]="row.index * pitch"
+              [style.transform]="'translateY(' + row.index * pitch + 'px)'"
               (open)="open.emit($event)"
             />
           }
@@ -58,14 +94,22 @@ interface PlacedRow {
       height: 100%;
       overflow-y: auto;
       overscroll-behavior: contain;
+      /* Scrolled on its own layer: a scroll step moves the drawn rows instead of painting them again. */
+      will-change: scroll-position;
     }
 
     .rows {
       position: relative;
     }
 
+    /*
+     * Each row is placed by a transform and sealed off (its size is fixed), so that a row given
+     * another product lays out and paints itself alone, and moving it lays out nothing.
+     */
     vornu-product-list-item {
       position: absolute;
+      top: 0;
+      contain: strict;
       left: 0;
       right: 0;
       box-sizing: border-box;
@@ -84,6 +128,9 @@ interface PlacedRow {
   host: { '[style.--vornu-row-pitch.px]': 'pitch' },
 })
 export class ProductRowsComponent {
+  private readonly device = inject(DevicePlatform);
+  private readonly descriptions = inject(RowDescriptions);
+
   readonly products = input.required<readonly Product[]>();
   readonly open = output<Product>();
 
@@ -92,30 +139,81 @@ export class ProductRowsComponent {
   private readonly scrollTop = linkedSignal({ source: this.products, computation: () => 0 });
   private readonly windowHeight = signal(typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 844);
 
-  /** The first and the last row drawn; they change only when a row crosses the window's edge. */
-  private readonly firstRow = computed(() =>
-    Math.max(0, Math.floor(this.scrollTop() / ROW_PITCH) - ROWS_BEYOND_SCREEN),
-  );
+  /** The first row on the screen. */
+  private readonly screenRow = computed(() => Math.floor(this.scrollTop() / ROW_PITCH));
+  /** Rows the screen can show at once: a row cut at the top makes room for one more at the bottom. */
+  private readonly screenRows = computed(() => Math.ceil(this.windowHeight() / ROW_PITCH) + 1);
   /**
-   * As many rows as the window and the rows beyond it can hold, always the same number, so
-   * that the row leaving at one end and the row entering at the other share a slot.
+   * Rows drawn beyond the screen at each side just now; below zero, rows of the screen's lower
+   * part not drawn yet. A new list draws the upper half of the screen first, a jump past the
+   * rows drawn the whole screen; the rest follows at idle moments, a few rows at a time, so
+   * that no single task builds them all.
    */
-  private readonly slots = computed(() => Math.ceil(this.windowHeight() / ROW_PITCH) + 2 * ROWS_BEYOND_SCREEN + 1);
-  private readonly endRow = computed(() => Math.min(this.products().length, this.firstRow() + this.slots()));
-  protected readonly placed = computed<PlacedRow[]>(() => {
-    const first = this.firstRow();
-    const slots = this.slots();
-    return this.products()
-      .slice(first, this.endRow())
-      .map((product, i) => ({ index: first + i, product, slot: (first + i) % slots }));
+  private readonly beyond = linkedSignal({
+    source: this.products,
+    computation: () => -Math.floor(untracked(this.screenRows) / 2),
+  });
+  /** Products from the top whose descriptions are ready; the rest are cleaned at idle moments once the rows are drawn. */
+  private readonly prepared = linkedSignal({ source: this.products, computation: () => 0 });
+  private waiting = false;
+  /** The first and the last row drawn; they change only when a row crosses the window's edge. */
+  private readonly firstRow = computed(() => Math.max(0, this.screenRow() - Math.max(0, this.beyond())));
+  private readonly endRow = computed(() =>
+    Math.min(this.products().length, this.screenRow() + this.screenRows() + this.beyond()),
+  );
+  protected readonly placed = linkedSignal<readonly [readonly Product[], number, number], PlacedRow[]>({
+    source: () => [this.products(), this.firstRow(), this.endRow()],
+    computation: ([products, first, end], previous) =>
+      placeRows(products, first, end, previous && previous.source[0] === products ? previous.value : []),
   });
   protected readonly height = computed(() => this.products().length * ROW_PITCH + END_ROOM);
 
+  constructor() {
+    effect(() => {
+      if (this.beyond() < ROWS_BEYOND_SCREEN || this.prepared() < this.products().length) {
+        untracked(() => this.stepAtIdle());
+      }
+    });
+  }
+
   protected scrolled(event: Event): void {
     const viewport = event.target as HTMLElement;
+    if (this.jumpsPastDrawnRows(Math.floor(viewport.scrollTop / ROW_PITCH))) {
+      this.beyond.set(0);
+    }
     this.scrollTop.set(viewport.scrollTop);
     if (viewport.clientHeight > 0) {
       this.windowHeight.set(viewport.clientHeight);
     }
+  }
+
+  /** The screen moved to rows none of which is drawn (a jump to the end, say), not scrolled on. */
+  private jumpsPastDrawnRows(screenRow: number): boolean {
+    return screenRow + this.screenRows() <= this.firstRow() || screenRow >= this.endRow();
+  }
+
+  /**
+   * At the next idle moment: the rest of the screen, or one more row beyond it at each side,
+   * or, once those are drawn, the descriptions of a few more rows.
+   */
+  private stepAtIdle(): void {
+    if (this.waiting) {
+      return;
+    }
+    this.waiting = true;
+    void this.device.whenIdle().then(() => {
+      this.waiting = false;
+      if (this.beyond() < ROWS_BEYOND_SCREEN) {
+        this.beyond.update((rows) => (rows < 0 ? 0 : rows + 1));
+      } else {
+        this.prepareDescriptions();
+      }
+    });
+  }
+
+  private prepareDescriptions(): void {
+    const from = this.prepared();
+    this.descriptions.prepare(this.products().slice(from, from + DESCRIPTIONS_PER_STEP));
+    this.prepared.set(from + DESCRIPTIONS_PER_STEP);
   }
 }
