@@ -8,12 +8,13 @@ import {
   Input,
   inject,
 } from '@angular/core';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { AngularDelegate } from './ionic-internals';
 
-// The framework's own wrappers of these two elements come through the entry that would bring the
+// The framework's own wrappers of these elements come through the entry that would bring the
 // router and the forms package into the first download (see ionic-internals.ts). These do what the
 // start-up screens need of them: inputs written straight to the element, events
 // taken straight from the element.
@@ -38,6 +39,22 @@ export class IonNavComponent {
 
   @Input() set rootParams(params: Record<string, unknown> | undefined) {
     this.el.rootParams = params;
+  }
+}
+
+/**
+ * A screen's back button: the element itself goes back within the `ion-nav` it is in. The
+ * framework's wrapper would first ask a router outlet and, to do so, build the router the
+ * first time a screen with a back button opens.
+ */
+@Component({
+  selector: 'ion-back-button',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonBackButtonComponent {
+  constructor() {
+    defineBackButton();
   }
 }
 

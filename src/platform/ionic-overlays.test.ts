@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevicePlatform } from './device';
 import { FakeDevicePlatform } from './device.fake';
@@ -35,7 +35,10 @@ vi.mock('@ionic/core/components', () => ({
   loadingController: {
     create: () => {
       ionic.log.push('loading created');
-      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true) });
+      return Promise.resolve({
+        present: () => Promise.resolve(void ionic.log.push('loading presented')),
+        dismiss: () => Promise.resolve(!!ionic.log.push('loading dismissed')),
+      });
     },
   },
   toastController: {
@@ -132,6 +135,26 @@ describe('IonicLoadingOverlay', () => {
     await loading.create({ spinner: false, picture: 'please-wait.gif' });
 
     expect(ionic.log).toEqual(['loading element defined', 'loading created']);
+  });
+
+  describe('once the frame under way is drawn', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the overlay in a task of its own, and closes one dismissed before it was shown right after', async () => {
+      const loading = await loadingOverlay(new FakeDevicePlatform()).create({ message: 'Please wait' });
+      ionic.log.length = 0;
+
+      const presented = loading.present();
+      const dismissed = loading.dismiss();
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+      expect(ionic.log).toEqual([]);
+
+      await vi.runAllTimersAsync();
+      await Promise.all([presented, dismissed]);
+      expect(ionic.log).toEqual(['loading presented', 'loading dismissed']);
+    });
   });
 });
 

@@ -31,6 +31,29 @@ class LaterLoadedElement {
   }
 }
 
+/** Resolves in a task of its own once the frame under way has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
+ * The overlay shown once the frame under way has been drawn. A please-wait overlay opens with a
+ * screen, and presenting it moves the focus off the tapped control and styles the whole page
+ * again: in the task that builds the screen, that would make one long task of both. A dismiss
+ * asked for before it is shown closes it right after.
+ */
+function presentedAfterFrame(overlay: OverlayHandle): OverlayHandle {
+  let presented: Promise<void> | undefined;
+  return {
+    present: () => (presented ??= afterNextFrame().then(() => overlay.present())),
+    dismiss: async () => {
+      await presented?.catch(() => undefined);
+      return overlay.dismiss();
+    },
+    onDidDismiss: () => overlay.onDidDismiss(),
+  };
+}
+
 export class IonicLoadingOverlay extends LoadingOverlay {
   // The please-wait overlay is first shown seconds after start.
   private readonly element = new LaterLoadedElement(() =>
@@ -41,12 +64,13 @@ export class IonicLoadingOverlay extends LoadingOverlay {
     await this.element.defined();
     // A picture-only overlay is drawn by CSS (global style `vornu-picture-loading`), so no
     // markup ever goes through the overlay's message.
-    return loadingController.create({
+    const loading = await loadingController.create({
       message: options.message,
       spinner: options.spinner === false ? null : undefined,
       cssClass: options.picture ? 'vornu-picture-loading' : undefined,
       htmlAttributes: options.picture ? { 'aria-label': 'Please wait' } : undefined,
     });
+    return presentedAfterFrame(loading);
   }
 }
 

@@ -13,8 +13,7 @@ const DESCRIPTIONS_KEPT = 2000;
 /**
  * The shortened description of a product row as rich text, cleaned by Angular's sanitizer once
  * per text: cleaning builds a document of its own each time, the dearest part of drawing a row,
- * and a row scrolled back into view or a list opened again shows the same texts. Lists clean
- * the texts of rows not yet shown at idle moments (`prepare`), so that scrolling finds them ready.
+ * and a row scrolled back into view or a list opened again shows the same texts.
  */
 @Injectable({ providedIn: 'root' })
 export class RowDescriptions {
@@ -35,10 +34,5 @@ export class RowDescriptions {
       this.cleaned.set(text, html);
     }
     return html;
-  }
-
-  /** Cleans the descriptions of `products` ahead of their rows being drawn. */
-  prepare(products: readonly Product[]): void {
-    products.forEach((product) => this.html(product));
   }
 }

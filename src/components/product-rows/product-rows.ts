@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
-import { RowDescriptions } from '../product-list-item/row-descriptions';
 import { DevicePlatform } from '../../platform/device';
 import type { Product } from '../../providers/records';
 
@@ -20,8 +19,6 @@ import type { Product } from '../../providers/records';
 export const ROW_PITCH = 132;
 /** Rows kept drawn above and below the screen, so that a fling shows no empty space. */
 export const ROWS_BEYOND_SCREEN = 6;
-/** Descriptions of rows not shown yet cleaned at one idle moment. */
-const DESCRIPTIONS_PER_STEP = 10;
 /** Room under the last row for the floating home button. */
 const END_ROOM = 88;
 
@@ -129,7 +126,6 @@ function placeRows(
 })
 export class ProductRowsComponent {
   private readonly device = inject(DevicePlatform);
-  private readonly descriptions = inject(RowDescriptions);
 
   readonly products = input.required<readonly Product[]>();
   readonly open = output<Product>();
@@ -153,9 +149,7 @@ export class ProductRowsComponent {
     source: this.products,
     computation: () => -Math.floor(untracked(this.screenRows) / 2),
   });
-  /** Products from the top whose descriptions are ready; the rest are cleaned at idle moments once the rows are drawn. */
-  private readonly prepared = linkedSignal({ source: this.products, computation: () => 0 });
-  private waiting = false;
+  private growing = false;
   /** The first and the last row drawn; they change only when a row crosses the window's edge. */
   private readonly firstRow = computed(() => Math.max(0, this.screenRow() - Math.max(0, this.beyond())));
   private readonly endRow = computed(() =>
@@ -170,8 +164,8 @@ export class ProductRowsComponent {
 
   constructor() {
     effect(() => {
-      if (this.beyond() < ROWS_BEYOND_SCREEN || this.prepared() < this.products().length) {
-        untracked(() => this.stepAtIdle());
+      if (this.beyond() < ROWS_BEYOND_SCREEN) {
+        untracked(() => this.growAtIdle());
       }
     });
   }
@@ -192,28 +186,15 @@ export class ProductRowsComponent {
     return screenRow + this.screenRows() <= this.firstRow() || screenRow >= this.endRow();
   }
 
-  /**
-   * At the next idle moment: the rest of the screen, or one more row beyond it at each side,
-   * or, once those are drawn, the descriptions of a few more rows.
-   */
-  private stepAtIdle(): void {
-    if (this.waiting) {
+  /** The rest of the screen, or one more row beyond it at each side, at the next idle moment. */
+  private growAtIdle(): void {
+    if (this.growing) {
       return;
     }
-    this.waiting = true;
+    this.growing = true;
     void this.device.whenIdle().then(() => {
-      this.waiting = false;
-      if (this.beyond() < ROWS_BEYOND_SCREEN) {
-        this.beyond.update((rows) => (rows < 0 ? 0 : rows + 1));
-      } else {
-        this.prepareDescriptions();
-      }
+      this.growing = false;
+      this.beyond.update((rows) => (rows < 0 ? 0 : Math.min(ROWS_BEYOND_SCREEN, rows + 1)));
     });
-  }
-
-  private prepareDescriptions(): void {
-    const from = this.prepared();
-    this.descriptions.prepare(this.products().slice(from, from + DESCRIPTIONS_PER_STEP));
-    this.prepared.set(from + DESCRIPTIONS_PER_STEP);
   }
 }

@@ -1,6 +1,6 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +30,7 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     HomeButtonComponent,
     ProductRowsComponent,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +22,7 @@ import { Pages } from '../pages';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     HomeButtonComponent,
     ProductCardComponent,

@@ -1,6 +1,6 @@
 import type { OnDestroy, OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -83,7 +83,7 @@ function text(value: unknown): string {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     IonCard,
     IonCardHeader,

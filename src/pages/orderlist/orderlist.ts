@@ -1,6 +1,6 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,7 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     IonTitle,
     IonButton,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     HomeButtonComponent,
     OrderSummaryComponent,

@@ -1,6 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -70,7 +70,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic-elements';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { CartLineComponent, PayableAmountComponent } from '../../components/cart
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonContent,
     IonFooter,
     IonButton,
