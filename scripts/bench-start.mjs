@@ -8,6 +8,9 @@
 //   floor         the blank app:      from navigation to its first title visible
 //   slow network  400 kbit/s, 400 ms round trip: from navigation to the first paint of each
 //   long list     long tasks while a 500-row category opens and is scrolled to its end, 4x CPU
+//   shell         the start-up shell alone (scripts blocked) beside the app's first frame on a
+//                 repeat start: where each part of the frame is in both, and a screenshot of each
+//                 under var/bench/
 //   traces        one DevTools trace of a first and of a repeat start at 4x CPU, saved under
 //                 var/bench/, with their long tasks and what each was made of
 //
@@ -222,6 +225,53 @@ async function longListTasks(browser, url, storageState) {
   }
 }
 
+/** The parts of the start-up shell in index.html and the part of the app's first frame each stands for. */
+const SHELL_PARTS = [
+  ['title bar', '.vornu-shell-bar', 'page-home ion-header ion-toolbar:first-of-type'],
+  ['search bar', '.vornu-shell-search', 'page-home ion-toolbar.vornu-search'],
+  ['location line', '.vornu-shell-where', 'page-home .location'],
+  ['tab bar', '.vornu-shell-tabs', 'ion-tab-bar'],
+];
+
+const boxOf = (page, selector) =>
+  page.evaluate((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect();
+    return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null;
+  }, selector);
+
+/**
+ * A repeat start drawn twice: once with every script blocked (the shell the HTML draws), once as
+ * it runs (its first frame with the title bar). Returns where each part is in both; saves both
+ * screenshots.
+ */
+async function shellAgainstFirstFrame(browser, url, storageState) {
+  const shot = async (blockScripts, ready, file) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      storageState,
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = await context.newPage();
+      if (blockScripts) {
+        await page.route('**/*.js', (route) => route.abort());
+      }
+      await page.goto(url);
+      await page.locator(ready).first().waitFor({ timeout: LOAD_TIMEOUT });
+      await page.screenshot({ path: file });
+      return await Promise.all(
+        SHELL_PARTS.map(([, shellPart, appPart]) => boxOf(page, blockScripts ? shellPart : appPart)),
+      );
+    } finally {
+      await context.close();
+    }
+  };
+  const files = [path.join(benchDir, 'shell-1-html.png'), path.join(benchDir, 'shell-2-app.png')];
+  const shell = await shot(true, '.vornu-shell-tabs', files[0]);
+  const app = await shot(false, 'page-home ion-header ion-toolbar', files[1]);
+  return { files, parts: SHELL_PARTS.map(([name], i) => ({ name, shell: shell[i], app: app[i] })) };
+}
+
 /** One load with a DevTools trace; prints its long tasks and what they were made of. */
 async function tracedLoad(browser, name, url, mark, rate, storageState) {
   const file = path.join(benchDir, `trace-${name}.json`);
@@ -296,6 +346,8 @@ async function main() {
     }
     process.stdout.write('  long list done\n');
 
+    const shellPair = await shellAgainstFirstFrame(browser, appUrl, stored);
+
     const traces = [
       await tracedLoad(browser, 'first-start', appUrl, 'chooser', 4, undefined),
       await tracedLoad(browser, 'repeat-start', appUrl, 'tile', 4, stored),
@@ -327,6 +379,15 @@ async function main() {
         `run ${i + 1} | opening: ${summary(list.opening)} | scrolling to the end: ${summary(list.scrolling)}${list.reachedEnd ? '' : ' (end not reached)'}`,
       );
     });
+
+    console.log(
+      `\nStart-up shell against the app's first frame (x, y, width, height in px; ${shellPair.files.map((f) => path.relative(process.cwd(), f)).join(', ')})`,
+    );
+    console.log('part | shell | app | largest shift');
+    for (const { name, shell, app } of shellPair.parts) {
+      const shift = shell && app ? `${Math.max(...shell.map((v, i) => Math.abs(v - app[i])))} px` : 'missing';
+      console.log(`${name} | ${shell ?? '-'} | ${app ?? '-'} | ${shift}`);
+    }
 
     for (const { file, tasks } of traces) {
       const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
