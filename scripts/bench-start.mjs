@@ -212,14 +212,21 @@ async function longListTasks(browser, url, storageState) {
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
     const opening = await taken();
     await page.mouse.move(195, 500);
-    const last = list.getByRole('button', { name: new RegExp(`Mango crate ${LONG_LIST_ROWS}\\b`) });
-    for (let wheel = 0; wheel < 400 && !(await last.isVisible()); wheel++) {
+    // Whether the list is at its end is asked of the scroller itself: a role-and-name query
+    // would compute the page's accessibility tree on its main thread and be counted as its task.
+    const atEnd = () =>
+      page.evaluate(() => {
+        const rows = document.querySelector('page-categorypage:not(.ion-page-hidden) vornu-product-rows .viewport');
+        return !!rows && rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 1;
+      });
+    for (let wheel = 0; wheel < 400 && !(await atEnd()); wheel++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(40);
     }
-    const reachedEnd = await last.isVisible();
     await page.waitForTimeout(500);
-    return { opening, scrolling: await taken(), reachedEnd };
+    const scrolling = await taken();
+    const last = list.getByRole('button', { name: new RegExp(`Mango crate ${LONG_LIST_ROWS}\\b`) });
+    return { opening, scrolling, reachedEnd: await last.isVisible() };
   } finally {
     await context.close();
   }
