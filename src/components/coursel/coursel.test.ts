@@ -1,15 +1,25 @@
 import '@angular/compiler';
 
+import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DevicePlatform } from '../../platform/device';
+import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { CarouselSlide } from '../../providers/records';
+import { LaterPictures } from '../picture-fallback/later-pictures';
 import { CourselComponent } from './coursel';
 
 const slides = (count: number): CarouselSlide[] =>
   Array.from({ length: count }, (_, i) => ({ image_src: `/slide/${i + 1}.svg` }));
 
 function carousel(list: readonly CarouselSlide[] | null | undefined): CourselComponent {
-  const component = new CourselComponent();
+  const injector = Injector.create({
+    providers: [
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
+      { provide: LaterPictures, useClass: LaterPictures, deps: [] },
+    ],
+  });
+  const component = runInInjectionContext(injector, () => new CourselComponent());
   component.coursels = list;
   return component;
 }

@@ -1,7 +1,8 @@
 import type { OnDestroy } from '@angular/core';
-import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 
 import type { CarouselSlide } from '../../providers/records';
+import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 export const SLIDE_INTERVAL = 5000;
@@ -25,6 +26,7 @@ const SWIPE_DISTANCE = 40;
   styleUrl: 'coursel.scss',
 })
 export class CourselComponent implements OnDestroy {
+  protected readonly pictures = inject(LaterPictures);
   readonly slides = signal<readonly CarouselSlide[]>([]);
   /** On the screen as it opens: the first slide's picture loads ahead of others. */
   @Input() firstScreen = false;

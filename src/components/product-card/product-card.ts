@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 
 import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
+import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 addIcons({ star });
@@ -19,7 +20,7 @@ addIcons({ star });
       <span class="picture">
         <img
           vornuPicture
-          [src]="product().img_url ?? ''"
+          [attr.src]="pictures.src(product().img_url, firstScreen())"
           [alt]="product().title ?? ''"
           width="160"
           height="160"
@@ -39,6 +40,7 @@ addIcons({ star });
   styleUrl: 'product-card.scss',
 })
 export class ProductCardComponent {
+  protected readonly pictures = inject(LaterPictures);
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
   readonly firstScreen = input(false);

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 
 /**
@@ -16,7 +17,7 @@ import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
         @if (picture()) {
           <img
             vornuPicture
-            [src]="picture()"
+            [attr.src]="pictures.src(picture(), firstScreen())"
             alt=""
             width="104"
             height="104"
@@ -32,6 +33,7 @@ import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
   styleUrl: 'tile.scss',
 })
 export class TileComponent {
+  protected readonly pictures = inject(LaterPictures);
   readonly picture = input<string | undefined>();
   readonly caption = input<string>('');
   /** On the screen as it opens: the picture loads at once, ahead of others. */
