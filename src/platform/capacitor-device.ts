@@ -35,6 +35,17 @@ export class CapacitorDevicePlatform extends DevicePlatform {
     });
   }
 
+  override afterNextFrame(): Promise<void> {
+    const view = this.doc.defaultView;
+    return new Promise((resolve) => {
+      if (view) {
+        view.requestAnimationFrame(() => view.setTimeout(resolve));
+      } else {
+        setTimeout(resolve);
+      }
+    });
+  }
+
   override reload(): void {
     this.doc.defaultView?.location.reload();
   }

@@ -39,6 +39,17 @@ export class FakeDevicePlatform extends DevicePlatform {
     this.idleWaiters.splice(0).forEach((resolve) => resolve());
   }
 
+  private readonly frameWaiters: (() => void)[] = [];
+
+  override afterNextFrame(): Promise<void> {
+    return new Promise((resolve) => this.frameWaiters.push(resolve));
+  }
+
+  /** One frame drawn: every caller waiting for one goes on. */
+  frame(): void {
+    this.frameWaiters.splice(0).forEach((resolve) => resolve());
+  }
+
   override reload(): void {
     this.reloads += 1;
   }

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DevicePlatform } from './device';
 import { FakeDevicePlatform } from './device.fake';
@@ -137,24 +137,19 @@ describe('IonicLoadingOverlay', () => {
     expect(ionic.log).toEqual(['loading element defined', 'loading created']);
   });
 
-  describe('once the frame under way is drawn', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] }));
-    afterEach(() => vi.useRealTimers());
+  it('shows the overlay once the frame under way is drawn, and closes one dismissed before then right after', async () => {
+    const device = new FakeDevicePlatform();
+    const loading = await loadingOverlay(device).create({ message: 'Please wait' });
+    ionic.log.length = 0;
 
-    it('shows the overlay in a task of its own, and closes one dismissed before it was shown right after', async () => {
-      const loading = await loadingOverlay(new FakeDevicePlatform()).create({ message: 'Please wait' });
-      ionic.log.length = 0;
+    const presented = loading.present();
+    const dismissed = loading.dismiss();
+    await settle();
+    expect(ionic.log).toEqual([]);
 
-      const presented = loading.present();
-      const dismissed = loading.dismiss();
-      vi.advanceTimersToNextFrame();
-      await Promise.resolve();
-      expect(ionic.log).toEqual([]);
-
-      await vi.runAllTimersAsync();
-      await Promise.all([presented, dismissed]);
-      expect(ionic.log).toEqual(['loading presented', 'loading dismissed']);
-    });
+    device.frame();
+    await Promise.all([presented, dismissed]);
+    expect(ionic.log).toEqual(['loading presented', 'loading dismissed']);
   });
 });
 

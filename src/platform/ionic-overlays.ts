@@ -31,18 +31,13 @@ class LaterLoadedElement {
   }
 }
 
-/** Resolves in a task of its own once the frame under way has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /**
  * The overlay shown once the frame under way has been drawn. A please-wait overlay opens with a
  * screen, and presenting it moves the focus off the tapped control and styles the whole page
  * again: in the task that builds the screen, that would make one long task of both. A dismiss
  * asked for before it is shown closes it right after.
  */
-function presentedAfterFrame(overlay: OverlayHandle): OverlayHandle {
+function presentedAfterFrame(overlay: OverlayHandle, afterNextFrame: () => Promise<void>): OverlayHandle {
   let presented: Promise<void> | undefined;
   return {
     present: () => (presented ??= afterNextFrame().then(() => overlay.present())),
@@ -55,6 +50,7 @@ function presentedAfterFrame(overlay: OverlayHandle): OverlayHandle {
 }
 
 export class IonicLoadingOverlay extends LoadingOverlay {
+  private readonly device = inject(DevicePlatform);
   // The please-wait overlay is first shown seconds after start.
   private readonly element = new LaterLoadedElement(() =>
     import('@ionic/core/components/ion-loading.js').then((m) => m.defineCustomElement()),
@@ -70,7 +66,7 @@ export class IonicLoadingOverlay extends LoadingOverlay {
       cssClass: options.picture ? 'vornu-picture-loading' : undefined,
       htmlAttributes: options.picture ? { 'aria-label': 'Please wait' } : undefined,
     });
-    return presentedAfterFrame(loading);
+    return presentedAfterFrame(loading, () => this.device.afterNextFrame());
   }
 }
 

@@ -23,7 +23,7 @@ class HostComponent {
   readonly onion = { id: 2, title: 'Onion', img_url: '/shop-img/product/2.svg' } as Product;
 }
 
-describe('pictures off the first view', () => {
+describe("a screen's pictures", () => {
   let device: FakeDevicePlatform;
   beforeEach(async () => {
     device = new FakeDevicePlatform();
@@ -31,11 +31,16 @@ describe('pictures off the first view', () => {
   });
   afterEach(() => TestBed.resetTestingModule());
 
-  it('load from the first idle moment on, while those on it load at once', async () => {
+  it('off its first view load from the first idle moment on, those on it once the first frame is drawn', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
     const addresses = () =>
       [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(addresses()).toEqual([null, null, null, null]);
+
+    device.frame();
+    await Promise.resolve();
+    await fixture.whenStable();
     expect(addresses()).toEqual(['/shop-img/product/1.svg', null, '/shop-img/category/1.svg', null]);
 
     device.idle();
