@@ -539,17 +539,21 @@ describe('HomePage', () => {
     });
   });
 
-  it("draws the first screen's blocks with the answer and the rest at the next idle moment", async () => {
+  it("draws the first screen's blocks with the answer and one more block at each idle moment", async () => {
     const banners: HomeWidget[] = Array.from({ length: 5 }, (_, i) => ({
       type: 'banner',
       data: [{ img_src: `/${i}.svg` }],
     }));
     const { page, enter, device } = await openHome({ location: KOTHRUD }, { 'home/data': banners });
     await enter();
-    expect(page['drawnBlocks']()).toHaveLength(3);
-    device.idle();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(page['drawnBlocks']()).toHaveLength(5);
+    const drawnAfterIdleMoments = [page['drawnBlocks']().length];
+    for (let moment = 0; moment < 3; moment++) {
+      device.idle();
+      await vi.advanceTimersByTimeAsync(0);
+      drawnAfterIdleMoments.push(page['drawnBlocks']().length);
+    }
+    expect(drawnAfterIdleMoments).toEqual([3, 4, 5, 5]);
+    expect(device.waitingForIdle).toBe(0);
   });
 
   it('shows an empty list of blocks the server sent as loaded', async () => {

@@ -112,19 +112,18 @@ export class HomePage extends CommonBasePage {
 
   protected readonly blocks = computed(() => homeBlocks(this.widgets()));
   /**
-   * The blocks drawn: the first screen's alone in the frame that first has blocks, the rest
-   * at the next idle moment, so that neither frame holds the main thread for long.
-   */
-  protected readonly drawnBlocks = computed(() =>
-    this.restDrawn() ? this.blocks() : this.blocks().slice(0, this.firstScreenBlocks),
-  );
-  private readonly restDrawn = signal(false);
-  /**
    * A phone's first screen shows the location row and about three blocks (a slide, a row of
    * tiles, the first two product cards); their pictures load at once, the rest as the shopper
    * scrolls.
    */
   protected readonly firstScreenBlocks = 3;
+  /**
+   * The blocks drawn: the first screen's alone in the frame that first has blocks, then one
+   * more at each idle moment, so that no frame holds the main thread for long.
+   */
+  protected readonly drawnBlocks = computed(() => this.blocks().slice(0, this.drawnCount()));
+  private readonly drawnCount = signal(this.firstScreenBlocks);
+  private drawingRest = false;
   /** Tiles of a row that fit across a phone's width. */
   protected readonly tilesAcross = 4;
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
@@ -240,9 +239,15 @@ export class HomePage extends CommonBasePage {
   }
 
   private drawRestWhenIdle(): void {
-    if (!this.restDrawn()) {
-      void this.device.whenIdle().then(() => this.restDrawn.set(true));
+    if (this.drawingRest || this.drawnCount() >= this.blocks().length) {
+      return;
     }
+    this.drawingRest = true;
+    void this.device.whenIdle().then(() => {
+      this.drawingRest = false;
+      this.drawnCount.update((count) => count + 1);
+      this.drawRestWhenIdle();
+    });
   }
 
   /** A block of the device's copy says the prices are being refreshed instead of opening. */
