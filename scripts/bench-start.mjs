@@ -39,6 +39,8 @@ const runs = Number(process.argv[2] ?? 10);
 const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 8261);
 const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4300);
+/** The screen every load is drawn on. */
+const PHONE = { width: 390, height: 844 };
 const LOAD_TIMEOUT = 30_000;
 /** The slow network of a weak mobile signal: 400 kbit/s each way, 400 ms round trip. */
 const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
@@ -86,7 +88,7 @@ function probe() {
 }
 
 async function load(browser, url, mark, rate, storageState) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  const context = await browser.newContext({ viewport: PHONE, storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -104,7 +106,7 @@ async function load(browser, url, mark, rate, storageState) {
 
 /** A context's stored state after a real first start: the location chosen through the chooser. */
 async function storedLocation(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await page.goto(url);
   const chooser = page.getByRole('alertdialog', { name: 'Select Your Location' });
@@ -146,7 +148,7 @@ const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
 /** From navigation to the first contentful paint on the slow network (for this app: the shell). */
 async function slowFirstPaint(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -182,7 +184,7 @@ function manyProducts(count) {
  */
 async function longListTasks(browser, url, storageState) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE,
     storageState,
     serviceWorkers: 'block',
   });
@@ -254,7 +256,7 @@ const boxOf = (page, selector) =>
 async function shellAgainstFirstFrame(browser, url, storageState) {
   const shot = async (blockScripts, ready, file) => {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE,
       storageState,
       serviceWorkers: 'block',
     });
@@ -282,7 +284,7 @@ async function shellAgainstFirstFrame(browser, url, storageState) {
 /** One load with a DevTools trace; prints its long tasks and what they were made of. */
 async function tracedLoad(browser, name, url, mark, rate, storageState) {
   const file = path.join(benchDir, `trace-${name}.json`);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  const context = await browser.newContext({ viewport: PHONE, storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -360,7 +362,9 @@ async function main() {
       await tracedLoad(browser, 'repeat-start', appUrl, 'tile', 4, stored),
     ];
 
-    console.log(`\nStart-up, Chromium at 390x844, fresh context per load, medians of ${runs} interleaved loads`);
+    console.log(
+      `\nStart-up, Chromium at ${PHONE.width}x${PHONE.height}, fresh context per load, medians of ${runs} interleaved loads`,
+    );
     console.log('figure | CPU | blank floor | Vornu | ratio');
     for (const rate of rates) {
       const r = results[rate];
