@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildWeb } from './build.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const benchDir = path.join(root, 'var', 'bench');
 export const appWww = path.join(root, 'www');
@@ -46,7 +48,11 @@ function newestChange(dir) {
 export function buildApp() {
   const index = path.join(appWww, 'index.html');
   if (!fs.existsSync(index) || newestChange(path.join(root, 'src')) > fs.statSync(index).mtimeMs) {
-    run(process.execPath, [path.join(root, 'scripts', 'build.mjs')], root);
+    console.log('> npm run build');
+    const status = buildWeb();
+    if (status !== 0) {
+      throw new Error(`npm run build failed (exit ${status})`);
+    }
   }
 }
 
