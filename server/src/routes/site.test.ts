@@ -127,14 +127,16 @@ describe('the site around the API', () => {
         [undefined, 'identity', (body: Buffer) => body],
         [undefined, 'br;q=0, gzip;q=0', (body: Buffer) => body],
       ])('answers %s for Accept-Encoding "%s", the same text each time', async (encoding, accept, decode) => {
+        if (encoding === 'br') {
+          // Until the Brotli form is made, a client that takes gzip too gets gzip; a Brotli-only
+          // request waits for it, so the rows below see it made whatever the machine's load.
+          await get('/chunk-QX7RZ2KD.js', { 'accept-encoding': 'br' });
+        }
         for (let i = 0; i < 3; i++) {
-          // The first Brotli request may get gzip while the Brotli form is made.
           const response = await get('/chunk-QX7RZ2KD.js', { 'accept-encoding': accept });
           expect(response.headers['vary']).toBe('Accept-Encoding');
           const used = response.headers['content-encoding'];
-          if (i > 0 || encoding !== 'br') {
-            expect(used).toBe(encoding);
-          }
+          expect(used).toBe(encoding);
           const raw = response.rawPayload;
           const text = used === 'gzip' ? zlib.gunzipSync(raw) : used === 'br' ? decode(raw) : raw;
           expect(text.toString()).toBe(script);
