@@ -62,7 +62,10 @@ function openDatabase(name: string, factory: IDBFactory | undefined): Promise<ID
   });
 }
 
-/** Runs one request in its own transaction and settles when the transaction has committed. */
+/**
+ * Runs one request in its own transaction. A write settles when the transaction has committed;
+ * a read as soon as its value is there, which is final (the commit only costs another turn).
+ */
 function request<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
@@ -71,6 +74,9 @@ function request<T>(
   return new Promise((resolve, reject) => {
     const transaction = db.transaction(OBJECT_STORE, mode);
     const pending = issue(transaction.objectStore(OBJECT_STORE));
+    if (mode === 'readonly') {
+      pending.onsuccess = () => resolve(pending.result as T);
+    }
     transaction.oncomplete = () => resolve(pending.result as T);
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);

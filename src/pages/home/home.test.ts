@@ -110,11 +110,13 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
   const toasts = new FakeToastOverlay();
   const locationProvider = locationOver(frame, store);
   const widgetProvider = inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider());
+  const homeAnswers = inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider());
   const startupCatalogue = inContext(
     [
       { provide: LocationProvider, useValue: locationProvider },
       { provide: WidgetProvider, useValue: widgetProvider },
       { provide: AlertOverlay, useValue: alerts },
+      { provide: HomeAnswerProvider, useValue: homeAnswers },
     ],
     () => new StartupCatalogueProvider(),
   );
@@ -154,10 +156,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
         { provide: AnalyticsLogger, useValue: analytics },
         { provide: StartupCatalogueProvider, useValue: startupCatalogue },
         { provide: LocationChangeProvider, useValue: locationChange },
-        {
-          provide: HomeAnswerProvider,
-          useValue: inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider()),
-        },
+        { provide: HomeAnswerProvider, useValue: homeAnswers },
       ],
       () => new HomePage(),
     );
@@ -528,6 +527,16 @@ describe('HomePage', () => {
       await enter();
       expect(page.widgets()).toEqual(KEPT);
       expect(page.blocksFailed()).toBe(true);
+      expect(page.blocksFromDevice()).toBe(true);
+    });
+
+    it('is there when the screen is created after a start that read it, before the screen is entered', async () => {
+      const { page } = await openHome(
+        { location: KOTHRUD, homeAnswer: keptNow() },
+        { 'home/data': new Promise(() => undefined) },
+        { firstRequest: true },
+      );
+      expect(page['drawnBlocks']()).toHaveLength(1);
       expect(page.blocksFromDevice()).toBe(true);
     });
 

@@ -136,6 +136,13 @@ export class HomePage extends CommonBasePage {
 
   constructor() {
     super();
+    // On a repeat start the device's last answer was read while the app started: the screen's
+    // first frame has its blocks.
+    const kept = this.startupCatalogue.takeKeptBlocks();
+    if (kept && kept.length > 0) {
+      this.kept.set(kept);
+      this.drawRestWhenIdle();
+    }
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),

@@ -31,17 +31,17 @@ export class HomeAnswerProvider {
   private readonly store = inject(KeyValueStore);
 
   async read(location: DeliveryLocation): Promise<HomeWidget[] | null> {
-    let kept: unknown;
-    try {
-      kept = await this.store.get<unknown>(HOME_ANSWER_KEY);
-    } catch {
-      return null;
-    }
-    if (!isKeptAnswer(kept) || String(kept.locationId) !== String(location.id)) {
-      return null;
-    }
-    const age = Date.now() - kept.savedAt;
-    return age >= 0 && age <= HOME_ANSWER_MAX_AGE ? kept.widgets : null;
+    return this.readFor(Promise.resolve(location));
+  }
+
+  /**
+   * The answer kept for the location `where` settles to. The device store is read at once,
+   * beside whatever `where` waits for, so that neither read waits for the other.
+   */
+  async readFor(where: Promise<DeliveryLocation | null>): Promise<HomeWidget[] | null> {
+    const kept = this.store.get<unknown>(HOME_ANSWER_KEY).catch(() => null);
+    const location = await where.catch(() => null);
+    return location ? usableFor(await kept, location) : null;
   }
 
   async keep(location: DeliveryLocation, widgets: readonly HomeWidget[]): Promise<void> {
@@ -52,4 +52,13 @@ export class HomeAnswerProvider {
       console.error('The home answer could not be kept', error);
     }
   }
+}
+
+/** The kept widgets when `kept` was answered for `location` less than a day ago. */
+function usableFor(kept: unknown, location: DeliveryLocation): HomeWidget[] | null {
+  if (!isKeptAnswer(kept) || String(kept.locationId) !== String(location.id)) {
+    return null;
+  }
+  const age = Date.now() - kept.savedAt;
+  return age >= 0 && age <= HOME_ANSWER_MAX_AGE ? kept.widgets : null;
 }

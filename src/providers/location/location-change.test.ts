@@ -23,6 +23,8 @@ import { AlertOverlay } from '../../platform/overlays';
 import { FakeAlertOverlay } from '../../platform/overlays.fake';
 import { LocationProvider } from './locationprovider';
 import { CustomerProvider } from '../customer/customerprovider';
+import { HomeAnswerProvider } from '../home-answer/home-answer';
+import { KeyValueStore } from '../../platform/key-value-store';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -54,6 +56,10 @@ async function changer(customer: Customer | null) {
               useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new WidgetProvider()),
             },
             { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+            {
+              provide: HomeAnswerProvider,
+              useValue: inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider()),
+            },
           ],
           () => new StartupCatalogueProvider(),
         ),

@@ -7,7 +7,9 @@ import { FakeAlertOverlay } from '../../platform/overlays.fake';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from '../widget/widgetprovider';
-import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { applyDeploymentSettings, HOME_ANSWER_KEY, LOCATION_KEY } from '../../util/constants';
+import { HomeAnswerProvider } from '../home-answer/home-answer';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { StartupCatalogueProvider } from './startup-catalogue';
 import { locationOver } from '../store-queue/store-queue.testing';
 import { LocationProvider } from '../location/locationprovider';
@@ -15,10 +17,17 @@ import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
-async function started(stored: unknown, { storeFails = false } = {}) {
+function homeAnswersOver(store: FakeKeyValueStore) {
+  return inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider());
+}
+
+async function started(stored: unknown, { storeFails = false, homeAnswer = undefined as unknown } = {}) {
   const store = new FakeKeyValueStore();
   if (stored !== undefined) {
     await store.seed(LOCATION_KEY, stored);
+  }
+  if (homeAnswer !== undefined) {
+    await store.seed(HOME_ANSWER_KEY, homeAnswer);
   }
   store.failing = storeFails;
   const http = new FakeHttpClient();
@@ -33,6 +42,7 @@ async function started(stored: unknown, { storeFails = false } = {}) {
       { provide: LocationProvider, useValue: locations },
       { provide: WidgetProvider, useValue: widgets },
       { provide: AlertOverlay, useValue: alerts },
+      { provide: HomeAnswerProvider, useValue: homeAnswersOver(store) },
     ],
     () => new StartupCatalogueProvider(),
   );
@@ -79,7 +89,7 @@ describe('StartupCatalogueProvider', () => {
   it("hands the start-up read of the stored location to the home screen's first entry; later entries read again", async () => {
     const kothrud = { id: 1, name: 'Kothrud' };
     const { startup, store } = await started(kothrud);
-    const reads = () => store.calls.filter((call) => call.op === 'get').length;
+    const reads = () => store.calls.filter((call) => call.op === 'get' && call.key === LOCATION_KEY).length;
     expect(reads()).toBe(1);
 
     expect(await startup.storedLocation()).toEqual(kothrud);
@@ -88,6 +98,20 @@ describe('StartupCatalogueProvider', () => {
     expect(await startup.storedLocation()).toEqual({ id: 2, name: 'Baner' });
     expect(reads()).toBe(2);
   });
+
+  it.each([
+    ['the stored location', { id: 1, name: 'Kothrud' }, [{ type: 'banner', data: [] }]],
+    ['another location', { id: 2, name: 'Baner' }, null],
+    ['no location stored', undefined, null],
+  ])(
+    "has read the device's last home answer by the time it settles, for %s, and hands it over once",
+    async (_name, location, expected) => {
+      const widgets = [{ type: 'banner', data: [] }];
+      const { startup } = await started(location, { homeAnswer: { locationId: 1, savedAt: Date.now(), widgets } });
+      expect(startup.takeKeptBlocks()).toEqual(expected);
+      expect(startup.takeKeptBlocks()).toBeNull();
+    },
+  );
 
   it('reads the stored location again when the start-up read failed', async () => {
     const { startup, store } = await started({ id: 1, name: 'Kothrud' }, { storeFails: true });
@@ -104,6 +128,7 @@ describe('StartupCatalogueProvider', () => {
         { provide: LocationProvider, useValue: locationOver(frame, new FakeKeyValueStore()) },
         { provide: WidgetProvider, useValue: widgets },
         { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+        { provide: HomeAnswerProvider, useValue: homeAnswersOver(new FakeKeyValueStore()) },
       ],
       () => new StartupCatalogueProvider(),
     );

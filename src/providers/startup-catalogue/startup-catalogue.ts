@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AlertOverlay } from '../../platform/overlays';
+import { HomeAnswerProvider } from '../home-answer/home-answer';
 import { LocationProvider } from '../location/locationprovider';
 import type { DeliveryLocation, HomeWidget } from '../records';
 import { WidgetProvider } from '../widget/widgetprovider';
@@ -24,17 +25,25 @@ export class StartupCatalogueProvider {
   private readonly locationProvider = inject(LocationProvider);
   private readonly widgetProvider = inject(WidgetProvider);
   private readonly alerts = inject(AlertOverlay);
+  private readonly homeAnswers = inject(HomeAnswerProvider);
 
   private early: Promise<Early | null> | null = null;
   private firstRead: Promise<DeliveryLocation | null> | null = null;
+  private keptBlocks: HomeWidget[] | null = null;
 
   /**
    * Reads the stored location and sends the first request; settles once it has been sent (or
-   * the location could not be read), never with a failure.
+   * the location could not be read) and the device's last home answer for that location has
+   * been read, never with a failure.
    */
   sendFirstRequest(): Promise<void> {
     const read = this.locationProvider.getCurrentLocation();
     this.firstRead = read;
+    // Read beside the location, so that the home screen is created with its blocks already
+    // there: drawn in the frame that first shows the screen, not in one after another read.
+    const kept = this.homeAnswers.readFor(read).then((blocks) => {
+      this.keptBlocks = blocks;
+    });
     const early = read.then(
       (stored): Early => {
         if (!stored) {
@@ -51,7 +60,17 @@ export class StartupCatalogueProvider {
       () => null,
     );
     this.early = early;
-    return early.then(() => undefined);
+    return Promise.all([early, kept]).then(() => undefined);
+  }
+
+  /**
+   * The device's last home answer for the stored location, read at start; only the first call
+   * gets it (the home screen's creation), later ones get null.
+   */
+  takeKeptBlocks(): HomeWidget[] | null {
+    const blocks = this.keptBlocks;
+    this.keptBlocks = null;
+    return blocks;
   }
 
   /**
