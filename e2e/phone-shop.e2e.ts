@@ -34,6 +34,13 @@ test.describe('search and messages', () => {
     await checkAxe(page, 'search without a match');
     await shoot('phone-search-no-match');
 
+    // The cross empties the box and leaves the keyboard on it.
+    const box = results.getByRole('searchbox', { name: 'Search', exact: true });
+    await results.getByRole('button', { name: 'Clear search' }).click();
+    await expect(box).toHaveValue('');
+    await expect(box).toBeFocused();
+    await expect(results.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
     await searchFor(page, 'page-product-search', 'milk');
     await expect(results.locator('vornu-product-list-item').first()).toBeVisible();
     await expect(results.getByText(/No products match/)).toHaveCount(0);

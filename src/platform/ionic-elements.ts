@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import { AngularDelegate } from './ionic-internals';
 
@@ -55,23 +54,5 @@ export class IonNavComponent {
 export class IonBackButtonComponent {
   constructor() {
     defineBackButton();
-  }
-}
-
-/** The search bar; its value is read from its `ionInput` event. */
-@Component({
-  selector: 'ion-searchbar',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonSearchbarComponent {
-  private readonly el = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
-
-  constructor() {
-    defineSearchbar();
-  }
-
-  @Input() set value(value: string | null | undefined) {
-    this.el.value = value;
   }
 }

@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
 
 import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
-
-addIcons({ star });
+import { STAR_PATH } from '../rating-star/rating-star';
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [PictureFallbackDirective, IonIcon, RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
@@ -30,7 +26,9 @@ addIcons({ star });
         />
       </span>
       <span class="title">{{ product().title }}</span>
-      <span class="vornu-rating" aria-label="Rated"><ion-icon name="star" aria-hidden="true" /></span>
+      <span class="vornu-rating" aria-label="Rated"
+        ><svg class="star" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="starPath" /></svg
+      ></span>
       <span class="vornu-prices">
         <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
         <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
@@ -41,6 +39,7 @@ addIcons({ star });
 })
 export class ProductCardComponent {
   protected readonly pictures = inject(LaterPictures);
+  protected readonly starPath = STAR_PATH;
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
   readonly firstScreen = input(false);

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
+import { STAR_PATH } from '../rating-star/rating-star';
 import { RowDescriptions } from './row-descriptions';
 
 /**
@@ -25,11 +26,7 @@ import { RowDescriptions } from './row-descriptions';
         <span class="title">{{ product().title }}</span>
         <span class="description" [innerHTML]="description()"></span>
         <span class="vornu-rating"
-          >4.5
-          <svg class="star" viewBox="0 0 512 512" aria-hidden="true">
-            <path
-              d="M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480"
-            /></svg
+          >4.5 <svg class="star" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="starPath" /></svg
         ></span>
         <span class="vornu-prices">
           <s class="vornu-price-regular">{{ product().regular_price | rupee }}</s>
@@ -43,6 +40,7 @@ import { RowDescriptions } from './row-descriptions';
 })
 export class ProductListItemComponent {
   private readonly descriptions = inject(RowDescriptions);
+  protected readonly starPath = STAR_PATH;
 
   readonly product = input.required<Product>();
   readonly open = output<Product>();
