@@ -3,19 +3,28 @@ import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { detectPlatformKind } from './platform/capacitor-device';
 import { createSplashScreen, loadNativeAdapters } from './platform/platform-providers';
+import { loadAlertElement } from './platform/ionic-overlays';
 import { LocalStorageKeptSettings } from './platform/kept-settings';
 import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();
 // The phones' own adapters load from the device while settings.json is read.
 const adapters = loadNativeAdapters(kind);
+const keptSettings = new LocalStorageKeptSettings(KEPT_SETTINGS_KEY);
+// Settings are kept at every start, so none kept means the app's first start on this device:
+// no location is stored, and the first screen is the location chooser. Its code (with the
+// modules it imports in turn) is fetched now, while the main thread is free to take it in,
+// rather than once the app is being built.
+if (keptSettings.read() === null) {
+  void loadAlertElement().catch(() => undefined);
+}
 
 // The shop host and key must be known before any service exists, so the app is started only
 // once settings.json has been read and checked.
 void startApp({
   splash: createSplashScreen(kind),
   doc: document,
-  loadSettings: () => loadDeploymentSettings(kind, fetch, new LocalStorageKeptSettings(KEPT_SETTINGS_KEY)),
+  loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
   bootstrap: (settings) => {
     applyDeploymentSettings(settings);
     return bootstrapVornu(kind, adapters);

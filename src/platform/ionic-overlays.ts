@@ -81,12 +81,18 @@ export class IonicToastOverlay extends ToastOverlay {
   }
 }
 
+/**
+ * Fetches and defines the alert element. The code is one module however often it is asked
+ * for, so start-up may ask before the app exists, and the overlay below finds it there.
+ */
+export function loadAlertElement(): Promise<void> {
+  return import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+}
+
 export class IonicAlertOverlay extends AlertOverlay {
   // A repeat start's first screen shows no alert: its code waits for the first idle moment,
   // unless a screen says one is coming (a first start's location chooser).
-  private readonly element = new LaterLoadedElement(() =>
-    import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
-  );
+  private readonly element = new LaterLoadedElement(loadAlertElement);
 
   override prepare(): void {
     void this.element.defined().catch(() => undefined);
