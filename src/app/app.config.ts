@@ -74,9 +74,9 @@ export const appConfig = (kind: PlatformKind, adapters: NativeAdapters | null): 
     LocationChangeProvider,
     HomeAnswerProvider,
     BackNavigationProvider,
-    // The shell waits only until the home screen's first request is on its way: building the
-    // shell holds the main thread for a long while, and the stored location's read (a few
-    // event-loop turns) would otherwise wait behind it.
+    // The shell waits only until the home screen's first request is on its way and the last
+    // home answer has been read: building the shell holds the main thread for a long while,
+    // and the device reads (a few event-loop turns) would otherwise wait behind it.
     provideAppInitializer(() => inject(StartupCatalogueProvider).sendFirstRequest()),
     // Not waited for: the first screens show each store's signal as soon as it is read.
     provideAppInitializer(loadStores),
