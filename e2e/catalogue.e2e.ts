@@ -13,10 +13,9 @@ function home(page: Page): Locator {
 }
 
 function badge(page: Page, name: 'Cart' | 'Wish List'): Locator {
-  // The badge is slotted into the button's host, outside the inner button that carries the role.
   return home(page)
-    .locator('ion-button', { has: page.getByRole('button', { name: new RegExp(`^${name}(, \\d+ items?)?$`) }) })
-    .locator('ion-badge');
+    .getByRole('button', { name: new RegExp(`^${name}(, \\d+ items?)?$`) })
+    .locator('.badge');
 }
 
 test.describe('catalogue', () => {

@@ -4,7 +4,7 @@ import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
-import { STAR_PATH } from '../rating-star/rating-star';
+import { STAR_ICON } from '../inline-icons/inline-icons';
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
@@ -39,7 +39,7 @@ import { STAR_PATH } from '../rating-star/rating-star';
 })
 export class ProductCardComponent {
   protected readonly pictures = inject(LaterPictures);
-  protected readonly starPath = STAR_PATH;
+  protected readonly starPath = STAR_ICON;
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
   readonly firstScreen = input(false);

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
-import { STAR_PATH } from '../rating-star/rating-star';
+import { STAR_ICON } from '../inline-icons/inline-icons';
 import { RowDescriptions } from './row-descriptions';
 
 /**
@@ -40,7 +40,7 @@ import { RowDescriptions } from './row-descriptions';
 })
 export class ProductListItemComponent {
   private readonly descriptions = inject(RowDescriptions);
-  protected readonly starPath = STAR_PATH;
+  protected readonly starPath = STAR_ICON;
 
   readonly product = input.required<Product>();
   readonly open = output<Product>();

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cart, heart, location } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
@@ -34,8 +28,7 @@ import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
-
-addIcons({ cart, heart, location });
+import { CART_ICON, HEART_ICON, LOCATION_ICON } from '../../components/inline-icons/inline-icons';
 
 export const LOCATION_CHOOSER_TITLE = 'Select Your Location';
 export const LOCATION_CHOOSER_OK = 'OK';
@@ -57,10 +50,6 @@ export function countedName(label: string, count: number | null): string {
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonBadge,
     IonContent,
     CourselComponent,
     ProductCardComponent,
@@ -128,6 +117,7 @@ export class HomePage extends CommonBasePage {
   protected readonly tilesAcross = 4;
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
+  protected readonly icons = { cart: CART_ICON, heart: HEART_ICON, location: LOCATION_ICON };
   protected readonly unreachable = SHOP_UNREACHABLE;
   protected readonly tryAgain = TRY_AGAIN;
 
