@@ -2,14 +2,16 @@ import { bootstrapVornu } from './app/bootstrap';
 import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { detectPlatformKind } from './platform/capacitor-device';
-import { createSplashScreen, loadNativeAdapters } from './platform/platform-providers';
+import { createSplashScreen, loadNativeAdapters, openWebKeyValueStore } from './platform/platform-providers';
 import { loadAlertElement } from './platform/ionic-overlays';
 import { LocalStorageKeptSettings } from './platform/kept-settings';
 import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();
-// The phones' own adapters load from the device while settings.json is read.
+// The phones' own adapters load from the device, and the browser's database opens, while
+// settings.json is read.
 const adapters = loadNativeAdapters(kind);
+const webStore = openWebKeyValueStore(kind);
 const keptSettings = new LocalStorageKeptSettings(KEPT_SETTINGS_KEY);
 // Settings are kept at every start, so none kept means the app's first start on this device:
 // no location is stored, and the first screen is the location chooser. Its code (with the
@@ -27,6 +29,6 @@ void startApp({
   loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
   bootstrap: (settings) => {
     applyDeploymentSettings(settings);
-    return bootstrapVornu(kind, adapters);
+    return bootstrapVornu(kind, adapters, webStore);
   },
 });

@@ -3,6 +3,7 @@ import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetectio
 
 import type { PlatformKind } from '../platform/device';
 import { DevicePlatform } from '../platform/device';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
@@ -46,13 +47,18 @@ function loadStores(): void {
 
 /**
  * Every service of the app, created once at start and kept for the app's life; `adapters`: the
- * phones' platform adapters (none in the browser).
+ * phones' platform adapters (none in the browser); `webStore`: the browser's key-value store,
+ * opened ahead.
  */
-export const appConfig = (kind: PlatformKind, adapters: NativeAdapters | null): ApplicationConfig => ({
+export const appConfig = (
+  kind: PlatformKind,
+  adapters: NativeAdapters | null,
+  webStore: KeyValueStore | null = null,
+): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
-    ...providePlatform(kind, adapters, !isDevMode()),
+    ...providePlatform(kind, adapters, !isDevMode(), webStore),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,

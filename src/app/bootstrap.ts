@@ -1,10 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import type { PlatformKind } from '../platform/device';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { MyApp } from './app.component';
 import { appConfig } from './app.config';
 
-export async function bootstrapVornu(kind: PlatformKind, adapters: Promise<NativeAdapters | null>): Promise<unknown> {
-  return bootstrapApplication(MyApp, appConfig(kind, await adapters));
+export async function bootstrapVornu(
+  kind: PlatformKind,
+  adapters: Promise<NativeAdapters | null>,
+  webStore: KeyValueStore | null = null,
+): Promise<unknown> {
+  return bootstrapApplication(MyApp, appConfig(kind, await adapters, webStore));
 }

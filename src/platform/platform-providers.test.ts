@@ -16,7 +16,7 @@ import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
 import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { NativeAudioPlayer } from './native-audio-player';
-import { loadNativeAdapters, providePlatform } from './platform-providers';
+import { loadNativeAdapters, openWebKeyValueStore, providePlatform } from './platform-providers';
 import { NoPushClient, PushClient } from './push-client';
 import { SHOP_SETTINGS } from '../util/constants';
 import { TEST_SHOP_SETTINGS } from '../providers/request-frame/request-frame.testing';
@@ -75,6 +75,24 @@ describe('providePlatform', () => {
     expect(chosen).toEqual(expected);
     expect(injector.get(DevicePlatform).kind()).toBe(kind);
   });
+
+  it.each<PlatformKind>(['web', 'android', 'ios'])(
+    "on %s gives the app the key-value store opened before it, the browser's own only",
+    async (kind) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const opened = openWebKeyValueStore(kind);
+      expect(opened === null).toBe(kind !== 'web');
+      const injector = Injector.create({
+        providers: [
+          { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+          ...providePlatform(kind, await loadNativeAdapters(kind), false, opened),
+        ],
+      });
+      const store = injector.get(KeyValueStore);
+      expect(store === opened).toBe(kind === 'web');
+      expect(store.constructor).toBe(kind === 'web' ? IndexedDbKeyValueStore : IonicStorageKeyValueStore);
+    },
+  );
 
   it.each<PlatformKind>(['android', 'ios'])('refuses to wire %s without its adapters', (kind) => {
     expect(() => providePlatform(kind, null)).toThrow(`The ${kind} adapters are not loaded`);

@@ -41,11 +41,26 @@ export async function loadNativeAdapters(kind: PlatformKind): Promise<NativeAdap
 }
 
 /**
+ * The browser's key-value database, opened at once: made before the app exists, its opening
+ * runs beside the reading of the settings instead of ahead of the first reads. None on the
+ * phones, whose store is their own adapter.
+ */
+export function openWebKeyValueStore(kind: PlatformKind): KeyValueStore | null {
+  return kind === 'web' ? new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME) : null;
+}
+
+/**
  * The platform services, each once for the app, with the web or native adapter for `kind`
- * (`adapters`: the phones' ones, from `loadNativeAdapters`).
+ * (`adapters`: the phones' ones, from `loadNativeAdapters`; `webStore`: the browser's
+ * key-value store when already opened, from `openWebKeyValueStore`).
  * The browser's offline worker runs in production builds only (a development server has none).
  */
-export function providePlatform(kind: PlatformKind, adapters: NativeAdapters | null, production = false): Provider[] {
+export function providePlatform(
+  kind: PlatformKind,
+  adapters: NativeAdapters | null,
+  production = false,
+  webStore: KeyValueStore | null = null,
+): Provider[] {
   const native = kind === 'web' ? null : adapters;
   if (kind !== 'web' && native === null) {
     throw new Error(`The ${kind} adapters are not loaded`);
@@ -60,7 +75,7 @@ export function providePlatform(kind: PlatformKind, adapters: NativeAdapters | n
       useFactory: () =>
         native
           ? new native.IonicStorageKeyValueStore(KEY_VALUE_DATABASE_NAME)
-          : new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME),
+          : (webStore ?? new IndexedDbKeyValueStore(KEY_VALUE_DATABASE_NAME)),
     },
     // In the browser both are IndexedDB databases of their own, of the same shape as the key-value one.
     {
