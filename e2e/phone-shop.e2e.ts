@@ -65,7 +65,8 @@ test.describe('search and messages', () => {
     const orders = screen(page, 'page-orderlist');
     await expect(orders.getByText('Log in to see your orders')).toBeVisible();
     await expect(orders.getByText('The shop could not be reached.')).toHaveCount(0);
-    await waitForPleaseWait(page);
+    // Checked once the screen's entering animation is over: midway, its colours are still fading in.
+    await settle(page);
     await checkAxe(page, 'orders while logged out');
     await shoot('phone-orders-logged-out');
     await orders.getByRole('button', { name: 'Log in' }).click();
