@@ -565,6 +565,28 @@ describe('HomePage', () => {
     expect(device.waitingForIdle).toBe(0);
   });
 
+  it("draws of the first screen's grid and row only what a phone shows until the first idle moment", async () => {
+    const grid: HomeWidget = { type: 'product_grid', data: [1, 2, 3, 4, 5].map(product) };
+    const row: HomeWidget = {
+      type: 'category_grid',
+      data: Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `Category ${i + 1}` })),
+    };
+    const { page, enter, device } = await openHome({ location: KOTHRUD }, { 'home/data': [grid, row] });
+    await enter();
+    const drawn = () =>
+      page['drawnBlocks']().map((block) =>
+        block.kind === 'product_grid'
+          ? page['drawnItems'](block.products, true, page['cardsAcross']).length
+          : block.kind === 'category_grid'
+            ? page['drawnItems'](block.categories, true, page['tilesAcross']).length
+            : -1,
+      );
+    expect(drawn()).toEqual([2, 4]);
+    device.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn()).toEqual([5, 6]);
+  });
+
   it('shows an empty list of blocks the server sent as loaded', async () => {
     const { page, enter } = await openHome({ location: KOTHRUD }, { 'home/data': [] });
     await enter();

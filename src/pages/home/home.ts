@@ -113,8 +113,16 @@ export class HomePage extends CommonBasePage {
   protected readonly drawnBlocks = computed(() => this.blocks().slice(0, this.drawnCount()));
   private readonly drawnCount = signal(this.firstScreenBlocks);
   private drawingRest = false;
+  private completingBlocks = false;
   /** Tiles of a row that fit across a phone's width. */
   protected readonly tilesAcross = 4;
+  /** Product cards of a grid's first row. */
+  protected readonly cardsAcross = 2;
+  /**
+   * Until the first idle moment after blocks come, a first-screen block draws only what a
+   * phone's screen shows of it (a grid's first row, a row's first tiles); the rest follows.
+   */
+  private readonly wholeBlocks = signal(false);
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
   protected readonly icons = { cart: CART_ICON, heart: HEART_ICON, location: LOCATION_ICON };
@@ -235,7 +243,16 @@ export class HomePage extends CommonBasePage {
     }
   }
 
+  /** The items of a block drawn now: on the first screen, at first only those it shows. */
+  protected drawnItems<T>(items: readonly T[], onFirstScreen: boolean, shown: number): readonly T[] {
+    return onFirstScreen && !this.wholeBlocks() ? items.slice(0, shown) : items;
+  }
+
   private drawRestWhenIdle(): void {
+    if (!this.wholeBlocks() && !this.completingBlocks) {
+      this.completingBlocks = true;
+      void this.device.whenIdle().then(() => this.wholeBlocks.set(true));
+    }
     if (this.drawingRest || this.drawnCount() >= this.blocks().length) {
       return;
     }
