@@ -8,7 +8,6 @@ import {
   Input,
   inject,
 } from '@angular/core';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import { AngularDelegate } from './ionic-internals';
@@ -38,21 +37,5 @@ export class IonNavComponent {
 
   @Input() set rootParams(params: Record<string, unknown> | undefined) {
     this.el.rootParams = params;
-  }
-}
-
-/**
- * A screen's back button: the element itself goes back within the `ion-nav` it is in. The
- * framework's wrapper would first ask a router outlet and, to do so, build the router the
- * first time a screen with a back button opens.
- */
-@Component({
-  selector: 'ion-back-button',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonBackButtonComponent {
-  constructor() {
-    defineBackButton();
   }
 }
