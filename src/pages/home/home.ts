@@ -113,7 +113,6 @@ export class HomePage extends CommonBasePage {
   protected readonly drawnBlocks = computed(() => this.blocks().slice(0, this.drawnCount()));
   private readonly drawnCount = signal(this.firstScreenBlocks);
   private drawingRest = false;
-  private completingBlocks = false;
   /** Tiles of a row that fit across a phone's width. */
   protected readonly tilesAcross = 4;
   /** Product cards of a grid's first row. */
@@ -249,17 +248,16 @@ export class HomePage extends CommonBasePage {
   }
 
   private drawRestWhenIdle(): void {
-    if (!this.wholeBlocks() && !this.completingBlocks) {
-      this.completingBlocks = true;
-      void this.device.whenIdle().then(() => this.wholeBlocks.set(true));
-    }
-    if (this.drawingRest || this.drawnCount() >= this.blocks().length) {
+    if (this.drawingRest || (this.wholeBlocks() && this.drawnCount() >= this.blocks().length)) {
       return;
     }
     this.drawingRest = true;
     void this.device.whenIdle().then(() => {
       this.drawingRest = false;
-      this.drawnCount.update((count) => count + 1);
+      this.wholeBlocks.set(true);
+      if (this.drawnCount() < this.blocks().length) {
+        this.drawnCount.update((count) => count + 1);
+      }
       this.drawRestWhenIdle();
     });
   }
