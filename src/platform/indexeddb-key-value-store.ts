@@ -74,10 +74,12 @@ function request<T>(
   return new Promise((resolve, reject) => {
     const transaction = db.transaction(OBJECT_STORE, mode);
     const pending = issue(transaction.objectStore(OBJECT_STORE));
+    const settle = () => resolve(pending.result as T);
     if (mode === 'readonly') {
-      pending.onsuccess = () => resolve(pending.result as T);
+      pending.onsuccess = settle;
+    } else {
+      transaction.oncomplete = settle;
     }
-    transaction.oncomplete = () => resolve(pending.result as T);
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error);
   });
