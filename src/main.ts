@@ -13,22 +13,32 @@ const kind = detectPlatformKind();
 const adapters = loadNativeAdapters(kind);
 const webStore = openWebKeyValueStore(kind);
 const keptSettings = new LocalStorageKeptSettings(KEPT_SETTINGS_KEY);
-// Settings are kept at every start, so none kept means the app's first start on this device:
-// no location is stored, and the first screen is the location chooser. Its code (with the
-// modules it imports in turn) is fetched now, while the main thread is free to take it in,
-// rather than once the app is being built.
-if (keptSettings.read() === null) {
-  void loadAlertElement().catch(() => undefined);
+
+/** Fetches what the first screen needs, then reads the settings and builds the app. */
+function start(): void {
+  // Settings are kept at every start, so none kept means the app's first start on this device:
+  // no location is stored, and the first screen is the location chooser. Its code (with the
+  // modules it imports in turn) is fetched now, while the main thread is free to take it in,
+  // rather than once the app is being built.
+  if (keptSettings.read() === null) {
+    void loadAlertElement().catch(() => undefined);
+  }
+
+  // The shop host and key must be known before any service exists, so the app is started only
+  // once settings.json has been read and checked.
+  void startApp({
+    splash: createSplashScreen(kind),
+    doc: document,
+    loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
+    bootstrap: (settings) => {
+      applyDeploymentSettings(settings);
+      return bootstrapVornu(kind, adapters, webStore);
+    },
+  });
 }
 
-// The shop host and key must be known before any service exists, so the app is started only
-// once settings.json has been read and checked.
-void startApp({
-  splash: createSplashScreen(kind),
-  doc: document,
-  loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
-  bootstrap: (settings) => {
-    applyDeploymentSettings(settings);
-    return bootstrapVornu(kind, adapters, webStore);
-  },
-});
+// The first requests are made once this module has run, not from its top level. A browser being
+// inspected (developer tools, Lighthouse, the benches) records where each request came from, and
+// for a request made with the module's top level on the stack it works out line numbers for the
+// whole bundle: a second parse of all of it on the main thread, before anything is drawn.
+queueMicrotask(start);
