@@ -1,10 +1,13 @@
 // `npm run build [-- ng build options]`: the production web build into www/, with the build's
 // chunk merging on. Left alone, the bundler splits the start-up code into some sixty small
 // files, which the browser discovers a few at a time while the first one is still being parsed;
-// merged, the start path is a handful of files that all load at once.
+// merged, the start path is a handful of files that all load at once. The start-up files then get
+// their compile hint (compile-hint.mjs).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { addCompileHint } from './compile-hint.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,7 +23,19 @@ export function buildWeb(args = [], stdio = 'inherit') {
   if (result.error) {
     console.error(`The build could not run: ${result.error.message}`);
   }
+  if (result.status === 0) {
+    addCompileHint(outputPath(args));
+  }
   return result.status ?? 1;
+}
+
+/** Where `ng build` with `args` writes the app: www/ unless the arguments say otherwise. */
+function outputPath(args) {
+  const at = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) {
+    return path.join(root, 'www');
+  }
+  return path.resolve(root, args[at].includes('=') ? args[at].slice(args[at].indexOf('=') + 1) : args[at + 1]);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
