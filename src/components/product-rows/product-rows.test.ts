@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DevicePlatform } from '../../platform/device';
+import { FakeDevicePlatform } from '../../platform/device.fake';
 import type { Product } from '../../providers/records';
 import { renderingTestBed } from '../render.testing';
 import { ProductRowsComponent, ROW_PITCH, ROWS_BEYOND_SCREEN } from './product-rows';
@@ -21,18 +23,22 @@ class HostComponent {
 
 /** The list's window on a phone; jsdom lays nothing out, so the list is told its size. */
 const WINDOW_HEIGHT = 844;
+/** Rows a window scrolled to the top shows. */
+const AT_TOP = Math.ceil(WINDOW_HEIGHT / ROW_PITCH);
 /** Rows a window shows at once: one cut at the top makes room for one more at the bottom. */
 const ON_SCREEN = Math.ceil(WINDOW_HEIGHT / ROW_PITCH) + 1;
 /** The most rows drawn at once: the screen's and those kept beyond it at both sides. */
 const MOST_DRAWN = ON_SCREEN + 4 * ROWS_BEYOND_SCREEN;
 
 describe('ProductRowsComponent', () => {
+  let device: FakeDevicePlatform;
   beforeEach(async () => {
+    device = new FakeDevicePlatform();
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('viewport') ? WINDOW_HEIGHT : 0;
     });
-    await renderingTestBed(HostComponent);
+    await renderingTestBed(HostComponent, [{ provide: DevicePlatform, useValue: device }]);
   });
   afterEach(() => {
     TestBed.resetTestingModule();
@@ -40,19 +46,25 @@ describe('ProductRowsComponent', () => {
     vi.useRealTimers();
   });
 
-  async function render(products: readonly Product[]) {
+  async function render(products: readonly Product[], { settled = true } = {}) {
     const fixture = TestBed.createComponent(HostComponent);
     const element = fixture.nativeElement as HTMLElement;
     const titles = () => [...element.querySelectorAll('vornu-product-list-item .title')].map((t) => t.textContent);
     /** The frames and turns after a change, until the list has drawn what it draws. */
-    const settle = async () => {
+    const frames = async () => {
       for (let frame = 0; frame < 4; frame++) {
         vi.advanceTimersToNextFrame();
         await vi.advanceTimersByTimeAsync(1);
       }
     };
+    /** The frames after a change, the idle moment after them, and the frames after that. */
+    const settle = async () => {
+      await frames();
+      device.idle();
+      await frames();
+    };
     fixture.componentInstance.products.set(products);
-    await settle();
+    await (settled ? settle() : frames());
     const viewport = () => element.querySelector('.viewport') as HTMLElement;
     /** The shopper scrolls the list to `top`. */
     const scrollTo = async (top: number) => {
@@ -60,7 +72,7 @@ describe('ProductRowsComponent', () => {
       viewport().dispatchEvent(new Event('scroll'));
       await settle();
     };
-    return { fixture, element, titles, viewport, scrollTo, settle };
+    return { fixture, element, titles, viewport, scrollTo, settle, frames };
   }
 
   it('draws only the rows on and near the screen of a long list, and the last ones once scrolled to the end', async () => {
@@ -72,6 +84,16 @@ describe('ProductRowsComponent', () => {
     await rows.scrollTo(500 * ROW_PITCH - WINDOW_HEIGHT);
     expect(rows.titles().at(-1)).toBe('Mango crate 500');
     expect(rows.titles().length).toBeLessThanOrEqual(MOST_DRAWN);
+  });
+
+  it("draws the screen's rows alone in a new list's first frames, and the rows beyond from the first idle moment on", async () => {
+    const rows = await render(productsNamed('Mango crate', 500), { settled: false });
+    const firstRows = (count: number) => productsNamed('Mango crate', count).map((p) => p.title);
+    expect(rows.titles()).toEqual(firstRows(AT_TOP));
+
+    await rows.settle();
+    expect(rows.titles().length).toBeGreaterThanOrEqual(AT_TOP + ROWS_BEYOND_SCREEN);
+    expect(rows.titles()).toEqual(firstRows(rows.titles().length));
   });
 
   it('draws every product of a long list at some point while it is scrolled through, in list order', async () => {

@@ -1,7 +1,8 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, linkedSignal, output } from '@angular/core';
 
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
+import { DevicePlatform } from '../../platform/device';
 import type { Product } from '../../providers/records';
 
 /** Height of a row with the gap above it; every row is this tall, whatever its text. */
@@ -31,8 +32,8 @@ const END_ROOM = 88;
       <cdk-virtual-scroll-viewport
         class="viewport"
         [itemSize]="pitch"
-        [minBufferPx]="buffer"
-        [maxBufferPx]="2 * buffer"
+        [minBufferPx]="buffer()"
+        [maxBufferPx]="2 * buffer()"
       >
         <vornu-product-list-item
           *cdkVirtualFor="let product of list; templateCacheSize: 2 * rowsBeyond + 4"
@@ -78,11 +79,26 @@ const END_ROOM = 88;
   host: { '[style.--vornu-row-pitch.px]': 'pitch', '[style.--vornu-end-room.px]': 'endRoom' },
 })
 export class ProductRowsComponent {
+  private readonly device = inject(DevicePlatform);
+
   readonly products = input.required<readonly Product[]>();
   readonly open = output<Product>();
 
   protected readonly pitch = ROW_PITCH;
   protected readonly rowsBeyond = ROWS_BEYOND_SCREEN;
-  protected readonly buffer = ROWS_BEYOND_SCREEN * ROW_PITCH;
   protected readonly endRoom = END_ROOM;
+  /**
+   * Height drawn beyond the screen at each side: none while a new list draws its first frame
+   * (the screen's rows alone, so that opening a list is one short task), the rows beyond from
+   * the first idle moment on.
+   */
+  protected readonly buffer = linkedSignal({ source: this.products, computation: () => 0 });
+
+  constructor() {
+    effect(() => {
+      if (this.buffer() === 0) {
+        void this.device.whenIdle().then(() => this.buffer.set(ROWS_BEYOND_SCREEN * ROW_PITCH));
+      }
+    });
+  }
 }
