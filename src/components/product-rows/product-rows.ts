@@ -36,7 +36,7 @@ const END_ROOM = 88;
         [maxBufferPx]="2 * buffer()"
       >
         <vornu-product-list-item
-          *cdkVirtualFor="let product of list; templateCacheSize: 2 * rowsBeyond + 4"
+          *cdkVirtualFor="let product of list; templateCacheSize: keptForReuse"
           [product]="product"
           (open)="open.emit($event)"
         />
@@ -85,7 +85,8 @@ export class ProductRowsComponent {
   readonly open = output<Product>();
 
   protected readonly pitch = ROW_PITCH;
-  protected readonly rowsBeyond = ROWS_BEYOND_SCREEN;
+  /** Rows scrolled out kept to be drawn again with another product: as many as lie beyond both edges. */
+  protected readonly keptForReuse = 2 * ROWS_BEYOND_SCREEN;
   protected readonly endRoom = END_ROOM;
   /**
    * Height drawn beyond the screen at each side: none while a new list draws its first frame
