@@ -38,15 +38,17 @@ test.describe('slow answers', () => {
     await expect(stalled).toContainText('The shop is taking long to answer.', { timeout: 20_000 });
     await shoot('phone-stalled');
     await stalled.getByRole('button', { name: 'Try again' }).click();
-    await expect(category.locator('vornu-product-list-item').first()).toBeVisible();
-    const shown = await category.locator('vornu-product-list-item').count();
+    const firstRow = category.locator('vornu-product-list-item').first();
+    await expect(firstRow).toBeVisible();
+    const firstProduct = (await firstRow.locator('.title').textContent()) ?? '';
 
     const late = page.waitForResponse(/\/category\/\d+\/location\//);
     await held[0]?.fulfill({ json: [] });
     await late;
     // Two frames: the late answer has been read and anything it changed is drawn.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await expect(category.locator('vornu-product-list-item')).toHaveCount(shown);
+    // The late empty answer would have emptied the list.
+    await expect(firstRow.locator('.title')).toHaveText(firstProduct);
   });
 
   test('the FAQ, asked while the shop is slow, shows a skeleton, then "Try again" that asks again', async ({
