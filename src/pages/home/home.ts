@@ -135,11 +135,7 @@ export class HomePage extends CommonBasePage {
     super();
     // On a repeat start the device's last answer was read while the app started: the screen's
     // first frame has its blocks.
-    const kept = this.startupCatalogue.takeKeptBlocks();
-    if (kept && kept.length > 0) {
-      this.kept.set(kept);
-      this.drawRestWhenIdle();
-    }
+    this.showKept(this.startupCatalogue.takeKeptBlocks());
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),
@@ -280,11 +276,18 @@ export class HomePage extends CommonBasePage {
       return;
     }
     void this.homeAnswers.read(location).then((kept) => {
-      if (kept && kept.length > 0 && this.remote.value() === undefined && this.widgets().length === 0) {
-        this.kept.set(kept);
-        this.drawRestWhenIdle();
+      if (this.remote.value() === undefined && this.widgets().length === 0) {
+        this.showKept(kept);
       }
     });
+  }
+
+  /** Draws the device's copy of the last answer, when it has blocks. */
+  private showKept(kept: HomeWidget[] | null): void {
+    if (kept && kept.length > 0) {
+      this.kept.set(kept);
+      this.drawRestWhenIdle();
+    }
   }
 
   /** The choices carry whole records; only a name equal to the plan's `preselected` starts checked. */
