@@ -1,6 +1,5 @@
+import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
-
-import { angularJit } from './scripts/angular-jit-plugin';
 
 // Three worlds: the app's classes run in jsdom, the reference shop server runs on Node, and so
 // do the checks of the repository's own tooling and native projects.
@@ -8,12 +7,15 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // The app's Angular classes are compiled as the framework's own test build does, so tests
-        // render them and set their inputs through public APIs only.
-        plugins: [angularJit()],
+        // The app's Angular classes are compiled by the maintained Angular plugin for Vite, ahead of
+        // time as the app's build compiles them, so screen tests draw the real templates.
+        plugins: [angular({ tsconfig: 'tsconfig.vitest.json', jit: false })],
         test: {
           name: 'app',
           environment: 'jsdom',
+          // The plugin would pick VM contexts, where records cloned by the browser database are
+          // of another realm than the test's own objects; each file keeps a process of its own.
+          pool: 'forks',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
         },

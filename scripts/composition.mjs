@@ -4,7 +4,7 @@
 // Start-up is the static-import closure of the main chunk; dynamic import() chunks load later.
 import { readFileSync } from 'node:fs';
 
-const statsFile = process.argv[2] ?? 'var/stats/stats.json';
+const statsFile = process.argv[2] ?? 'var/stats/browser-stats.json';
 const outputs = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
 const SPLIT_PACKAGES = new Set(['@ionic/core', '@ionic/angular', '@angular/core']);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

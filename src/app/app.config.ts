@@ -1,11 +1,11 @@
 import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import type { PlatformKind } from '../platform/device';
 import { DevicePlatform } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
-import { provideIonicFramework } from '../platform/ionic-framework';
 import { providePlatform } from '../platform/platform-providers';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
@@ -57,7 +57,7 @@ export const appConfig = (
 ): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicFramework({ useSetInputAPI: true, mode: 'md' }),
+    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(kind, adapters, !isDevMode(), webStore),
     LoginTokenProvider,
     RequestFrame,

@@ -31,7 +31,6 @@ export class FrameEmbeddedBrowser extends EmbeddedBrowser {
 
     const frame = this.doc.createElement('iframe');
     frame.title = 'Payment page';
-    let first = true;
     let closed = false;
 
     const report = (kind: BrowserEventKind, address: string) => listeners.emit(kind, address);
@@ -39,8 +38,11 @@ export class FrameEmbeddedBrowser extends EmbeddedBrowser {
       if (closed) {
         return;
       }
-      const address = first && url.startsWith(DATA_HTML_BASE64) ? url : frameAddress(frame);
-      first = false;
+      const shown = frameAddress(frame);
+      // A generated page is shown through `srcdoc`, whose own address says nothing; until the frame
+      // navigates away from it (the page's form posting to the gateway), it is reported by its data
+      // address, as the phones' browser reports it. A frame may also report its initial blank page.
+      const address = url.startsWith(DATA_HTML_BASE64) && GENERATED_PAGE.has(shown) ? url : shown;
       report('loadstart', address);
       report('loadstop', address);
     });
@@ -67,6 +69,9 @@ export class FrameEmbeddedBrowser extends EmbeddedBrowser {
     return { on: (kind, listener) => listeners.on(kind, listener), close: shut };
   }
 }
+
+/** The addresses a frame shows while it holds its `srcdoc` page (or the blank page before it). */
+const GENERATED_PAGE = new Set(['about:srcdoc', 'about:blank']);
 
 function frameAddress(frame: HTMLIFrameElement): string {
   try {

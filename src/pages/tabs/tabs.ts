@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -21,7 +22,6 @@ import { DevicePlatform } from '../../platform/device';
 import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
 import { TabShell, TabShellDirective } from '../../platform/tab-shell';
 import { LoginTabRoots } from '../../providers/customer/login-tabs';
-import { IonNavComponent } from '../../platform/ionic-elements';
 import { AlertOverlay } from '../../platform/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
@@ -61,7 +61,7 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNavComponent, TabStackDirective, TabShellDirective],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective, TabShellDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',
