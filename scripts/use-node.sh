@@ -28,7 +28,7 @@ vornu_use_node() {
   cache="${VORNU_NODE_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/vornu-node}"
   dir="$cache/node-$os-$arch-$wanted"
   if [ ! -x "$dir/bin/node" ]; then
-    echo "use-node: Node.js $current is older than $wanted; fetching node-$os-$arch@$wanted into $cache" >&2
+    echo "use-node: Node.js ${current:-(none)} is older than $wanted; fetching node-$os-$arch@$wanted into $cache" >&2
     local staging
     mkdir -p "$cache" || return 1
     staging="$(mktemp -d "$cache/.fetch.XXXXXX")" || return 1
