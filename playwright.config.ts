@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -29,6 +30,9 @@ export default defineConfig({
   // tests spread over all workers and two runs on one machine never share a server.
   outputDir: 'test-results',
   fullyParallel: true,
+  // A worker is a browser and a server, mostly waiting on each other: one per core but the one
+  // left for the test runner itself.
+  workers: Math.max(2, availableParallelism() - 1),
   // On CI a test that fails once runs again and is reported as flaky, so one slow moment on a
   // shared machine does not sink the run; locally every failure shows at once.
   retries: process.env['CI'] ? 1 : 0,

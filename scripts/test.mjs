@@ -1,29 +1,60 @@
-// Runs every check the project has, in order, stopping at the first failure: lint and format,
-// the type check of every project (`tsc -b`), unit tests, the production build, the check that
-// the Android and iOS projects are what a sync of that build makes, then the end-to-end tests
-// against the reference shop server serving that build.
-import { spawnSync } from 'node:child_process';
+// Runs every check the project has: lint and format, the type check of every project (`tsc -b`),
+// unit tests and the production build side by side; then, on that build, the check that the
+// Android and iOS projects are what a sync of it makes, beside the end-to-end tests against the
+// reference shop server serving it. Each check's output is printed whole when it ends; the run
+// fails when any check fails.
+import { spawn } from 'node:child_process';
 
-const steps = [
-  ['lint', 'npx', ['eslint', '.']],
-  ['format', 'npx', ['prettier', '--check', '.']],
-  ['type check', 'npx', ['tsc', '-b']],
-  ['unit tests', 'npx', ['vitest', 'run']],
-  ['production build', process.execPath, ['scripts/build.mjs']],
-  ['native projects in sync', 'npx', ['tsx', 'scripts/check-native-sync.ts']],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const phases = [
+  [
+    ['lint', npx, ['eslint', '.']],
+    ['format', npx, ['prettier', '--check', '.']],
+    ['type check', npx, ['tsc', '-b']],
+    ['unit tests', npx, ['vitest', 'run']],
+    ['production build', process.execPath, ['scripts/build.mjs']],
+  ],
+  [
+    ['native projects in sync', npx, ['tsx', 'scripts/check-native-sync.ts']],
+    ['end-to-end tests', npx, ['playwright', 'test']],
+  ],
 ];
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
-const begun = performance.now();
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+
+/** Runs one check with its output kept; resolves to whether it passed. */
+function run([name, command, args]) {
   const started = performance.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-  if (result.status !== 0) {
-    console.error(`\n${name} failed after ${seconds(started)}`);
-    process.exit(result.status ?? 1);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
+      shell: process.platform === 'win32',
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const finish = (status, error) => {
+      process.stdout.write(`\n=== ${name}: ${command} ${args.join(' ')}\n`);
+      process.stdout.write(Buffer.concat(output));
+      if (error) {
+        process.stdout.write(`${error.message}\n`);
+      }
+      const passed = status === 0;
+      console.log(`=== ${name}: ${passed ? 'passed' : 'FAILED'} in ${seconds(started)}`);
+      resolve(passed);
+    };
+    child.on('error', (error) => finish(1, error));
+    child.on('close', (status) => finish(status));
+  });
+}
+
+const begun = performance.now();
+for (const checks of phases) {
+  const results = await Promise.all(checks.map(run));
+  const failed = checks.filter((_check, i) => !results[i]).map(([name]) => name);
+  if (failed.length > 0) {
+    console.error(`\nFailed: ${failed.join(', ')} (after ${seconds(begun)})`);
+    process.exit(1);
   }
-  console.log(`=== ${name}: ${seconds(started)}`);
 }
 console.log(`\nAll checks passed in ${seconds(begun)}.`);
