@@ -1,8 +1,7 @@
-// `npm run build [-- ng build options]`: the production web build into www/, with the build's
-// chunk merging on. Left alone, the bundler splits the start-up code into some sixty small
-// files, which the browser discovers a few at a time while the first one is still being parsed;
-// merged, the start path is a handful of files that all load at once. The start-up files then get
-// their compile hint (compile-hint.mjs).
+// `npm run build [-- ng build options]`: the production web build into www/ (the builder merges
+// the start-up chunks itself, so the start path is a handful of files that load at once rather
+// than some sixty the browser finds a few at a time), then the start-up files get their compile
+// hint (compile-hint.mjs), for which the builder has no option.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +17,7 @@ export function buildWeb(args = [], stdio = 'inherit') {
     cwd: root,
     stdio,
     shell: windows,
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.error) {
     console.error(`The build could not run: ${result.error.message}`);
