@@ -14,6 +14,12 @@ const config: CapacitorConfig = {
     // phones. The plugin's patching of the web view's fetch stays off: the web view's own files
     // (settings.json, screen code) keep loading as the browser does.
     CapacitorHttp: { enabled: false },
+    // Android draws the app behind the status and navigation bars. On a web view from 140 on,
+    // with the page's viewport-fit=cover, the web view spans the screen and hands the bars'
+    // sizes to the page as env(safe-area-inset-*), which Ionic's --ion-safe-area-* read; an
+    // older web view is laid out inside the bars instead, with the insets at 0. No extra CSS
+    // variables are injected: nothing reads them. The hint spares a layout jump at start.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -16,6 +16,7 @@ function addPlugin(project: string): void {
   mkdirSync(join(folder, 'android/src/main/java'), { recursive: true });
   writeFileSync(join(folder, 'android/build.gradle'), '');
   writeFileSync(join(folder, 'VornuTestPlugin.podspec'), "Pod::Spec.new do |s| s.name = 'VornuTestPlugin' end\n");
+  writeFileSync(join(folder, 'Package.swift'), 'let package = Package(name: "VornuTestPlugin")\n');
   writeFileSync(
     join(folder, 'package.json'),
     JSON.stringify({
@@ -54,7 +55,11 @@ describe('findNativeDifferences', () => {
     {
       name: 'a plugin was added',
       edit: addPlugin,
-      changed: ['android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle', 'ios/App/Podfile'],
+      changed: [
+        'android/app/capacitor.build.gradle',
+        'android/capacitor.settings.gradle',
+        'ios/App/CapApp-SPM/Package.swift',
+      ],
     },
     {
       name: 'capacitor.config.ts changed',

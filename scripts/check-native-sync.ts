@@ -1,7 +1,8 @@
 // Checks that android/ and ios/ are exactly what `npx cap sync` makes of capacitor.config.ts,
 // the web build and the installed plugins. It syncs a copy in a temporary folder and compares
 // every file git does not ignore there, the files sync writes (capacitor.plugins.json,
-// capacitor.config.json, the Podfile, the Gradle settings) included. Needs no Android or iOS SDK.
+// capacitor.config.json, the iOS Package.swift, the Gradle settings) included. Needs no Android or
+// iOS SDK.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,8 +48,8 @@ function isNativePackage(folder: string, name: string): boolean {
 
 /**
  * Every package of the project is linked into the copy, but the native ones are copied: the
- * iOS Podfile names plugin folders by their real path, relative to the project, and a link
- * would point it back into the original tree.
+ * iOS Package.swift names plugin folders by their real path, relative to the project, and a
+ * link would point it back into the original tree.
  */
 function mirrorNodeModules(root: string, copy: string): void {
   const from = join(root, 'node_modules');
@@ -104,7 +105,8 @@ function sync(copy: string): void {
   const result = spawnSync(process.execPath, [CAPACITOR_CLI, 'sync'], {
     cwd: copy,
     encoding: 'utf8',
-    // On a Mac with CocoaPods, "pod install" would run in the copy: `true` stands in for it.
+    // Should the iOS project be on CocoaPods, a Mac would run "pod install" in the copy: `true`
+    // stands in for it.
     env: { ...process.env, CAPACITOR_COCOAPODS_PATH: 'true', CI: '1' },
   });
   if (result.status !== 0) {

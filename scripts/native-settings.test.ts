@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-// The security settings of the Android and iOS projects, read from the files the phones' build
-// tools read. A change to any of them (a backup let back in, cleartext allowed, a component
-// exported, arbitrary loads on iOS) fails here before it reaches a phone.
-import { readFileSync } from 'node:fs';
+// The security and platform settings of the Android and iOS projects, read from the files the
+// phones' build tools read. A change to any of them (a backup let back in, cleartext allowed, a
+// component exported, arbitrary loads on iOS, a target below what the stores take) fails here
+// before it reaches a phone.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +20,20 @@ function xml(path: string): Document {
 }
 
 const android = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+const text = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+
+/** Every version a build file sets with `pattern` (its first group), as major numbers. */
+function majorVersions(path: string, pattern: RegExp): number[] {
+  const versions = [...text(path).matchAll(pattern)].map((match) => Number(match[1].split('.')[0]));
+  expect(versions.length, `${path} sets the version`).toBeGreaterThan(0);
+  return versions;
+}
+
+/** The Android API level the store requires apps and updates to target. */
+const STORE_TARGET_API = 36;
+/** The lowest iOS release the iOS project, its Swift package list and any Podfile may name. */
+const MINIMUM_IOS = 15;
 
 type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
@@ -59,6 +74,7 @@ describe('Android project', () => {
     ['dataExtractionRules', '@xml/data_extraction_rules'],
     ['networkSecurityConfig', '@xml/network_security_config'],
     ['usesCleartextTraffic', 'false'],
+    ['enableOnBackInvokedCallback', 'true'],
   ])('the application sets android:%s="%s"', (attribute, value) => {
     expect(android(application, attribute)).toBe(value);
   });
@@ -79,6 +95,14 @@ describe('Android project', () => {
       android(m, 'value'),
     ]);
     expect(metaData).toContainEqual(['firebase_messaging_auto_init_enabled', 'false']);
+  });
+
+  it(`targets and compiles against API ${STORE_TARGET_API} or later`, () => {
+    for (const setting of ['targetSdkVersion', 'compileSdkVersion']) {
+      const [level] = majorVersions('android/variables.gradle', new RegExp(`^\\s*${setting}\\s*=\\s*(\\d+)`, 'gm'));
+      expect(level, setting).toBeGreaterThanOrEqual(STORE_TARGET_API);
+    }
+    expect(text('android/app/build.gradle')).toMatch(/targetSdkVersion\s+rootProject\.ext\.targetSdkVersion/);
   });
 
   const EVERY_DOMAIN = [
@@ -143,5 +167,22 @@ describe('iOS project', () => {
     expect(plist('ios/App/App/App.entitlements')).toEqual({ 'aps-environment': 'development' });
     const project = readFileSync(join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  it(`runs on iOS ${MINIMUM_IOS} or later in every build setting and package list`, () => {
+    const project: [string, RegExp] = [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    ];
+    // The package manager's own list, of whichever of the two the project uses.
+    const packageLists: [string, RegExp][] = [
+      ['ios/App/CapApp-SPM/Package.swift', /\.iOS\(\.v(\d+)\)/g],
+      ['ios/App/Podfile', /platform :ios, '([\d.]+)'/g],
+    ];
+    for (const [path, pattern] of [project, ...packageLists.filter(([path]) => existsSync(join(ROOT, path)))]) {
+      for (const version of majorVersions(path, pattern)) {
+        expect(version, path).toBeGreaterThanOrEqual(MINIMUM_IOS);
+      }
+    }
   });
 });
