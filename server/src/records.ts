@@ -132,6 +132,7 @@ export const TransactionStatus = Type.Object({
     Type.Literal('SUCCESS'),
     Type.Literal('PENDING'),
     Type.Literal('FAILED'),
+    Type.Literal('EXPIRED'),
     Type.Literal('NOT_FOUND'),
   ]),
   txnid: Type.String(),

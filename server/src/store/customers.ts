@@ -29,6 +29,8 @@ export type CustomerRecord = { id: number } & CustomerValues;
 interface CustomerRow extends CustomerRecord {
   password_hash: string | null;
   created_at: string;
+  /** 1 when the shopper chose the password; a generated one may be replaced by a welcome e-mail sent again. */
+  password_chosen: number;
 }
 
 export function customerRecord(row: CustomerRow): CustomerRecord {
@@ -40,7 +42,7 @@ export function customerRecord(row: CustomerRow): CustomerRecord {
 }
 
 // Column lists come from the constant field names above, never from a request.
-const INSERT_COLUMNS = [...CUSTOMER_FIELDS, 'password_hash', 'created_at'];
+const INSERT_COLUMNS = [...CUSTOMER_FIELDS, 'password_hash', 'password_chosen', 'created_at'];
 const UPDATE_FIELDS = CUSTOMER_FIELDS.filter((field) => field !== 'email');
 
 export class CustomerStore {
@@ -92,9 +94,14 @@ export class CustomerStore {
     return this.byEmailQuery.get(email);
   }
 
-  create(values: CustomerValues, passwordHash: string | null, createdAt: string): number {
+  create(values: CustomerValues, password: { hash: string; chosen: boolean }, createdAt: string): number {
     return Number(
-      this.insertQuery.run({ ...values, password_hash: passwordHash, created_at: createdAt }).lastInsertRowid,
+      this.insertQuery.run({
+        ...values,
+        password_hash: password.hash,
+        password_chosen: password.chosen ? 1 : 0,
+        created_at: createdAt,
+      }).lastInsertRowid,
     );
   }
 
