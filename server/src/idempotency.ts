@@ -69,6 +69,7 @@ export async function madeOnce<T>(
   if (attempt) {
     attempt.committed = true;
   }
+  shop.made();
   return answer;
 }
 

@@ -23,8 +23,8 @@ const timerPause: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, m
 export interface ShopHooks {
   /** Waits between tries of a locked write; a timer by default. */
   readonly pause?: Pause;
-  /** Called right after each write's commit; the crash tests stop the process there. */
-  readonly afterCommit?: () => void;
+  /** Called when a creating call's transaction has committed, before it is answered; the crash tests stop the process there. */
+  readonly afterMade?: () => void;
 }
 
 /** What every group of routes works with. */
@@ -93,7 +93,6 @@ export class Shop {
     } finally {
       this.unsent = undefined;
     }
-    this.hooks.afterCommit?.();
     for (const mail of mails) {
       this.deliverMail(mail);
     }
@@ -108,6 +107,11 @@ export class Shop {
     } else {
       this.deliverMail(mail);
     }
+  }
+
+  /** A creating call's transaction has committed; nothing is answered yet. */
+  made(): void {
+    this.hooks.afterMade?.();
   }
 
   /** The current time in milliseconds, for what expires. */
