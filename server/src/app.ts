@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { strictJsonBodies } from './body.js';
 import type { ShopDatabase } from './db.js';
 import { handleError } from './errors.js';
+import { refuseInvisibleText } from './invisible-text.js';
 import type { TestFaults } from './faults.js';
 import { RATE_LIMITS, registerRateLimits, type RateLimits } from './limits.js';
 import { apiRoutes } from './routes/api.js';
@@ -106,6 +107,7 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
   app.server.headersTimeout = Math.min(app.server.headersTimeout, timeouts.request);
   app.setErrorHandler(handleError);
   strictJsonBodies(app);
+  refuseInvisibleText(app);
   await registerRateLimits(app);
   apiRoutes(app, shop, { limits: { ...RATE_LIMITS, ...options.limits }, faults: options.faults });
   paymentRoutes(app, shop);

@@ -236,17 +236,18 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 `;
 
 // Every query on the order, list, e-mail, login and key paths finds its rows through one of these.
-const INDEXES: readonly [name: string, table: string, columns: string][] = [
-  ['order_lines_by_order', 'order_lines', 'order_id, position'],
-  ['customer_requests_by_customer', 'customer_requests', 'customer_id, id'],
-  ['transactions_by_payer', 'transactions', 'udf5, created_at'],
-  ['transactions_by_created', 'transactions', 'created_at'],
-  ['sessions_by_customer', 'sessions', 'customer_id'],
-  ['sessions_by_last_use', 'sessions', 'last_used_ms'],
-  ['idempotency_keys_by_age', 'idempotency_keys', 'created_ms'],
-  ['login_failures_by_email', 'login_failures', 'email, at_ms'],
-  ['login_failures_by_age', 'login_failures', 'at_ms'],
-  ['mail_sends_by_customer', 'mail_sends', 'customer_id, kind, at_ms'],
+const INDEXES: readonly [table: string, definition: string][] = [
+  ['order_lines', 'order_lines_by_order ON order_lines(order_id, position)'],
+  ['customer_requests', 'customer_requests_by_customer ON customer_requests(customer_id, id)'],
+  ['transactions', 'transactions_by_payer ON transactions(udf5, created_at)'],
+  ['transactions', 'transactions_by_created ON transactions(created_at)'],
+  ['transactions', "transactions_paid ON transactions(updated_at) WHERE status = 'paid'"],
+  ['sessions', 'sessions_by_customer ON sessions(customer_id)'],
+  ['sessions', 'sessions_by_last_use ON sessions(last_used_ms)'],
+  ['idempotency_keys', 'idempotency_keys_by_age ON idempotency_keys(created_ms)'],
+  ['login_failures', 'login_failures_by_email ON login_failures(email, at_ms)'],
+  ['login_failures', 'login_failures_by_age ON login_failures(at_ms)'],
+  ['mail_sends', 'mail_sends_by_customer ON mail_sends(customer_id, kind, at_ms)'],
 ];
 
 const hasTable = (db: ShopDatabase, table: string) =>
@@ -254,9 +255,9 @@ const hasTable = (db: ShopDatabase, table: string) =>
 
 /** Makes the indexes that are missing, on the tables the file has. */
 function createIndexes(db: ShopDatabase): void {
-  for (const [name, table, columns] of INDEXES) {
+  for (const [table, definition] of INDEXES) {
     if (hasTable(db, table)) {
-      db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${table}(${columns})`);
+      db.exec(`CREATE INDEX IF NOT EXISTS ${definition}`);
     }
   }
 }

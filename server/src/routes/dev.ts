@@ -80,8 +80,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
           `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
         ]);
       const requests = shop.customers
-        .allRequests()
-        .slice(0, LIMIT)
+        .allRequests(LIMIT)
         .map((r) => [
           r.id,
           `${r.customer_id} ${r.email}`,

@@ -81,8 +81,8 @@ export class CustomerStore {
     this.replyQuery = db.prepare(
       'UPDATE customer_requests SET admin_message = ?, admin_message_datetime = ? WHERE id = ?',
     );
-    this.allRequestsQuery = db.prepare<[], CustomerRequestRecord & { email: string }>(
-      `SELECT r.*, c.email FROM customer_requests r JOIN customers c ON c.id = r.customer_id ORDER BY r.id DESC`,
+    this.allRequestsQuery = db.prepare<[number], CustomerRequestRecord & { email: string }>(
+      `SELECT r.*, c.email FROM customer_requests r JOIN customers c ON c.id = r.customer_id ORDER BY r.id DESC LIMIT ?`,
     );
   }
 
@@ -125,8 +125,9 @@ export class CustomerStore {
     return this.requestsQuery.all(customerId);
   }
 
-  allRequests() {
-    return this.allRequestsQuery.all();
+  /** The newest requests of all customers, at most `limit` (SQLite's -1: all of them). */
+  allRequests(limit = -1) {
+    return this.allRequestsQuery.all(limit);
   }
 
   request(id: number): CustomerRequestRecord | undefined {
