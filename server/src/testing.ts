@@ -213,3 +213,25 @@ export function orderBody(
     paymenttransactionId: payment.transactionId,
   };
 }
+
+export interface PageForm {
+  action: string;
+  fields: Record<string, string>;
+  button: string;
+}
+
+/** The forms of a gateway page, as a browser would submit them. */
+export function formsIn(html: string): PageForm[] {
+  return [...html.matchAll(/<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/g)].map(
+    ([, action = '', inner = '']) => ({
+      action,
+      fields: Object.fromEntries(
+        [...inner.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [
+          n,
+          v,
+        ]),
+      ),
+      button: /<button[^>]*>([^<]*)<\/button>/.exec(inner)?.[1] ?? '',
+    }),
+  );
+}

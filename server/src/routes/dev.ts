@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
 import type { Shop } from '../shop.js';
+import { isRefundDue } from '../store/payments.js';
 
 const LIMIT = 100;
 
@@ -52,7 +53,15 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
     dev.get('/dev/', (_request, reply) => {
       const unsettled = shop.payments
         .paidWithoutOrder(LIMIT)
-        .map((t) => [t.txnid, t.updated_at, t.amount, `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`]);
+        .map((t) => [
+          t.txnid,
+          t.updated_at,
+          t.amount,
+          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
+          isRefundDue(t, shop.clockMs())
+            ? `refund due${t.order_refused === 1 ? ' (its order was refused)' : ''}`
+            : 'waiting for its order',
+        ]);
       const outbox = shop.outbox.recent(LIMIT).map((m) => [m.id, m.created_at, m.kind, m.recipient, m.subject, m.body]);
       const orders = shop.orders.recent(LIMIT).map((o) => {
         const address = o.customer[0] ?? {};
@@ -89,7 +98,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
         ]);
       const body = `<h1>Vornu shop: dev page</h1>
 <p class="note">Newest first, at most ${LIMIT} of each. Reply to a request with <code>npm run shop -- reply &lt;id&gt; "text"</code>.</p>
-<h2>Paid transactions without an order</h2>${table(['Txn id', 'Paid', 'Amount', 'Payer'], unsettled, 'None: every paid transaction has its order.')}
+<h2>Paid transactions without an order</h2>${table(['Txn id', 'Paid', 'Amount', 'Payer', 'Refund'], unsettled, 'None: every paid transaction has its order.')}
 <h2>Outbox</h2>${table(['#', 'At', 'Kind', 'To', 'Subject', 'Text'], outbox, 'No e-mails yet.')}
 <h2>Orders</h2>${table(['#', 'Created', 'Customer', 'Payment', 'Status', 'Total', 'Lines', 'Note'], orders, 'No orders yet.')}
 <h2>Payment transactions</h2>${table(['Txn id', 'Started', 'Updated', 'Status', 'Amount', 'Payer'], transactions, 'No payments yet.')}

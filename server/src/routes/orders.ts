@@ -3,14 +3,14 @@ import { badRequest, HttpError, notFound } from '../errors.js';
 import { customerOnly } from '../identity.js';
 import { madeOnce } from '../idempotency.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
-import { OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
+import { CustomerPaymentRecord, OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { imageUrl } from '../store/catalogue.js';
 import { customerRecord } from '../store/customers.js';
 import type { ProductRow } from '../store/catalogue.js';
 import type { NewOrderLine } from '../store/orders.js';
-import { stateOf, type PaymentState } from '../store/payments.js';
+import { isRefundDue, stateOf, type CustomerPaymentRow, type PaymentState } from '../store/payments.js';
 import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
@@ -49,6 +49,30 @@ const GATEWAY_STATUS: Record<PaymentState, Exclude<s.Static<typeof TransactionSt
   cancelled: 'FAILED',
   expired: 'EXPIRED',
 };
+
+const PAYMENT_STATUS: Record<PaymentState, CustomerPaymentRecord['status']> = {
+  paid: 'SUCCESS',
+  pending: 'PENDING',
+  cancelled: 'CANCELLED',
+  expired: 'EXPIRED',
+};
+
+/** The customer's payments answer at most this many, the newest. */
+const PAYMENT_LIST_LIMIT = 200;
+
+/** A payment as the customer's list shows it; times as "2027-01-04 10:11:12". */
+export function customerPayment(row: CustomerPaymentRow, nowMs: number): CustomerPaymentRecord {
+  return {
+    txnid: row.txnid,
+    amount: row.amount,
+    created_at: row.created_at.replace('T', ' '),
+    status: PAYMENT_STATUS[stateOf(row, nowMs)],
+    order_id: row.order_id,
+    refund_due: isRefundDue(row, nowMs),
+    // The test gateway moves no money, so nothing is ever paid back through it.
+    refunded: false,
+  };
+}
 
 const MailAnswer = Type.Object({ success: Type.Literal('1'), sent: Type.Integer() });
 
@@ -295,6 +319,23 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       },
     },
     (request) => orders.forCustomer(Number(request.query.customerid)),
+  );
+
+  app.get(
+    '/customer/payments',
+    {
+      preValidation: customerOnly(shop, { query: 'customerid' }),
+      schema: {
+        querystring: Type.Object({ customerid: s.idText }),
+        response: { 200: Type.Array(CustomerPaymentRecord) },
+      },
+    },
+    (request) => {
+      const nowMs = shop.clockMs();
+      return payments
+        .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
+        .map((row) => customerPayment(row, nowMs));
+    },
   );
 
   app.get(
