@@ -56,6 +56,8 @@ describe('the site around the API', () => {
       pushSenderNumber: expect.stringMatching(/^\d{12}$/),
       orderEmailToken: 7,
       idempotencyKeys: true,
+      pricesCall: true,
+      paymentsCall: true,
     });
   });
 
