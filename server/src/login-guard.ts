@@ -37,8 +37,12 @@ export class LoginGuard {
       const nowMs = this.shop.clockMs();
       const failures = this.shop.loginFailures;
       failures.prune(nowMs - this.keptMs);
-      if (perAddress && failures.fromAddress(counted, address, nowMs - perAddress.windowMs) >= perAddress.max) {
-        throw tooMany(perAddress.windowMs / 1000);
+      if (perAddress) {
+        const { count, firstMs } = failures.fromAddress(counted, address, nowMs - perAddress.windowMs);
+        if (count >= perAddress.max) {
+          // The oldest failure in the window is the first to stop counting.
+          throw tooMany(((firstMs ?? nowMs) + perAddress.windowMs - nowMs) / 1000);
+        }
       }
       if (perEmail) {
         const { count, lastMs } = failures.ofEmail(counted, nowMs - perEmail.windowMs);

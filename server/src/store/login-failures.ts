@@ -12,8 +12,8 @@ export class LoginFailures {
   private readonly pruneQuery;
 
   constructor(db: ShopDatabase) {
-    this.byEmailAndAddressQuery = db.prepare<[string, string, number], { n: number }>(
-      'SELECT count(*) AS n FROM login_failures WHERE email = ? AND address = ? AND at_ms > ?',
+    this.byEmailAndAddressQuery = db.prepare<[string, string, number], { n: number; first: number | null }>(
+      'SELECT count(*) AS n, min(at_ms) AS first FROM login_failures WHERE email = ? AND address = ? AND at_ms > ?',
     );
     this.byEmailQuery = db.prepare<[string, number], { n: number; last: number | null }>(
       'SELECT count(*) AS n, max(at_ms) AS last FROM login_failures WHERE email = ? AND at_ms > ?',
@@ -25,9 +25,10 @@ export class LoginFailures {
     );
   }
 
-  /** Failures of the e-mail from the address since `sinceMs`. */
-  fromAddress(email: string, address: string, sinceMs: number): number {
-    return this.byEmailAndAddressQuery.get(email, address, sinceMs)?.n ?? 0;
+  /** Failures of the e-mail from the address since `sinceMs`, and the time of the first of them. */
+  fromAddress(email: string, address: string, sinceMs: number): { count: number; firstMs: number | null } {
+    const row = this.byEmailAndAddressQuery.get(email, address, sinceMs);
+    return { count: row?.n ?? 0, firstMs: row?.first ?? null };
   }
 
   /** Failures of the e-mail from anywhere since `sinceMs`, and the time of the last one. */
