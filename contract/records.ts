@@ -237,3 +237,43 @@ export const ORDER_LIST_ITEM = object({
 
 /** The payment's outcome as the shop knows it: "SUCCESS", "PENDING", "FAILED" or "NOT_FOUND". */
 export const TRANSACTION_STATUS = object({ Status: TEXT });
+
+/**
+ * One entry of `product/prices` (a shop that announces `pricesCall`): what the product costs now at
+ * the location, and whether it can be bought there; an id that cannot is `{ id, available: false }`.
+ */
+export const PRODUCT_PRICE = object(
+  {
+    id: ANY_ID,
+    available: { type: 'boolean' } as const,
+    selling_price: NUMBER_OR_TEXT,
+    regular_price: NUMBER_OR_TEXT,
+    step: NUMBER_OR_TEXT,
+    max_quantity_allowed: NUMBER_OR_TEXT,
+    min_order_amount: NUMBER_OR_TEXT,
+    vendor_id: ANY_ID,
+  },
+  ['id', 'available'],
+);
+export type ProductPrice = Infer<typeof PRODUCT_PRICE>;
+
+/** The states of a payment in `customer/payments`. */
+export const PAYMENT_STATUSES = ['SUCCESS', 'PENDING', 'FAILED', 'EXPIRED', 'CANCELLED'] as const;
+
+/**
+ * One transaction of the customer in `customer/payments` (a shop that announces `paymentsCall`):
+ * `refund_due` marks money taken for which the shop made no order.
+ */
+export const CUSTOMER_PAYMENT = object(
+  {
+    txnid: TEXT,
+    amount: NUMBER_OR_TEXT,
+    created_at: TEXT,
+    status: { enum: PAYMENT_STATUSES },
+    order_id: { type: ['number', 'string', 'null'] } as const,
+    refund_due: { type: 'boolean' } as const,
+    refunded: { type: 'boolean' } as const,
+  },
+  ['txnid', 'amount', 'created_at', 'status', 'order_id', 'refund_due', 'refunded'],
+);
+export type CustomerPayment = Infer<typeof CUSTOMER_PAYMENT>;

@@ -1,6 +1,6 @@
 import { dbPathFrom } from './config.js';
 import { localDateTime } from './dates.js';
-import { migrateDatabase, openDatabase, resetShop } from './db.js';
+import { migrateDatabase, openDatabase, resetShop, TOOL_BUSY_TIMEOUT_MS } from './db.js';
 import { CustomerStore } from './store/customers.js';
 
 export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
@@ -43,7 +43,7 @@ export async function runAdminCommand(argv: readonly string[], io: AdminIo): Pro
   const now = io.clock ?? (() => new Date());
   const withDb = async (work: (db: ReturnType<typeof openDatabase>) => Promise<number> | number, needsShop = true) => {
     const file = dbPathFrom(io.env, dbArg);
-    const db = openDatabase(file);
+    const db = openDatabase(file, TOOL_BUSY_TIMEOUT_MS);
     try {
       if (needsShop && !migrateDatabase(db)) {
         io.err(`${file} holds no shop yet: start the server once or run "npm run shop -- reset".`);

@@ -3,13 +3,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { strictJsonBodies } from './body.js';
 import type { ShopDatabase } from './db.js';
 import { handleError } from './errors.js';
+import { refuseInvisibleText } from './invisible-text.js';
 import type { TestFaults } from './faults.js';
 import { RATE_LIMITS, registerRateLimits, type RateLimits } from './limits.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { paymentRoutes } from './routes/payment.js';
 import { siteRoutes } from './routes/site.js';
-import { Shop } from './shop.js';
+import { Shop, type Pause } from './shop.js';
 import type { Mail } from './store/outbox.js';
 
 export interface ShopServerOptions {
@@ -28,6 +29,13 @@ export interface ShopServerOptions {
   readonly faults?: TestFaults;
   /** The limits on guessing, by default `RATE_LIMITS`; tests lower them. */
   readonly limits?: Partial<RateLimits>;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose `X-Forwarded-For` names the client; the
+   * limits per address and the dev page's loopback check then go by that client. None by default.
+   */
+  readonly trustedProxies?: readonly string[];
+  /** How a write that found the file locked waits before its next try; tests control it. */
+  readonly pause?: Pause;
 }
 
 /** Milliseconds; a client that stalls is dropped so that idle sockets cannot pile up. */
@@ -68,6 +76,7 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    ...(options.trustedProxies?.length ? { trustProxy: [...options.trustedProxies] } : {}),
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
@@ -89,11 +98,16 @@ export async function buildServer(options: ShopServerOptions): Promise<FastifyIn
     { apiKey: options.apiKey, orderEmailToken: options.orderEmailToken, wwwDir: options.wwwDir },
     options.clock ?? (() => new Date()),
     options.deliverMail ?? (() => undefined),
+    {
+      ...(options.pause ? { pause: options.pause } : {}),
+      ...(options.faults?.crashAfterCommit ? { afterMade: () => process.kill(process.pid, 'SIGKILL') } : {}),
+    },
   );
   // The headers alone may not take as long as a whole request.
   app.server.headersTimeout = Math.min(app.server.headersTimeout, timeouts.request);
   app.setErrorHandler(handleError);
   strictJsonBodies(app);
+  refuseInvisibleText(app);
   await registerRateLimits(app);
   apiRoutes(app, shop, { limits: { ...RATE_LIMITS, ...options.limits }, faults: options.faults });
   paymentRoutes(app, shop);

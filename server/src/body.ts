@@ -2,6 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors.js';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
+// Far deeper than any body of the shop (an order is four levels deep), and shallow enough to walk safely.
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether arrays and objects nest deeper than `limit`, strings skipped. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) {
+        i++;
+      } else if (c === 0x22) {
+        inString = false;
+      }
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) {
+        return true;
+      }
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
@@ -17,6 +45,9 @@ export function parseJsonBody(raw: Buffer): unknown {
   }
   if (text.trim() === '') {
     throw new HttpError(400, 'body is empty', 'body');
+  }
+  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+    throw new HttpError(400, 'body nested too deeply', 'body');
   }
   let refusal: HttpError | undefined;
   let value: unknown;

@@ -15,6 +15,7 @@ describe('server settings', () => {
       publicOrigin: undefined,
       rateLimits: true,
       faults: {},
+      trustedProxies: [],
     });
     expect(DEFAULT_DB_PATH).toBe(path.join(REPO_ROOT, 'var', 'shop.sqlite'));
   });
@@ -39,6 +40,12 @@ describe('server settings', () => {
       { SHOP_TEST_FAULTS: 'drop-reused-order-answers' },
       { faults: { dropOrderAnswersOnReusedConnections: true } },
     ],
+    [
+      'trusted proxies',
+      [],
+      { SHOP_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8,::1' },
+      { trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1'] },
+    ],
   ])('takes %s', (_case, argv, env, expected) => {
     expect(loadConfig(argv, env)).toMatchObject(expected);
   });
@@ -52,6 +59,7 @@ describe('server settings', () => {
     ['an origin with a path', [], { SHOP_ORIGIN: 'https://shop.example.in/app' }],
     ['rate limits neither on nor off', [], { SHOP_RATE_LIMITS: '0' }],
     ['an unknown fault', [], { SHOP_TEST_FAULTS: 'drop-everything' }],
+    ['a trusted proxy given by name', [], { SHOP_TRUSTED_PROXIES: 'proxy.example.in' }],
   ])('refuses %s', (_case, argv, env) => {
     expect(() => loadConfig(argv, env)).toThrow(ConfigError);
   });

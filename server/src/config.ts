@@ -20,6 +20,8 @@ export interface ShopConfig {
   readonly rateLimits: boolean;
   /** Faults for the end-to-end tests (SHOP_TEST_FAULTS); none by default. */
   readonly faults: TestFaults;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` is believed (SHOP_TRUSTED_PROXIES); none by default. */
+  readonly trustedProxies: readonly string[];
 }
 
 export class ConfigError extends Error {}
@@ -27,8 +29,9 @@ export class ConfigError extends Error {}
 export const SERVER_USAGE = `Usage: npx tsx server/src/main.ts [--reset] [--port N] [--db path]
 
 Environment: PORT (8100), HOST (127.0.0.1), SHOP_DB (var/shop.sqlite), SHOP_API_KEY (417),
-WWW_DIR (www), SHOP_ORDER_EMAIL_TOKEN (7), SHOP_ORIGIN (origin announced to non-loopback hosts).
-For tests only: SHOP_RATE_LIMITS=off, SHOP_TEST_FAULTS=drop-reused-order-answers.`;
+WWW_DIR (www), SHOP_ORDER_EMAIL_TOKEN (7), SHOP_ORIGIN (origin announced to non-loopback hosts),
+SHOP_TRUSTED_PROXIES (addresses of reverse proxies whose X-Forwarded-For is believed; none).
+For tests only: SHOP_RATE_LIMITS=off, SHOP_TEST_FAULTS=drop-reused-order-answers,crash-after-commit.`;
 
 interface ParsedArgs {
   reset: boolean;
@@ -92,6 +95,7 @@ function parseOrigin(text: string): string {
 
 const FAULTS: Record<string, keyof TestFaults> = {
   'drop-reused-order-answers': 'dropOrderAnswersOnReusedConnections',
+  'crash-after-commit': 'crashAfterCommit',
 };
 
 function parseFaults(text: string | undefined): TestFaults {
@@ -104,6 +108,22 @@ function parseFaults(text: string | undefined): TestFaults {
     faults[fault] = true;
   }
   return faults;
+}
+
+// An IPv4 or IPv6 address, optionally with a prefix length: what the framework's proxy trust takes.
+const PROXY_ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+
+function parseTrustedProxies(text: string | undefined): string[] {
+  const addresses = (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  for (const address of addresses) {
+    if (!PROXY_ADDRESS.test(address)) {
+      throw new ConfigError(`SHOP_TRUSTED_PROXIES must list IP addresses, not "${address}"`);
+    }
+  }
+  return addresses;
 }
 
 function parseRateLimits(text: string | undefined): boolean {
@@ -141,5 +161,6 @@ export function loadConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Sho
     publicOrigin: origin ? parseOrigin(origin) : undefined,
     rateLimits: parseRateLimits(env['SHOP_RATE_LIMITS']),
     faults: parseFaults(env['SHOP_TEST_FAULTS']),
+    trustedProxies: parseTrustedProxies(env['SHOP_TRUSTED_PROXIES']),
   };
 }

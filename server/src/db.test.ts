@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepareDatabase, type ShopDatabase } from './db.js';
+import { Shop } from './shop.js';
 import { OrderStore } from './store/orders.js';
 import { PaymentStore } from './store/payments.js';
 
@@ -92,5 +93,73 @@ describe('the shop database', () => {
     expect(payments.byId('t2')).toMatchObject({ amount_paise: 61_250, amount: '612.5', status: 'pending' });
     // Not a whole number of paise: it pays for no order.
     expect(payments.byId('t3')).toMatchObject({ amount_paise: null, amount: '476.996' });
+  });
+});
+
+describe('the queries of the stores', () => {
+  // Tables that grow with the shop; the catalogue's are small and read whole on purpose.
+  const GROWING = [
+    'orders',
+    'order_lines',
+    'transactions',
+    'customer_requests',
+    'outbox',
+    'sessions',
+    'idempotency_keys',
+    'login_failures',
+    'mail_sends',
+  ];
+  // A walk in the order asked for, along the rowid or an index, that stops at the limit.
+  const isOrderedWalk = (sql: string, plan: readonly { detail: string }[]) =>
+    (/LIMIT \?$/.test(sql.trim()) && !plan.some(({ detail }) => detail.includes('TEMP B-TREE'))) ||
+    /IN \(SELECT id FROM \w+ ORDER BY id DESC LIMIT \?\)/.test(sql);
+
+  it('find the rows of a growing table through an index, never by reading the whole table', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-plans-'));
+    const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
+    try {
+      const statements: string[] = [];
+      const prepare = db.prepare.bind(db);
+      db.prepare = ((sql: string) => {
+        statements.push(sql);
+        return prepare(sql);
+      }) as typeof db.prepare;
+      new Shop(
+        db,
+        { apiKey: '417', orderEmailToken: 7, wwwDir: dir },
+        () => new Date(),
+        () => undefined,
+      );
+      db.prepare = prepare;
+      const scans = statements.flatMap((sql) => {
+        const names = [...sql.matchAll(/@(\w+)/g)].map((match) => match[1] ?? '');
+        const params = names.length
+          ? [Object.fromEntries(names.map((name) => [name, null]))]
+          : Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
+        const plan = db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...params);
+        const growing = GROWING.some((table) => new RegExp(`\\b${table}\\b`).test(sql));
+        return growing && !isOrderedWalk(sql, plan) && plan.some(({ detail }) => /^SCAN /.test(detail))
+          ? [sql.replace(/\s+/g, ' ')]
+          : [];
+      });
+      expect(scans).toEqual([]);
+      expect(statements.length).toBeGreaterThan(30);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('writes every commit to the disk before it is acknowledged', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-sync-'));
+    const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: false });
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: the write-ahead log is synced at every commit, not only at checkpoints.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -9,9 +9,11 @@ export type ShopDatabase = Database.Database;
 
 // Bump when the tables change and add the step from the previous layout to MIGRATIONS; a file
 // of a layout without a migration is reseeded instead of failing on a missing column.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const TABLES = [
+  'mail_sends',
+  'login_failures',
   'idempotency_keys',
   'sessions',
   'outbox',
@@ -126,7 +128,9 @@ CREATE TABLE customers (
   shipping_address_state TEXT NOT NULL DEFAULT '',
   shipping_address_country TEXT NOT NULL DEFAULT '',
   shipping_address_pincode TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- 1 when the shopper chose the password at sign-up; a generated one may be mailed afresh.
+  password_chosen INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE customer_requests (
   id INTEGER PRIMARY KEY,
@@ -180,7 +184,15 @@ CREATE TABLE transactions (
   productinfo TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled')),
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- What the payment page's buttons must post back, so that knowing the txnid is not enough.
+  secret TEXT,
+  served_ms INTEGER,
+  paid_ms INTEGER,
+  -- Cancelled because its page was not used in time.
+  expired INTEGER NOT NULL DEFAULT 0,
+  -- An order naming this payment was refused.
+  order_refused INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
@@ -200,6 +212,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_ms INTEGER NOT NULL,
   last_used_ms INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS login_failures (
+  email TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mail_sends (
+  customer_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
@@ -213,15 +235,52 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 ) WITHOUT ROWID;
 `;
 
-export function openDatabase(file: string): ShopDatabase {
+// Every query on the order, list, e-mail, login and key paths finds its rows through one of these.
+const INDEXES: readonly [table: string, definition: string][] = [
+  ['order_lines', 'order_lines_by_order ON order_lines(order_id, position)'],
+  ['customer_requests', 'customer_requests_by_customer ON customer_requests(customer_id, id)'],
+  ['transactions', 'transactions_by_payer ON transactions(udf5, created_at)'],
+  ['transactions', 'transactions_by_created ON transactions(created_at)'],
+  ['transactions', "transactions_paid ON transactions(updated_at) WHERE status = 'paid'"],
+  ['sessions', 'sessions_by_customer ON sessions(customer_id)'],
+  ['sessions', 'sessions_by_last_use ON sessions(last_used_ms)'],
+  ['idempotency_keys', 'idempotency_keys_by_age ON idempotency_keys(created_ms)'],
+  ['login_failures', 'login_failures_by_email ON login_failures(email, at_ms)'],
+  ['login_failures', 'login_failures_by_age ON login_failures(at_ms)'],
+  ['mail_sends', 'mail_sends_by_customer ON mail_sends(customer_id, kind, at_ms)'],
+];
+
+const hasTable = (db: ShopDatabase, table: string) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+
+/** Makes the indexes that are missing, on the tables the file has. */
+function createIndexes(db: ShopDatabase): void {
+  for (const [table, definition] of INDEXES) {
+    if (hasTable(db, table)) {
+      db.exec(`CREATE INDEX IF NOT EXISTS ${definition}`);
+    }
+  }
+}
+
+/** How long a write waits for the file lock in one try; the rest of the wait happens between tries. */
+export const BUSY_TIMEOUT_MS = 2;
+
+/** The command line tool, alone in its process, may simply wait for the server's writes. */
+export const TOOL_BUSY_TIMEOUT_MS = 3000;
+
+export function openDatabase(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS): ShopDatabase {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged order survives a power loss: every commit reaches the disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // The command line tool may write while the server holds the file open.
-  db.pragma('busy_timeout = 3000');
+  // The command line tool may write while the server holds the file open; a write that finds the
+  // file locked gives up at once and is tried again later (see Shop.write), so that waiting for
+  // the lock never holds up the other requests.
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   return db;
 }
 
@@ -260,6 +319,22 @@ const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
       update.run(wholePaise(amount), txnid);
     }
   },
+  // Payment secrets and expiry, refused orders, and whether the password was chosen.
+  3: (db) => {
+    const added: [table: string, column: string][] = [
+      ['customers', 'password_chosen INTEGER NOT NULL DEFAULT 0'],
+      ['transactions', 'secret TEXT'],
+      ['transactions', 'served_ms INTEGER'],
+      ['transactions', 'paid_ms INTEGER'],
+      ['transactions', 'expired INTEGER NOT NULL DEFAULT 0'],
+      ['transactions', 'order_refused INTEGER NOT NULL DEFAULT 0'],
+    ];
+    for (const [table, column] of added) {
+      if (hasTable(db, table)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+      }
+    }
+  },
 };
 
 /** Brings a file of an older layout up to date in place; false when it holds no shop this code can read. */
@@ -289,6 +364,7 @@ export async function resetShop(db: ShopDatabase, now: Date = new Date()): Promi
     }
     db.exec(SCHEMA);
     db.exec(ADDED_TABLES);
+    createIndexes(db);
     seedShop(db, { demoPasswordHash: demoHash, now });
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
@@ -311,6 +387,7 @@ export async function prepareDatabase(
     await resetShop(db, options.now);
   } else {
     db.exec(ADDED_TABLES);
+    createIndexes(db);
   }
   return { db, seeded };
 }

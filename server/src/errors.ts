@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { escapeHtml, htmlPage } from './html.js';
+import { cannotSave, isLockBusy, isStoreUnwritable } from './store-errors.js';
 
 /** A refusal with the status and the field it is about, answered as JSON (or as a page on the payment pages). */
 export class HttpError extends Error {
@@ -7,6 +8,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly field?: string,
+    /** Sent with the refusal, such as `Retry-After`. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -26,6 +29,7 @@ const ERROR_CODES: Record<number, string> = {
   415: 'unsupported_media_type',
   422: 'unprocessable_entity',
   429: 'too_many_requests',
+  503: 'unavailable',
 };
 
 export interface ErrorBody {
@@ -53,6 +57,9 @@ function fieldOf(issue: FastifySchemaValidationError, context: string | undefine
 }
 
 export function errorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
+  if (isLockBusy(error) || isStoreUnwritable(error)) {
+    return errorBody(cannotSave());
+  }
   const validation = 'validation' in error ? error.validation : undefined;
   const issue = validation?.[0];
   if (issue) {
@@ -61,7 +68,10 @@ export function errorBody(error: FastifyError | HttpError): { status: number; bo
     const message = issue.keyword === 'required' ? 'is required' : (issue.message ?? 'is not valid');
     return { status: 400, body: { error: 'bad_request', message: `${field} ${message}`, field } };
   }
-  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  const status =
+    error.statusCode && ((error.statusCode >= 400 && error.statusCode < 500) || error instanceof HttpError)
+      ? error.statusCode
+      : 500;
   if (status === 500) {
     return { status, body: { error: 'internal_error', message: 'The shop server failed; see its log.' } };
   }
@@ -72,11 +82,21 @@ export function errorBody(error: FastifyError | HttpError): { status: number; bo
   return { status, body };
 }
 
+const headersOf = (error: FastifyError | HttpError): Readonly<Record<string, string>> =>
+  error instanceof HttpError
+    ? error.headers
+    : isLockBusy(error) || isStoreUnwritable(error)
+      ? cannotSave().headers
+      : {};
+
 export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   const { status, body } = errorBody(error);
   if (status === 500) {
     request.log.error({ err: error }, 'request failed');
+  } else if (status === 503) {
+    request.log.warn({ err: error }, 'request not saved');
   }
+  reply.headers(headersOf(error));
   reply.code(status);
   if (request.url.startsWith('/payu-sandbox-')) {
     // These pages are shown to the shopper inside the payment frame.

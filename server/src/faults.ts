@@ -9,6 +9,11 @@ export interface TestFaults {
    * A browser sends such a request again by itself on a new connection, which is answered.
    */
   readonly dropOrderAnswersOnReusedConnections?: boolean;
+  /**
+   * The process kills itself (as `kill -9` would) right after a creating call's transaction has
+   * committed and before its answer is sent: what a resend gets after the restart is the test.
+   */
+  readonly crashAfterCommit?: boolean;
 }
 
 /** Counts the requests of each connection; to be added before any route, so that every request counts. */

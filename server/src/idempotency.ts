@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
 import { ownerOf } from './identity.js';
 import type { Shop } from './shop.js';
-import type { KeptAttempt } from './store/idempotency.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -15,13 +14,19 @@ declare module 'fastify' {
 const HEADER = 'idempotency-key';
 // A UUID in the app; anything printable and short is taken.
 const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface Attempt {
   readonly scope: string;
   readonly key: string;
   readonly id: string;
   readonly done: () => void;
+  /** Set once the attempt's transaction, which keeps its answer, has committed. */
+  committed: boolean;
 }
+
+// The attempt a request claimed, from the claim to its answer.
+const attempts = new WeakMap<FastifyRequest, Attempt>();
 
 function keyOf(request: FastifyRequest): string | undefined {
   const value = request.headers[HEADER];
@@ -34,56 +39,75 @@ function keyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
-function parsedRecord(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const fingerprintOf = (request: FastifyRequest) =>
   createHash('sha256')
     .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
     .digest('base64url');
 
 /**
+ * Does what a creating call makes (`make`, synchronous) in one transaction with the saving of
+ * its answer under the request's `Idempotency-Key`, so that whatever happens after, a repeat
+ * of the key is answered and nothing is made twice; and if the transaction fails, nothing was
+ * made. `kept` is the answer as a repeat gets it, by default the answer itself.
+ */
+export async function madeOnce<T>(
+  shop: Shop,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  make: () => T,
+  kept: (answer: T) => unknown = (answer) => answer,
+): Promise<T> {
+  const attempt = attempts.get(request);
+  const answer = await shop.write(() => {
+    const made = make();
+    if (attempt) {
+      const body = String(reply.serialize(kept(made)));
+      shop.idempotency.finish(attempt.scope, attempt.key, { status: reply.statusCode, contentType: JSON_TYPE, body });
+    }
+    return made;
+  });
+  if (attempt) {
+    attempt.committed = true;
+  }
+  shop.made();
+  return answer;
+}
+
+// An answer or a refusal is kept, as it would be given again; a passing state (a limit, a failure) is not.
+const isKept = (status: number) => status < 500 && status !== 429;
+
+/**
  * Honours `Idempotency-Key` on the routes marked `idempotent`: the first attempt with a key is
- * done and its answer kept; a repeat with the same body waits for the first to finish and gets
- * that answer; a repeat with another body is 422. A 5xx frees the key, so a retry is done afresh.
- * Keys are scoped by route and, on the customer's own calls, by the logged-in customer.
+ * done and its answer kept (by `madeOnce`, in the attempt's own transaction); a repeat with the
+ * same body waits for the first to finish and gets that answer; a repeat with another body is
+ * 422. A first attempt that made nothing (a 5xx, a limit) frees the key, so a retry is done
+ * afresh. Keys are scoped by route and, on the customer's own calls, by the logged-in customer.
  */
 export function idempotentCreates(app: FastifyInstance, shop: Shop): void {
-  // A sign-up's answer holds a login token, which is kept nowhere in clear: the kept answer
-  // leaves it out, and a replay of it logs the new customer in afresh.
-  const withoutToken = (payload: string): { body: string; loginCustomer: number | null } => {
-    const answer = parsedRecord(payload);
-    if (answer && typeof answer['token'] === 'string' && typeof answer['id'] === 'number') {
-      return { body: JSON.stringify({ ...answer, token: undefined }), loginCustomer: answer['id'] };
-    }
-    return { body: payload, loginCustomer: null };
-  };
-  const replayed = (kept: KeptAttempt): string | null =>
-    kept.login_customer === null
-      ? kept.answer
-      : JSON.stringify({
-          ...parsedRecord(kept.answer ?? ''),
-          token: shop.sessions.issue(kept.login_customer, shop.clockMs()),
-        });
-
-  const attempts = new WeakMap<FastifyRequest, Attempt>();
   const running = new Map<string, Promise<void>>();
 
-  const settle = (request: FastifyRequest, record: (attempt: Attempt) => void) => {
+  /** Lets the waiting repeats go on, whatever became of the attempt. */
+  const release = (request: FastifyRequest) => {
     const attempt = attempts.get(request);
     if (attempt) {
       attempts.delete(request);
-      record(attempt);
       running.delete(attempt.id);
       attempt.done();
+    }
+  };
+
+  /** Keeps an answer that `madeOnce` did not (a refusal), or frees the key; best effort, as nothing was made. */
+  const settleUnmade = (attempt: Attempt, status: number, contentType: string, payload: unknown) => {
+    try {
+      if (isKept(status) && typeof payload === 'string') {
+        shop.writeNow(() =>
+          shop.idempotency.finish(attempt.scope, attempt.key, { status, contentType, body: payload }),
+        );
+      } else {
+        shop.writeNow(() => shop.idempotency.free(attempt.scope, attempt.key));
+      }
+    } catch {
+      // An unanswered claim is free for the next attempt, in this process and after a restart.
     }
   };
 
@@ -106,33 +130,44 @@ export function idempotentCreates(app: FastifyInstance, shop: Shop): void {
       if (kept && kept.status !== null) {
         return reply
           .code(kept.status)
-          .header('content-type', kept.content_type ?? 'application/json; charset=utf-8')
+          .header('content-type', kept.content_type ?? JSON_TYPE)
           .header('Idempotent-Replayed', 'true')
-          .send(replayed(kept));
+          .send(kept.answer);
       }
       const first = running.get(id);
-      if (kept && first) {
+      if (first) {
         await first;
         continue;
       }
-      // No attempt under this key, or one left unanswered by a server that stopped half-way.
+      // No attempt under this key, or one left unanswered by a server that stopped before its commit.
       let done = () => undefined as void;
       running.set(id, new Promise<void>((resolve) => (done = resolve)));
-      attempts.set(request, { scope, key, id, done });
-      shop.idempotency.begin(scope, key, fingerprint, shop.clockMs());
+      const attempt: Attempt = { scope, key, id, done, committed: false };
+      attempts.set(request, attempt);
+      try {
+        await shop.write(() => shop.idempotency.begin(scope, key, fingerprint, shop.clockMs()));
+      } catch (error) {
+        release(request);
+        throw error;
+      }
       return undefined;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    settle(request, ({ scope, key }) => {
-      if (reply.statusCode >= 500 || typeof payload !== 'string') {
-        shop.idempotency.free(scope, key);
-      } else {
-        const contentType = String(reply.getHeader('content-type') ?? 'application/json');
-        shop.idempotency.finish(scope, key, { status: reply.statusCode, contentType, ...withoutToken(payload) });
+    const attempt = attempts.get(request);
+    if (attempt) {
+      try {
+        if (!attempt.committed) {
+          const contentType = String(reply.getHeader('content-type') ?? 'application/json');
+          settleUnmade(attempt, reply.statusCode, contentType, payload);
+        }
+      } finally {
+        release(request);
       }
-    });
+    }
     return payload;
   });
+  // Should the answer never be sent, the repeats are let go all the same once the request has ended.
+  app.addHook('onResponse', async (request) => release(request));
 }

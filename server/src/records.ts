@@ -2,6 +2,7 @@
 import { CUSTOMER_FIELDS, type CustomerField } from './store/customers.js';
 import { decimal, fields, open, Type, type Static } from './schemas.js';
 import type { TSchema } from 'typebox';
+import { PAYMENT_STATUSES } from '../../contract/records.js';
 
 const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -132,8 +133,33 @@ export const TransactionStatus = Type.Object({
     Type.Literal('SUCCESS'),
     Type.Literal('PENDING'),
     Type.Literal('FAILED'),
+    Type.Literal('EXPIRED'),
     Type.Literal('NOT_FOUND'),
   ]),
   txnid: Type.String(),
   amount: nullable(Type.String()),
 });
+
+/** One entry of product/prices: all fields when the product can be bought at the location, else id and available. */
+export const ProductPriceRecord = Type.Object({
+  id: Type.Integer(),
+  available: Type.Boolean(),
+  selling_price: Type.Optional(decimal),
+  regular_price: Type.Optional(decimal),
+  step: Type.Optional(Type.Number()),
+  max_quantity_allowed: Type.Optional(Type.Number()),
+  min_order_amount: Type.Optional(Type.Number()),
+  vendor_id: Type.Optional(Type.Integer()),
+});
+export type ProductPriceRecord = Static<typeof ProductPriceRecord>;
+
+export const CustomerPaymentRecord = Type.Object({
+  txnid: Type.String(),
+  amount: Type.String(),
+  created_at: Type.String(),
+  status: Type.Unsafe<(typeof PAYMENT_STATUSES)[number]>({ type: 'string', enum: [...PAYMENT_STATUSES] }),
+  order_id: nullable(Type.Integer()),
+  refund_due: Type.Boolean(),
+  refunded: Type.Boolean(),
+});
+export type CustomerPaymentRecord = Static<typeof CustomerPaymentRecord>;

@@ -416,9 +416,10 @@ function seedDemoCustomer(db: Database.Database, passwordHash: string, now: Date
            billing_address_line1, billing_address_line2, billing_address_landmark, billing_address_location_id,
            billing_address_city, billing_address_state, billing_address_country, billing_address_pincode,
            shipping_address_line1, shipping_address_line2, shipping_address_landmark, shipping_address_location_id,
-           shipping_address_city, shipping_address_state, shipping_address_country, shipping_address_pincode, created_at)
+           shipping_address_city, shipping_address_state, shipping_address_country, shipping_address_pincode, created_at,
+           password_chosen)
          VALUES (?, ?, 'Asha', 'Vinod', 'Patil', '9822012345', '9822054321', 'customer',
-           ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
+           ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 1)`,
       )
       .run(
         DEMO_EMAIL,

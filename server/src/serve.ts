@@ -33,6 +33,7 @@ export async function startShop(
       ...(config.publicOrigin ? { publicOrigin: config.publicOrigin } : {}),
       ...(config.rateLimits ? {} : { limits: NO_RATE_LIMITS }),
       faults: config.faults,
+      trustedProxies: config.trustedProxies,
       logger,
     });
     await app.listen({ host: config.host, port: config.port });

@@ -6,6 +6,7 @@ import { buildServer } from './app.js';
 import { prepareDatabase, type ShopDatabase } from './db.js';
 import { NO_RATE_LIMITS, type RateLimits } from './limits.js';
 import { API_PREFIX } from './routes/api.js';
+import type { Pause } from './shop.js';
 import type { Mail } from './store/outbox.js';
 import { SessionStore } from './store/sessions.js';
 import { linePaise, paiseToRupees } from '../../contract/money.js';
@@ -28,6 +29,8 @@ export interface TestShop {
   readonly app: FastifyInstance;
   readonly db: ShopDatabase;
   readonly dir: string;
+  /** The database file, for a second connection or a restarted server. */
+  readonly file: string;
   /** The e-mails as delivered, passwords included (the outbox keeps them without). */
   readonly sent: Mail[];
   /** One REST call under the API prefix, with the key appended as the app does. */
@@ -41,10 +44,17 @@ export interface TestShop {
 
 /** A freshly seeded shop on a temporary database, reached through inject() without a port. */
 export async function openTestShop(
-  options: { wwwDir?: string; clock?: () => Date; limits?: Partial<RateLimits> } = {},
+  options: {
+    wwwDir?: string;
+    clock?: () => Date;
+    limits?: Partial<RateLimits>;
+    pause?: Pause;
+    trustedProxies?: readonly string[];
+  } = {},
 ): Promise<TestShop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
-  const { db } = await prepareDatabase(path.join(dir, 'shop.sqlite'), { reset: true });
+  const file = path.join(dir, 'shop.sqlite');
+  const { db } = await prepareDatabase(file, { reset: true });
   const sent: Mail[] = [];
   const sessions = new SessionStore(db);
   let defaultToken: string | undefined;
@@ -56,6 +66,8 @@ export async function openTestShop(
     wwwDir: options.wwwDir ?? path.join(dir, 'www'),
     publicOrigin: 'http://127.0.0.1:8100',
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.pause ? { pause: options.pause } : {}),
+    ...(options.trustedProxies ? { trustedProxies: options.trustedProxies } : {}),
     // Tests log in far more often than a person; a test of the limits sets its own.
     limits: { ...NO_RATE_LIMITS, ...options.limits },
   });
@@ -63,6 +75,7 @@ export async function openTestShop(
     app,
     db,
     dir,
+    file,
     sent,
     call(method, resource, { query = {}, body, key = TEST_KEY, token = defaultToken, headers = {} } = {}) {
       const search = new URLSearchParams(query);
@@ -199,4 +212,26 @@ export function orderBody(
     payment_method: payment.method,
     paymenttransactionId: payment.transactionId,
   };
+}
+
+export interface PageForm {
+  action: string;
+  fields: Record<string, string>;
+  button: string;
+}
+
+/** The forms of a gateway page, as a browser would submit them. */
+export function formsIn(html: string): PageForm[] {
+  return [...html.matchAll(/<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/g)].map(
+    ([, action = '', inner = '']) => ({
+      action,
+      fields: Object.fromEntries(
+        [...inner.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [
+          n,
+          v,
+        ]),
+      ),
+      button: /<button[^>]*>([^<]*)<\/button>/.exec(inner)?.[1] ?? '',
+    }),
+  );
 }

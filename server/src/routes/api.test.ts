@@ -174,7 +174,7 @@ describe('the REST frame', () => {
         expect(first?.statusCode, first?.body).toBe(200);
         for (const repeat of repeats) {
           expect(repeat?.statusCode).toBe(200);
-          // A sign-up's repeat logs the customer in afresh; everything else is the first answer.
+          // A sign-up's repeat carries no login token; everything else is the first answer.
           expect({ ...repeat?.json<Json>(), token: 't' }).toEqual({ ...first?.json<Json>(), token: 't' });
         }
         expect(after.slice(0, 4)).not.toEqual(before.slice(0, 4));

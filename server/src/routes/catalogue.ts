@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
-import { FaqRecord, LocationRecord, ProductRecord, VendorCatalogueRecord } from '../records.js';
+import { FaqRecord, LocationRecord, ProductPriceRecord, ProductRecord, VendorCatalogueRecord } from '../records.js';
 import { idText, Type, typed } from '../schemas.js';
 import { CompressedBody } from '../compressed.js';
 import type { Shop } from '../shop.js';
 
 const Products = Type.Array(ProductRecord);
+
+/** At most this many products in one prices call, as a cart holds at most 100 lines. */
+const MAX_PRICE_IDS = 100;
+const ID_LIST = `^[0-9]{1,12}(,[0-9]{1,12}){0,${MAX_PRICE_IDS - 1}}$`;
 
 export function catalogueRoutes(untyped: FastifyInstance, shop: Shop): void {
   const app = typed(untyped);
@@ -31,6 +35,20 @@ export function catalogueRoutes(untyped: FastifyInstance, shop: Shop): void {
     }
     return reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding').send(body);
   });
+
+  app.get(
+    '/product/prices',
+    {
+      schema: {
+        querystring: Type.Object({ locationid: idText, ids: Type.String({ pattern: ID_LIST }) }),
+        response: { 200: Type.Array(ProductPriceRecord) },
+      },
+    },
+    (request) => {
+      const location = requireLocation(request.query.locationid, 'locationid');
+      return request.query.ids.split(',').map((id) => catalogue.priceAt(Number(id), location.id));
+    },
+  );
 
   app.get('/location', { schema: { response: { 200: Type.Array(LocationRecord) } } }, () => catalogue.locations());
 

@@ -82,14 +82,14 @@ describe('customer calls', () => {
     expect(answer['customer']).toMatchObject({ ...signUpBody(email), id });
   });
 
-  it('keeps the first password when the welcome e-mail is asked for again', async () => {
+  it('keeps the first password when the welcome e-mail is asked for again at once', async () => {
     const email = freshEmail();
     const id = await signUp(email);
     await shop.call('GET', `customer/newuseremail/${id}`);
     const first = passwordIn(lastSentTo(email)) ?? '';
-    await shop.call('GET', `customer/newuseremail/${id}`);
-    expect(passwordIn(lastSentTo(email))).toBeUndefined();
-    expect(lastSentTo(email)?.body).toMatch(/the password you chose/);
+    const again = await shop.call('GET', `customer/newuseremail/${id}`);
+    expect(again.json()).toEqual({ success: '1' });
+    expect(shop.sent.filter((mail) => mail.recipient === email)).toHaveLength(1);
     expect((await login(email, first))['success']).toBe('1');
   });
 

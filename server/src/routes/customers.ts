@@ -3,8 +3,10 @@ import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../con
 import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
 import { PROFILE_UPDATE_BODY, SIGN_UP_BODY, SUPPORT_MESSAGE_BODY } from '../../../contract/records.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { madeOnce } from '../idempotency.js';
 import { bearerToken, customerOnly } from '../identity.js';
-import { perAddress, perEmail, type RateLimits } from '../limits.js';
+import { countedEmail, perAddress, perKey, tooMany, type RateLimits } from '../limits.js';
+import { LoginGuard } from '../login-guard.js';
 import { passwordResetMail, unmatchedResetMail, welcomeMail } from '../mail.js';
 import { generatePassword, hashPassword, verifyPassword } from '../passwords.js';
 import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
@@ -41,6 +43,13 @@ const REQUEST_BODY_LIMIT = 16 * 1024;
 const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
+const MINUTE = 60_000;
+/** The welcome e-mail is not sent again this soon after the last one. */
+const WELCOME_QUIET_MS = 10 * MINUTE;
+/** At most this many welcome e-mails sent again per customer an hour. */
+const WELCOME_AGAIN_PER_HOUR = 3;
+const HOUR = 60 * MINUTE;
+
 const SignUpBody = s.fromContract(SIGN_UP_BODY);
 const UpdateBody = s.fromContract(PROFILE_UPDATE_BODY);
 type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
@@ -73,9 +82,12 @@ function checkContacts(values: Record<string, unknown>, carried: (field: TextFie
 export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: RateLimits): void {
   const app = s.typed(untyped);
   const { customers, catalogue } = shop;
-  const emailIn = (request: FastifyRequest) => s.toText((request.body as { email?: string | null }).email);
-  const failedLogins = perEmail(untyped, 'login', limits.failedLoginsPerEmail, emailIn);
-  const passwordResets = perEmail(untyped, 'reset', limits.passwordResetsPerEmail, emailIn);
+  const emailIn = (request: FastifyRequest) =>
+    countedEmail(s.toText((request.body as { email?: string | null }).email));
+  const logins = new LoginGuard(shop, limits.failedLoginsPerEmail, limits.failedLoginDelayPerEmail);
+  const passwordResets = perKey(untyped, 'reset', limits.passwordResetsPerEmail, emailIn);
+  // Counted in the handler, which a repeat of an attempt key never reaches: a resend is no new sign-up.
+  const signUps = perKey(untyped, 'sign-up', limits.signUpsPerAddress, (request) => request.ip);
 
   /** The record with the fields the body carries; a field it leaves out keeps its value in `base`. */
   const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
@@ -122,26 +134,47 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
     '/customer',
     {
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      config: { idempotent: true, rateLimit: perAddress(limits.signUpsPerAddress) },
-      // The new customer is logged in at once: there is no password to log in with until the welcome e-mail.
-      schema: { body: SignUpBody, response: { 200: s.Type.Object({ id: s.Type.Integer(), token: s.Type.String() }) } },
+      config: { idempotent: true },
+      // The new customer is logged in at once; a repeat of the attempt gets the id alone, as no token is kept.
+      schema: {
+        body: SignUpBody,
+        response: { 200: s.Type.Object({ id: s.Type.Integer(), token: s.Type.Optional(s.Type.String()) }) },
+      },
     },
-    async (request) => {
+    async (request, reply) => {
       const { body } = request;
       const values = valuesOf(body);
       const taken = () => new HttpError(409, 'email is already registered', 'email');
       if (customers.byEmail(values.email)) {
         throw taken();
       }
-      const hash = body.userkey ? await hashPassword(body.userkey) : null;
-      let id: number;
+      await signUps.check(request);
+      await signUps.count(request);
+      // The welcome e-mail carries the first password unless the shopper chose one.
+      const chosen = body.userkey ?? undefined;
+      const generated = chosen === undefined ? generatePassword() : undefined;
+      const hash = await hashPassword(chosen ?? generated ?? '');
       try {
-        // Another sign-up with this e-mail may have landed while the password was hashed.
-        id = customers.create(values, hash, shop.now());
+        return await madeOnce(
+          shop,
+          request,
+          reply,
+          () => {
+            // Another sign-up with this e-mail may have landed while the password was hashed.
+            if (customers.byEmail(values.email)) {
+              throw taken();
+            }
+            const nowMs = shop.clockMs();
+            const id = customers.create(values, { hash, chosen: chosen !== undefined }, shop.now());
+            shop.mail(welcomeMail(customerRecord(requireCustomer(id, 'id')), generated));
+            shop.mailSends.add(id, 'welcome', nowMs);
+            return { id, token: shop.sessions.issue(id, nowMs) };
+          },
+          ({ id }) => ({ id }),
+        );
       } catch (error) {
         throw isUniqueViolation(error) ? taken() : error;
       }
-      return { id, token: shop.sessions.issue(id, shop.clockMs()) };
     },
   );
 
@@ -152,13 +185,14 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
       preValidation: customerOnly(shop, { body: 'id' }),
       schema: { body: UpdateBody, response: { 200: CustomerRecordSchema } },
     },
-    (request) => {
-      const id = s.toId(request.body.id);
-      const stored = customerRecord(requireCustomer(id, 'id'));
-      // The e-mail is the login name and stays as it was registered.
-      customers.update(id, { ...valuesOf(request.body, stored), email: stored.email });
-      return customerRecord(requireCustomer(id, 'id'));
-    },
+    (request) =>
+      shop.write(() => {
+        const id = s.toId(request.body.id);
+        const stored = customerRecord(requireCustomer(id, 'id'));
+        // The e-mail is the login name and stays as it was registered.
+        customers.update(id, { ...valuesOf(request.body, stored), email: stored.email });
+        return customerRecord(requireCustomer(id, 'id'));
+      }),
   );
 
   app.put(
@@ -179,14 +213,14 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
         },
       },
     },
-    (request) => {
+    async (request) => {
       const id = Number(request.params.id);
       const locationId = Number(request.params.locationid);
       requireCustomer(id, 'id');
       if (!catalogue.location(locationId)) {
         throw notFound(`delivery location ${locationId}`, 'locationid');
       }
-      customers.setLocation(id, locationId, locationId);
+      await shop.write(() => customers.setLocation(id, locationId, locationId));
       return {
         success: '1' as const,
         id,
@@ -216,26 +250,23 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
       config: { rateLimit: perAddress(limits.loginsPerAddress) },
       schema: { body: LoginBody, response: { 200: LoginAnswer } },
     },
-    async (request, reply) => {
+    async (request) => {
       const email = request.body.email ?? '';
       const password = request.body.userkey ?? '';
       if (!email || !password) {
         return { success: '0' as const, message: 'Please enter your e-mail address and password.' };
       }
-      // Refused before the password is checked, so that a right guess past the limit tells nothing.
-      await failedLogins.check(request, reply);
+      // Counted, or refused, before the password is checked, so that a right guess past the limit tells nothing.
+      const attempt = await logins.begin(email, request.ip);
       const customer = customers.byEmail(email);
       // Checked even for an unknown e-mail, so that the answer time does not tell which e-mails exist.
       const accepted = await verifyPassword(password, customer?.password_hash ?? null);
       if (!customer || !accepted) {
-        await failedLogins.count(request);
         return { success: '0' as const, message: 'The e-mail address or password is not correct.' };
       }
-      return {
-        success: '1' as const,
-        customer: customerRecord(customer),
-        token: shop.sessions.issue(customer.id, shop.clockMs()),
-      };
+      await logins.succeeded(attempt);
+      const token = await shop.write(() => shop.sessions.issue(customer.id, shop.clockMs()));
+      return { success: '1' as const, customer: customerRecord(customer), token };
     },
   );
 
@@ -246,8 +277,8 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
       preValidation: customerOnly(shop, {}),
       schema: { response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) } },
     },
-    (request) => {
-      shop.sessions.end(bearerToken(request) ?? '');
+    async (request) => {
+      await shop.write(() => shop.sessions.end(bearerToken(request) ?? ''));
       return { success: '1' as const };
     },
   );
@@ -261,8 +292,8 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), message: s.Type.String() }) },
       },
     },
-    async (request, reply) => {
-      await passwordResets.check(request, reply);
+    async (request) => {
+      await passwordResets.check(request);
       await passwordResets.count(request);
       const email = s.toText(request.body.email);
       const phone = s.toText(request.body.phone).replace(/\D/g, '');
@@ -270,10 +301,15 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
       const phones = customer ? [customer.mobile_1, customer.mobile_2].map((p) => p.replace(/\D/g, '')) : [];
       if (customer && phone && phones.includes(phone)) {
         const password = generatePassword();
-        customers.setPasswordHash(customer.id, await hashPassword(password));
-        shop.mail(passwordResetMail(customerRecord(customer), password));
+        const hash = await hashPassword(password);
+        await shop.write(() => {
+          customers.setPasswordHash(customer.id, hash);
+          // Whoever held a login of the account holds none once its password is new.
+          shop.sessions.endAll(customer.id);
+          shop.mail(passwordResetMail(customerRecord(customer), password));
+        });
       } else if (email) {
-        shop.mail(unmatchedResetMail(email));
+        await shop.write(() => shop.mail(unmatchedResetMail(email)));
       }
       // The same answer either way, so that it does not tell which accounts exist.
       return {
@@ -283,6 +319,19 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
     },
   );
 
+  /** Whether the welcome e-mail may be sent again now; throws 429 past the hourly limit. */
+  const welcomeDue = (customerId: number, nowMs: number): boolean => {
+    const last = shop.mailSends.lastWelcomeMs(customerId);
+    if (last !== null && nowMs - last < WELCOME_QUIET_MS) {
+      return false;
+    }
+    const { count, firstMs } = shop.mailSends.since(customerId, 'welcome-again', nowMs - HOUR);
+    if (count >= WELCOME_AGAIN_PER_HOUR) {
+      throw tooMany(((firstMs ?? nowMs) + HOUR - nowMs) / 1000);
+    }
+    return true;
+  };
+
   app.get(
     '/customer/newuseremail/:id',
     {
@@ -291,16 +340,34 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
         response: { 200: s.Type.Object({ success: s.Type.Literal('1') }) },
       },
     },
-    async (request) => {
-      const customer = requireCustomer(Number(request.params.id), 'id');
-      // The app's sign-up sends no password, so the welcome e-mail carries the first one.
-      let password: string | undefined;
-      if (customer.password_hash === null) {
-        password = generatePassword();
-        customers.setPasswordHash(customer.id, await hashPassword(password));
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const sent = { success: '1' as const };
+      // The sign-up itself wrote the welcome e-mail. Sending it again is the customer's own call; without
+      // their login nothing is sent, and the answer is the same for every id, known or not.
+      if (bearerToken(request) === undefined) {
+        return sent;
       }
-      shop.mail(welcomeMail(customerRecord(customer), password));
-      return { success: '1' as const };
+      await customerOnly(shop, { params: 'id' })(request, reply);
+      const customer = requireCustomer(id, 'id');
+      if (!welcomeDue(id, shop.clockMs())) {
+        return sent;
+      }
+      // A generated password is only kept as a hash, so sending it again means a new one.
+      const password = customer.password_chosen === 1 ? undefined : generatePassword();
+      const hash = password === undefined ? undefined : await hashPassword(password);
+      await shop.write(() => {
+        const nowMs = shop.clockMs();
+        if (!welcomeDue(id, nowMs)) {
+          return;
+        }
+        if (hash !== undefined) {
+          customers.setPasswordHash(id, hash);
+        }
+        shop.mail(welcomeMail(customerRecord(customer), password));
+        shop.mailSends.add(id, 'welcome-again', nowMs);
+      });
+      return sent;
     },
   );
 
@@ -315,14 +382,15 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
         response: { 200: s.Type.Object({ success: s.Type.Literal('1'), id: s.Type.Integer() }) },
       },
     },
-    (request) => {
-      const customerId = s.toId(request.body.customer_id);
-      if (!customers.byId(customerId)) {
-        throw badRequest('customer_id', `names no customer (${customerId})`);
-      }
-      const id = customers.addRequest(customerId, s.toText(request.body.customer_message), shop.now());
-      return { success: '1' as const, id };
-    },
+    (request, reply) =>
+      madeOnce(shop, request, reply, () => {
+        const customerId = s.toId(request.body.customer_id);
+        if (!customers.byId(customerId)) {
+          throw badRequest('customer_id', `names no customer (${customerId})`);
+        }
+        const id = customers.addRequest(customerId, s.toText(request.body.customer_message), shop.now());
+        return { success: '1' as const, id };
+      }),
   );
 
   app.get(

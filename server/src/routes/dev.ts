@@ -1,14 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
 import type { Shop } from '../shop.js';
+import { isRefundDue } from '../store/payments.js';
 
 const LIMIT = 100;
 
 const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 
-/** By the socket's peer, not by any header a client could write. */
+/**
+ * By the socket's peer, not by any header a client could write; behind a trusted proxy, by the
+ * client that the proxy names (the framework's `request.ip` is the peer unless proxies are trusted).
+ */
 export function isLoopbackClient(request: FastifyRequest): boolean {
-  return LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '');
+  return LOOPBACK_ADDRESS.test(request.ip);
 }
 
 function table(headings: readonly string[], rows: ReadonlyArray<readonly unknown[]>, empty: string): string {
@@ -49,7 +53,15 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
     dev.get('/dev/', (_request, reply) => {
       const unsettled = shop.payments
         .paidWithoutOrder(LIMIT)
-        .map((t) => [t.txnid, t.updated_at, t.amount, `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`]);
+        .map((t) => [
+          t.txnid,
+          t.updated_at,
+          t.amount,
+          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
+          isRefundDue(t, shop.clockMs())
+            ? `refund due${t.order_refused === 1 ? ' (its order was refused)' : ''}`
+            : 'waiting for its order',
+        ]);
       const outbox = shop.outbox.recent(LIMIT).map((m) => [m.id, m.created_at, m.kind, m.recipient, m.subject, m.body]);
       const orders = shop.orders.recent(LIMIT).map((o) => {
         const address = o.customer[0] ?? {};
@@ -77,8 +89,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
           `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
         ]);
       const requests = shop.customers
-        .allRequests()
-        .slice(0, LIMIT)
+        .allRequests(LIMIT)
         .map((r) => [
           r.id,
           `${r.customer_id} ${r.email}`,
@@ -87,7 +98,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
         ]);
       const body = `<h1>Vornu shop: dev page</h1>
 <p class="note">Newest first, at most ${LIMIT} of each. Reply to a request with <code>npm run shop -- reply &lt;id&gt; "text"</code>.</p>
-<h2>Paid transactions without an order</h2>${table(['Txn id', 'Paid', 'Amount', 'Payer'], unsettled, 'None: every paid transaction has its order.')}
+<h2>Paid transactions without an order</h2>${table(['Txn id', 'Paid', 'Amount', 'Payer', 'Refund'], unsettled, 'None: every paid transaction has its order.')}
 <h2>Outbox</h2>${table(['#', 'At', 'Kind', 'To', 'Subject', 'Text'], outbox, 'No e-mails yet.')}
 <h2>Orders</h2>${table(['#', 'Created', 'Customer', 'Payment', 'Status', 'Total', 'Lines', 'Note'], orders, 'No orders yet.')}
 <h2>Payment transactions</h2>${table(['Txn id', 'Started', 'Updated', 'Status', 'Amount', 'Payer'], transactions, 'No payments yet.')}

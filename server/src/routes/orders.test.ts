@@ -1,6 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed.js';
-import { openTestShop, orderBody, setSellingPrice, TEST_TOKEN, type OrderLine, type TestShop } from '../testing.js';
+import {
+  formsIn,
+  openTestShop,
+  orderBody,
+  setSellingPrice,
+  TEST_TOKEN,
+  type OrderLine,
+  type TestShop,
+} from '../testing.js';
 
 type Json = Record<string, unknown>;
 
@@ -13,28 +21,6 @@ const TWO_SELLERS: OrderLine[] = [
   { productId: 21, quantity: 5, unitPrice: 84 },
 ];
 const TWO_SELLERS_TOTAL = 477;
-
-interface PageForm {
-  action: string;
-  fields: Record<string, string>;
-  button: string;
-}
-
-/** The forms of a gateway page, as a browser would submit them. */
-function formsIn(html: string): PageForm[] {
-  return [...html.matchAll(/<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/g)].map(
-    ([, action = '', inner = '']) => ({
-      action,
-      fields: Object.fromEntries(
-        [...inner.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n = '', v = '']) => [
-          n,
-          v,
-        ]),
-      ),
-      button: /<button[^>]*>([^<]*)<\/button>/.exec(inner)?.[1] ?? '',
-    }),
-  );
-}
 
 describe('orders and payments', () => {
   let shop: TestShop;

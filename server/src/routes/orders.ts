@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { customerOnly } from '../identity.js';
+import { madeOnce } from '../idempotency.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
-import { OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
+import { CustomerPaymentRecord, OrderAnswer, OrderRecord, TransactionStatus } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { imageUrl } from '../store/catalogue.js';
 import { customerRecord } from '../store/customers.js';
 import type { ProductRow } from '../store/catalogue.js';
 import type { NewOrderLine } from '../store/orders.js';
+import { isRefundDue, stateOf, type CustomerPaymentRow, type PaymentState } from '../store/payments.js';
 import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
@@ -40,6 +42,37 @@ const OrderEmailBody = Type.Object({
   Token: Type.Unsafe<s.Id>({ type: ['integer', 'string'], minimum: 0, maximum: 9, pattern: '^[0-9]$' }),
 });
 type OrderEmailBody = s.Static<typeof OrderEmailBody>;
+
+const GATEWAY_STATUS: Record<PaymentState, Exclude<s.Static<typeof TransactionStatus>['Status'], 'NOT_FOUND'>> = {
+  paid: 'SUCCESS',
+  pending: 'PENDING',
+  cancelled: 'FAILED',
+  expired: 'EXPIRED',
+};
+
+const PAYMENT_STATUS: Record<PaymentState, CustomerPaymentRecord['status']> = {
+  paid: 'SUCCESS',
+  pending: 'PENDING',
+  cancelled: 'CANCELLED',
+  expired: 'EXPIRED',
+};
+
+/** The customer's payments answer at most this many, the newest. */
+const PAYMENT_LIST_LIMIT = 200;
+
+/** A payment as the customer's list shows it; times as "2027-01-04 10:11:12". */
+export function customerPayment(row: CustomerPaymentRow, nowMs: number): CustomerPaymentRecord {
+  return {
+    txnid: row.txnid,
+    amount: row.amount,
+    created_at: row.created_at.replace('T', ' '),
+    status: PAYMENT_STATUS[stateOf(row, nowMs)],
+    order_id: row.order_id,
+    refund_due: isRefundDue(row, nowMs),
+    // The test gateway moves no money, so nothing is ever paid back through it.
+    refunded: false,
+  };
+}
 
 const MailAnswer = Type.Object({ success: Type.Literal('1'), sent: Type.Integer() });
 
@@ -181,6 +214,80 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   const usedTransaction = () =>
     new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
 
+  /** Checks the order against the catalogue and the payment and stores it; synchronous, so that it runs in one transaction. */
+  const placeOrder = (body: OrderBody) => {
+    const customerId = s.toId(body.customer_id);
+    if (!customers.byId(customerId)) {
+      throw badRequest('customer_id', `names no customer (${customerId})`);
+    }
+    const lines = orderLines(body);
+    const total = paiseIn(body.total, 'total');
+    const sum = orderTotalPaise(lines.map((line) => line.price_paise));
+    if (sum !== total) {
+      throw badRequest('total', `does not equal the sum of the line prices (${rupees(sum)})`);
+    }
+    // The cart screen holds the order to the minimum of its first line's seller.
+    const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount;
+    if (isUnderMinimumOrder(total, minimum)) {
+      throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
+    }
+    const transactionId = checkPayment(body, total, customerId);
+    const address: Record<string, unknown> = {};
+    for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
+      if (field in body.order_address) {
+        address[field] = body.order_address[field];
+      }
+    }
+    const newOrder = {
+      customer_id: customerId,
+      created_via: s.toText(body.created_via) || 'HALVIK',
+      currency: s.toText(body.currency) || 'INR',
+      customer_note: s.toText(body.customer_note),
+      refunds: s.toText(body.refunds) || 'no',
+      shipping_total: s.toText(body.shipping_total) || '0',
+      total_paise: total,
+      // New orders always start here; the client cannot mark its own order as delivered.
+      status: 'processing',
+      version: body.version ?? null,
+      payment_method: body.payment_method,
+      paymenttransactionId: transactionId,
+      address,
+      date_created: shop.now(),
+      lines,
+    };
+    let order;
+    try {
+      order = orders.create(newOrder);
+    } catch (error) {
+      // The unique index holds the one-order-per-transaction rule even if a check above raced.
+      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw usedTransaction();
+      }
+      throw error;
+    }
+    return {
+      order_id: order.order_id,
+      status: order.status,
+      total: order.total,
+      currency: order.currency,
+      payment_method: order.payment_method,
+      date_created: order.date_created,
+    };
+  };
+
+  /** A paid payment named by a refused order is owed back unless an order takes it later (see customer/payments). */
+  const noteRefusedPayment = (body: OrderBody) => {
+    if (body.payment_method === 'PayUMoney' && body.paymenttransactionId) {
+      try {
+        shop.writeNow(() =>
+          payments.noteRefusedOrder(body.paymenttransactionId ?? '', String(s.toId(body.customer_id))),
+        );
+      } catch {
+        // Best effort: the refusal is answered all the same.
+      }
+    }
+  };
+
   app.post(
     '/order',
     {
@@ -189,65 +296,16 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       preValidation: customerOnly(shop, { body: 'customer_id' }),
       schema: { body: OrderBody, response: { 200: OrderAnswer } },
     },
-    (request) => {
+    async (request, reply) => {
       const { body } = request;
-      const customerId = s.toId(body.customer_id);
-      if (!customers.byId(customerId)) {
-        throw badRequest('customer_id', `names no customer (${customerId})`);
-      }
-      const lines = orderLines(body);
-      const total = paiseIn(body.total, 'total');
-      const sum = orderTotalPaise(lines.map((line) => line.price_paise));
-      if (sum !== total) {
-        throw badRequest('total', `does not equal the sum of the line prices (${rupees(sum)})`);
-      }
-      // The cart screen holds the order to the minimum of its first line's seller.
-      const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount;
-      if (isUnderMinimumOrder(total, minimum)) {
-        throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
-      }
-      const transactionId = checkPayment(body, total, customerId);
-      const address: Record<string, unknown> = {};
-      for (const field of [...ADDRESS_TEXT, ...ADDRESS_IDS]) {
-        if (field in body.order_address) {
-          address[field] = body.order_address[field];
-        }
-      }
-      const newOrder = {
-        customer_id: customerId,
-        created_via: s.toText(body.created_via) || 'HALVIK',
-        currency: s.toText(body.currency) || 'INR',
-        customer_note: s.toText(body.customer_note),
-        refunds: s.toText(body.refunds) || 'no',
-        shipping_total: s.toText(body.shipping_total) || '0',
-        total_paise: total,
-        // New orders always start here; the client cannot mark its own order as delivered.
-        status: 'processing',
-        version: body.version ?? null,
-        payment_method: body.payment_method,
-        paymenttransactionId: transactionId,
-        address,
-        date_created: shop.now(),
-        lines,
-      };
-      let order;
       try {
-        order = orders.create(newOrder);
+        return await madeOnce(shop, request, reply, () => placeOrder(body));
       } catch (error) {
-        // The unique index holds the one-order-per-transaction rule even if a check above raced.
-        if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          throw usedTransaction();
+        if (error instanceof HttpError && error.statusCode < 500) {
+          noteRefusedPayment(body);
         }
         throw error;
       }
-      return {
-        order_id: order.order_id,
-        status: order.status,
-        total: order.total,
-        currency: order.currency,
-        payment_method: order.payment_method,
-        date_created: order.date_created,
-      };
     },
   );
 
@@ -264,6 +322,23 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   );
 
   app.get(
+    '/customer/payments',
+    {
+      preValidation: customerOnly(shop, { query: 'customerid' }),
+      schema: {
+        querystring: Type.Object({ customerid: s.idText }),
+        response: { 200: Type.Array(CustomerPaymentRecord) },
+      },
+    },
+    (request) => {
+      const nowMs = shop.clockMs();
+      return payments
+        .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
+        .map((row) => customerPayment(row, nowMs));
+    },
+  );
+
+  app.get(
     '/gettransaction',
     {
       schema: {
@@ -273,13 +348,9 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     },
     (request) => {
       const transaction = payments.byId(request.query.transId);
-      const Status: s.Static<typeof TransactionStatus>['Status'] = !transaction
-        ? 'NOT_FOUND'
-        : transaction.status === 'paid'
-          ? 'SUCCESS'
-          : transaction.status === 'pending'
-            ? 'PENDING'
-            : 'FAILED';
+      const Status: s.Static<typeof TransactionStatus>['Status'] = transaction
+        ? GATEWAY_STATUS[stateOf(transaction, shop.clockMs())]
+        : 'NOT_FOUND';
       return { Status, txnid: request.query.transId, amount: transaction?.amount ?? null };
     },
   );
@@ -306,21 +377,25 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     schema: { body: OrderEmailBody, response: { 200: MailAnswer } },
   };
 
-  app.post('/order/customeremail', emailRoute, (request) => {
-    const { order, customer } = orderFor(request.body);
-    shop.mail(orderCustomerMail(order, customer));
-    return { success: '1' as const, sent: 1 };
-  });
+  app.post('/order/customeremail', emailRoute, (request, reply) =>
+    madeOnce(shop, request, reply, () => {
+      const { order, customer } = orderFor(request.body);
+      shop.mail(orderCustomerMail(order, customer));
+      return { success: '1' as const, sent: 1 };
+    }),
+  );
 
-  app.post('/order/vendoremail', emailRoute, (request) => {
-    const { order } = orderFor(request.body);
-    const vendorIds = [...new Set(order.line_items.map((line) => line.vendor_id))];
-    for (const vendorId of vendorIds) {
-      const vendor = catalogue.vendor(vendorId);
-      if (vendor) {
-        shop.mail(orderVendorMail(order, vendor));
+  app.post('/order/vendoremail', emailRoute, (request, reply) =>
+    madeOnce(shop, request, reply, () => {
+      const { order } = orderFor(request.body);
+      const vendorIds = [...new Set(order.line_items.map((line) => line.vendor_id))];
+      for (const vendorId of vendorIds) {
+        const vendor = catalogue.vendor(vendorId);
+        if (vendor) {
+          shop.mail(orderVendorMail(order, vendor));
+        }
       }
-    }
-    return { success: '1' as const, sent: vendorIds.length };
-  });
+      return { success: '1' as const, sent: vendorIds.length };
+    }),
+  );
 }

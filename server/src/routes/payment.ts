@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
@@ -5,7 +6,7 @@ import { PAYMENT_FORM_FIELDS, type PaymentFormField } from '../../../contract/fo
 import { wholePaise } from '../../../contract/money.js';
 import { fields, ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
-import type { PaymentRequest, TransactionRow } from '../store/payments.js';
+import { stateOf, type PaymentRequest, type PaymentState, type TransactionRow } from '../store/payments.js';
 
 export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
 export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
@@ -27,10 +28,28 @@ const RequestBody = Type.Object({
   ...fields(PAYER_FIELDS, (field) => Type.Optional(Type.String({ maxLength: PAYER_LIMITS[field], pattern: ONE_LINE }))),
 });
 
+const SECRET_FIELD = 'secret';
+// 192 random bits, made when the page is first served and posted back by its buttons only.
+const SECRET_BYTES = 24;
+
 const ResponseBody = Type.Object({
   txnid,
   outcome: Type.Union([Type.Literal('success'), Type.Literal('cancel')]),
+  [SECRET_FIELD]: Type.Optional(Type.String({ maxLength: 64 })),
 });
+
+const secretMatches = (stored: string | null, posted: string | undefined): boolean => {
+  if (stored === null || posted === undefined) {
+    return false;
+  }
+  const a = Buffer.from(stored);
+  const b = Buffer.from(posted);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+/** The same form posted again, as a reload posts it: every field as it was. */
+const sameAttempt = (earlier: TransactionRow, attempt: PaymentRequest) =>
+  sameAmount(earlier, attempt) && PAYER_FIELDS.every((field) => earlier[field] === attempt[field]);
 
 const rupees = (amount: string) =>
   `₹${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
@@ -50,15 +69,21 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 }
 
 // Each button ends the payment by loading the response address, which the app watches for; it must carry no query.
-function outcomeButton(txnid: string, outcome: 'success' | 'cancel', label: string, style: string): string {
+function outcomeButton(
+  transaction: { txnid: string; secret: string },
+  outcome: 'success' | 'cancel',
+  label: string,
+  style: string,
+): string {
   return `<form method="post" action="${PAYMENT_RESPONSE_PATH}">
-<input type="hidden" name="txnid" value="${escapeHtml(txnid)}">
+<input type="hidden" name="txnid" value="${escapeHtml(transaction.txnid)}">
+<input type="hidden" name="${SECRET_FIELD}" value="${escapeHtml(transaction.secret)}">
 <input type="hidden" name="outcome" value="${outcome}">
 <button type="submit" class="${style}">${label}</button>
 </form>`;
 }
 
-function gatewayPage(transaction: PaymentRequest): string {
+function gatewayPage(transaction: PaymentRequest & { secret: string }): string {
   return `<h1>Vornu test gateway</h1>
 <div class="card">
 <div class="note">Amount to pay</div>
@@ -71,16 +96,24 @@ function gatewayPage(transaction: PaymentRequest): string {
 <dt>Transaction</dt><dd>${escapeHtml(transaction.txnid)}</dd>
 </dl>
 </div>
-${outcomeButton(transaction.txnid, 'success', 'Pay', 'pay')}
-${outcomeButton(transaction.txnid, 'cancel', 'Cancel payment', 'cancel')}
+${outcomeButton(transaction, 'success', 'Pay', 'pay')}
+${outcomeButton(transaction, 'cancel', 'Cancel payment', 'cancel')}
 <p class="note">A sandbox for trying the shop: no money moves and no card is asked for.</p>`;
 }
 
-const OUTCOME_TEXT: Record<TransactionRow['status'], [title: string, text: string]> = {
+const OUTCOME_TEXT: Record<PaymentState, [title: string, text: string]> = {
   paid: ['Payment complete', 'Payment complete, returning to the shop…'],
   cancelled: ['Payment cancelled', 'Payment cancelled, returning to the shop…'],
   pending: ['Payment pending', 'This payment has not been completed.'],
+  expired: ['Payment expired', 'This payment was not completed in time and has been cancelled, returning to the shop…'],
 };
+
+type RequestOutcome =
+  | { kind: 'page'; transaction: TransactionRow & { secret: string } }
+  | { kind: 'taken'; earlier: TransactionRow }
+  | { kind: 'ended'; state: PaymentState };
+
+type ResponseOutcome = { kind: 'unknown' } | { kind: 'forbidden' } | { kind: 'done'; transaction: TransactionRow };
 
 export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
   const { payments } = shop;
@@ -93,7 +126,7 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
     typedPages.post(
       PAYMENT_REQUEST_PATH,
       { bodyLimit: PAGE_BODY_LIMIT, schema: { body: RequestBody } },
-      (request, reply) => {
+      async (request, reply) => {
         const { body } = request;
         const attempt: PaymentRequest = {
           txnid: body.txnid,
@@ -104,18 +137,35 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
             string
           >),
         };
-        const earlier = payments.byId(body.txnid);
-        // A pending attempt keeps its amount and the customer it was started for.
-        if (earlier?.status === 'pending' && (!sameAmount(earlier, attempt) || earlier.udf5 !== attempt.udf5)) {
+        const outcome = await shop.write((): RequestOutcome => {
+          const nowMs = shop.clockMs();
+          const earlier = payments.byId(body.txnid);
+          if (!earlier) {
+            payments.start(attempt, randomBytes(SECRET_BYTES).toString('base64url'), shop.now(), nowMs);
+            return { kind: 'page', transaction: payments.byId(body.txnid) as TransactionRow & { secret: string } };
+          }
+          const state = stateOf(earlier, nowMs);
+          if (state === 'expired') {
+            payments.expire(earlier.txnid, shop.now(), nowMs);
+          }
+          if (state !== 'pending') {
+            return { kind: 'ended', state };
+          }
+          // A reload shows the page again; any other form for this txnid changes nothing.
+          return sameAttempt(earlier, attempt) && earlier.secret !== null
+            ? { kind: 'page', transaction: { ...earlier, secret: earlier.secret } }
+            : { kind: 'taken', earlier };
+        });
+        if (outcome.kind === 'taken') {
           return sendPage(
             reply,
             409,
             'Payment already started',
-            `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(earlier.amount)}; start a new payment from the shop.</p></div>`,
+            `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(outcome.earlier.amount)}; start a new payment from the shop.</p></div>`,
           );
         }
-        if (!payments.record(attempt, shop.now())) {
-          const [title] = OUTCOME_TEXT[payments.byId(body.txnid)?.status ?? 'pending'];
+        if (outcome.kind === 'ended') {
+          const [title] = OUTCOME_TEXT[outcome.state];
           return sendPage(
             reply,
             409,
@@ -123,18 +173,31 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
             `<h1>${title}</h1><div class="card"><p>This transaction has already ended; start a new payment from the shop.</p></div>`,
           );
         }
-        return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(attempt));
+        return sendPage(reply, 200, 'Vornu test gateway', gatewayPage(outcome.transaction));
       },
     );
 
     typedPages.post(
       PAYMENT_RESPONSE_PATH,
       { bodyLimit: PAGE_BODY_LIMIT, schema: { body: ResponseBody } },
-      (request, reply) => {
+      async (request, reply) => {
         const { txnid, outcome } = request.body;
-        payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now());
-        const transaction = payments.byId(txnid);
-        if (!transaction) {
+        const result = await shop.write((): ResponseOutcome => {
+          const nowMs = shop.clockMs();
+          const transaction = payments.byId(txnid);
+          if (!transaction) {
+            return { kind: 'unknown' };
+          }
+          // Only the page the shop served for this transaction may end it.
+          if (!secretMatches(transaction.secret, request.body[SECRET_FIELD])) {
+            return { kind: 'forbidden' };
+          }
+          if (!payments.settle(txnid, outcome === 'success' ? 'paid' : 'cancelled', shop.now(), nowMs)) {
+            payments.expire(txnid, shop.now(), nowMs);
+          }
+          return { kind: 'done', transaction: payments.byId(txnid) ?? transaction };
+        });
+        if (result.kind === 'unknown') {
           return sendPage(
             reply,
             404,
@@ -142,7 +205,16 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
             '<h1>Unknown payment</h1><div class="card"><p>No payment with this transaction id was started.</p></div>',
           );
         }
-        const [title, text] = OUTCOME_TEXT[transaction.status];
+        if (result.kind === 'forbidden') {
+          return sendPage(
+            reply,
+            403,
+            'Payment not changed',
+            '<h1>Payment not changed</h1><div class="card"><p>Only the payment page the shop opened for this transaction can end it.</p></div>',
+          );
+        }
+        const { transaction } = result;
+        const [title, text] = OUTCOME_TEXT[stateOf(transaction, shop.clockMs())];
         return sendPage(
           reply,
           200,

@@ -56,6 +56,8 @@ describe('the site around the API', () => {
       pushSenderNumber: expect.stringMatching(/^\d{12}$/),
       orderEmailToken: 7,
       idempotencyKeys: true,
+      pricesCall: true,
+      paymentsCall: true,
     });
   });
 
@@ -312,8 +314,9 @@ describe('the site around the API', () => {
       ['orphanpaid0001', 'success'],
       ['orphancancelled01', 'cancel'],
     ] as const) {
-      await postForm('/payu-sandbox-request/', { txnid, amount: '612.5', firstname: 'Asha' });
-      await postForm('/payu-sandbox-response/', { txnid, outcome });
+      const gateway = await postForm('/payu-sandbox-request/', { txnid, amount: '612.5', firstname: 'Asha' });
+      const secret = /name="secret" value="([^"]+)"/.exec(gateway.body)?.[1] ?? '';
+      await postForm('/payu-sandbox-response/', { txnid, outcome, secret });
     }
     const page = (await shop.app.inject({ method: 'GET', url: '/dev/' })).body;
     const section = page.slice(page.indexOf('Paid transactions without an order'), page.indexOf('<h2>Outbox'));

@@ -80,6 +80,9 @@ export function siteRoutes(app: FastifyInstance, shop: Shop, configuredOrigin: (
       orderEmailToken: shop.settings.orderEmailToken,
       // The creating calls honour an Idempotency-Key header.
       idempotencyKeys: true,
+      // The optional calls product/prices and customer/payments answer.
+      pricesCall: true,
+      paymentsCall: true,
     };
   });
 

@@ -1,5 +1,5 @@
 import type { ShopDatabase } from '../db.js';
-import type { ProductRecord } from '../records.js';
+import type { ProductPriceRecord, ProductRecord } from '../records.js';
 
 export type { ProductRecord };
 
@@ -186,6 +186,25 @@ export class CatalogueStore {
 
   vendor(id: number): VendorRow | undefined {
     return this.vendorQuery.get(id);
+  }
+
+  /** What the product costs now at the location, or that it cannot be bought there (unknown ids included). */
+  priceAt(id: number, locationId: number): ProductPriceRecord {
+    const row = this.productRow(id);
+    if (!row || row.purchaseable !== 1 || !this.isOffered(id, locationId)) {
+      return { id, available: false };
+    }
+    const record = productRecord(row);
+    return {
+      id,
+      available: true,
+      selling_price: record.selling_price,
+      regular_price: record.regular_price,
+      step: record.step,
+      max_quantity_allowed: record.max_quantity_allowed,
+      min_order_amount: record.min_order_amount,
+      vendor_id: record.vendor_id,
+    };
   }
 
   productRow(id: number): ProductRow | undefined {

@@ -29,6 +29,8 @@ export type CustomerRecord = { id: number } & CustomerValues;
 interface CustomerRow extends CustomerRecord {
   password_hash: string | null;
   created_at: string;
+  /** 1 when the shopper chose the password; a generated one may be replaced by a welcome e-mail sent again. */
+  password_chosen: number;
 }
 
 export function customerRecord(row: CustomerRow): CustomerRecord {
@@ -40,7 +42,7 @@ export function customerRecord(row: CustomerRow): CustomerRecord {
 }
 
 // Column lists come from the constant field names above, never from a request.
-const INSERT_COLUMNS = [...CUSTOMER_FIELDS, 'password_hash', 'created_at'];
+const INSERT_COLUMNS = [...CUSTOMER_FIELDS, 'password_hash', 'password_chosen', 'created_at'];
 const UPDATE_FIELDS = CUSTOMER_FIELDS.filter((field) => field !== 'email');
 
 export class CustomerStore {
@@ -79,8 +81,8 @@ export class CustomerStore {
     this.replyQuery = db.prepare(
       'UPDATE customer_requests SET admin_message = ?, admin_message_datetime = ? WHERE id = ?',
     );
-    this.allRequestsQuery = db.prepare<[], CustomerRequestRecord & { email: string }>(
-      `SELECT r.*, c.email FROM customer_requests r JOIN customers c ON c.id = r.customer_id ORDER BY r.id DESC`,
+    this.allRequestsQuery = db.prepare<[number], CustomerRequestRecord & { email: string }>(
+      `SELECT r.*, c.email FROM customer_requests r JOIN customers c ON c.id = r.customer_id ORDER BY r.id DESC LIMIT ?`,
     );
   }
 
@@ -92,9 +94,14 @@ export class CustomerStore {
     return this.byEmailQuery.get(email);
   }
 
-  create(values: CustomerValues, passwordHash: string | null, createdAt: string): number {
+  create(values: CustomerValues, password: { hash: string; chosen: boolean }, createdAt: string): number {
     return Number(
-      this.insertQuery.run({ ...values, password_hash: passwordHash, created_at: createdAt }).lastInsertRowid,
+      this.insertQuery.run({
+        ...values,
+        password_hash: password.hash,
+        password_chosen: password.chosen ? 1 : 0,
+        created_at: createdAt,
+      }).lastInsertRowid,
     );
   }
 
@@ -118,8 +125,9 @@ export class CustomerStore {
     return this.requestsQuery.all(customerId);
   }
 
-  allRequests() {
-    return this.allRequestsQuery.all();
+  /** The newest requests of all customers, at most `limit` (SQLite's -1: all of them). */
+  allRequests(limit = -1) {
+    return this.allRequestsQuery.all(limit);
   }
 
   request(id: number): CustomerRequestRecord | undefined {

@@ -4,6 +4,10 @@ import type { ShopDatabase } from '../db.js';
 /** A login ends this long after it was last used. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
+// A login's last use is written at most this often: the other uses only read it.
+const TOUCH_INTERVAL_MS = 60_000;
+const PURGE_BATCH = 20;
+
 // 256 random bits; only their hash is stored, so a copy of the database logs nobody in.
 const TOKEN_BYTES = 32;
 
@@ -19,6 +23,7 @@ export class SessionStore {
   private readonly findQuery;
   private readonly touchQuery;
   private readonly endQuery;
+  private readonly endAllQuery;
   private readonly purgeQuery;
 
   constructor(db: ShopDatabase) {
@@ -30,7 +35,11 @@ export class SessionStore {
     );
     this.touchQuery = db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?');
     this.endQuery = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.purgeQuery = db.prepare('DELETE FROM sessions WHERE last_used_ms <= ?');
+    this.endAllQuery = db.prepare('DELETE FROM sessions WHERE customer_id = ?');
+    this.purgeQuery = db.prepare(
+      `DELETE FROM sessions WHERE token_hash IN
+         (SELECT token_hash FROM sessions WHERE last_used_ms <= ? ORDER BY last_used_ms LIMIT ${PURGE_BATCH})`,
+    );
   }
 
   /** A new login of the customer; the token is handed out once and never stored. */
@@ -41,15 +50,29 @@ export class SessionStore {
     return token;
   }
 
-  /** The customer whose live login this is, which then counts as used now; undefined when none is. */
+  /**
+   * The customer whose live login this is, which then counts as used now; undefined when none is.
+   * Writing the last use is best effort: a locked or full disk does not refuse a live login.
+   */
   customerOf(token: string, nowMs: number): number | undefined {
     const hash = hashOf(token);
     const row = this.findQuery.get(hash);
     if (!row || row.last_used_ms + SESSION_LIFETIME_MS <= nowMs) {
       return undefined;
     }
-    this.touchQuery.run(nowMs, hash);
+    if (nowMs - row.last_used_ms >= TOUCH_INTERVAL_MS) {
+      try {
+        this.touchQuery.run(nowMs, hash);
+      } catch {
+        // Kept for the next use; the login stays live meanwhile.
+      }
+    }
     return row.customer_id;
+  }
+
+  /** Ends every login of the customer, as a new password must. */
+  endAll(customerId: number): void {
+    this.endAllQuery.run(customerId);
   }
 
   /** Ends the login; false when it was not live. */

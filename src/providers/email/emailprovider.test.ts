@@ -1,6 +1,8 @@
 import type { OrderEmailRequest } from '../records';
 import { applyDeploymentSettings } from '../../util/constants';
-import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { describe, expect, it } from 'vitest';
+import { FakeHttpClient } from '../../platform/http-client.fake';
+import { API, describeWire, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
 import { EmailProvider } from './emailprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
@@ -34,3 +36,22 @@ describeWire(
     },
   ],
 );
+
+describe('the welcome e-mail call', () => {
+  it('carries the held login token', async () => {
+    const loginToken = tokenOver();
+    await loginToken.hold('t-new-customer');
+    const http = new FakeHttpClient();
+    const frame = frameOver(http, loginToken);
+    const provider = inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider());
+    http.answer({ success: '1' });
+    await provider.newuseremail(88);
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${API}customer/newuseremail/88?key=417`,
+        headers: { Authorization: 'Bearer t-new-customer' },
+      },
+    ]);
+  });
+});

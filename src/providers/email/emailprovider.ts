@@ -9,8 +9,9 @@ import { pathOf, RequestFrame } from '../request-frame/request-frame';
 export class EmailProvider {
   private readonly frame = inject(RequestFrame);
 
+  /** Carries the login token when one is held: a shop that issues tokens sends the e-mail again only to its owner. */
   newuseremail(customerId: Id): Promise<unknown> {
-    return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key'], 'unread');
+    return this.frame.get(pathOf`customer/newuseremail/${customerId}`, ['key'], 'unread', { asCustomer: true });
   }
 
   ordercustomeremail(req: OrderEmailRequest, options: RequestOptions = {}): Promise<unknown> {
