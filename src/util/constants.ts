@@ -181,6 +181,10 @@ export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
 
 // What happens next, after sign-up and after a forgotten-password request.
 export const ACCOUNT_READY = 'Your account is ready. Check your order and choose how to pay.';
+/** How long a removed cart line can be put back. */
+export const UNDO_REMOVE_DURATION = 5000;
+export const UNDO = 'Undo';
+export const START_SHOPPING = 'Start shopping';
 export const ACCOUNT_MADE = 'Your account is ready.';
 /** Said after every sign-up: the shop e-mails the password, and nothing else tells it. */
 export const PASSWORD_BY_EMAIL = 'Your password comes by e-mail: keep it to log in again.';
