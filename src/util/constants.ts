@@ -181,6 +181,9 @@ export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
 
 // What happens next, after sign-up and after a forgotten-password request.
 export const ACCOUNT_READY = 'Your account is ready. Check your order and choose how to pay.';
+export const SEARCH_PROMPT = 'Type what you are looking for, then search.';
+export const RECENT_SEARCHES = 'Recent searches';
+export const CLEAR_RECENT_SEARCHES = 'Clear recent searches';
 /** How long a removed cart line can be put back. */
 export const UNDO_REMOVE_DURATION = 5000;
 export const UNDO = 'Undo';

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
@@ -58,6 +61,8 @@ export function countedName(label: string, count: number | null): string {
     IonToolbar,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     CourselComponent,
     ProductCardComponent,
     TileComponent,
@@ -182,19 +187,26 @@ export class HomePage extends CommonBasePage {
 
   loadWidget(): void {
     this.showPleaseWait();
+    void this.loadBlocks();
+  }
+
+  /** Fetches the blocks and keeps the answer for this location's next start. */
+  private async loadBlocks(): Promise<void> {
     const location = this.currentlocation();
-    void this.remote
-      .load(() => this.startupCatalogue.blocks())
-      .then((state) => {
-        if (state.kind === 'loaded') {
-          this.drawRestWhenIdle();
-          if (location) {
-            void this.homeAnswers.keep(location, state.value);
-          }
-        } else if (state.kind === 'failed') {
-          this.logmessage(state.error);
-        }
-      });
+    const state = await this.remote.load(() => this.startupCatalogue.blocks());
+    if (state.kind === 'loaded') {
+      this.drawRestWhenIdle();
+      if (location) {
+        void this.homeAnswers.keep(location, state.value);
+      }
+    } else if (state.kind === 'failed') {
+      this.logmessage(state.error);
+    }
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.loadBlocks());
   }
 
   protected search(): void {

@@ -9,12 +9,16 @@ import { StoreQueue } from '../store-queue/store-queue';
  * (whatever their case or spacing) leaves its place, and only the newest few stay.
  */
 export function withSearch(history: readonly string[], query: string): string[] {
-  const words = query.trim().replace(/\s+/g, ' ');
+  const words = wordsOf(query);
   if (words === '') {
     return [...history];
   }
   const same = words.toLowerCase();
-  return [words, ...history.filter((kept) => kept.toLowerCase() !== same)].slice(0, SEARCH_HISTORY_LENGTH);
+  return [words, ...history.filter((kept) => wordsOf(kept).toLowerCase() !== same)].slice(0, SEARCH_HISTORY_LENGTH);
+}
+
+function wordsOf(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
 }
 
 /** A stored value that is not a list of texts (damage, an older build) reads as no history. */
