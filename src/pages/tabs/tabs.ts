@@ -173,10 +173,11 @@ export class TabsPage implements OnInit {
   }
 
   /**
-   * Each tab's panel is named after its tab button, and a named element counts as content of
-   * its own: outside any landmark, as the panels stand, screen readers' landmark lists would
-   * miss it. The screen inside brings its own landmarks (its header, its content) and the tab
-   * button says which tab is shown, so the panels go unnamed, also when Ionic draws them again.
+   * Ionic names each tab's panel after its tab button. An element named through ARIA counts as
+   * content of its own, and a panel stands outside any landmark (its screen brings its own: the
+   * header, the content), so that name would leave every screen with content outside the
+   * landmarks. The panels keep their name through `title` instead (see the template); the ARIA
+   * one goes, also when Ionic draws a panel again.
    */
   private unnamePanels(destroyed: DestroyRef): void {
     const unname = (panel: Node) => (panel as Element).removeAttribute('aria-labelledby');
