@@ -303,6 +303,21 @@ describe('HomePage', () => {
     });
   });
 
+  it('at the first start, Cancel on the question keeps the lists and opens the chooser again, as no location is stored', async () => {
+    const { enter, alerts, store, tapOk, answer, chooser } = await openHome({ cart: [line(5)] });
+    await enter();
+    await tapOk(BANER);
+    await answer('Cancel');
+    expect(chooser()).toMatchObject({ title: 'Select Your Location', checked: [] });
+    expect(alerts.made.map((alert) => alert.options.title)).toEqual([
+      'Select Your Location',
+      'Change location?',
+      'Select Your Location',
+    ]);
+    expect(await store.peek(LOCATION_KEY)).toBeNull();
+    expect(await store.peek(SHOPPING_CART_KEY)).toEqual([line(5)]);
+  });
+
   it('with a location stored, shows its name and loads the blocks on every entry without asking', async () => {
     const { page, enter, alerts, loading, requested } = await openHome({ location: KOTHRUD });
     await enter();
