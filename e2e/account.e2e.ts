@@ -14,7 +14,7 @@ async function start(page: Page, location = 'Kothrud'): Promise<void> {
 }
 
 test.describe('account and support', () => {
-  test('logs in with a wrong password, then with the right one, and lands on the home screen', async ({
+  test('logs in with a wrong password, then with the right one, and with an empty cart stays on the profile tab', async ({
     page,
     shoot,
   }) => {
@@ -43,7 +43,8 @@ test.describe('account and support', () => {
 
     await field(login, 'Password').fill(SHOPPER.password);
     await login.getByRole('button', { name: 'Login' }).click();
-    await expect(screen(page, 'page-home')).toBeVisible();
+    // No order to go on with: the tab's own screen, now for the shopper.
+    await expect(screen(page, 'page-edit-customer')).toBeVisible();
     await expect(screen(page, 'page-login')).toHaveCount(0);
   });
 
@@ -89,8 +90,8 @@ test.describe('account and support', () => {
   test('edits the profile', async ({ page, shoot }) => {
     await start(page);
     await logIn(page);
-    await expect(screen(page, 'page-home')).toBeVisible();
-    // The profile tab's root is home now; a fresh start shows the profile.
+    await expect(screen(page, 'page-edit-customer')).toBeVisible();
+    // A fresh start shows the profile as the stored record has it.
     await page.reload();
     await openTab(page, 'Profile');
 
@@ -113,7 +114,7 @@ test.describe('account and support', () => {
   test('sends feedback, lists it, and shows the support reply after reopening', async ({ page, shoot, shop }) => {
     await start(page);
     await logIn(page);
-    await expect(screen(page, 'page-home')).toBeVisible();
+    await expect(screen(page, 'page-edit-customer')).toBeVisible();
 
     await openTab(page, 'Customer Support');
     const support = screen(page, 'page-customer-request');

@@ -19,7 +19,8 @@ test.describe('account', () => {
     await expect(screen(page, 'page-add-customer')).toBeVisible();
 
     await submitLogin(page);
-    await expect(screen(page, 'page-home')).toBeVisible();
+    // With an empty cart the login ends on the tab it was made on.
+    await expect(screen(page, 'page-edit-customer')).toBeVisible();
     await expect(page.getByRole('tabpanel', { name: 'Profile' })).toBeVisible();
 
     await openTab(page, 'Customer Support');

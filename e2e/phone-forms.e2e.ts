@@ -17,7 +17,10 @@ async function openSignUp(page: Page) {
 }
 
 test.describe('forms', () => {
-  test('sign-up refuses a phone "abc" and a pincode "qwerty", naming each field beside it', async ({ page, shoot }) => {
+  test('sign-up drops the letters typed into a phone and a pincode, and names what is wrong beside each field', async ({
+    page,
+    shoot,
+  }) => {
     const signUp = await openSignUp(page);
     const phone = signUp.getByRole('textbox', { name: 'Primary Phone Number' });
     const pincode = signUp.getByRole('textbox', { name: 'Pincode' });
@@ -32,17 +35,19 @@ test.describe('forms', () => {
       ['Middle Name', 'V'],
       ['Last Name', 'Rao'],
       ['Email Address', 'asha.rao@example.in'],
-      ['Primary Phone Number', 'abc'],
+      ['Primary Phone Number', 'abc98765'],
       ['Alternate Phone Number', '9123456780'],
       ['Address1', 'Flat 4'],
       ['Address2', 'Karve Road'],
       ['landmark', 'Post office'],
       ['City', 'Pune'],
-      ['Pincode', 'qwerty'],
+      ['Pincode', 'q4110w'],
     ];
     for (const [name, value] of typed) {
       await signUp.getByRole('textbox', { name, exact: true }).fill(value);
     }
+    await expect(phone).toHaveValue('98765');
+    await expect(pincode).toHaveValue('4110');
     await signUp.getByRole('button', { name: 'GO TO CONFIRM ORDER' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Error !' });
     await expect(alert).toContainText(
@@ -54,6 +59,12 @@ test.describe('forms', () => {
       'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
     );
     await expect(pincode).toHaveAccessibleDescription('Pincode must be a pincode of 6 digits.');
+    // From the first press on, each field says what is wrong as it is typed.
+    const email = signUp.getByRole('textbox', { name: 'Email Address' });
+    await email.fill('MEERA.Joshi@Example.in');
+    await expect(email).toHaveAccessibleDescription('Email Address must be in small letters: meera.joshi@example.in.');
+    await pincode.fill('411004');
+    await expect(pincode).not.toHaveAccessibleDescription(/Pincode/);
     await settle(page);
     await checkAxe(page, 'sign-up with field errors');
     await shoot('phone-form-errors');

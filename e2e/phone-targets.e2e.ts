@@ -18,6 +18,8 @@ test.describe('targets and labels', () => {
     }
     await settle(page);
     expect(await smallTargets(page), 'home').toEqual([]);
+    const searchBox = await home.getByRole('searchbox').boundingBox();
+    expect(searchBox?.height, 'the search box').toBeGreaterThanOrEqual(44);
     await shoot('phone-home-tabs');
 
     await home.getByRole('button', { name: MANGOES.title }).first().click();
@@ -32,5 +34,14 @@ test.describe('targets and labels', () => {
     await settle(page);
     expect(await smallTargets(page), 'cart').toEqual([]);
     await checkAxe(page, 'cart');
+
+    // The line's remove badge, then the Undo that puts it back.
+    const cart = screen(page, 'page-shoppingcart');
+    await cart.getByRole('button', { name: 'Remove from cart' }).click();
+    await expect(cart.getByRole('button', { name: 'Undo' })).toBeVisible();
+    expect(await smallTargets(page), 'cart with its Undo').toEqual([]);
+    await cart.getByRole('button', { name: 'Undo' }).click();
+    await expect(cart.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    await expect(cart.getByText(MANGOES.title)).toBeVisible();
   });
 });

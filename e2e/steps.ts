@@ -124,7 +124,7 @@ export async function submitLogin(page: Page, password = SHOPPER.password): Prom
   return login;
 }
 
-/** Logs in through the login screen, which puts home on the profile tab, then goes to the home tab. */
+/** Logs in through the login screen (the profile tab then shows the profile), then goes to the home tab. */
 export async function logInThroughLoginScreen(page: Page): Promise<void> {
   await submitLogin(page);
   await expect(screen(page, 'page-login')).toHaveCount(0);

@@ -100,8 +100,9 @@ const FIGURES = [
 ];
 
 async function main() {
-  buildApp();
+  // The blank app first: without one, the bench stops before spending minutes on a build.
   buildFloor();
+  buildApp();
   const servers = await startServers(appPort, floorPort);
   try {
     const results = { floor: [], app: [] };

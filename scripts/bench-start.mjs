@@ -309,8 +309,9 @@ const summary = (tasks) => {
 };
 
 async function main() {
-  buildApp();
+  // The blank app first: without one, the bench stops before spending minutes on a build.
   buildFloor();
+  buildApp();
   const servers = await startServers(appPort, floorPort);
   const { appUrl, floorUrl } = servers;
   let browser;

@@ -60,7 +60,15 @@ export function buildApp() {
 // a copy whose sources and lock match is reused.
 export function buildFloor() {
   if (!fs.existsSync(path.join(floorSource, 'package.json'))) {
-    throw new Error(`No blank floor at ${floorSource}; set PERF_FLOOR_DIR`);
+    throw new Error(
+      [
+        `No blank app to measure against at ${floorSource} (no package.json there).`,
+        'The benches compare Vornu with a blank Angular + Ionic tabs app of the same versions (the',
+        '"floor"): five router-less tabs with one ion-nav each, a title and a list on the first.',
+        'Point them at a copy of it: PERF_FLOOR_DIR=/path/to/perf-floor npm run bench:start',
+        '(README, "The benches\' blank app", says how to make one).',
+      ].join('\n'),
+    );
   }
   const stamp = path.join(floorDir, '.source-stamp');
   const sourceStamp = `${newestChange(path.join(floorSource, 'src'))} ${fs.readFileSync(path.join(floorSource, 'package-lock.json'), 'utf8').length}`;

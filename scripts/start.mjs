@@ -60,13 +60,26 @@ const server = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main
   stdio: 'inherit',
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    if (server.exitCode === null) {
-      server.kill(signal);
-    }
-  });
+function stopServer(signal) {
+  if (server.exitCode === null && server.signalCode === null) {
+    server.kill(signal);
+  }
 }
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stopServer(signal === 'SIGHUP' ? 'SIGTERM' : signal));
+}
+
+// Run through npm, this script's parent is npm (or its shell): when that is ended, even by a
+// signal that cannot be passed on, this script is handed to another parent and the server stops.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) {
+    clearInterval(parentWatch);
+    stopServer('SIGTERM');
+  }
+}, 500);
+parentWatch.unref();
 
 server.on('error', (error) => {
   console.error(`The shop server could not be started: ${error.message}`);

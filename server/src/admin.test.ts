@@ -72,10 +72,25 @@ describe('the shop command line', () => {
     ['a reply without text', ['reply', '1'], 2],
     ['a reply to a word', ['reply', 'first', 'hello'], 2],
     ['a reply to a request that does not exist', ['reply', '999', 'hello'], 1],
+    ['a password without an e-mail', ['password'], 2],
+    ['a password for an e-mail no customer has', ['password', 'nobody@example.in'], 1],
   ])('refuses %s', async (_case, args, code) => {
     const result = await run(...args);
     expect(result.code).toBe(code);
     expect(result.err).not.toBe('');
+  });
+
+  it('sets the demo password of a new customer, who can then log in with it', async () => {
+    const email = 'meera.joshi@example.in';
+    await shop.call('POST', 'customer', { body: signUpBody(email) });
+    const login = async () =>
+      (await shop.call('POST', 'customer/login', { body: { email, userkey: 'vornu-demo-1' } })).json<{
+        success: string;
+      }>().success;
+    expect(await login()).toBe('0');
+    const result = await run('password', email.toUpperCase());
+    expect(result).toMatchObject({ code: 0, out: `${email} now logs in with the password vornu-demo-1.` });
+    expect(await login()).toBe('1');
   });
 
   it('resets the shop to its seed data', async () => {

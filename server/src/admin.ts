@@ -1,11 +1,14 @@
 import { dbPathFrom } from './config.js';
 import { localDateTime } from './dates.js';
 import { migrateDatabase, openDatabase, resetShop, TOOL_BUSY_TIMEOUT_MS } from './db.js';
+import { hashPassword } from './passwords.js';
+import { DEMO_PASSWORD } from './seed.js';
 import { CustomerStore } from './store/customers.js';
 
 export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
 
   reply <requestId> "text"   answer a customer request (shown on the app's support screen)
+  password <email>           set that customer's password to the demo password, to log in with
   requests                   list customer requests with their ids
   reset                      empty the shop and seed it afresh
 
@@ -70,6 +73,24 @@ export async function runAdminCommand(argv: readonly string[], io: AdminIo): Pro
           return 1;
         }
         io.out(`Replied to customer request ${idText}.`);
+        return 0;
+      });
+    }
+    case 'password': {
+      const [email, ...extra] = rest;
+      if (!email || extra.length > 0) {
+        io.err(ADMIN_USAGE);
+        return 2;
+      }
+      return withDb(async (db) => {
+        const customers = new CustomerStore(db);
+        const customer = customers.byEmail(email);
+        if (!customer) {
+          io.err(`No customer has the e-mail ${printable(email)}.`);
+          return 1;
+        }
+        customers.setPasswordHash(customer.id, await hashPassword(DEMO_PASSWORD));
+        io.out(`${printable(customer.email)} now logs in with the password ${DEMO_PASSWORD}.`);
         return 0;
       });
     }

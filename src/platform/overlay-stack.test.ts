@@ -38,7 +38,7 @@ describe('DomOverlayStack', () => {
     ['a question only its buttons answer', ['fixed alert'], 'fixed'],
     ['the payment page over the please-wait picture', ['loading', 'payment'], 'payment'],
     ['the question asked over the payment page', ['payment', 'alert'], 'closable'],
-    ['the please-wait picture alone', ['loading'], 'fixed'],
+    ['the please-wait picture alone', ['loading'], 'waiting'],
     ['an alert already closed', ['hidden alert'], null],
   ])('%s', async (_name, kinds, top) => {
     show(kinds);

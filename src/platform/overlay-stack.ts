@@ -1,10 +1,11 @@
 /**
  * The overlay drawn over everything else, as the back button meets it: `closable` goes away on
- * a back press; `fixed` is a please-wait picture or a question only its own buttons answer;
+ * a back press; `fixed` is a question only its own buttons answer; `waiting` is the please-wait
+ * picture, which runs its fixed time over whatever shows while the screens go back beneath it;
  * `payment` is the hosted payment page, which the shopper is asked about before it closes.
  */
 export interface TopOverlay {
-  readonly kind: 'closable' | 'fixed' | 'payment';
+  readonly kind: 'closable' | 'fixed' | 'waiting' | 'payment';
   close(): Promise<void>;
 }
 
@@ -49,7 +50,7 @@ export class DomOverlayStack extends OverlayStack {
       return { kind: 'payment', close: async () => payment.querySelector<HTMLElement>(PAYMENT_PAGE_CLOSE)?.click() };
     }
     const waiting = this.lastShown('ion-loading');
-    return waiting === undefined ? null : { kind: 'fixed', close: async () => undefined };
+    return waiting === undefined ? null : { kind: 'waiting', close: async () => undefined };
   }
 
   private lastShown(selector: string): OverlayElement | undefined {

@@ -89,6 +89,9 @@ export const CUSTOMER_KEY = 'customer';
 /** The customer's login token, in the secure store only, never beside the customer record. */
 export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
+/** The last searches, newest first; removed at log out. */
+export const SEARCH_HISTORY_KEY = 'recentsearches';
+export const SEARCH_HISTORY_LENGTH = 5;
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
 // The last home answer and how long it may be shown before the fresh one arrives.
@@ -178,6 +181,20 @@ export const LOG_IN_TO_SEE_ORDERS = 'Log in to see your orders';
 
 // What happens next, after sign-up and after a forgotten-password request.
 export const ACCOUNT_READY = 'Your account is ready. Check your order and choose how to pay.';
+export const SEARCH_PROMPT = 'Type what you are looking for, then search.';
+export const RECENT_SEARCHES = 'Recent searches';
+export const CLEAR_RECENT_SEARCHES = 'Clear recent searches';
+/** How long a removed cart line can be put back. */
+export const UNDO_REMOVE_DURATION = 5000;
+export const UNDO = 'Undo';
+export const START_SHOPPING = 'Start shopping';
+export const ACCOUNT_MADE = 'Your account is ready.';
+/** Said after every sign-up: the shop e-mails the password, and nothing else tells it. */
+export const PASSWORD_BY_EMAIL = 'Your password comes by e-mail: keep it to log in again.';
+/** Long enough to read both lines of the sign-up's toast. */
+export const ACCOUNT_READY_TOAST_DELAY = 6000;
+export const ACCOUNT_RECOGNISED_TITLE = 'Account ready';
+export const ACCOUNT_RECOGNISED = 'Your account is ready; log in with the password we e-mailed';
 /** Said whatever the shop found: it never tells whether an account exists. */
 export const PASSWORD_HELP_SENT =
   'If an account matches this e-mail and phone, the shop will send an e-mail to that address telling how to log in.';

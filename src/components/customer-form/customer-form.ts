@@ -9,7 +9,7 @@ import type {
   CustomerFormValues,
   FieldProblems,
 } from '../../providers/customer/customer-form-check';
-import { FIELD_LABELS } from '../../providers/customer/customer-form-check';
+import { FIELD_LABELS, typedValue } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
 
 interface TypedRow {
@@ -104,6 +104,22 @@ export class CustomerFormComponent {
   }
 
   protected change(field: CustomerFormField, value: unknown): void {
-    this.values.update((values) => ({ ...values, [field]: asText(value) }));
+    this.values.update((values) => ({ ...values, [field]: typedValue(field, asText(value)) }));
+  }
+
+  /**
+   * What the form keeps of a keystroke is also what the input shows: a letter typed into a
+   * phone leaves the kept value as it was, so the input would otherwise go on showing it.
+   */
+  protected typed(field: CustomerFormField, event: Event): void {
+    const input = event.target as { value?: unknown } | null;
+    if (input === null) {
+      return;
+    }
+    const shown = asText(input.value);
+    const kept = typedValue(field, shown);
+    if (kept !== shown) {
+      input.value = kept;
+    }
   }
 }

@@ -1,25 +1,35 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-/** The picture an empty list shows instead of a text; tapping it leads the shopper on. */
+/**
+ * The picture an empty list shows instead of a text, and beside it the button that says where
+ * it leads; a tap on the picture leads there too.
+ */
 @Component({
   selector: 'vornu-empty-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" (click)="pressed.emit()">
+    <button type="button" class="picture" (click)="pressed.emit()">
       <img [src]="src()" [alt]="alt()" />
     </button>
+    <button type="button" class="action" (click)="pressed.emit()">{{ action() }}</button>
   `,
   styles: `
-    button {
+    :host {
+      display: block;
+      padding: 24px 12px;
+      text-align: center;
+    }
+
+    .picture {
       display: block;
       width: 100%;
-      padding: 24px 12px;
+      padding: 0;
       border: 0;
       background: none;
       cursor: pointer;
     }
 
-    button:focus-visible {
+    .picture:focus-visible {
       outline: 3px solid var(--ion-color-primary);
       outline-offset: 2px;
     }
@@ -30,10 +40,31 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       max-width: 340px;
       margin: 0 auto;
     }
+
+    .action {
+      min-height: 48px;
+      margin-top: 16px;
+      padding: 0 28px;
+      border: 0;
+      border-radius: 24px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-size: 16px;
+      font-weight: 600;
+      cursor: pointer;
+    }
+
+    .action:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: 3px;
+    }
   `,
 })
 export class EmptyPictureComponent {
   readonly src = input.required<string>();
   readonly alt = input.required<string>();
+  /** What the button says, such as "Start shopping". */
+  readonly action = input.required<string>();
   readonly pressed = output();
 }

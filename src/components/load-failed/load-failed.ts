@@ -30,7 +30,7 @@ import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
     p {
       margin: 0;
       font-size: 16px;
-      color: var(--ion-text-color, #1d2430);
+      color: var(--ion-text-color);
     }
   `,
 })

@@ -43,13 +43,18 @@ import { STILL_LOADING, TAKING_LONG } from '../../util/constants';
       gap: 12px;
       padding: 12px;
       border-radius: 14px;
-      background: #fff;
+      background: var(--vornu-surface);
     }
 
     .picture,
     .line {
       border-radius: 8px;
-      background: linear-gradient(90deg, #e7eaee 25%, #f3f5f7 50%, #e7eaee 75%);
+      background: linear-gradient(
+        90deg,
+        var(--vornu-surface-muted) 25%,
+        var(--vornu-skeleton-shine) 50%,
+        var(--vornu-surface-muted) 75%
+      );
       background-size: 200% 100%;
       animation: shimmer 1.4s ease-in-out infinite;
     }

@@ -23,6 +23,14 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { PageNavigator } from '../../platform/page-navigator';
 import { inContext } from '../../app/injection.testing';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { SignUpDraftProvider } from '../../providers/customer/sign-up-draft';
+import { TabShell } from '../../platform/tab-shell';
+import { FakeTabShell } from '../../platform/tab-shell.fake';
+import { storeOver } from '../../providers/store-queue/store-queue.testing';
+import { HomePage } from '../home/home';
+import { EditCustomerPage } from '../edit-customer/edit-customer';
+import { CustomerRequestPage } from '../customer-request/customer-request';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -55,6 +63,16 @@ const creationText =
 
 const CHECK_URL = `${API}customers/email?email=asha.p%2Bshop%40example.in&key=417`;
 
+/** Where the shopper stands: the lines in the cart and the tab the sign-up is on. */
+interface Shopper {
+  cartLines?: number;
+  tab?: string;
+  /** The draft kept from an earlier visit of the screen. */
+  draft?: SignUpDraftProvider;
+  /** Whether the test fills every field at once. */
+  fill?: boolean;
+}
+
 interface Server {
   registered?: unknown;
   created?: unknown;
@@ -62,7 +80,11 @@ interface Server {
   held?: Map<string, (value: unknown) => void>;
 }
 
-async function openSignUp(server: Server = {}, location: unknown = { id: '3', name: 'Kothrud', zone: 'west' }) {
+async function openSignUp(
+  server: Server = {},
+  location: unknown = { id: '3', name: 'Kothrud', zone: 'west' },
+  { cartLines = 1, tab = 'home', draft = new SignUpDraftProvider(), fill = true }: Shopper = {},
+) {
   const http = new FakeHttpClient();
   const frame = frameOver(http);
   const store = new FakeKeyValueStore();
@@ -88,8 +110,20 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
+  const cartStore = new FakeKeyValueStore();
+  if (cartLines > 0) {
+    await cartStore.seed(
+      'shoppingcart',
+      Array.from({ length: cartLines }, (_, i) => ({ product: { id: i + 1 }, qty: 1, amount: 40 })),
+    );
+  }
+  const tabs = new FakeTabShell();
+  tabs.current = tab;
   const page = inContext(
     [
+      { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
+      { provide: TabShell, useValue: tabs },
+      { provide: SignUpDraftProvider, useValue: draft },
       { provide: LoadingOverlay, useValue: loading },
       { provide: PageNavigator, useValue: nav },
       { provide: ToastOverlay, useValue: toasts },
@@ -104,8 +138,10 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
     () => new AddCustomerPage(),
   );
   await page.ngOnInit();
-  page.form.set({ ...filled });
-  return { page, http, store, loading, nav, alerts, toasts };
+  if (fill) {
+    page.form.set({ ...filled });
+  }
+  return { page, http, store, loading, nav, alerts, toasts, draft };
 }
 
 describe('AddCustomerPage', () => {
@@ -222,6 +258,83 @@ describe('AddCustomerPage', () => {
     });
   });
 
+  it('after the first press, marks every field as it is typed, without another press', async () => {
+    const { page } = await openSignUp();
+    page.form.set({ ...filled, email: '' });
+    expect(page.problems()).toEqual({});
+    await page.saveCustomer();
+    expect(page.problems()).toEqual({ email: 'Email Address is required.' });
+    page.form.update((form) => ({ ...form, email: 'MEERA.Joshi@Example.in', address_city: '' }));
+    expect(page.problems()).toEqual({
+      email: 'Email Address must be in small letters: meera.joshi@example.in.',
+      address_city: 'City is required.',
+    });
+    page.form.update((form) => ({ ...form, email: 'meera.joshi@example.in', address_city: 'Pune' }));
+    expect(page.problems()).toEqual({});
+  });
+
+  it('keeps what was typed when the screen is left and opened again, and forgets it once the account is made', async () => {
+    const draft = new SignUpDraftProvider();
+    const first = await openSignUp({}, undefined, { draft });
+    first.page.form.update((form) => ({ ...form, email: 'asha@' }));
+    await first.page.saveCustomer();
+
+    const again = await openSignUp({}, undefined, { draft, fill: false });
+    expect(again.page.form()).toEqual({ ...filled, email: 'asha@' });
+    expect(again.page.problems()).toEqual({ email: 'Email Address needs a domain after the @, such as example.in.' });
+
+    again.page.form.set({ ...filled });
+    await again.page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(draft.form().first_name).toBe('');
+    expect(draft.submitted()).toBe(false);
+  });
+
+  it.each<[string, Shopper, unknown, string]>([
+    [
+      "an empty cart on the support tab ends on that tab's first screen",
+      { cartLines: 0, tab: 'support' },
+      CustomerRequestPage,
+      'Your account is ready.',
+    ],
+    [
+      'an empty cart on the profile tab ends on the profile',
+      { cartLines: 0, tab: 'profile' },
+      EditCustomerPage,
+      'Your account is ready.',
+    ],
+    [
+      'an empty cart on the home tab ends on the home screen',
+      { cartLines: 0, tab: 'home' },
+      HomePage,
+      'Your account is ready.',
+    ],
+    [
+      'lines in the cart go on to confirm the order from any tab',
+      { cartLines: 2, tab: 'support' },
+      OrderconfirmPage,
+      'Your account is ready. Check your order and choose how to pay.',
+    ],
+  ])('%s', async (_name, shopper, landing, said) => {
+    const { page, nav, toasts } = await openSignUp({}, undefined, shopper);
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: landing, params: null }]);
+    expect(toasts.made.at(-1)?.options.message).toBe(`${said} Your password comes by e-mail: keep it to log in again.`);
+  });
+
+  it('a sign-up answered without a login token says the account is ready and opens the login', async () => {
+    const { page, nav, alerts, store, draft } = await openSignUp({ created: { id: 5 } });
+    await page.saveCustomer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.last?.options).toMatchObject({
+      subTitle: 'Your account is ready; log in with the password we e-mailed',
+    });
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: LoginPage, params: null }]);
+    expect(await store.peek('customer')).toBeNull();
+    expect(draft.form().email).toBe('');
+  });
+
   it('asks for a delivery location first when none is stored, and takes the one chosen since', async () => {
     const { page, http, alerts, store } = await openSignUp({}, null);
     await page.saveCustomer();
@@ -256,8 +369,11 @@ describe('AddCustomerPage', () => {
     expect(store.calls).toEqual([{ op: 'set', key: 'customer', value: { ...JSON.parse(creationText), id: '88' } }]);
     expect(JSON.stringify(await store.peek('customer'))).toBe(creationText.replace('"id":0', '"id":"88"'));
     expect(nav.steps).toEqual([{ op: 'setRoot', page: OrderconfirmPage, params: null }]);
-    expect(toasts.made.map((t) => t.options.message)).toEqual([
-      'Your account is ready. Check your order and choose how to pay.',
+    expect(toasts.made.map((t) => [t.options.message, t.options.duration])).toEqual([
+      [
+        'Your account is ready. Check your order and choose how to pay. Your password comes by e-mail: keep it to log in again.',
+        6000,
+      ],
     ]);
     // The sign-up's own please-wait, besides the one of the opening.
     expect(loading.made).toHaveLength(2);

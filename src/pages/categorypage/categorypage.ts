@@ -3,11 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonBackButtonComponent } from '../../platform/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
@@ -32,6 +35,8 @@ import { ProductRowsComponent } from '../../components/product-rows/product-rows
     IonButtons,
     IonBackButtonComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     HomeButtonComponent,
     ProductRowsComponent,
     LoadFailedComponent,
@@ -63,6 +68,11 @@ export class CategorypagePage extends CommonBasePage implements OnInit {
     const parameter = { [this.category().name ?? '']: 29 };
     this.analytics.setCurrentScreen('CategoryView').catch((error: unknown) => this.logmessage(error));
     this.analytics.logEvent('Category Viewed', parameter).catch((error: unknown) => this.logmessage(error));
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.loadProducts());
   }
 
   protected tryAgain(): void {

@@ -8,6 +8,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import { RemoteData } from '../../providers/load-state/remote-data';
@@ -71,6 +74,8 @@ function text(value: unknown): string {
     IonToolbar,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonItem,
     IonTextarea,
@@ -118,6 +123,11 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
     if (state.kind === 'failed') {
       this.logmessage(state.error);
     }
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.requests.reload());
   }
 
   protected tryAgain(): void {

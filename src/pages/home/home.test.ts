@@ -15,6 +15,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../../providers/location/location-change';
+import { ORDER_UNDER_WAY } from '../../providers/location/order-under-way';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -66,6 +67,8 @@ interface Stored {
   recent?: Product[];
   /** The last home answer as the device keeps it. */
   homeAnswer?: unknown;
+  /** The checkout has an order under way. */
+  orderUnderWay?: boolean;
 }
 
 /** The server's answers by path; an Error fails that call, a promise answers when it settles. */
@@ -143,6 +146,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
       { provide: ShoppingCartProvider, useValue: shoppingCart },
       { provide: WishListProvider, useValue: wishList },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: ORDER_UNDER_WAY, useValue: async () => stored.orderUnderWay === true },
     ],
     () => new LocationChangeProvider(),
   );
@@ -178,6 +182,11 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     alerts.tap('OK', value);
     await vi.advanceTimersByTimeAsync(0);
   };
+  /** Taps a button of the question asked before emptying. */
+  const answer = async (button: 'Cancel' | 'Change') => {
+    alerts.tap(button);
+    await vi.advanceTimersByTimeAsync(0);
+  };
   const requested = () => http.requests.map(resource);
   return {
     page,
@@ -194,6 +203,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     enter,
     chooser,
     tapOk,
+    answer,
     requested,
     sentBeforeCreation,
   };
@@ -273,10 +283,15 @@ describe('HomePage', () => {
       expect(requested()).toEqual(['location', 'location']);
     });
 
-    it('choosing stores the whole record, empties cart and wishlist, loads the blocks and asks the server nothing else without a customer', async () => {
-      const { page, enter, store, tapOk, requested } = await openHome({ cart: [line(5)], wishlist: [product(6)] });
+    it('choosing stores the whole record, empties cart and wishlist once told, loads the blocks and asks the server nothing else without a customer', async () => {
+      const { page, enter, store, tapOk, answer, alerts, requested } = await openHome({
+        cart: [line(5)],
+        wishlist: [product(6)],
+      });
       await enter();
       await tapOk(BANER);
+      expect(alerts.last?.options.message).toBe('Your cart (1 item, ₹10) and wish list will be emptied');
+      await answer('Change');
 
       expect(await store.peek(LOCATION_KEY)).toEqual(BANER);
       expect(page.currentlocation()).toEqual(BANER);
@@ -286,6 +301,21 @@ describe('HomePage', () => {
       expect(page.widgets()).toEqual(WIDGETS);
       expect(requested()).toEqual(['location', 'home/data']);
     });
+  });
+
+  it('at the first start, Cancel on the question keeps the lists and opens the chooser again, as no location is stored', async () => {
+    const { enter, alerts, store, tapOk, answer, chooser } = await openHome({ cart: [line(5)] });
+    await enter();
+    await tapOk(BANER);
+    await answer('Cancel');
+    expect(chooser()).toMatchObject({ title: 'Select Your Location', checked: [] });
+    expect(alerts.made.map((alert) => alert.options.title)).toEqual([
+      'Select Your Location',
+      'Change location?',
+      'Select Your Location',
+    ]);
+    expect(await store.peek(LOCATION_KEY)).toBeNull();
+    expect(await store.peek(SHOPPING_CART_KEY)).toEqual([line(5)]);
   });
 
   it('with a location stored, shows its name and loads the blocks on every entry without asking', async () => {
@@ -358,11 +388,11 @@ describe('HomePage', () => {
       ['with a stored customer, sends the location update', CUSTOMER, true],
       ['with no stored customer, sends no location update', undefined, false],
     ])(
-      'pre-selects the stored location by name; "OK" keeps it, empties both lists, reloads the blocks and %s',
+      'pre-selects the stored location by name; "OK" on another, once told, empties both lists, reloads the blocks and %s',
       async (_name, customer, updates) => {
         // The stored record lacks the server's extra field: only the name decides the pre-selection.
         const stored = { id: 1, name: 'Kothrud' };
-        const { page, enter, chooser, store, http, tapOk, requested } = await openHome({
+        const { page, enter, chooser, store, http, tapOk, answer, requested } = await openHome({
           location: stored,
           customer,
           cart: [line(5), line(7)],
@@ -373,25 +403,70 @@ describe('HomePage', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect(chooser().checked).toEqual(['Kothrud']);
 
-        await tapOk(KOTHRUD);
-        expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+        await tapOk(BANER);
+        expect(chooser()).toMatchObject({ title: 'Change location?', buttons: ['Cancel', 'Change'] });
+        expect(await store.peek(SHOPPING_CART_KEY)).not.toBeNull();
+        await answer('Change');
+        expect(await store.peek(LOCATION_KEY)).toEqual(BANER);
         expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
         expect(await store.peek(WISH_LIST_KEY)).toBeNull();
         expect(requested()).toEqual(
           updates
-            ? ['home/data', 'location', 'home/data', 'customer/88/location/1']
+            ? ['home/data', 'location', 'home/data', 'customer/88/location/2']
             : ['home/data', 'location', 'home/data'],
         );
         if (updates) {
           expect(http.requests.at(-1)).toEqual({
             method: 'PUT',
-            url: `${API}customer/88/location/1?key=417`,
-            body: '{"id":88,"billing_address_location_id":1,"shipping_address_location_id":1}',
+            url: `${API}customer/88/location/2?key=417`,
+            body: '{"id":88,"billing_address_location_id":2,"shipping_address_location_id":2}',
           });
           expect(await store.peek(CUSTOMER_KEY)).toEqual(CUSTOMER);
         }
       },
     );
+
+    it('"OK" on the location already chosen asks nothing, empties nothing and reloads the blocks', async () => {
+      const stored = { location: KOTHRUD, customer: CUSTOMER, cart: [line(5)], wishlist: [product(6)] };
+      const { page, enter, alerts, store, tapOk, requested } = await openHome(stored);
+      await enter();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      await tapOk(KOTHRUD);
+      expect(alerts.made).toHaveLength(1);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(stored.cart);
+      expect(await store.peek(WISH_LIST_KEY)).toEqual(stored.wishlist);
+      expect(requested()).toEqual(['home/data', 'location', 'home/data']);
+    });
+
+    it('Cancel on the question changes nothing', async () => {
+      const stored = { location: KOTHRUD, customer: CUSTOMER, cart: [line(5), line(7)], wishlist: [] };
+      const { page, enter, alerts, store, tapOk, answer, requested } = await openHome(stored);
+      await enter();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      await tapOk(BANER);
+      expect(alerts.last?.options.message).toBe('Your cart (2 items, ₹20) will be emptied');
+      await answer('Cancel');
+      expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(stored.cart);
+      expect(page.currentlocationName()).toBe('Kothrud');
+      expect(alerts.made).toHaveLength(2);
+      expect(requested()).toEqual(['home/data', 'location']);
+    });
+
+    it('with an order under way says so and changes nothing', async () => {
+      const stored = { location: KOTHRUD, cart: [line(5)], orderUnderWay: true };
+      const { page, enter, alerts, store, tapOk, requested } = await openHome(stored);
+      await enter();
+      page['changeLocation']();
+      await vi.advanceTimersByTimeAsync(0);
+      await tapOk(BANER);
+      expect(alerts.last?.options).toMatchObject({ title: 'Order under way', buttons: [{ text: 'Ok' }] });
+      expect(await store.peek(LOCATION_KEY)).toEqual(KOTHRUD);
+      expect(await store.peek(SHOPPING_CART_KEY)).toEqual(stored.cart);
+      expect(requested()).toEqual(['home/data', 'location']);
+    });
 
     it('pre-selects nothing when the stored location is no longer listed; "OK" then leaves none stored and asks again', async () => {
       const { page, enter, chooser, alerts, store, tapOk } = await openHome({ location: AUNDH });
@@ -595,7 +670,7 @@ describe('HomePage', () => {
 
   describe('badges', () => {
     it('show nothing until the stores are read at start, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
-      const { page, enter, tapOk } = await openHome({
+      const { page, enter, tapOk, answer } = await openHome({
         location: KOTHRUD,
         cart: [line(1), line(2)],
         wishlist: [product(3), product(4), product(5)],
@@ -607,6 +682,7 @@ describe('HomePage', () => {
       page['changeLocation']();
       await vi.advanceTimersByTimeAsync(0);
       await tapOk(BANER);
+      await answer('Change');
       expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([0, 0]);
     });
 

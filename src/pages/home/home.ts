@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { CourselComponent } from '../../components/coursel/coursel';
@@ -16,7 +19,14 @@ import { DevicePlatform } from '../../platform/device';
 import { locationChooserPlan } from '../../providers/location/location-chooser';
 import type { LocationChooserPlan } from '../../providers/location/location-chooser';
 import { RemoteData } from '../../providers/load-state/remote-data';
-import { LocationChangeProvider } from '../../providers/location/location-change';
+import {
+  EMPTYING_CANCEL,
+  EMPTYING_CHANGE,
+  EMPTYING_TITLE,
+  LOCATION_HELD_MESSAGE,
+  LOCATION_HELD_TITLE,
+  LocationChangeProvider,
+} from '../../providers/location/location-change';
 import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
@@ -51,6 +61,8 @@ export function countedName(label: string, count: number | null): string {
     IonToolbar,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     CourselComponent,
     ProductCardComponent,
     TileComponent,
@@ -175,19 +187,26 @@ export class HomePage extends CommonBasePage {
 
   loadWidget(): void {
     this.showPleaseWait();
+    void this.loadBlocks();
+  }
+
+  /** Fetches the blocks and keeps the answer for this location's next start. */
+  private async loadBlocks(): Promise<void> {
     const location = this.currentlocation();
-    void this.remote
-      .load(() => this.startupCatalogue.blocks())
-      .then((state) => {
-        if (state.kind === 'loaded') {
-          this.drawRestWhenIdle();
-          if (location) {
-            void this.homeAnswers.keep(location, state.value);
-          }
-        } else if (state.kind === 'failed') {
-          this.logmessage(state.error);
-        }
-      });
+    const state = await this.remote.load(() => this.startupCatalogue.blocks());
+    if (state.kind === 'loaded') {
+      this.drawRestWhenIdle();
+      if (location) {
+        void this.homeAnswers.keep(location, state.value);
+      }
+    } else if (state.kind === 'failed') {
+      this.logmessage(state.error);
+    }
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.loadBlocks());
   }
 
   protected search(): void {
@@ -304,7 +323,7 @@ export class HomePage extends CommonBasePage {
         {
           text: LOCATION_CHOOSER_OK,
           handler: (value: unknown) => {
-            this.locationChosen((value as DeliveryLocation | null | undefined) ?? null);
+            void this.locationPicked((value as DeliveryLocation | null | undefined) ?? null);
           },
         },
       ],
@@ -313,9 +332,49 @@ export class HomePage extends CommonBasePage {
     await chooser.present();
   }
 
+  /** OK on the chooser: an order may hold the location, and a change that empties asks first. */
+  private async locationPicked(chosen: DeliveryLocation | null): Promise<void> {
+    const previous = this.currentlocation();
+    const check = await this.locationChange.checkChoice(previous, chosen, (error) => this.logmessage(error));
+    switch (check.kind) {
+      case 'held':
+        this.showOkAlert(LOCATION_HELD_TITLE, LOCATION_HELD_MESSAGE);
+        return;
+      case 'ask':
+        await this.askBeforeEmptying(check.message, chosen);
+        return;
+      case 'go':
+      case 'same':
+        this.locationChosen(chosen);
+    }
+  }
+
+  /** Cancel changes nothing; with no location stored yet, the chooser opens again. */
+  private async askBeforeEmptying(message: string, chosen: DeliveryLocation | null): Promise<void> {
+    const question = await this.alertCtrl.create({
+      title: EMPTYING_TITLE,
+      message,
+      buttons: [
+        {
+          text: EMPTYING_CANCEL,
+          role: 'cancel',
+          handler: () => {
+            if (this.currentlocation() === null) {
+              void this.openlocation(false);
+            }
+          },
+        },
+        { text: EMPTYING_CHANGE, handler: () => this.locationChosen(chosen) },
+      ],
+      backdropDismiss: false,
+    });
+    await question.present();
+  }
+
   private locationChosen(chosen: DeliveryLocation | null): void {
     this.showPleaseWait();
-    const written = this.locationChange.choose(chosen, (error) => this.logmessage(error));
+    const previous = this.currentlocation();
+    const written = this.locationChange.choose(chosen, (error) => this.logmessage(error), previous);
     if (chosen === null) {
       void written.then(() => this.openlocation(false));
       return;

@@ -20,13 +20,25 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { storeOver } from '../../providers/store-queue/store-queue.testing';
+import { TabShell } from '../../platform/tab-shell';
+import { FakeTabShell } from '../../platform/tab-shell.fake';
+import { CustomerRequestPage } from '../customer-request/customer-request';
+import { EditCustomerPage } from '../edit-customer/edit-customer';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
 const PASSWORD = 'Secret-Pässwort#42';
 const serverCustomer = { id: '17', first_name: 'Asha', email: 'asha@example.in', loyalty_tier: 'gold' };
 
-function makeLogin(store = new FakeKeyValueStore()) {
+function makeLogin(store = new FakeKeyValueStore(), { tab = 'home', cart = [] as unknown[] } = {}) {
+  const cartStore = new FakeKeyValueStore();
+  if (cart.length > 0) {
+    void cartStore.seed('shoppingcart', cart);
+  }
+  const tabs = new FakeTabShell();
+  tabs.current = tab;
   const http = new FakeHttpClient();
   const frame = frameOver(http);
   const nav = new FakePageNavigator();
@@ -42,6 +54,8 @@ function makeLogin(store = new FakeKeyValueStore()) {
         useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
       },
       { provide: CustomerProvider, useValue: customerOver(frame, store) },
+      { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
+      { provide: TabShell, useValue: tabs },
     ],
     () => new LoginPage(),
   );
@@ -56,6 +70,25 @@ describe('LoginPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, unknown[], unknown]>([
+    ['an empty cart on the support tab stays on that tab', 'support', [], CustomerRequestPage],
+    ['an empty cart on the profile tab stays on that tab', 'profile', [], EditCustomerPage],
+    [
+      'lines in the cart go to the home screen from any tab',
+      'support',
+      [{ product: { id: 1 }, qty: 1, amount: 5 }],
+      HomePage,
+    ],
+  ])('a login with %s', async (_name, tab, cart, landing) => {
+    const { page, http, nav } = makeLogin(new FakeKeyValueStore(), { tab, cart });
+    http.answer({ success: '1', customer: serverCustomer });
+    page.email.set('asha@example.in');
+    page.userkey.set(PASSWORD);
+    await page.login();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: landing, params: null }]);
   });
 
   describe('answers', () => {

@@ -12,7 +12,10 @@ import { CommonBasePage } from '../../common/common-base-page';
 import { HttpError } from '../../platform/http-client';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
+import { accountLanding } from '../../providers/customer/login-tabs';
 import type { LoginAnswer } from '../../providers/records';
+import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { TabShell } from '../../platform/tab-shell';
 import {
   ERROR,
   SHOP_UNREACHABLE_ALERT,
@@ -20,6 +23,7 @@ import {
   PASSWORD_HELP_SENT,
   PASSWORD_HELP_TITLE,
 } from '../../util/constants';
+import { landingPage } from '../account-landing';
 import { Pages } from '../pages';
 
 const LOGIN_ERROR = 'Login Error';
@@ -38,6 +42,8 @@ const LOGIN_ERROR = 'Login Error';
 export class LoginPage extends CommonBasePage implements OnDestroy {
   private readonly authProvider = inject(AuthenticationProvider);
   private readonly customerProvider = inject(CustomerProvider);
+  private readonly shoppingCart = inject(ShoppingCartProvider);
+  private readonly tabs = inject(TabShell);
 
   readonly email = signal('');
   readonly userkey = signal('');
@@ -69,7 +75,7 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
       void this.customerProvider
         .setCustomer(answer.customer)
         .catch(() => this.logmessage('Storing the profile failed'));
-      this.setRootPage(Pages.HomePage);
+      await this.land();
     } else if (outcome === 'refused') {
       this.showOkAlert(LOGIN_ERROR, answer?.message ?? '');
     } else if (outcome === 'accepted') {
@@ -77,6 +83,15 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
     } else {
       this.logmessage('Login answer neither accepted nor refused');
     }
+  }
+
+  /** With an empty cart, a login begun on the profile or support tab stays on that tab. */
+  private async land(): Promise<void> {
+    const [lines, tab] = await Promise.all([
+      this.shoppingCart.getCountOfItems(),
+      this.tabs.selected().catch(() => null),
+    ]);
+    this.setRootPage(landingPage(accountLanding('login', lines, tab), tab));
   }
 
   forgetpassword(): void {

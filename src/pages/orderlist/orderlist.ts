@@ -4,11 +4,14 @@ import { IonBackButtonComponent } from '../../platform/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -32,6 +35,8 @@ import { OrderSummaryComponent } from '../../components/order-summary/order-summ
     IonButtons,
     IonBackButtonComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     HomeButtonComponent,
     OrderSummaryComponent,
     LoadFailedComponent,
@@ -58,6 +63,11 @@ export class OrderlistPage extends CommonBasePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.loadOrders();
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.loadOrders());
   }
 
   protected tryAgain(): void {

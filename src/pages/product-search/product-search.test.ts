@@ -14,7 +14,8 @@ import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/req
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
 import { buildScreen, setNavigationParams } from '../screen.testing';
 import { ProductSearchPage } from './product-search';
-import { locationOver } from '../../providers/store-queue/store-queue.testing';
+import { locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
+import { SearchHistoryProvider } from '../../providers/search-history/search-history';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -34,6 +35,7 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
   http.responder = answer;
   const frame = frameOver(http);
   const loading = new FakeLoadingOverlay();
+  const history = storeOver(SearchHistoryProvider, store);
   const page = buildScreen(ProductSearchPage, [
     { provide: LoadingOverlay, useValue: loading },
     { provide: PageNavigator, useValue: new FakePageNavigator() },
@@ -44,11 +46,12 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
       useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),
     },
     { provide: LocationProvider, useValue: locationOver(frame, store) },
+    { provide: SearchHistoryProvider, useValue: history },
   ]);
   setNavigationParams(page, { searchQuery });
   page.ngOnInit();
   await vi.advanceTimersByTimeAsync(0);
-  return { page, http, loading };
+  return { page, http, loading, history, store };
 }
 
 describe('ProductSearchPage', () => {
@@ -133,5 +136,17 @@ describe('ProductSearchPage', () => {
     answers[1]?.([SALT]);
     await vi.advanceTimersByTimeAsync(0);
     expect([waiting(), page.products()]).toEqual(['none', [SALT]]);
+  });
+});
+
+describe('ProductSearchPage searches kept', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps each search with words on the device, and not an empty one', async () => {
+    const { history } = await openSearch('Salt', BANER, async () => [SALT]);
+    expect(history.recent()).toEqual(['Salt']);
+    const empty = await openSearch('', BANER, async () => []);
+    expect(empty.history.recent()).toEqual([]);
   });
 });

@@ -3,11 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { IonBackButtonComponent } from '../../platform/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
@@ -18,7 +21,14 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Product } from '../../providers/records';
 import { ProductRowsComponent } from '../../components/product-rows/product-rows';
-import { NO_MATCH_HINT, noProductsMatch } from '../../util/constants';
+import { SearchHistoryProvider } from '../../providers/search-history/search-history';
+import {
+  CLEAR_RECENT_SEARCHES,
+  NO_MATCH_HINT,
+  RECENT_SEARCHES,
+  SEARCH_PROMPT,
+  noProductsMatch,
+} from '../../util/constants';
 import { Pages } from '../pages';
 
 /**
@@ -36,6 +46,8 @@ import { Pages } from '../pages';
     IonButtons,
     IonBackButtonComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     HomeButtonComponent,
     ProductRowsComponent,
     LoadFailedComponent,
@@ -48,6 +60,7 @@ import { Pages } from '../pages';
 export class ProductSearchPage extends CommonBasePage implements OnInit {
   private readonly productProvider = inject(ProductProvider);
   private readonly locationProvider = inject(LocationProvider);
+  private readonly history = inject(SearchHistoryProvider);
 
   /** The search bar's text, passed unchanged; it may be empty. */
   readonly searchQuery = input('');
@@ -67,14 +80,24 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
     return text !== null && !this.failed() && this.products().length === 0 ? text : null;
   });
   protected readonly noMatchHint = NO_MATCH_HINT;
+  /** Nothing was searched for: the screen asks for words and offers the last searches. */
+  protected readonly prompting = computed(() => (this.searched() ?? this.query()).trim() === '');
+  protected readonly recent = this.history.recent;
+  protected readonly texts = { prompt: SEARCH_PROMPT, recent: RECENT_SEARCHES, clear: CLEAR_RECENT_SEARCHES };
   protected readonly noProductsMatch = noProductsMatch;
   /** The skeleton and the way to ask again while an answer is slow; only the newest search's answer counts. */
   protected readonly waiting = this.remote.waiting;
 
   ngOnInit(): void {
+    void this.history.load();
     this.query.set(this.searchQuery() ?? '');
     void this.search();
     this.showPleaseWait();
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.search());
   }
 
   protected tryAgain(): void {
@@ -88,12 +111,22 @@ export class ProductSearchPage extends CommonBasePage implements OnInit {
     void this.search();
   }
 
+  protected searchFor(text: string): void {
+    this.query.set(text);
+    this.searchAgain();
+  }
+
+  protected clearRecent(): void {
+    void this.history.clear();
+  }
+
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
 
   private async search(): Promise<void> {
     const text = this.query();
+    void this.history.remember(text);
     const state = await this.remote.load(() => this.matching(text));
     if (state.kind === 'failed') {
       this.logmessage(state.error);

@@ -24,6 +24,7 @@ import { HomePage } from '../home/home';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { ShoppingcartPage } from './shoppingcart';
+import { CartUndoProvider } from '../../providers/cart-undo/cart-undo';
 import { PageNavigator } from '../../platform/page-navigator';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 
@@ -46,6 +47,7 @@ function cartProviders(store: FakeKeyValueStore, durable: FakeKeyValueStore): Pr
     { provide: RequestFrame, useValue: frameOver(new FakeHttpClient()) },
     built(ShoppingCartProvider),
     built(CustomerProvider),
+    built(CartUndoProvider),
   ];
 }
 

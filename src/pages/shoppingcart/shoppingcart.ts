@@ -13,6 +13,8 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { MINIMUM_ORDER_TITLE, minimumOrderHint, minimumOrderMessage } from '../../providers/shoppingcart/minimum-order';
+import { CartUndoProvider } from '../../providers/cart-undo/cart-undo';
+import { START_SHOPPING, UNDO } from '../../util/constants';
 import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
@@ -41,6 +43,7 @@ import { CartLineComponent, PayableAmountComponent } from '../../components/cart
 export class ShoppingcartPage extends CommonBasePage {
   private readonly shoppingCart = inject(ShoppingCartProvider);
   private readonly customerProvider = inject(CustomerProvider);
+  private readonly cartUndo = inject(CartUndoProvider);
 
   /** The cart store's own lines: read at start, so the first frame already shows them. */
   readonly shoppingCartItems = this.shoppingCart.lines;
@@ -50,10 +53,19 @@ export class ShoppingcartPage extends CommonBasePage {
   /** The minimum that applied at the last confirmation; null when the first product sets none. */
   min_order_amount: number | null = null;
 
+  /** The line just removed, which Undo puts back for a few seconds. */
+  protected readonly removed = this.cartUndo.removed;
+  protected readonly startShopping = START_SHOPPING;
+  protected readonly undoLabel = UNDO;
+
   private confirming = false;
 
   async removeFromCart(item: CartItem): Promise<void> {
-    await this.shoppingCart.removeProduct(item.product.id);
+    await this.cartUndo.remove(item);
+  }
+
+  protected undoRemove(): void {
+    void this.cartUndo.undo();
   }
 
   async confirmOrder(): Promise<void> {

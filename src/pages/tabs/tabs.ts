@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -108,7 +109,9 @@ export class TabsPage implements OnInit {
   private readonly loginRoots = new LoginTabRoots();
 
   constructor() {
-    inject(DestroyRef).onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+    const destroyed = inject(DestroyRef);
+    destroyed.onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+    afterNextRender(() => this.unnamePanels(destroyed));
     // The home screen is built in a task of its own, right after the shell's: one long task
     // of both would hold the main thread for twice as long.
     setTimeout(() => this.roots.update((map) => (map.has('home') ? map : new Map([['home', HomePage], ...map]))));
@@ -167,6 +170,23 @@ export class TabsPage implements OnInit {
     } catch (error) {
       console.error('The login screen could not be opened', error);
     }
+  }
+
+  /**
+   * Ionic names each tab's panel after its tab button. An element named through ARIA counts as
+   * content of its own, and a panel stands outside any landmark (its screen brings its own: the
+   * header, the content), so that name would leave every screen with content outside the
+   * landmarks. The panels keep their name through `title` instead (see the template); the ARIA
+   * one goes, also when Ionic draws a panel again.
+   */
+  private unnamePanels(destroyed: DestroyRef): void {
+    const unname = (panel: Node) => (panel as Element).removeAttribute('aria-labelledby');
+    const watch = new MutationObserver((changes) => changes.forEach((change) => unname(change.target)));
+    for (const panel of this.host.nativeElement.querySelectorAll('ion-tab')) {
+      unname(panel);
+      watch.observe(panel, { attributeFilter: ['aria-labelledby'] });
+    }
+    destroyed.onDestroy(() => watch.disconnect());
   }
 
   /** A tab whose root the login state chose starts again from its own root once that state has changed. */

@@ -3,11 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonBackButtonComponent } from '../../platform/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { refreshed } from '../../components/pull-refresh/pull-refresh';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-bar';
 import { HomeButtonComponent } from '../../components/home-button/home-button';
@@ -37,6 +40,8 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
     IonButtons,
     IonBackButtonComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     HomeButtonComponent,
     ProductCardComponent,
     TileComponent,
@@ -67,6 +72,11 @@ export class VendorPage extends CommonBasePage implements OnInit {
   ngOnInit(): void {
     this.showPleaseWait();
     void this.loadCatalogue();
+  }
+
+  /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
+  protected refresh(event: Event): void {
+    void refreshed(event, this.loadCatalogue());
   }
 
   protected tryAgain(): void {

@@ -12,6 +12,7 @@ import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge
 import { ProductListItemComponent } from '../../components/product-list-item/product-list-item';
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
+import { START_SHOPPING } from '../../util/constants';
 import { Pages } from '../pages';
 
 @Component({
@@ -52,6 +53,8 @@ export class WhistlistPage extends CommonBasePage {
   protected openProduct(product: Product): void {
     this.pushPage(Pages.ProductDetailPage, { product });
   }
+
+  protected readonly startShopping = START_SHOPPING;
 
   protected goHome(): void {
     this.setRootPage(Pages.HomePage);

@@ -17,7 +17,9 @@ const screen: BackState = { overlay: 'none', canGoBack: false, tab: 'home' };
 describe('backStep', () => {
   it.each<[string, Partial<BackState>, BackStep]>([
     ['an alert over an inner screen', { overlay: 'closable', canGoBack: true }, 'close-overlay'],
-    ['the please-wait picture', { overlay: 'fixed', canGoBack: true }, 'stay'],
+    ['a question only its buttons answer', { overlay: 'fixed', canGoBack: true }, 'stay'],
+    ['the please-wait picture over an inner screen', { overlay: 'waiting', canGoBack: true }, 'pop'],
+    ['the please-wait picture over the FAQ tab first screen', { overlay: 'waiting', tab: 'faq' }, 'home-tab'],
     ['the payment page', { overlay: 'payment', canGoBack: true }, 'ask-leave-payment'],
     ['an inner screen of the profile tab', { canGoBack: true, tab: 'profile' }, 'pop'],
     ['the FAQ tab first screen', { tab: 'faq' }, 'home-tab'],
@@ -91,10 +93,20 @@ describe('BackNavigationProvider', () => {
     expect(tabs.depth.get('home')).toBe(3);
   });
 
-  it('waits behind the please-wait picture', async () => {
+  it('goes back beneath the please-wait picture, which stays', async () => {
     const { button, overlays, tabs } = setUp();
     tabs.depth.set('home', 2);
-    overlays.shown.push({ kind: 'fixed', name: 'please wait' });
+    overlays.shown.push({ kind: 'waiting', name: 'please wait' });
+    await button.press();
+    expect(tabs.depth.get('home')).toBe(1);
+    expect(overlays.closed).toEqual([]);
+    expect(button.left).toBe(0);
+  });
+
+  it('waits behind a question only its buttons answer', async () => {
+    const { button, overlays, tabs } = setUp();
+    tabs.depth.set('home', 2);
+    overlays.shown.push({ kind: 'fixed', name: 'question' });
     await button.press();
     expect(tabs.depth.get('home')).toBe(2);
     expect(button.left).toBe(0);

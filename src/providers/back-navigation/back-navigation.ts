@@ -22,7 +22,10 @@ export interface BackState {
 
 export type BackStep = 'close-overlay' | 'stay' | 'ask-leave-payment' | 'pop' | 'home-tab' | 'leave-app';
 
-/** One press: the topmost thing first, and the app is left only from the home tab's first screen. */
+/**
+ * One press: the topmost thing first, and the app is left only from the home tab's first
+ * screen. The please-wait picture does not hold the press: the screen goes back beneath it.
+ */
 export function backStep(state: BackState): BackStep {
   if (state.overlay === 'closable') {
     return 'close-overlay';

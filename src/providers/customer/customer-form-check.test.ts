@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CustomerFormValues } from './customer-form-check';
 import type { FieldProblems } from './customer-form-check';
-import { checkCustomerForm, checkProfileForm, fieldProblems } from './customer-form-check';
+import { checkCustomerForm, checkProfileForm, emailProblem, fieldProblems, typedValue } from './customer-form-check';
 
 const filled: CustomerFormValues = {
   first_name: 'Asha',
@@ -67,10 +67,10 @@ describe('fieldProblems', () => {
     ],
     ['an empty city', { ...filled, address_city: '' }, true, { address_city: 'City is required.' }],
     [
-      'a bad e-mail',
+      'an e-mail without a domain',
       { ...filled, email: 'asha@' },
       true,
-      { email: 'Email Address must be an e-mail address such as name@example.in.' },
+      { email: 'Email Address needs a domain after the @, such as example.in.' },
     ],
     ['the profile does not check the stored phones', { ...filled, mobile_1: 'abc' }, false, {}],
     [
@@ -88,5 +88,33 @@ describe('fieldProblems', () => {
     ['profile', checkProfileForm],
   ])('the %s form is refused with the field named when the pincode is not 6 digits', (_name, check) => {
     expect(check({ ...filled, address_pincode: 'qwerty' })).toBe('Pincode must be a pincode of 6 digits.');
+  });
+});
+
+describe('emailProblem', () => {
+  it.each<[string, string | null]>([
+    ['meera.joshi@example.in', null],
+    ['MEERA.Joshi@Example.in', 'Email Address must be in small letters: meera.joshi@example.in.'],
+    ['meera.joshi.example.in', 'Email Address needs an @ between the name and the domain, as in name@example.in.'],
+    ['meera@', 'Email Address needs a domain after the @, such as example.in.'],
+    ['meera@example', 'Email Address needs a domain after the @, such as example.in.'],
+    ['Meera@Example', 'Email Address needs a domain after the @, such as example.in.'],
+    ['@example.in', 'Email Address must be an e-mail address such as name@example.in.'],
+    ['meera joshi@example.in', 'Email Address must be an e-mail address such as name@example.in.'],
+    ['meera@@example.in', 'Email Address must be an e-mail address such as name@example.in.'],
+  ])('%s: %s', (email, problem) => {
+    expect(emailProblem(email)).toBe(problem);
+  });
+});
+
+describe('typedValue', () => {
+  it.each<[keyof CustomerFormValues, string, string]>([
+    ['mobile_1', '98a76-54 321O', '987654321'],
+    ['mobile_2', '+91 98765', '9198765'],
+    ['address_pincode', '411 004', '411004'],
+    ['address_city', 'Pune 2', 'Pune 2'],
+    ['email', 'a1@b.in', 'a1@b.in'],
+  ])('%s keeps of "%s": "%s"', (field, typed, kept) => {
+    expect(typedValue(field, typed)).toBe(kept);
   });
 });

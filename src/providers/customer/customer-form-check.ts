@@ -98,8 +98,9 @@ export function fieldProblems(form: Partial<CustomerFormValues>, account: boolea
   if (!account && middleName !== '' && middleName.trim() === '') {
     problems.middle_name = `${FIELD_LABELS.middle_name} cannot be only spaces.`;
   }
-  if (account && problems.email === undefined && !EMAIL_PATTERN.test(form.email ?? '')) {
-    problems.email = `${FIELD_LABELS.email} must be an e-mail address such as name@example.in.`;
+  const email = account && problems.email === undefined ? emailProblem(form.email ?? '') : null;
+  if (email !== null) {
+    problems.email = email;
   }
   for (const field of account ? PHONE_FIELDS : []) {
     if (problems[field] === undefined && !isPhone(form[field] ?? '')) {
@@ -110,6 +111,37 @@ export function fieldProblems(form: Partial<CustomerFormValues>, account: boolea
     problems.address_pincode = `${FIELD_LABELS.address_pincode} ${PINCODE_MESSAGE}.`;
   }
   return problems;
+}
+
+/**
+ * Why a typed e-mail does not pass the shop's pattern, said so the shopper can mend it: the
+ * shop takes small letters only, one @, and a domain with a dot after it. Null when it passes.
+ */
+export function emailProblem(email: string): string | null {
+  if (EMAIL_PATTERN.test(email)) {
+    return null;
+  }
+  const label = FIELD_LABELS.email;
+  if (/[A-Z]/.test(email) && EMAIL_PATTERN.test(email.toLowerCase())) {
+    return `${label} must be in small letters: ${email.toLowerCase()}.`;
+  }
+  const at = email.indexOf('@');
+  if (at < 0) {
+    return `${label} needs an @ between the name and the domain, as in name@example.in.`;
+  }
+  const domain = email.slice(at + 1);
+  if (at > 0 && !domain.includes('@') && !/\.[a-zA-Z]{2,4}$/.test(domain)) {
+    return `${label} needs a domain after the @, such as example.in.`;
+  }
+  return `${label} must be an e-mail address such as name@example.in.`;
+}
+
+/** Fields that hold digits alone: anything else typed into them is dropped as it is typed. */
+const DIGIT_FIELDS: readonly CustomerFormField[] = ['mobile_1', 'mobile_2', 'address_pincode'];
+
+/** A field's value as the form keeps it: phones and the pincode without anything but digits. */
+export function typedValue(field: CustomerFormField, typed: string): string {
+  return DIGIT_FIELDS.includes(field) ? typed.replace(/\D/g, '') : typed;
 }
 
 /** The first problem in the form's order, for the alert; the others stand beside their fields. */

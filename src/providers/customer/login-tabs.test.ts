@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { LoginTabRoots } from './login-tabs';
+import type { AccountLanding } from './login-tabs';
+import { accountLanding, LoginTabRoots } from './login-tabs';
 
 describe('LoginTabRoots', () => {
   it.each<[string, [string, boolean][], boolean]>([
@@ -55,5 +56,19 @@ describe('LoginTabRoots', () => {
     roots.entered('profile', true);
     roots.chosen('profile', false);
     expect(roots.entered('profile', false)).toBe(false);
+  });
+});
+
+describe('accountLanding', () => {
+  it.each<[string, 'sign-up' | 'login', number, string | null, AccountLanding]>([
+    ['a sign-up with lines in the cart confirms the order, from any tab', 'sign-up', 2, 'support', 'order-confirm'],
+    ['a login with lines in the cart goes home', 'login', 1, 'profile', 'home'],
+    ['a sign-up on the support tab with an empty cart', 'sign-up', 0, 'support', 'tab-root'],
+    ['a login on the profile tab with an empty cart', 'login', 0, 'profile', 'tab-root'],
+    ['a sign-up on the home tab with an empty cart', 'sign-up', 0, 'home', 'home'],
+    ['a login on the home tab with an empty cart', 'login', 0, 'home', 'home'],
+    ['no tab known', 'sign-up', 0, null, 'home'],
+  ])('%s', (_name, done, lines, tab, landing) => {
+    expect(accountLanding(done, lines, tab)).toBe(landing);
   });
 });

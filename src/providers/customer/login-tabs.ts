@@ -25,3 +25,19 @@ export class LoginTabRoots {
     this.chosenFor.set(tab, loggedIn);
   }
 }
+
+/** Where a finished sign-up or login goes. */
+export type AccountLanding = 'order-confirm' | 'home' | 'tab-root';
+
+/**
+ * With lines in the cart, a sign-up goes on to confirm the order and a login to the home
+ * screen. With an empty cart there is no order to confirm: a sign-up or login begun on the
+ * profile or support tab ends on that tab's own first screen, now for a known shopper, and one
+ * begun elsewhere on the home screen.
+ */
+export function accountLanding(done: 'sign-up' | 'login', cartLines: number, tab: string | null): AccountLanding {
+  if (cartLines > 0) {
+    return done === 'sign-up' ? 'order-confirm' : 'home';
+  }
+  return tab !== null && LOGIN_TABS.includes(tab) ? 'tab-root' : 'home';
+}

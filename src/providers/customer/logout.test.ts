@@ -11,6 +11,9 @@ import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
 import { CheckoutProvider } from '../checkout/checkoutprovider';
 import { LogoutProvider } from './logout';
+import { SearchHistoryProvider } from '../search-history/search-history';
+import { SignUpDraftProvider } from './sign-up-draft';
+import { SEARCH_HISTORY_KEY } from '../../util/constants';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -20,10 +23,13 @@ async function logOutWith(paidOrderPending: boolean) {
   await durable.seed(CUSTOMER_KEY, { id: 17 });
   await store.seed(SHOPPING_CART_KEY, [{ qty: 1 }]);
   await store.seed(LOCATION_KEY, { id: 3, name: 'Kothrud' });
+  await store.seed(SEARCH_HISTORY_KEY, ['atta', 'ghee']);
   const asked: unknown[] = [];
   const injector = Injector.create({
     providers: [
       LogoutProvider,
+      SearchHistoryProvider,
+      SignUpDraftProvider,
       { provide: CustomerProvider, useValue: customerOver(frameOver(new FakeHttpClient()), durable, store) },
       { provide: KeyValueStore, useValue: store },
       {
@@ -32,8 +38,10 @@ async function logOutWith(paidOrderPending: boolean) {
       },
     ],
   });
+  const draft = injector.get(SignUpDraftProvider);
+  draft.form.update((form) => ({ ...form, first_name: 'Meera' }));
   const outcome = await injector.get(LogoutProvider).logout();
-  return { outcome, durable, store, asked };
+  return { outcome, durable, store, asked, draft };
 }
 
 describe('LogoutProvider', () => {
@@ -45,6 +53,15 @@ describe('LogoutProvider', () => {
     expect(outcome).toBe(expected);
     expect(asked).toEqual([17]);
     expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected === 'refused' ? { id: 17 } : null);
+  });
+
+  it.each<[string, boolean, unknown, string]>([
+    ['logged out: the searches and the sign-up draft are gone', false, null, ''],
+    ['refused: both stay', true, ['atta', 'ghee'], 'Meera'],
+  ])('%s', async (_name, pending, searches, firstName) => {
+    const { store, draft } = await logOutWith(pending);
+    expect(await store.peek(SEARCH_HISTORY_KEY)).toEqual(searches);
+    expect(draft.form().first_name).toBe(firstName);
   });
 
   it('keeps the cart and the delivery location', async () => {
@@ -60,6 +77,9 @@ describe('LogoutProvider', () => {
     const injector = Injector.create({
       providers: [
         LogoutProvider,
+        SearchHistoryProvider,
+        SignUpDraftProvider,
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
         { provide: CustomerProvider, useValue: customers },
         { provide: CheckoutProvider, useValue: { hasPaidOrderPending: () => false } },
       ],

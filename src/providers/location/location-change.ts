@@ -1,11 +1,54 @@
 import { inject, Injectable } from '@angular/core';
 
+import { rupees } from '../../pipes/rupee';
 import { CustomerProvider } from '../customer/customerprovider';
-import type { DeliveryLocation } from '../records';
+import type { CartItem, DeliveryLocation } from '../records';
+import { cartTotal } from '../shoppingcart/cart-total';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationProvider } from './locationprovider';
+import { ORDER_UNDER_WAY } from './order-under-way';
+
+export const EMPTYING_TITLE = 'Change location?';
+export const EMPTYING_CANCEL = 'Cancel';
+export const EMPTYING_CHANGE = 'Change';
+export const LOCATION_HELD_TITLE = 'Order under way';
+export const LOCATION_HELD_MESSAGE =
+  'An order is being placed for this location. The location can be changed once the order is placed.';
+
+/** What the chooser's OK does before anything is stored. */
+export type LocationChoiceCheck =
+  /** Go on with the choice: nothing would be lost, or nothing was chosen. */
+  | { readonly kind: 'go' }
+  /** The location already chosen: stored again, nothing emptied. */
+  | { readonly kind: 'same' }
+  /** Ask first, saying what will be emptied. */
+  | { readonly kind: 'ask'; readonly message: string }
+  /** An order holds the location: nothing changes. */
+  | { readonly kind: 'held' };
+
+/** Locations are the same place when their ids are (one may be held as text). */
+export function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | null): boolean {
+  return a !== null && b !== null && String(a.id) === String(b.id);
+}
+
+/**
+ * What a new location would empty, as the shopper is told it ("Your cart (4 items, ₹1552) and
+ * wish list will be emptied"), or null when both are empty.
+ */
+export function emptyingWarning(cart: readonly CartItem[], wishListCount: number): string | null {
+  const parts: string[] = [];
+  if (cart.length > 0) {
+    const items = `${cart.length} ${cart.length === 1 ? 'item' : 'items'}`;
+    const total = cartTotal(cart);
+    parts.push(Number.isFinite(total) ? `cart (${items}, ${rupees(total)})` : `cart (${items})`);
+  }
+  if (wishListCount > 0) {
+    parts.push('wish list');
+  }
+  return parts.length === 0 ? null : `Your ${parts.join(' and ')} will be emptied`;
+}
 
 /** Reports a step that failed; the other steps go on. */
 export type FailureLog = (error: unknown) => void;
@@ -22,6 +65,7 @@ export class LocationChangeProvider {
   private readonly shoppingCart = inject(ShoppingCartProvider);
   private readonly wishList = inject(WishListProvider);
   private readonly customerProvider = inject(CustomerProvider);
+  private readonly orderUnderWay = inject(ORDER_UNDER_WAY);
 
   /** The stored location; one that cannot be read is none. */
   current(log: FailureLog): Promise<DeliveryLocation | null> {
@@ -37,18 +81,54 @@ export class LocationChangeProvider {
   }
 
   /**
-   * Stores the choice (none leaves no location stored) and, for a location, starts emptying
-   * the cart, then the wish list, then telling the server, one after another, none waiting for
-   * another. Settles once the choice is stored or its write failed.
+   * Decides what the chooser's OK for `chosen` does while `previous` is stored: whether an
+   * order holds the location, and what a change would empty. The stores are read afresh, since
+   * another screen or tab may have changed them while the chooser was open.
    */
-  choose(chosen: DeliveryLocation | null, log: FailureLog): Promise<void> {
+  async checkChoice(
+    previous: DeliveryLocation | null,
+    chosen: DeliveryLocation | null,
+    log: FailureLog,
+  ): Promise<LocationChoiceCheck> {
+    if (previous !== null && (await this.holdsLocation(log))) {
+      return { kind: 'held' };
+    }
+    if (chosen === null) {
+      return { kind: 'go' };
+    }
+    if (sameLocation(previous, chosen)) {
+      return { kind: 'same' };
+    }
+    const [cart, wishList] = await Promise.all([this.shoppingCart.getShoppingCart(), this.wishList.getWishlist()]);
+    const message = emptyingWarning(cart ?? [], wishList?.length ?? 0);
+    return message === null ? { kind: 'go' } : { kind: 'ask', message };
+  }
+
+  /**
+   * Stores the choice (none leaves no location stored) and, for a location other than
+   * `previous`, starts emptying the cart, then the wish list, then telling the server, one after
+   * another, none waiting for another. The location already chosen empties nothing: its goods
+   * are the same. Settles once the choice is stored or its write failed.
+   */
+  choose(chosen: DeliveryLocation | null, log: FailureLog, previous: DeliveryLocation | null = null): Promise<void> {
     const written = this.locationProvider.setCurrentLocation(chosen ?? undefined).catch(log);
-    if (chosen !== null) {
+    if (chosen !== null && !sameLocation(previous, chosen)) {
       void this.shoppingCart.emptyShoppingCart();
       void this.wishList.emptyWishList();
       void this.sendCustomerLocation(chosen, log);
     }
     return written;
+  }
+
+  /** A failed look is taken as no order: the shopper is then asked as usual before emptying. */
+  private async holdsLocation(log: FailureLog): Promise<boolean> {
+    try {
+      const customer = await this.customerProvider.getCustomer();
+      return await this.orderUnderWay(customer?.id ?? null);
+    } catch (error) {
+      log(error);
+      return false;
+    }
   }
 
   /** Tells the server the stored customer's new location; the device's record stays as it is. */
