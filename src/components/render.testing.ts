@@ -12,11 +12,46 @@ export function testingPlatform(): void {
 
 /**
  * Prepares the test bed to render `host` (a test's host component or a screen) with the app's own
- * components inside it (their templates are inlined by the test build) and `providers` for what
- * they inject.
+ * components inside it, compiled ahead of time by the test build, and `providers` for what they
+ * inject.
  */
-export async function renderingTestBed(host: Type<unknown>, providers: Provider[] = []): Promise<void> {
+export function renderingTestBed(host: Type<unknown>, providers: Provider[] = []): void {
   testingPlatform();
   TestBed.resetTestingModule();
-  await TestBed.configureTestingModule({ imports: [host], providers }).compileComponents();
+  TestBed.configureTestingModule({ imports: [host], providers });
+}
+
+/** The text an element shows, its runs of white space as one space. */
+export function shownText(element: Element | null | undefined): string {
+  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The texts of every element under `root` that `selector` picks, in document order. */
+export function shownTexts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map(shownText);
+}
+
+/** What can be tapped: native and Ionic buttons, tappable items, links. */
+const TAPPABLE =
+  'button, ion-button, ion-fab-button, ion-back-button, ion-tab-button, ion-item[button], [role="button"], a';
+
+/** The accessible name of a tappable element: its label if it has one, else its text. */
+export function accessibleName(element: Element): string {
+  return element.getAttribute('aria-label') ?? shownText(element);
+}
+
+/** The accessible names of every tappable element under `root`, in document order. */
+export function buttonNames(root: ParentNode): string[] {
+  return [...root.querySelectorAll(TAPPABLE)].map(accessibleName);
+}
+
+/** The one tappable element under `root` named `name`; fails naming those there are. */
+export function buttonNamed(root: ParentNode, name: string | RegExp): HTMLElement {
+  const matches = (element: Element) =>
+    typeof name === 'string' ? accessibleName(element) === name : name.test(accessibleName(element));
+  const found = [...root.querySelectorAll<HTMLElement>(TAPPABLE)].filter(matches);
+  if (found.length !== 1) {
+    throw new Error(`${found.length} buttons named ${String(name)} among ${JSON.stringify(buttonNames(root))}`);
+  }
+  return found[0];
 }

@@ -217,7 +217,7 @@ describe('ShoppingcartPage drawn', () => {
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
     ];
-    await renderingTestBed(ShoppingcartPage, providers);
+    renderingTestBed(ShoppingcartPage, providers);
     // Read at start, as the app does long before the cart is opened.
     await TestBed.inject(ShoppingCartProvider).load();
 
