@@ -59,6 +59,8 @@ export function screenFixture<T extends object>(screen: T): ComponentFixture<T> 
  */
 export async function drawScreen(screen: object): Promise<HTMLElement> {
   const fixture = screenFixture(screen);
+  // Marked first, so the drawing reads the screen's state as it stands, whatever changed it.
+  fixture.componentRef.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture.nativeElement as HTMLElement;
