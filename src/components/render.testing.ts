@@ -1,5 +1,6 @@
 import type { Provider, Type } from '@angular/core';
 import { getTestBed, TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 
 /** Starts the test bed's platform once per test file. */
@@ -21,9 +22,33 @@ export function renderingTestBed(host: Type<unknown>, providers: Provider[] = []
   TestBed.configureTestingModule({ imports: [host], providers });
 }
 
-/** The text an element shows, its runs of white space as one space. */
+/** The height of a phone's window the lists of a drawn screen are given. */
+export const PHONE_WINDOW_HEIGHT = 844;
+
+/**
+ * jsdom lays nothing out, so a drawn list is told the height of its window, as a phone's would
+ * be; the test restores it with `vi.restoreAllMocks()`.
+ */
+export function giveListsAPhoneWindow(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('viewport') ? PHONE_WINDOW_HEIGHT : 0;
+  });
+}
+
+/**
+ * The text an element shows, read as a screen reader reads it: its texts one after another,
+ * each run of white space as one space.
+ */
 export function shownText(element: Element | null | undefined): string {
-  return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (!element) {
+    return '';
+  }
+  const texts: string[] = [];
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    texts.push(node.textContent ?? '');
+  }
+  return texts.join(' ').replace(/\s+/g, ' ').trim();
 }
 
 /** The texts of every element under `root` that `selector` picks, in document order. */
@@ -35,9 +60,13 @@ export function shownTexts(root: ParentNode, selector: string): string[] {
 const TAPPABLE =
   'button, ion-button, ion-fab-button, ion-back-button, ion-tab-button, ion-item[button], [role="button"], a';
 
-/** The accessible name of a tappable element: its label if it has one, else its text. */
+/**
+ * The accessible name of a tappable element: its label if it has one, else its text. An Ionic
+ * button, once its element has started, hands its label on to the native button inside it.
+ */
 export function accessibleName(element: Element): string {
-  return element.getAttribute('aria-label') ?? shownText(element);
+  const inner = element.shadowRoot?.querySelector('button, a');
+  return element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? shownText(element);
 }
 
 /** The accessible names of every tappable element under `root`, in document order. */

@@ -2,6 +2,7 @@ import type { Provider, Type } from '@angular/core';
 import { reflectComponentType } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { APP_ROOT_PROVIDERS, built } from '../app/injection.testing';
 import { renderingTestBed } from '../components/render.testing';
@@ -64,6 +65,22 @@ export async function drawScreen(screen: object): Promise<HTMLElement> {
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture.nativeElement as HTMLElement;
+}
+
+/** Frames a list takes, after its answer, to measure its window and draw its rows. */
+const FRAMES_TO_DRAW_A_LIST = 4;
+
+/**
+ * Draws a built screen frame after frame, under fake timers, as a phone does until what it
+ * shows stands still: a list measures its window after one frame and draws its rows in the next.
+ */
+export async function drawScreenFrames(screen: object): Promise<HTMLElement> {
+  for (let frame = 0; frame < FRAMES_TO_DRAW_A_LIST; frame++) {
+    await drawScreen(screen);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  }
+  return drawScreen(screen);
 }
 
 /** Hands a built screen its navigation parameters, each to the input of that name, as the stack does. */
