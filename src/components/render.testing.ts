@@ -84,3 +84,20 @@ export function buttonNamed(root: ParentNode, name: string | RegExp): HTMLElemen
   }
   return found[0];
 }
+
+/** The shopper types `text` into a text box, in place of what it held. */
+export function typeInto(box: Element | null, text: string): void {
+  if (!(box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement)) {
+    throw new Error(`No text box to type into: ${box?.outerHTML ?? 'none'}`);
+  }
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** The shopper sends a form, as the keyboard's submit key does. */
+export function submitForm(form: Element | null): void {
+  if (!(form instanceof HTMLFormElement)) {
+    throw new Error(`No form to send: ${form?.outerHTML ?? 'none'}`);
+  }
+  form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
