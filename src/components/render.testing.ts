@@ -61,12 +61,14 @@ const TAPPABLE =
   'button, ion-button, ion-fab-button, ion-back-button, ion-tab-button, ion-item[button], [role="button"], a';
 
 /**
- * The accessible name of a tappable element: its label if it has one, else its text. An Ionic
+ * The accessible name of a tappable element: its label if it has one, else its text, else the
+ * text of its picture. An Ionic
  * button, once its element has started, hands its label on to the native button inside it.
  */
 export function accessibleName(element: Element): string {
   const inner = element.shadowRoot?.querySelector('button, a');
-  return element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? shownText(element);
+  const label = element.getAttribute('aria-label') ?? inner?.getAttribute('aria-label');
+  return label ?? (shownText(element) || (element.querySelector('img[alt]')?.getAttribute('alt') ?? ''));
 }
 
 /** The accessible names of every tappable element under `root`, in document order. */
