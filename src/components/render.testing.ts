@@ -87,6 +87,18 @@ export function buttonNamed(root: ParentNode, name: string | RegExp): HTMLElemen
   return found[0];
 }
 
+/**
+ * The text box labelled `label`: a plain box named so, or the native box inside an Ionic input
+ * of that label, which its element draws once started (after a frame).
+ */
+export function textBoxNamed(root: ParentNode, label: string): HTMLInputElement {
+  const box = root.querySelector(`input[aria-label="${label}"], ion-input[label="${label}"] input`);
+  if (!(box instanceof HTMLInputElement)) {
+    throw new Error(`No text box labelled ${label}`);
+  }
+  return box;
+}
+
 /** The shopper types `text` into a text box, in place of what it held. */
 export function typeInto(box: Element | null, text: string): void {
   if (!(box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement)) {
