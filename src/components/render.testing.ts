@@ -87,14 +87,23 @@ export function buttonNamed(root: ParentNode, name: string | RegExp): HTMLElemen
   return found[0];
 }
 
+/** The name read out for a text box: its own label, or the text of the element naming it. */
+function textBoxName(box: Element): string {
+  const namedBy = box.getAttribute('aria-labelledby');
+  const naming = namedBy === null ? null : box.ownerDocument.getElementById(namedBy);
+  return box.getAttribute('aria-label') ?? shownText(naming);
+}
+
 /**
- * The text box labelled `label`: a plain box named so, or the native box inside an Ionic input
- * of that label, which its element draws once started (after a frame).
+ * The text box named `label`: a plain box, or the native box an Ionic input draws inside it
+ * once its element has started.
  */
 export function textBoxNamed(root: ParentNode, label: string): HTMLInputElement {
-  const box = root.querySelector(`input[aria-label="${label}"], ion-input[label="${label}"] input`);
-  if (!(box instanceof HTMLInputElement)) {
-    throw new Error(`No text box labelled ${label}`);
+  const box = [...root.querySelectorAll('input')].find((input) => textBoxName(input) === label);
+  if (box === undefined) {
+    throw new Error(
+      `No text box named ${label} among ${JSON.stringify([...root.querySelectorAll('input')].map(textBoxName))}`,
+    );
   }
   return box;
 }

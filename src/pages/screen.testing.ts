@@ -67,6 +67,19 @@ export async function drawScreen(screen: object): Promise<HTMLElement> {
   return fixture.nativeElement as HTMLElement;
 }
 
+/** Time, under fake timers, Ionic's elements take to start and draw their own parts. */
+const IONIC_ELEMENTS_START = 100;
+
+/**
+ * Draws a built screen, under fake timers, once its Ionic elements have started: an Ionic input
+ * holds its native text box, an Ionic button hands its label on to the native button inside it.
+ */
+export async function drawScreenStarted(screen: object): Promise<HTMLElement> {
+  await drawScreen(screen);
+  await vi.advanceTimersByTimeAsync(IONIC_ELEMENTS_START);
+  return drawScreen(screen);
+}
+
 /** Frames a list takes, after its answer, to measure its window and draw its rows. */
 const FRAMES_TO_DRAW_A_LIST = 4;
 

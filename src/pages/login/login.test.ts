@@ -27,7 +27,7 @@ import {
   textBoxNamed,
   typeInto,
 } from '../../components/render.testing';
-import { buildScreen, drawScreen } from '../screen.testing';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -51,13 +51,6 @@ function makeLogin(store = new FakeKeyValueStore()) {
     { provide: CustomerProvider, useValue: customerOver(frame, store) },
   ]);
   return { page, http, store, nav, alerts };
-}
-
-/** The screen drawn, with its Ionic fields started so they hold their native boxes. */
-async function drawn(page: LoginPage): Promise<HTMLElement> {
-  await drawScreen(page);
-  await vi.advanceTimersByTimeAsync(100);
-  return drawScreen(page);
 }
 
 describe('LoginPage', () => {
@@ -213,7 +206,7 @@ describe('LoginPage', () => {
       const { page, http, alerts } = makeLogin();
       http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
       http.answer({ success: '0', message: 'Wrong password' });
-      const screen = await drawn(page);
+      const screen = await drawScreenStarted(page);
       /** The shopper taps "Login"; returns the error line then drawn. */
       const tapLogin = async () => {
         buttonNamed(screen, 'Login').click();
@@ -346,7 +339,7 @@ describe('LoginPage', () => {
 
   it('pushes the sign-up screen from "GO TO SIGNUP"', async () => {
     const { page, nav } = makeLogin();
-    const screen = await drawn(page);
+    const screen = await drawScreenStarted(page);
     expect(screen.querySelector('img.logo')?.getAttribute('alt')).toBe('Vornu');
     expect(shownTexts(screen, 'ion-input .label-text')).toEqual(['Email', 'Password']);
     expect(buttonNames(screen)).toEqual(['Login', 'FORGET PASSWORD', 'GO TO SIGNUP']);
