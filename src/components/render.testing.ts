@@ -87,6 +87,14 @@ export function buttonNamed(root: ParentNode, name: string | RegExp): HTMLElemen
   return found[0];
 }
 
+/**
+ * Whether a button is off: the property Angular sets, which a native button and an Ionic one
+ * both have (the Ionic element mirrors it as an attribute only once it has drawn again).
+ */
+export function isDisabled(button: Element): boolean {
+  return Reflect.get(button, 'disabled') === true;
+}
+
 /** The name read out for a text box: its own label, or the text of the element naming it. */
 function textBoxName(box: Element): string {
   const namedBy = box.getAttribute('aria-labelledby');

@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,6 +22,15 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { PageNavigator } from '../../platform/page-navigator';
 import { inContext } from '../../app/injection.testing';
+import {
+  buttonNamed,
+  buttonNames,
+  isDisabled,
+  shownText,
+  textBoxNamed,
+  typeInto,
+} from '../../components/render.testing';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -88,22 +96,20 @@ async function openSignUp(server: Server = {}, location: unknown = { id: '3', na
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: LocationProvider, useValue: locationOver(frame, store) },
-      {
-        provide: EmailProvider,
-        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
-      },
-    ],
-    () => new AddCustomerPage(),
-  );
-  await page.ngOnInit();
+  const page = buildScreen(AddCustomerPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+    {
+      provide: EmailProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+    },
+  ]);
+  await drawScreen(page);
+  await vi.advanceTimersByTimeAsync(0);
   page.form.set({ ...filled });
   return { page, http, store, loading, nav, alerts, toasts };
 }
@@ -213,13 +219,27 @@ describe('AddCustomerPage', () => {
 
   it('marks each field with its own problem, beside the field', async () => {
     const { page } = await openSignUp();
-    page.form.set({ ...filled, mobile_1: 'abc', address_pincode: 'qwerty', address_city: '' });
-    await page.saveCustomer();
+    const screen = await drawScreenStarted(page);
+    typeInto(textBoxNamed(screen, 'Primary Phone Number'), 'abc');
+    typeInto(textBoxNamed(screen, 'Pincode'), 'qwerty');
+    typeInto(textBoxNamed(screen, 'City'), '');
+    buttonNamed(screen, 'GO TO CONFIRM ORDER').click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.problems()).toEqual({
       mobile_1: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
       address_pincode: 'Pincode must be a pincode of 6 digits.',
       address_city: 'City is required.',
     });
+    // The problem each field is handed to show under it.
+    const drawn = await drawScreen(page);
+    const problemOf = (label: string) =>
+      Reflect.get(textBoxNamed(drawn, label).closest('ion-input') ?? {}, 'errorText');
+    expect(['Primary Phone Number', 'Pincode', 'City', 'First Name'].map(problemOf)).toEqual([
+      'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      'Pincode must be a pincode of 6 digits.',
+      'City is required.',
+      undefined,
+    ]);
   });
 
   it('asks for a delivery location first when none is stored, and takes the one chosen since', async () => {
@@ -331,6 +351,7 @@ describe('AddCustomerPage', () => {
 
     const first = page.saveCustomer();
     await vi.advanceTimersByTimeAsync(0);
+    expect(isDisabled(buttonNamed(await drawScreenStarted(page), 'GO TO CONFIRM ORDER'))).toBe(true);
     await page.saveCustomer();
     expect(http.requests.map((r) => r.method + ' ' + r.url)).toEqual([`GET ${CHECK_URL}`]);
 
@@ -357,7 +378,15 @@ describe('AddCustomerPage', () => {
 
   it('"Already Registered ?" makes the login screen the root', async () => {
     const { page, nav, loading } = await openSignUp();
-    page.showLoginPage();
+    const screen = await drawScreenStarted(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('New User Registration');
+    expect(['Location', 'State', 'Country'].map((label) => textBoxNamed(screen, label).value)).toEqual([
+      'Kothrud',
+      'Maharashtra',
+      'India',
+    ]);
+    expect(buttonNames(screen)).toEqual(['back', 'Already Registered ?', 'GO TO CONFIRM ORDER']);
+    buttonNamed(screen, 'Already Registered ?').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'setRoot', page: LoginPage, params: null }]);
     expect(loading.made).toHaveLength(2);
