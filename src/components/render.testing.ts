@@ -106,12 +106,11 @@ function textBoxName(box: Element): string {
  * The text box named `label`: a plain box, or the native box an Ionic input draws inside it
  * once its element has started.
  */
-export function textBoxNamed(root: ParentNode, label: string): HTMLInputElement {
-  const box = [...root.querySelectorAll('input')].find((input) => textBoxName(input) === label);
+export function textBoxNamed(root: ParentNode, label: string): HTMLInputElement | HTMLTextAreaElement {
+  const boxes = [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
+  const box = boxes.find((candidate) => textBoxName(candidate) === label);
   if (box === undefined) {
-    throw new Error(
-      `No text box named ${label} among ${JSON.stringify([...root.querySelectorAll('input')].map(textBoxName))}`,
-    );
+    throw new Error(`No text box named ${label} among ${JSON.stringify(boxes.map(textBoxName))}`);
   }
   return box;
 }

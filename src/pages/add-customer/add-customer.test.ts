@@ -223,6 +223,7 @@ describe('AddCustomerPage', () => {
     typeInto(textBoxNamed(screen, 'Primary Phone Number'), 'abc');
     typeInto(textBoxNamed(screen, 'Pincode'), 'qwerty');
     typeInto(textBoxNamed(screen, 'City'), '');
+    await drawScreen(page);
     buttonNamed(screen, 'GO TO CONFIRM ORDER').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.problems()).toEqual({

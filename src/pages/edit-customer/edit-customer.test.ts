@@ -177,6 +177,7 @@ describe('EditCustomerPage', () => {
     const { page, http, store, toasts, alerts } = await openProfile();
     const screen = await drawScreenStarted(page);
     typeInto(textBoxNamed(screen, 'First Name'), 'Ashwini');
+    await drawScreen(page);
     http.fail();
     buttonNamed(screen, 'Update Profile').click();
     await vi.advanceTimersByTimeAsync(0);

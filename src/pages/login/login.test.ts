@@ -214,12 +214,14 @@ describe('LoginPage', () => {
         return shownText((await drawScreen(page)).querySelector('[role="alert"]'));
       };
       typeInto(textBoxNamed(screen, 'Email'), 'asha@example.in');
+      await drawScreen(page);
 
       expect(await tapLogin()).toBe('VornuId and Password is required');
       expect(page.visible()).toBe(true);
       expect(alerts.last?.options.subTitle).toBe('Please enter your e-mail address and password.');
 
       typeInto(textBoxNamed(screen, 'Password'), PASSWORD);
+      await drawScreen(page);
       expect(await tapLogin()).toBe('');
       expect(page.visible()).toBe(false);
       expect(http.requests.at(-1)?.body).toBe(JSON.stringify({ userkey: PASSWORD, email: 'asha@example.in' }));
