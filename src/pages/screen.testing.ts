@@ -60,7 +60,8 @@ export function screenFixture<T extends object>(screen: T): ComponentFixture<T> 
  */
 export async function drawScreen(screen: object): Promise<HTMLElement> {
   const fixture = screenFixture(screen);
-  // Marked first, so the drawing reads the screen's state as it stands, whatever changed it.
+  // The screen stands outside the application's views and is drawn only when asked: a change of
+  // its signals alone does not bring it to the next drawing, so it is marked first.
   fixture.componentRef.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   await fixture.whenStable();
