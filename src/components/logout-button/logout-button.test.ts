@@ -1,5 +1,9 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import '@angular/compiler';
+
 import { describe, expect, it } from 'vitest';
+
+import { buildScreen, drawScreen } from '../../pages/screen.testing';
+import { buttonNamed } from '../render.testing';
 
 import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
 import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
@@ -7,28 +11,29 @@ import type { LogoutOutcome } from '../../providers/customer/logout';
 import { LogoutProvider } from '../../providers/customer/logout';
 import { LogoutButtonComponent } from './logout-button';
 
-function button(outcome: LogoutOutcome) {
-  const alerts = new FakeAlertOverlay();
-  const toasts = new FakeToastOverlay();
-  const calls: string[] = [];
-  const injector = Injector.create({
-    providers: [
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: LogoutProvider, useValue: { logout: async () => (calls.push('logout'), outcome) } },
-    ],
-  });
-  const component = runInInjectionContext(injector, () => new LogoutButtonComponent());
-  component.loggedOut.subscribe(() => calls.push('logged out'));
-  const ask = () => (component as unknown as { ask(): Promise<void> }).ask();
-  return { ask, alerts, toasts, calls };
-}
-
 const settle = async () => {
   for (let turn = 0; turn < 5; turn++) {
     await Promise.resolve();
   }
 };
+
+function button(outcome: LogoutOutcome) {
+  const alerts = new FakeAlertOverlay();
+  const toasts = new FakeToastOverlay();
+  const calls: string[] = [];
+  const component = buildScreen(LogoutButtonComponent, [
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: LogoutProvider, useValue: { logout: async () => (calls.push('logout'), outcome) } },
+  ]);
+  component.loggedOut.subscribe(() => calls.push('logged out'));
+  /** The shopper taps "Log out", and the question is asked. */
+  const ask = async () => {
+    buttonNamed(await drawScreen(component), 'Log out').click();
+    await settle();
+  };
+  return { ask, alerts, toasts, calls };
+}
 
 describe('LogoutButtonComponent', () => {
   it('asks first, and Cancel leaves everything as it was', async () => {

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buttonNamed } from '../render.testing';
 
 import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
 import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
@@ -6,7 +8,8 @@ import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { OrderAgainOutcome } from '../../providers/order/order-again';
 import { OrderAgainProvider } from '../../providers/order/order-again';
-import { buildScreen, setNavigationParams } from '../../pages/screen.testing';
+import { buildScreen, drawScreen, setNavigationParams } from '../../pages/screen.testing';
+import { ORDER_AGAIN } from '../../util/constants';
 import { OrderAgainButtonComponent } from './order-again-button';
 
 class CartScreen {}
@@ -26,11 +29,17 @@ function button(outcome: OrderAgainOutcome | Error) {
     },
   ]);
   setNavigationParams(component, { order: { order_id: 77 } });
-  const tap = () => (component as unknown as { orderAgain(): Promise<void> }).orderAgain();
+  const tap = async () => {
+    buttonNamed(await drawScreen(component), ORDER_AGAIN).click();
+    await vi.advanceTimersByTimeAsync(0);
+  };
   return { tap, alerts, toasts, nav };
 }
 
 describe('OrderAgainButtonComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each<[string, OrderAgainOutcome | Error, string | undefined, string | undefined, boolean]>([
     ['all added', { added: ['Mangoes'], leftOut: [] }, undefined, 'Added to your cart: Mangoes.', true],
     [

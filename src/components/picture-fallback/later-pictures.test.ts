@@ -27,7 +27,7 @@ describe("a screen's pictures", () => {
   let device: FakeDevicePlatform;
   beforeEach(async () => {
     device = new FakeDevicePlatform();
-    await renderingTestBed(HostComponent, [{ provide: DevicePlatform, useValue: device }]);
+    renderingTestBed(HostComponent, [{ provide: DevicePlatform, useValue: device }]);
   });
   afterEach(() => TestBed.resetTestingModule());
 

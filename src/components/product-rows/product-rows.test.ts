@@ -38,7 +38,7 @@ describe('ProductRowsComponent', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('viewport') ? WINDOW_HEIGHT : 0;
     });
-    await renderingTestBed(HostComponent, [{ provide: DevicePlatform, useValue: device }]);
+    renderingTestBed(HostComponent, [{ provide: DevicePlatform, useValue: device }]);
   });
   afterEach(() => {
     TestBed.resetTestingModule();

@@ -1,39 +1,48 @@
-import { Injector, runInInjectionContext, signal } from '@angular/core';
-import { describe, expect, it } from 'vitest';
+import '@angular/compiler';
 
+import { signal } from '@angular/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildScreen, drawScreen } from '../../pages/screen.testing';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { buttonNamed, shownTexts } from '../render.testing';
 import { ViewCartBarComponent } from './view-cart-bar';
 
 class CartScreen {}
 
-function bar(count: number, total: number) {
+async function bar(count: number, total: number) {
   const nav = new FakePageNavigator();
-  const injector = Injector.create({
-    providers: [
-      { provide: ShoppingCartProvider, useValue: { count: signal(count), total: signal(total) } },
-      { provide: PageNavigator, useValue: nav },
-      { provide: CART_PAGE, useValue: CartScreen },
-    ],
-  });
-  const component = runInInjectionContext(injector, () => new ViewCartBarComponent());
-  return { shown: component as unknown as { summary(): string; openCart(): void }, nav };
+  const component = buildScreen(ViewCartBarComponent, [
+    { provide: ShoppingCartProvider, useValue: { count: signal(count), total: signal(total) } },
+    { provide: PageNavigator, useValue: nav },
+    { provide: CART_PAGE, useValue: CartScreen },
+  ]);
+  return { shown: await drawScreen(component), nav };
 }
 
 describe('ViewCartBarComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     [1, 999, '1 item · ₹999'],
     [3, 1075.5, '3 items · ₹1075.5'],
-  ])('sums up %i lines for %d', (count, total, summary) => {
-    expect(bar(count, total).shown.summary()).toBe(summary);
+  ])('sums up %i lines for %d', async (count, total, summary) => {
+    const { shown } = await bar(count, total);
+    expect(shownTexts(shown, '.view-cart .label, .view-cart .summary')).toEqual(['View cart', summary]);
+  });
+
+  it('stays away while the cart is empty', async () => {
+    const { shown } = await bar(0, 0);
+    expect(shown.querySelector('.view-cart')).toBeNull();
   });
 
   it('opens the cart on the stack of the screen it stands on', async () => {
-    const { shown, nav } = bar(1, 999);
-    shown.openCart();
-    await Promise.resolve();
-    await Promise.resolve();
+    const { shown, nav } = await bar(1, 999);
+    buttonNamed(shown, /^View cart/).click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: CartScreen, params: null }]);
   });
 });

@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,6 +30,15 @@ import { storeOver } from '../../providers/store-queue/store-queue.testing';
 import { HomePage } from '../home/home';
 import { EditCustomerPage } from '../edit-customer/edit-customer';
 import { CustomerRequestPage } from '../customer-request/customer-request';
+import {
+  buttonNamed,
+  buttonNames,
+  isDisabled,
+  shownText,
+  textBoxNamed,
+  typeInto,
+} from '../../components/render.testing';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -119,25 +127,23 @@ async function openSignUp(
   }
   const tabs = new FakeTabShell();
   tabs.current = tab;
-  const page = inContext(
-    [
-      { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
-      { provide: TabShell, useValue: tabs },
-      { provide: SignUpDraftProvider, useValue: draft },
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: LocationProvider, useValue: locationOver(frame, store) },
-      {
-        provide: EmailProvider,
-        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
-      },
-    ],
-    () => new AddCustomerPage(),
-  );
-  await page.ngOnInit();
+  const page = buildScreen(AddCustomerPage, [
+    { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
+    { provide: TabShell, useValue: tabs },
+    { provide: SignUpDraftProvider, useValue: draft },
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+    {
+      provide: EmailProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new EmailProvider()),
+    },
+  ]);
+  await drawScreen(page);
+  await vi.advanceTimersByTimeAsync(0);
   if (fill) {
     page.form.set({ ...filled });
   }
@@ -249,13 +255,29 @@ describe('AddCustomerPage', () => {
 
   it('marks each field with its own problem, beside the field', async () => {
     const { page } = await openSignUp();
-    page.form.set({ ...filled, mobile_1: 'abc', address_pincode: 'qwerty', address_city: '' });
-    await page.saveCustomer();
+    const screen = await drawScreenStarted(page);
+    // Too few digits: letters would be dropped as typed and leave the fields empty.
+    typeInto(textBoxNamed(screen, 'Primary Phone Number'), '98765');
+    typeInto(textBoxNamed(screen, 'Pincode'), '4110');
+    typeInto(textBoxNamed(screen, 'City'), '');
+    await drawScreen(page);
+    buttonNamed(screen, 'GO TO CONFIRM ORDER').click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(page.problems()).toEqual({
       mobile_1: 'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
       address_pincode: 'Pincode must be a pincode of 6 digits.',
       address_city: 'City is required.',
     });
+    // The problem each field is handed to show under it.
+    const drawn = await drawScreen(page);
+    const problemOf = (label: string) =>
+      Reflect.get(textBoxNamed(drawn, label).closest('ion-input') ?? {}, 'errorText');
+    expect(['Primary Phone Number', 'Pincode', 'City', 'First Name'].map(problemOf)).toEqual([
+      'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
+      'Pincode must be a pincode of 6 digits.',
+      'City is required.',
+      undefined,
+    ]);
   });
 
   it('after the first press, marks every field as it is typed, without another press', async () => {
@@ -447,6 +469,7 @@ describe('AddCustomerPage', () => {
 
     const first = page.saveCustomer();
     await vi.advanceTimersByTimeAsync(0);
+    expect(isDisabled(buttonNamed(await drawScreenStarted(page), 'GO TO CONFIRM ORDER'))).toBe(true);
     await page.saveCustomer();
     expect(http.requests.map((r) => r.method + ' ' + r.url)).toEqual([`GET ${CHECK_URL}`]);
 
@@ -473,7 +496,15 @@ describe('AddCustomerPage', () => {
 
   it('"Already Registered ?" makes the login screen the root', async () => {
     const { page, nav, loading } = await openSignUp();
-    page.showLoginPage();
+    const screen = await drawScreenStarted(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('New User Registration');
+    expect(['Location', 'State', 'Country'].map((label) => textBoxNamed(screen, label).value)).toEqual([
+      'Kothrud',
+      'Maharashtra',
+      'India',
+    ]);
+    expect(buttonNames(screen)).toEqual(['back', 'Already Registered ?', 'GO TO CONFIRM ORDER']);
+    buttonNamed(screen, 'Already Registered ?').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'setRoot', page: LoginPage, params: null }]);
     expect(loading.made).toHaveLength(2);

@@ -13,7 +13,14 @@ import type { Category, DeliveryLocation, Product } from '../../providers/record
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, drawScreenFrames, setNavigationParams } from '../screen.testing';
+import {
+  buttonNamed,
+  buttonNames,
+  giveListsAPhoneWindow,
+  shownText,
+  shownTexts,
+} from '../../components/render.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
@@ -54,14 +61,20 @@ async function openCategory(location: DeliveryLocation | null, answer: () => Pro
   ]);
   const category = structuredClone(BAKERY);
   setNavigationParams(page, { category });
-  page.ngOnInit();
-  return { page, category, http, loading, nav, analytics };
+  await drawScreen(page);
+  /** What the screen shows once its answer is in and its list is drawn. */
+  const shown = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    return drawScreenFrames(page);
+  };
+  return { page, category, http, loading, nav, analytics, shown };
 }
 
 describe('CategorypagePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    giveListsAPhoneWindow();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -76,9 +89,13 @@ describe('CategorypagePage', () => {
     ['an answer that is not a list', KOTHRUD, async () => ({ code: 'rest_error' }), [], '', 1, true],
     ['no stored location', null, async () => [BREAD], [], '', 0, false],
   ])('with %s shows its list under its title', async (_name, location, answer, products, title, requests, failed) => {
-    const { page, category, http, loading } = await openCategory(location, answer);
+    const { page, category, http, loading, shown } = await openCategory(location, answer);
     expect(loading.made).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(0);
+    const screen = await shown();
+    expect(shownText(screen.querySelector('ion-title'))).toBe(title);
+    expect(shownTexts(screen, 'vornu-product-list-item .title')).toEqual(products.map((p) => p.title));
+    expect(shownTexts(screen, 'vornu-load-failed p')).toEqual(failed ? ['The shop could not be reached.'] : []);
+    expect(buttonNames(screen).includes('Try again')).toBe(failed);
 
     expect(page.products()).toEqual(products);
     expect(category.products).toEqual(products);
@@ -99,13 +116,13 @@ describe('CategorypagePage', () => {
 
   it('loads the list again on "Try again" after a failure', async () => {
     let answer: () => Promise<unknown> = () => Promise.reject(new HttpError(500, '', 'Status 500'));
-    const { page, http, loading } = await openCategory(KOTHRUD, () => answer());
-    await vi.advanceTimersByTimeAsync(0);
+    const { page, http, loading, shown } = await openCategory(KOTHRUD, () => answer());
+    const failed = await shown();
     expect(page.failed()).toBe(true);
 
     answer = async () => [BREAD];
-    page['tryAgain']();
-    await vi.advanceTimersByTimeAsync(0);
+    buttonNamed(failed, 'Try again').click();
+    expect(shownTexts(await shown(), 'vornu-product-list-item .title')).toEqual(['Whole Wheat Bread']);
     expect(page.failed()).toBe(false);
     expect(page.products()).toEqual([BREAD]);
     expect(page.title()).toBe('Bakery');
@@ -113,9 +130,9 @@ describe('CategorypagePage', () => {
     expect(loading.made).toHaveLength(2);
   });
 
-  it('opens a product', async () => {
-    const { page, nav } = await openCategory(KOTHRUD, async () => [BREAD]);
-    page['openProduct'](BREAD);
+  it('opens a product tapped in the list', async () => {
+    const { nav, shown } = await openCategory(KOTHRUD, async () => [BREAD]);
+    (await shown()).querySelector<HTMLElement>('vornu-product-list-item button')?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: BREAD } }]);
   });

@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +19,8 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
+import { buttonNamed, shownText, shownTexts, textBoxNamed, typeInto } from '../../components/render.testing';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -39,21 +40,29 @@ async function openSupport(customer: unknown = { id: 17, first_name: 'Asha' }) {
   const nav = new FakePageNavigator();
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      {
-        provide: CustomerRequestProvider,
-        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
-      },
-    ],
-    () => new CustomerRequestPage(),
-  );
-  return { page, http, loading, nav, toasts, alerts };
+  const page = buildScreen(CustomerRequestPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    {
+      provide: CustomerRequestProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new CustomerRequestProvider()),
+    },
+  ]);
+  /** Opens the screen and returns it drawn once the answers it asked for are in. */
+  const open = async () => {
+    await drawScreen(page);
+    await vi.advanceTimersByTimeAsync(0);
+    return drawScreen(page);
+  };
+  /** The messages of the request cards drawn. */
+  const cards = async () =>
+    [...(await drawScreen(page)).querySelectorAll('ion-card.request .row')]
+      .filter((row) => shownText(row.querySelector('dt')) === 'Your Message')
+      .map((row) => shownText(row.querySelector('dd')));
+  return { page, http, loading, nav, toasts, alerts, open, cards };
 }
 
 describe('CustomerRequestPage', () => {
@@ -120,10 +129,12 @@ describe('CustomerRequestPage', () => {
   });
 
   it("lists the stored customer's requests behind the please-wait picture", async () => {
-    const { page, http, loading } = await openSupport();
+    const { page, open, http, loading, cards } = await openSupport();
     http.answer(earlier);
-    await page.ngOnInit();
+    const screen = await open();
     expect(page.customerId).toBe(17);
+    expect(shownTexts(screen, 'ion-title, h2.heading')).toEqual(['Customer Support', 'Submit Your Feedback']);
+    expect(await cards()).toEqual(['Where is my order?']);
     expect(http.requests).toEqual([{ method: 'GET', url: LIST_URL }]);
     expect(page.cusotmerrequests()).toEqual(earlier);
     expect(loading.made).toHaveLength(1);
@@ -132,16 +143,18 @@ describe('CustomerRequestPage', () => {
   });
 
   it('keeps the list empty when it fails at creation', async () => {
-    const { page, http, toasts } = await openSupport();
+    const { page, open, http, toasts } = await openSupport();
     http.fail();
-    await page.ngOnInit();
+    const screen = await open();
     expect(page.cusotmerrequests()).toEqual([]);
     expect(toasts.made).toHaveLength(0);
+    expect(shownText(screen.querySelector('vornu-load-failed'))).toBe('The shop could not be reached. Try again');
+    expect(screen.querySelector('ion-card.request')).toBeNull();
   });
 
   it('hands the tab to sign-up when no customer is stored', async () => {
-    const { page, http, nav } = await openSupport(null);
-    await page.ngOnInit();
+    const { open, http, nav } = await openSupport(null);
+    await open();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'setRoot', page: AddCustomerPage, params: null }]);
     expect(http.requests).toEqual([]);
@@ -151,14 +164,18 @@ describe('CustomerRequestPage', () => {
     const after: CustomerRequest[] = [...earlier, { customer_message: 'Thank you', customer_message_datetime: '' }];
 
     it('posts the text, empties the box, lists the requests again and says "Done"', async () => {
-      const { page, http, toasts, loading } = await openSupport();
+      const { page, open, http, toasts, loading, cards } = await openSupport();
       http.answer(earlier);
-      await page.ngOnInit();
-      page.message.set('Thank you <b>"team"</b>');
+      await open();
+      const screen = await drawScreenStarted(page);
+      typeInto(textBoxNamed(screen, 'Your feedback'), 'Thank you <b>"team"</b>');
+      await drawScreen(page);
       http.answer({ success: '1', id: 2 }).answer(after);
 
-      await page.submmitFeedback();
+      buttonNamed(screen, 'Submmit Feedback').click();
       await vi.advanceTimersByTimeAsync(0);
+      expect(await cards()).toEqual(['Where is my order?', 'Thank you']);
+      expect(textBoxNamed(await drawScreenStarted(page), 'Your feedback').value).toBe('');
 
       expect(http.requests.slice(1)).toEqual([
         {
@@ -175,9 +192,9 @@ describe('CustomerRequestPage', () => {
     });
 
     it('takes a 204 without a body as sent: the box empties and the list is read again', async () => {
-      const { page, http, toasts } = await openSupport();
+      const { page, open, http, toasts } = await openSupport();
       http.answer(earlier);
-      await page.ngOnInit();
+      await open();
       page.message.set('Thank you');
       http.answerEmpty(204).answer(after);
       await page.submmitFeedback();
@@ -191,9 +208,9 @@ describe('CustomerRequestPage', () => {
       { name: 'the post fails', answers: ['fail'], message: 'Thank you', list: earlier, alerts: ['Error'] },
       { name: 'the list after the post fails', answers: ['ok', 'fail'], message: '', list: earlier, alerts: [] },
     ])('$name: no toast', async ({ answers, message, list, alerts: alertTitles }) => {
-      const { page, http, toasts, loading, alerts } = await openSupport();
+      const { page, open, http, toasts, loading, alerts } = await openSupport();
       http.answer(earlier);
-      await page.ngOnInit();
+      await open();
       page.message.set('Thank you');
       for (const answer of answers) {
         if (answer === 'fail') {
@@ -219,9 +236,9 @@ describe('CustomerRequestPage', () => {
     });
 
     it('ignores a second press while a message is being sent, and sends again once it has gone', async () => {
-      const { page, http, toasts } = await openSupport();
+      const { page, open, http, toasts } = await openSupport();
       http.answer([]);
-      await page.ngOnInit();
+      await open();
       const posts: ((value: unknown) => void)[] = [];
       http.responder = (request) => (request.method === 'POST' ? new Promise((resolve) => posts.push(resolve)) : after);
 

@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +16,9 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { PageNavigator } from '../../platform/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { inContext } from '../../app/injection.testing';
+import { buttonNamed, buttonNames, shownText, textBoxNamed, typeInto } from '../../components/render.testing';
+import { LogoutProvider } from '../../providers/customer/logout';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -71,18 +72,16 @@ async function openProfile(customer: Customer | null = loginRecord, location: un
   const toasts = new FakeToastOverlay();
   const alerts = new FakeAlertOverlay();
   const loading = new FakeLoadingOverlay();
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: toasts },
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: LocationProvider, useValue: locationOver(frame, store) },
-    ],
-    () => new EditCustomerPage(),
-  );
-  const opened = page.ngOnInit();
+  const page = buildScreen(EditCustomerPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    { provide: LocationProvider, useValue: locationOver(frame, store) },
+    { provide: LogoutProvider, useValue: { logout: async () => 'logged-out' } },
+  ]);
+  const opened = drawScreen(page);
   const readsStarted = store.calls.map((c) => `${c.op} ${c.key}`);
   await opened;
   await vi.advanceTimersByTimeAsync(0);
@@ -117,9 +116,19 @@ describe('EditCustomerPage', () => {
       address_pincode: '411004',
     });
     expect(page.location()).toEqual({ id: 3, name: 'Kothrud' });
-    expect(page['shownState']()).toBe('Goa');
-    expect(page['shownCountry']()).toBe('Bharat');
     expect(nav.steps).toEqual([]);
+
+    const screen = await drawScreenStarted(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('My Profile');
+    const shown = (label: string) => textBoxNamed(screen, label).value;
+    expect(['First Name', 'Last Name', 'Email Address', 'Pincode'].map(shown)).toEqual([
+      'Asha',
+      'Patil',
+      'asha.patil@example.in',
+      '411004',
+    ]);
+    expect(['Location', 'State', 'Country'].map(shown)).toEqual(['Kothrud', 'Goa', 'Bharat']);
+    expect(buttonNames(screen)).toEqual(['Update Profile', 'Log out']);
   });
 
   it('hands the tab to sign-up when no customer is stored', async () => {
@@ -158,7 +167,7 @@ describe('EditCustomerPage', () => {
 
   it('sends the update and shows the toast also when nothing was changed', async () => {
     const { page, http, toasts } = await openProfile();
-    await page.editprofile();
+    buttonNamed(await drawScreen(page), 'Update Profile').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests).toHaveLength(1);
     expect(toasts.made.map((t) => t.options.message)).toEqual(['profile successfully updated']);
@@ -166,11 +175,14 @@ describe('EditCustomerPage', () => {
 
   it('keeps the edited values and the stored record when the update fails, and says the shop could not be reached', async () => {
     const { page, http, store, toasts, alerts } = await openProfile();
-    page.form.set({ ...page.form(), first_name: 'Ashwini' });
+    const screen = await drawScreenStarted(page);
+    typeInto(textBoxNamed(screen, 'First Name'), 'Ashwini');
+    await drawScreen(page);
     http.fail();
-    await page.editprofile();
+    buttonNamed(screen, 'Update Profile').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.form().first_name).toBe('Ashwini');
+    expect(textBoxNamed(await drawScreen(page), 'First Name').value).toBe('Ashwini');
     expect(await store.peek('customer')).toEqual(loginRecord);
     expect(toasts.made).toHaveLength(0);
     expect(alerts.made.map((a) => [a.options.title, a.options.subTitle])).toEqual([

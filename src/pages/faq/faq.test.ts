@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +15,8 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { PageNavigator } from '../../platform/page-navigator';
 import { inContext } from '../../app/injection.testing';
+import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
+import { buildScreen, drawScreen } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -29,21 +30,31 @@ const questions = [
 function makeFaq(analytics = new FakeAnalyticsLogger()) {
   const http = new FakeHttpClient();
   const loading = new FakeLoadingOverlay();
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: new FakePageNavigator() },
-      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-      { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-      {
-        provide: FaqProvider,
-        useValue: inContext([{ provide: RequestFrame, useValue: frameOver(http) }], () => new FaqProvider()),
-      },
-      { provide: AnalyticsLogger, useValue: analytics },
-    ],
-    () => new FaqPage(),
-  );
-  return { page, http, loading, analytics };
+  const page = buildScreen(FaqPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    {
+      provide: FaqProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frameOver(http) }], () => new FaqProvider()),
+    },
+    { provide: AnalyticsLogger, useValue: analytics },
+  ]);
+  /** Opens the screen and returns it drawn once the questions' answer is in. */
+  const open = async () => {
+    await drawScreen(page);
+    await vi.advanceTimersByTimeAsync(0);
+    return drawScreen(page);
+  };
+  /** The questions drawn, each with whether it is open and the answer shown under it. */
+  const drawn = async () =>
+    [...(await drawScreen(page)).querySelectorAll('ul.faq li')].map((item) => ({
+      question: shownText(item.querySelector('button.question')),
+      expanded: item.querySelector('button.question')?.getAttribute('aria-expanded'),
+      answer: shownText(item.querySelector('.answer')),
+    }));
+  return { page, http, loading, analytics, open, drawn };
 }
 
 describe('FaqPage', () => {
@@ -57,7 +68,7 @@ describe('FaqPage', () => {
   });
 
   it('reports the screen, then loads the questions behind the please-wait picture', async () => {
-    const { page, http, loading, analytics } = makeFaq();
+    const { page, http, loading, analytics, open, drawn } = makeFaq();
     http.answer(questions);
     const order: string[] = [];
     vi.spyOn(analytics, 'setCurrentScreen').mockImplementation(async () => void order.push('screen'));
@@ -66,8 +77,7 @@ describe('FaqPage', () => {
       order.push('please-wait');
       return FakeLoadingOverlay.prototype.create.call(loading, options);
     });
-    const loaded = page.ngOnInit();
-    await loaded;
+    const screen = await open();
 
     expect(order.slice(0, 3)).toEqual(['screen', 'event', 'please-wait']);
     expect(analytics.setCurrentScreen).toHaveBeenCalledWith('FaqView');
@@ -75,6 +85,11 @@ describe('FaqPage', () => {
     expect(http.requests).toEqual([{ method: 'GET', url: `${API}faq/?key=417` }]);
     expect(page.faqs()).toEqual(questions);
     expect(page.faqs().some((f) => 'open' in f)).toBe(false);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('FAQ');
+    expect(shownTexts(screen, 'button.question')).toEqual(questions.map((q) => q.question));
+    expect(screen.querySelector('.answer')).toBeNull();
+    buttonNamed(screen, 'Can I pay cash?').click();
+    expect((await drawn())[1]).toEqual({ question: 'Can I pay cash?', expanded: 'true', answer: 'Yes, on delivery.' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
   });
@@ -86,17 +101,25 @@ describe('FaqPage', () => {
     const analytics = new FakeAnalyticsLogger();
     vi.spyOn(analytics, 'setCurrentScreen').mockImplementation(setCurrentScreen);
     vi.spyOn(analytics, 'logEvent').mockImplementation(setCurrentScreen);
-    const { page, http } = makeFaq(analytics);
+    const { page, http, open } = makeFaq(analytics);
     http.answer(questions);
-    await page.ngOnInit();
+    await open();
     expect(page.faqs()).toHaveLength(4);
   });
 
-  it('keeps the list empty when it fails to load', async () => {
-    const { page, http } = makeFaq();
+  it('keeps the list empty when it fails to load, says so, and loads it on "Try again"', async () => {
+    const { page, http, open, drawn } = makeFaq();
     http.fail();
-    await page.ngOnInit();
+    const screen = await open();
     expect(page.faqs()).toEqual([]);
+    expect(shownText(screen.querySelector('vornu-load-failed'))).toBe('The shop could not be reached. Try again');
+    expect(await drawn()).toEqual([]);
+
+    http.answer(questions);
+    buttonNamed(screen, 'Try again').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await drawn()).map((faq) => faq.question)).toEqual(questions.map((q) => q.question));
+    expect((await drawScreen(page)).querySelector('vornu-load-failed')).toBeNull();
   });
 
   describe('toggles', () => {
@@ -109,14 +132,21 @@ describe('FaqPage', () => {
     ];
 
     it.each(cases)('$name', async ({ taps, open }) => {
-      const { page, http } = makeFaq();
+      const { page, http, open: openScreen, drawn } = makeFaq();
       http.answer(questions);
-      await page.ngOnInit();
+      await openScreen();
       for (const position of taps) {
         page.toggleSection(position);
       }
       expect(page.faqs().flatMap((f, i) => (f.open ? [i] : []))).toEqual(open);
       expect(page.faqs().map((f) => f.question)).toEqual(questions.map((q) => q.question));
+      expect(await drawn()).toEqual(
+        questions.map((q, i) => ({
+          question: q.question,
+          expanded: String(open.includes(i)),
+          answer: open.includes(i) ? q.answer : '',
+        })),
+      );
     });
   });
 });

@@ -3,6 +3,16 @@ import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { inContext } from '../../app/injection.testing';
+import {
+  buttonNamed,
+  buttonNames,
+  shownText,
+  shownTexts,
+  submitForm,
+  textBoxNamed,
+  typeInto,
+} from '../../components/render.testing';
+import { buildScreen, drawScreen } from '../screen.testing';
 import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
 import { DevicePlatform } from '../../platform/device';
 import { FakeDevicePlatform } from '../../platform/device.fake';
@@ -150,21 +160,19 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     ],
     () => new LocationChangeProvider(),
   );
-  const page = inContext(stores, () => {
-    return inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: toasts },
-        { provide: AlertOverlay, useValue: alerts },
-        { provide: AnalyticsLogger, useValue: analytics },
-        { provide: StartupCatalogueProvider, useValue: startupCatalogue },
-        { provide: LocationChangeProvider, useValue: locationChange },
-        { provide: HomeAnswerProvider, useValue: homeAnswers },
-      ],
-      () => new HomePage(),
-    );
-  });
+  const page = buildScreen(HomePage, [
+    ...stores,
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: toasts },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: AnalyticsLogger, useValue: analytics },
+    { provide: StartupCatalogueProvider, useValue: startupCatalogue },
+    { provide: LocationChangeProvider, useValue: locationChange },
+    { provide: HomeAnswerProvider, useValue: homeAnswers },
+  ]);
+  /** The shopper taps the button named `name` on the screen as it is drawn now. */
+  const tap = async (name: string | RegExp) => buttonNamed(await drawScreen(page), name).click();
   const enter = async () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
@@ -206,6 +214,7 @@ async function openHome(stored: Stored = {}, answers: Answers = {}, { firstReque
     answer,
     requested,
     sentBeforeCreation,
+    tap,
   };
 }
 
@@ -324,6 +333,10 @@ describe('HomePage', () => {
     expect(page.currentlocationName()).toBe('Kothrud');
     expect(page.widgets()).toEqual(WIDGETS);
     expect(loading.made).toHaveLength(1);
+    const shown = await drawScreen(page);
+    expect(shownText(shown.querySelector('ion-title'))).toBe('Vornu');
+    expect(shownText(shown.querySelector('.location .where'))).toBe('Your current delivery location : Kothrud');
+    expect(shown.querySelector('.banner img')?.getAttribute('src')).toBe('/b.svg');
 
     await vi.advanceTimersByTimeAsync(3000);
     expect(loading.openCount).toBe(0);
@@ -392,14 +405,14 @@ describe('HomePage', () => {
       async (_name, customer, updates) => {
         // The stored record lacks the server's extra field: only the name decides the pre-selection.
         const stored = { id: 1, name: 'Kothrud' };
-        const { page, enter, chooser, store, http, tapOk, answer, requested } = await openHome({
+        const { enter, chooser, store, http, tapOk, answer, requested, tap } = await openHome({
           location: stored,
           customer,
           cart: [line(5), line(7)],
           wishlist: [product(6)],
         });
         await enter();
-        page['changeLocation']();
+        await tap('Change');
         await vi.advanceTimersByTimeAsync(0);
         expect(chooser().checked).toEqual(['Kothrud']);
 
@@ -469,9 +482,9 @@ describe('HomePage', () => {
     });
 
     it('pre-selects nothing when the stored location is no longer listed; "OK" then leaves none stored and asks again', async () => {
-      const { page, enter, chooser, alerts, store, tapOk } = await openHome({ location: AUNDH });
+      const { tap, enter, chooser, alerts, store, tapOk } = await openHome({ location: AUNDH });
       await enter();
-      page['changeLocation']();
+      await tap('Change');
       await vi.advanceTimersByTimeAsync(0);
       expect(chooser().checked).toEqual([]);
 
@@ -483,10 +496,10 @@ describe('HomePage', () => {
 
     it('can be closed without "OK", and closed that way changes nothing', async () => {
       const stored = { cart: [line(5)], wishlist: [product(6)], location: KOTHRUD, customer: CUSTOMER };
-      const { page, enter, alerts, store, requested } = await openHome(stored);
+      const { tap, page, enter, alerts, store, requested } = await openHome(stored);
       await enter();
       expect(alerts.made).toEqual([]);
-      page['changeLocation']();
+      await tap('Change');
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.last?.options.backdropDismiss).toBe(true);
 
@@ -502,8 +515,9 @@ describe('HomePage', () => {
     it('opens one chooser for two quick taps on "Change"', async () => {
       const { page, enter, alerts, requested } = await openHome({ location: KOTHRUD });
       await enter();
-      page['changeLocation']();
-      page['changeLocation']();
+      const change = buttonNamed(await drawScreen(page), 'Change');
+      change.click();
+      change.click();
       await vi.advanceTimersByTimeAsync(0);
       expect(alerts.made).toHaveLength(1);
       expect(requested().filter((path) => path === 'location')).toHaveLength(1);
@@ -526,9 +540,9 @@ describe('HomePage', () => {
     });
 
     it('in change mode keeps the location, its name and the blocks', async () => {
-      const { page, enter, alerts, store } = await openHome({ location: KOTHRUD }, { location: failure() });
+      const { tap, page, enter, alerts, store } = await openHome({ location: KOTHRUD }, { location: failure() });
       await enter();
-      page['changeLocation']();
+      await tap('Change');
       await vi.advanceTimersByTimeAsync(0);
 
       expect(alerts.made).toEqual([]);
@@ -573,7 +587,7 @@ describe('HomePage', () => {
     it('is drawn at once and does not open until the fresh answer has replaced it', async () => {
       let answer!: (widgets: HomeWidget[]) => void;
       const fresh = new Promise<HomeWidget[]>((resolve) => (answer = resolve));
-      const { page, enter, nav, toasts, loading, store } = await openHome(
+      const { page, enter, nav, toasts, loading, store, tap } = await openHome(
         { location: KOTHRUD, homeAnswer: keptNow() },
         { 'home/data': fresh },
       );
@@ -581,7 +595,7 @@ describe('HomePage', () => {
       expect(page.widgets()).toEqual(KEPT);
       expect(loading.made).toHaveLength(1);
 
-      page['openBlockProduct'](product(7));
+      await tap(/^Product 7/);
       await vi.advanceTimersByTimeAsync(0);
       expect(nav.steps).toEqual([]);
       expect(toasts.made.map((toast) => toast.options.message)).toEqual([REFRESHING_PRICES]);
@@ -670,20 +684,31 @@ describe('HomePage', () => {
 
   describe('badges', () => {
     it('show nothing until the stores are read at start, then the counts, and both drop to 0 at once after a new location is chosen', async () => {
-      const { page, enter, tapOk, answer } = await openHome({
+      const { tap, page, enter, tapOk, answer } = await openHome({
         location: KOTHRUD,
         cart: [line(1), line(2)],
         wishlist: [product(3), product(4), product(5)],
       });
       expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([null, null]);
+      /** The bar's two buttons as read out, and the badges drawn on them. */
+      const bar = async () => {
+        const shown = await drawScreen(page);
+        return {
+          names: buttonNames(shown.querySelector('.bar-buttons') ?? shown),
+          badges: shownTexts(shown, '.badge'),
+        };
+      };
+      expect(await bar()).toEqual({ names: ['Cart', 'Wish List'], badges: [] });
       await enter();
       expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([2, 3]);
+      expect(await bar()).toEqual({ names: ['Cart, 2 items', 'Wish List, 3 items'], badges: ['2', '3'] });
 
-      page['changeLocation']();
+      await tap('Change');
       await vi.advanceTimersByTimeAsync(0);
       await tapOk(BANER);
       await answer('Change');
       expect([page.shoppingCartCont(), page.wishlistCount()]).toEqual([0, 0]);
+      expect(await bar()).toEqual({ names: ['Cart, 0 items', 'Wish List, 0 items'], badges: ['0', '0'] });
     });
 
     it('read an empty or missing wishlist as 0', async () => {
@@ -709,29 +734,38 @@ describe('HomePage', () => {
     const none = await openHome({ location: KOTHRUD });
     await none.enter();
     expect(none.page.recentlyproduct()).toBeNull();
+    expect((await drawScreen(none.page)).querySelector('.recent')).toBeNull();
 
     const some = await openHome({ location: KOTHRUD, recent: [product(8), product(9)] });
     await some.enter();
     expect(some.page.recentlyproduct()?.map((p) => p.id)).toEqual([8, 9]);
+    const shown = await drawScreen(some.page);
+    expect(shownText(shown.querySelector('.recent h2'))).toBe('Recently Viewed Products');
+    expect(buttonNames(shown.querySelector('.recent') ?? shown)).toEqual(['Product 8', 'Product 9']);
   });
 
   it.each([
-    ['the cart button', (page: HomePage) => page['openCart'](), ShoppingcartPage, null],
-    ['the wish list button', (page: HomePage) => page['openWishlist'](), WhistlistPage, null],
-    ['"MyOrders"', (page: HomePage) => page['openOrders'](), OrderlistPage, null],
-    ['an empty search', (page: HomePage) => page['search'](), ProductSearchPage, { searchQuery: '' }],
+    ['the cart button', (shown: HTMLElement) => buttonNamed(shown, 'Cart').click(), ShoppingcartPage, null],
+    ['the wish list button', (shown: HTMLElement) => buttonNamed(shown, 'Wish List').click(), WhistlistPage, null],
+    ['"MyOrders"', (shown: HTMLElement) => buttonNamed(shown, 'MyOrders').click(), OrderlistPage, null],
+    [
+      'an empty search',
+      (shown: HTMLElement) => submitForm(shown.querySelector('vornu-search-box form')),
+      ProductSearchPage,
+      { searchQuery: '' },
+    ],
     [
       'a typed search',
-      (page: HomePage) => {
-        page.searchQuery.set('salt & pepper');
-        page['search']();
+      (shown: HTMLElement) => {
+        typeInto(textBoxNamed(shown, 'Search'), 'salt & pepper');
+        submitForm(shown.querySelector('vornu-search-box form'));
       },
       ProductSearchPage,
       { searchQuery: 'salt & pepper' },
     ],
   ])('%s pushes its screen', async (_name, act, screen, params) => {
     const { page, nav } = await openHome({ location: KOTHRUD });
-    act(page);
+    act(await drawScreen(page));
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: screen, params }]);
   });

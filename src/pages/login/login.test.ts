@@ -1,4 +1,3 @@
-// Ionic's partly compiled classes need the JIT compiler when a screen is imported outside a build.
 import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,6 +25,15 @@ import { TabShell } from '../../platform/tab-shell';
 import { FakeTabShell } from '../../platform/tab-shell.fake';
 import { CustomerRequestPage } from '../customer-request/customer-request';
 import { EditCustomerPage } from '../edit-customer/edit-customer';
+import {
+  buttonNamed,
+  buttonNames,
+  shownText,
+  shownTexts,
+  textBoxNamed,
+  typeInto,
+} from '../../components/render.testing';
+import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
@@ -43,22 +51,19 @@ function makeLogin(store = new FakeKeyValueStore(), { tab = 'home', cart = [] as
   const frame = frameOver(http);
   const nav = new FakePageNavigator();
   const alerts = new FakeAlertOverlay();
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-      { provide: AlertOverlay, useValue: alerts },
-      {
-        provide: AuthenticationProvider,
-        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
-      },
-      { provide: CustomerProvider, useValue: customerOver(frame, store) },
-      { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
-      { provide: TabShell, useValue: tabs },
-    ],
-    () => new LoginPage(),
-  );
+  const page = buildScreen(LoginPage, [
+    { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: alerts },
+    {
+      provide: AuthenticationProvider,
+      useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+    },
+    { provide: CustomerProvider, useValue: customerOver(frame, store) },
+    { provide: ShoppingCartProvider, useValue: storeOver(ShoppingCartProvider, cartStore) },
+    { provide: TabShell, useValue: tabs },
+  ]);
   return { page, http, store, nav, alerts };
 }
 
@@ -234,16 +239,25 @@ describe('LoginPage', () => {
       const { page, http, alerts } = makeLogin();
       http.answer({ success: '0', message: 'Please enter your e-mail address and password.' });
       http.answer({ success: '0', message: 'Wrong password' });
-      page.email.set('asha@example.in');
+      const screen = await drawScreenStarted(page);
+      /** The shopper taps "Login"; returns the error line then drawn. */
+      const tapLogin = async () => {
+        buttonNamed(screen, 'Login').click();
+        await vi.advanceTimersByTimeAsync(0);
+        return shownText((await drawScreen(page)).querySelector('[role="alert"]'));
+      };
+      typeInto(textBoxNamed(screen, 'Email'), 'asha@example.in');
+      await drawScreen(page);
 
-      await page.login();
-      await vi.advanceTimersByTimeAsync(0);
+      expect(await tapLogin()).toBe('VornuId and Password is required');
       expect(page.visible()).toBe(true);
       expect(alerts.last?.options.subTitle).toBe('Please enter your e-mail address and password.');
 
-      page.userkey.set(PASSWORD);
-      await page.login();
+      typeInto(textBoxNamed(screen, 'Password'), PASSWORD);
+      await drawScreen(page);
+      expect(await tapLogin()).toBe('');
       expect(page.visible()).toBe(false);
+      expect(http.requests.at(-1)?.body).toBe(JSON.stringify({ userkey: PASSWORD, email: 'asha@example.in' }));
     });
   });
 
@@ -360,7 +374,11 @@ describe('LoginPage', () => {
 
   it('pushes the sign-up screen from "GO TO SIGNUP"', async () => {
     const { page, nav } = makeLogin();
-    page.goToSignup();
+    const screen = await drawScreenStarted(page);
+    expect(screen.querySelector('img.logo')?.getAttribute('alt')).toBe('Vornu');
+    expect(shownTexts(screen, 'ion-input .label-text')).toEqual(['Email', 'Password']);
+    expect(buttonNames(screen)).toEqual(['Login', 'FORGET PASSWORD', 'GO TO SIGNUP']);
+    buttonNamed(screen, 'GO TO SIGNUP').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: AddCustomerPage, params: null }]);
   });

@@ -30,10 +30,13 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { UNSAFE_STORAGE } from '../../providers/checkout/checkout-machine';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
+import { buttonNamed, isDisabled, shownText, shownTexts } from '../../components/render.testing';
+import { buildScreen, drawScreen, drawScreenStarted, screenFixture } from '../screen.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
@@ -176,25 +179,22 @@ async function openConfirmation(options: Options = {}) {
       CheckoutProvider,
     ],
   }).get(CheckoutProvider);
-  const page = inContext(
-    [
-      { provide: LoadingOverlay, useValue: loading },
-      { provide: PageNavigator, useValue: nav },
-      { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-      { provide: AlertOverlay, useValue: alerts },
-      { provide: ShoppingCartProvider, useValue: shoppingCart },
-      { provide: CustomerProvider, useValue: customers },
-      { provide: LocationProvider, useValue: locations },
-      { provide: CheckoutProvider, useValue: checkout },
-    ],
-    () => new OrderconfirmPage(),
-  );
+  const page = buildScreen(OrderconfirmPage, [
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: alerts },
+    { provide: ShoppingCartProvider, useValue: shoppingCart },
+    { provide: CustomerProvider, useValue: customers },
+    { provide: LocationProvider, useValue: locations },
+    { provide: CheckoutProvider, useValue: checkout },
+  ]);
   return { page, server, nav, alerts, loading, browser, store, locations };
 }
 
 async function opened(options: Options = {}) {
   const made = await openConfirmation(options);
-  made.page.ngOnInit();
+  await drawScreen(made.page);
   await vi.advanceTimersByTimeAsync(0);
   made.server.opened = made.server.http.requests.length;
   return made;
@@ -236,6 +236,22 @@ describe('OrderconfirmPage', () => {
       expect(page.payment_method()).toBeNull();
       expect(page.customer_note()).toBe('');
       expect(page.canPay()).toBe(true);
+
+      const shown = await drawScreenStarted(page);
+      expect(shownText(shown.querySelector('ion-title'))).toBe('Confirm Order');
+      expect(shownTexts(shown, 'vornu-cart-line .title')).toEqual(['Rice', 'Tea']);
+      expect(shownTexts(shown, 'vornu-address-card .line')).toEqual([
+        'Flat 4, Sai Niwas,MG Road,Pune,Maharashtra,Pin Code: 411001, Phone: 9876543210',
+        'Shop 2,,Pune,Maharashtra,Pin Code: 411002, Phone: 9876543210',
+      ]);
+      expect([...shown.querySelectorAll('ion-radio')].map((radio) => [shownText(radio), isDisabled(radio)])).toEqual([
+        ['PayTM', true],
+        ['PayUMoney', false],
+        ['PayPal', true],
+        ['Cash on Delivery', false],
+      ]);
+      expect(shownText(shown.querySelector('vornu-payable-amount .payable'))).toBe('Payable Amount ₹80.3');
+      expect(isDisabled(buttonNamed(shown, 'PAY'))).toBe(false);
     });
 
     it.each([
@@ -247,6 +263,7 @@ describe('OrderconfirmPage', () => {
       const { page, server, alerts } = await opened(options);
       expect(page.canPay()).toBe(false);
       choose(page, 'Cash on Delivery');
+      expect(isDisabled(buttonNamed(await drawScreenStarted(page), 'PAY'))).toBe(true);
       const sent = server.http.requests.length;
       page.OrderCheckOut();
       await vi.advanceTimersByTimeAsync(0);
@@ -263,7 +280,7 @@ describe('OrderconfirmPage', () => {
       const { page, server, locations } = await openConfirmation();
       const location = deferred();
       vi.spyOn(locations, 'getCurrentLocation').mockReturnValue(location.promise as Promise<DeliveryLocation>);
-      page.ngOnInit();
+      await drawScreen(page);
       await vi.advanceTimersByTimeAsync(0);
       choose(page, 'Cash on Delivery');
       expect(page.canPay()).toBe(false);
@@ -306,7 +323,7 @@ describe('OrderconfirmPage', () => {
   it('asks for a payment option and sends nothing when none is chosen', async () => {
     const { page, server, alerts } = await opened();
     const sent = server.http.requests.length;
-    page.OrderCheckOut();
+    buttonNamed(await drawScreenStarted(page), 'PAY').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(alertTexts(alerts)).toEqual([['Error', 'Please select payment option !']]);
     expect(server.http.requests.slice(sent)).toEqual([]);
@@ -317,7 +334,7 @@ describe('OrderconfirmPage', () => {
       const { page, server, nav, store, loading } = await opened();
       page.setCustomerNote('Ring twice');
       choose(page, 'Cash on Delivery');
-      page.OrderCheckOut();
+      buttonNamed(await drawScreenStarted(page), 'PAY').click();
       await vi.advanceTimersByTimeAsync(0);
 
       const [order] = server.orders();
@@ -371,7 +388,7 @@ describe('OrderconfirmPage', () => {
       choose(page, 'Cash on Delivery');
       page.OrderCheckOut();
       await vi.advanceTimersByTimeAsync(3000);
-      page.ngOnDestroy();
+      screenFixture(page).destroy();
 
       answer.resolve({ order_id: 1300, status: 'processing' });
       await vi.advanceTimersByTimeAsync(0);
@@ -403,7 +420,7 @@ describe('OrderconfirmPage', () => {
     it('says nothing was ordered or charged when the shop cannot be reached, and "Try again" pays again', async () => {
       const made = await openConfirmation();
       made.server.listFailures = 2;
-      made.page.ngOnInit();
+      await drawScreen(made.page);
       await vi.advanceTimersByTimeAsync(0);
       const { page, server, nav, alerts } = made;
       choose(page, 'Cash on Delivery');
@@ -434,18 +451,22 @@ describe('OrderconfirmPage', () => {
         knownOrders: [],
       };
       await store.seed('pendingcheckout', [{ step: 'unsure', attempt, tries: 1, since: 0, canPlaceAgain: false }]);
-      page.ngOnInit();
+      await drawScreen(page);
       await vi.advanceTimersByTimeAsync(0);
       expect(page.finishing()).toBe('Finishing your paid order of \u20b9999');
+      expect(shownText((await drawScreen(page)).querySelector('.notice[role="status"]'))).toBe(
+        'Finishing your paid order of \u20b9999',
+      );
     });
 
     it('offers only cash on delivery when the device cannot keep the record', async () => {
       const { page, store } = await openConfirmation();
       store.failing = true;
-      page.ngOnInit();
+      await drawScreen(page);
       await vi.advanceTimersByTimeAsync(0);
       store.failing = false;
       expect(page.storageSafe()).toBe(false);
+      expect(shownText((await drawScreen(page)).querySelector('.notice[role="alert"]'))).toBe(UNSAFE_STORAGE);
       choose(page, 'PayUMoney');
       expect(page.payment_method()).toBeNull();
       choose(page, 'Cash on Delivery');

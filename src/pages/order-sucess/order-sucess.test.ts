@@ -7,7 +7,8 @@ import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { HomePage } from '../home/home';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
+import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { OrderSucessPage } from './order-sucess';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { PageNavigator } from '../../platform/page-navigator';
@@ -40,9 +41,20 @@ describe('OrderSucessPage', () => {
     expect(toasts.made).toEqual([]);
   });
 
+  it('thanks the shopper under its title and shows the order number', async () => {
+    const { page } = openSuccess();
+    const shown = await drawScreen(page);
+    expect(shownText(shown.querySelector('ion-title'))).toBe('Order Sucess');
+    expect(shownTexts(shown, '.done h1, .done p')).toEqual([
+      'Thank you for your purchase!',
+      'Your order is complete. You will receive an email with your order details shortly.',
+      'Order Number# 1201',
+    ]);
+  });
+
   it('"Continue Shopping" makes the home screen the root', async () => {
     const { page, nav } = openSuccess();
-    page.gotoCorvaneStore();
+    buttonNamed(await drawScreen(page), 'Continue Shopping').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
   });

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import type { Order } from '../../providers/records';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
+import { buttonNames, shownText, shownTexts } from '../../components/render.testing';
 import { OrderviewPage } from './orderview';
+import { OrderAgainProvider } from '../../providers/order/order-again';
 import { PageNavigator } from '../../platform/page-navigator';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 
@@ -37,7 +39,7 @@ const ORDER: Order = {
   ],
 };
 
-function openDetail(order: Order) {
+function openDetail(order?: Order) {
   const loading = new FakeLoadingOverlay();
   const nav = new FakePageNavigator();
   const page = buildScreen(OrderviewPage, [
@@ -45,8 +47,9 @@ function openDetail(order: Order) {
     { provide: PageNavigator, useValue: nav },
     { provide: ToastOverlay, useValue: new FakeToastOverlay() },
     { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+    { provide: OrderAgainProvider, useValue: { orderAgain: async () => ({ added: [], leftOut: [] }) } },
   ]);
-  setNavigationParams(page, { order });
+  setNavigationParams(page, order === undefined ? null : { order });
   page.ionViewWillEnter();
   return { page, loading, nav };
 }
@@ -74,6 +77,31 @@ describe('OrderviewPage', () => {
       { total: 10, img_url: 'd.png', title: 'Dal', qty: 0, unitPrice: null },
       { total: 55.5, img_url: 'o.png', title: 'Oil', qty: undefined, unitPrice: null },
     ]);
+  });
+
+  it('draws the order number, one card per line with its amounts, both addresses and the note', async () => {
+    const { page } = openDetail({ ...ORDER, customer_note: 'Ring twice' });
+    const shown = await drawScreen(page);
+    expect(shownText(shown.querySelector('ion-title'))).toBe('Order - 1201');
+    expect(shownTexts(shown, 'ion-card.product strong')).toEqual(['Rice', 'Tea', 'Dal', 'Oil']);
+    expect(shownTexts(shown, 'ion-card.product .amounts').slice(0, 2)).toEqual([
+      "2 x ('No') ₹40 = ₹80",
+      "3 x ('No') ₹33 = ₹100",
+    ]);
+    expect(shownTexts(shown, 'vornu-address-card ion-card-title')).toEqual(['Billing Address', 'Shipping Address']);
+    expect(shownTexts(shown, 'vornu-address-card .line')).toEqual([
+      'Flat 4,MG Road,Pune,Maharashtra,411001,9876543210',
+      'Shop 2,,Pune,Maharashtra,411002,9876543210',
+    ]);
+    expect(shownText(shown.querySelector('.details > ion-card:last-child ion-card-content'))).toBe('Ring twice');
+    expect(buttonNames(shown)).toContain('Order again');
+  });
+
+  it('offers no summary and no "Order again" before it has an order', async () => {
+    const { page } = openDetail();
+    const shown = await drawScreen(page);
+    expect(shown.querySelector('vornu-order-summary')).toBeNull();
+    expect(buttonNames(shown)).not.toContain('Order again');
   });
 
   it('waits 3 seconds on its first display only and opens nothing', async () => {

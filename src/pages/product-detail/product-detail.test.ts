@@ -11,7 +11,9 @@ import type { CartItem, Product } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
+import { buttonNamed, buttonNames, shownText, shownTexts } from '../../components/render.testing';
+import { rupees } from '../../pipes/rupee';
 import { ProductDetailPage } from './product-detail';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
@@ -57,7 +59,7 @@ async function openDetail(product: Product, inCart: number | null = null, wished
     { provide: AnalyticsLogger, useValue: analytics },
   ]);
   setNavigationParams(page, { product });
-  page.ngOnInit();
+  await drawScreen(page);
   await vi.advanceTimersByTimeAsync(0);
   const opening = analytics.calls.length;
   return {
@@ -266,7 +268,9 @@ describe('ProductDetailPage', () => {
       expect(stored && { qty: stored.qty, amount: stored.amount }).toEqual(line);
       expect(detail.events()).toEqual(events);
       // The total the detail shows is the amount the cart line holds.
-      expect(detail.page['lineTotal']()).toBe(line?.amount ?? 0);
+      const screen = await drawScreen(detail.page);
+      expect(shownText(screen.querySelector('.line-total'))).toBe(rupees(line?.amount ?? 0));
+      expect(shownText(screen.querySelector('.in-basket'))).toBe(`${counter} ${product.unit ?? ''} in Basket`);
     });
 
     it('shows the subscription minus at once, before the cart store answers', async () => {
@@ -321,14 +325,28 @@ describe('ProductDetailPage', () => {
     expect(loading.made.map((overlay) => overlay.options)).toEqual([
       { spinner: false, picture: 'assets/imgs/loading.gif' },
     ]);
+
+    const screen = await drawScreen(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('Alphonso Mangoes');
+    expect(screen.querySelector('.main-picture img')?.getAttribute('src')).toBe('/p/7.svg');
+    expect(buttonNames(screen.querySelector('.thumbnails') ?? screen)).toEqual(['Picture 1', 'Picture 2', 'Picture 3']);
+    expect(shownTexts(screen, '.summary h1, .vornu-price-selling, .in-basket')).toEqual([
+      'Alphonso Mangoes',
+      rupees(MANGOES.selling_price),
+      '0 pc in Basket',
+    ]);
+    expect(shownTexts(screen, '.card h2')).toEqual(['Description', 'Sold By', 'Min.Order Amount']);
   });
 
   it('shows a tapped thumbnail as the main picture; an empty slot changes nothing', async () => {
     const { page } = await openDetail({ ...MANGOES, img_url_3: undefined });
-    page['showImage']('/p/7-2.svg');
+    const mainPicture = async () => (await drawScreen(page)).querySelector('.main-picture img')?.getAttribute('src');
+    buttonNamed(await drawScreen(page), 'Picture 2').click();
     expect(page.mainImage()).toBe('/p/7-2.svg');
-    page['showImage'](undefined);
+    expect(await mainPicture()).toBe('/p/7-2.svg');
+    buttonNamed(await drawScreen(page), 'Picture 3').click();
     expect(page.mainImage()).toBe('/p/7-2.svg');
+    expect(await mainPicture()).toBe('/p/7-2.svg');
   });
 
   it('keeps one wishlist entry for two taps on the hearts and records each tap', async () => {
@@ -348,7 +366,8 @@ describe('ProductDetailPage', () => {
     [undefined, false],
   ])('treats purchaseable %j as %s', async (purchaseable, shown) => {
     const { page } = await openDetail({ ...MANGOES, purchaseable });
-    expect(page['purchaseable']()).toBe(shown);
+    const names = buttonNames(await drawScreen(page));
+    expect(['Decrease quantity', 'Increase quantity'].map((name) => names.includes(name))).toEqual([shown, shown]);
   });
 
   it('goes on when the analytics service fails, writing the failure to the diagnostic log', async () => {
@@ -361,15 +380,21 @@ describe('ProductDetailPage', () => {
 
   it('fills the heart for a product on the wish list; a tap takes it off, another puts it back, each with a toast', async () => {
     const { page, store, toasts } = await openDetail(MANGOES, null, [MANGOES]);
-    const heart = page as unknown as { inWishList(): boolean; toggleWishlist(): void };
-    expect(heart.inWishList()).toBe(true);
-    heart.toggleWishlist();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(heart.inWishList()).toBe(false);
+    /** The heart as drawn: its name and whether it is pressed. */
+    const heart = async () => {
+      const button = (await drawScreen(page)).querySelector('.heart');
+      return { name: button?.getAttribute('aria-label'), pressed: button?.getAttribute('aria-pressed') };
+    };
+    const tapHeart = async () => {
+      (await drawScreen(page)).querySelector<HTMLElement>('.heart')?.click();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    expect(await heart()).toEqual({ name: 'Remove from wish list', pressed: 'true' });
+    await tapHeart();
+    expect(await heart()).toEqual({ name: 'Add to wish list', pressed: 'false' });
     expect(await store.peek(WISH_LIST_KEY)).toEqual([]);
-    heart.toggleWishlist();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(heart.inWishList()).toBe(true);
+    await tapHeart();
+    expect(await heart()).toEqual({ name: 'Remove from wish list', pressed: 'true' });
     expect(toasts.made.map((t) => t.options.message)).toEqual([
       'Removed from your wish list',
       'Added to your wish list',
@@ -383,6 +408,10 @@ describe('ProductDetailPage', () => {
   ])('with %j in the basket, plus is off at the limit: %s', async (inCart, atLimit) => {
     const { page } = await openDetail(MANGOES, inCart);
     await vi.advanceTimersByTimeAsync(0);
-    expect((page as unknown as { atLimit(): boolean }).atLimit()).toBe(atLimit);
+    const screen = await drawScreen(page);
+    expect(buttonNamed(screen, 'Increase quantity').hasAttribute('disabled')).toBe(atLimit);
+    expect(shownText(screen.querySelector('.limit-reason'))).toBe(
+      atLimit ? 'You have the most that can be ordered: 5 pc.' : '',
+    );
   });
 });

@@ -12,7 +12,15 @@ import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, drawScreenFrames, setNavigationParams } from '../screen.testing';
+import {
+  buttonNamed,
+  giveListsAPhoneWindow,
+  shownText,
+  shownTexts,
+  submitForm,
+  typeInto,
+} from '../../components/render.testing';
 import { ProductSearchPage } from './product-search';
 import { locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 import { SearchHistoryProvider } from '../../providers/search-history/search-history';
@@ -49,39 +57,70 @@ async function openSearch(searchQuery: string, location: DeliveryLocation | null
     { provide: SearchHistoryProvider, useValue: history },
   ]);
   setNavigationParams(page, { searchQuery });
-  page.ngOnInit();
+  await drawScreen(page);
   await vi.advanceTimersByTimeAsync(0);
-  return { page, http, loading, history, store };
+  /** The shopper searches `text` from the screen's own box. */
+  const searchFor = async (text: string) => {
+    const screen = await drawScreen(page);
+    typeInto(screen.querySelector('vornu-search-box input'), text);
+    submitForm(screen.querySelector('vornu-search-box form'));
+  };
+  return { page, http, loading, history, store, searchFor };
 }
 
 describe('ProductSearchPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    giveListsAPhoneWindow();
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
+  // An empty search still asks the shop, but the screen shows its prompt in place of rows.
   it.each([
-    ['salt & pepper', 'salt%20%26%20pepper'],
-    ['', ''],
-    ['#1 + 2/3', '%231%20%2B%202%2F3'],
-  ])('sends %j as one query value at the stored location and shows the answer', async (text, encoded) => {
+    ['salt & pepper', 'salt%20%26%20pepper', ['Salt & Pepper Mix']],
+    ['', '', []],
+    ['#1 + 2/3', '%231%20%2B%202%2F3', ['Salt & Pepper Mix']],
+  ])('sends %j as one query value at the stored location and shows the answer', async (text, encoded, rows) => {
     const { page, http } = await openSearch(text, BANER, async () => [SALT]);
     expect(http.requests.map((r) => r.url)).toEqual([`${API}product/search/?location_id=2&key=417&query=${encoded}`]);
     expect(page.products()).toEqual([SALT]);
+
+    const screen = await drawScreenFrames(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('Search');
+    expect(screen.querySelector<HTMLInputElement>('vornu-search-box input')?.value).toBe(text);
+    expect(shownTexts(screen, 'vornu-product-list-item .title')).toEqual(rows);
   });
 
   it.each([
-    ['no matches', BANER, async () => [], 1],
-    ['a failed request', BANER, () => Promise.reject(new HttpError(500, '', 'Status 500')), 1],
-    ['no stored location', null, async () => [SALT], 0],
-  ])('shows an empty list for %s', async (_name, location, answer, requests) => {
+    [
+      'no matches',
+      BANER,
+      async () => [],
+      1,
+      'No products match "tea" Check the spelling, or search for a shorter word.',
+    ],
+    [
+      'a failed request',
+      BANER,
+      () => Promise.reject(new HttpError(500, '', 'Status 500')),
+      1,
+      'The shop could not be reached. Try again',
+    ],
+    ['no stored location', null, async () => [SALT], 0, null],
+  ])('shows an empty list for %s', async (_name, location, answer, requests, notice) => {
     const { page, http } = await openSearch('tea', location, answer);
     expect(page.products()).toEqual([]);
     expect(http.requests).toHaveLength(requests);
+
+    const screen = await drawScreenFrames(page);
+    expect(screen.querySelector('vornu-product-list-item')).toBeNull();
+    if (notice !== null) {
+      expect(shownText(screen.querySelector('ion-content [role="status"], ion-content [role="alert"]'))).toBe(notice);
+    }
   });
 
   it('shows the please-wait overlay for 3000 ms once the layout has loaded', async () => {
@@ -92,11 +131,10 @@ describe('ProductSearchPage', () => {
   });
 
   it('searches again in place from its own box, and says when nothing matches', async () => {
-    const { page, http } = await openSearch('tea', BANER, async () => []);
+    const { page, http, searchFor } = await openSearch('tea', BANER, async () => []);
     expect(page.searched()).toBe('tea');
     http.responder = async () => [SALT];
-    page.query.set('salt');
-    (page as unknown as { searchAgain(): void }).searchAgain();
+    await searchFor('salt');
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests.at(-1)?.url).toContain('query=salt');
     expect(page.products()).toEqual([SALT]);
@@ -105,9 +143,12 @@ describe('ProductSearchPage', () => {
 
   it('shows the newest search when an older answer arrives after it', async () => {
     const answers: ((value: unknown) => void)[] = [];
-    const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
-    page.query.set('salt');
-    (page as unknown as { searchAgain(): void }).searchAgain();
+    const { page, http, searchFor } = await openSearch(
+      'tea',
+      BANER,
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    await searchFor('salt');
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests).toHaveLength(2);
     answers[1]?.([SALT]);
@@ -121,13 +162,20 @@ describe('ProductSearchPage', () => {
   it('shows a skeleton once the please-wait picture has gone, and after 15 s a new search on "Try again"', async () => {
     const answers: ((value: unknown) => void)[] = [];
     const { page, http } = await openSearch('tea', BANER, () => new Promise((resolve) => answers.push(resolve)));
-    const waiting = (page as unknown as { waiting(): string }).waiting;
+    /** What stands in the list's place while the answer is out. */
+    const waiting = async () => {
+      const screen = await drawScreen(page);
+      return {
+        skeleton: screen.querySelector('vornu-still-loading [aria-busy="true"]') !== null,
+        notice: shownText(screen.querySelector('vornu-still-loading vornu-load-failed')),
+      };
+    };
     await vi.advanceTimersByTimeAsync(3000);
-    expect(waiting()).toBe('skeleton');
+    expect(await waiting()).toEqual({ skeleton: true, notice: '' });
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(waiting()).toBe('stalled');
+    expect(await waiting()).toEqual({ skeleton: false, notice: 'The shop is taking long to answer. Try again' });
 
-    (page as unknown as { tryAgain(): void }).tryAgain();
+    buttonNamed(await drawScreen(page), 'Try again').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(http.requests).toHaveLength(2);
     answers[0]?.([]);
@@ -135,7 +183,7 @@ describe('ProductSearchPage', () => {
     expect(page.searched()).toBeNull();
     answers[1]?.([SALT]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([waiting(), page.products()]).toEqual(['none', [SALT]]);
+    expect([await waiting(), page.products()]).toEqual([{ skeleton: false, notice: '' }, [SALT]]);
   });
 });
 

@@ -5,8 +5,9 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { APP_ROOT_PROVIDERS, built, inContext } from '../../app/injection.testing';
-import { renderingTestBed } from '../../components/render.testing';
+import { APP_ROOT_PROVIDERS, built } from '../../app/injection.testing';
+import { buttonNamed, buttonNames, isDisabled, shownText, shownTexts } from '../../components/render.testing';
+import { buildScreen, drawScreen } from '../screen.testing';
 import { DurableStore } from '../../platform/durable-store';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -66,18 +67,17 @@ async function openCart(cart: CartItem[] | null, customer: Customer | null = CUS
   const shoppingCart = injector.get(ShoppingCartProvider);
   // The app reads the stores once at start, long before the cart is opened.
   await shoppingCart.load();
-  const page = inContext(injector, () => {
-    return inContext(
-      [
-        { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: alerts },
-      ],
-      () => new ShoppingcartPage(),
-    );
-  });
-  return { page, nav, alerts, store, shoppingCart };
+  const page = buildScreen(ShoppingcartPage, [
+    { provide: ShoppingCartProvider, useValue: shoppingCart },
+    { provide: CustomerProvider, useValue: injector.get(CustomerProvider) },
+    { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: alerts },
+  ]);
+  /** The shopper taps the button named `name` on the screen as it is drawn now. */
+  const tap = async (name: string) => buttonNamed(await drawScreen(page), name).click();
+  return { page, nav, alerts, store, shoppingCart, tap };
 }
 
 describe('ShoppingcartPage', () => {
@@ -89,16 +89,33 @@ describe('ShoppingcartPage', () => {
     const { page } = await openCart(dimes);
     expect(page.shoppingCartItems().map((item) => item.product.id)).toEqual([1, 2, 3]);
     expect(page.shoppingCartTotal()).toBe(0.3);
+    const screen = await drawScreen(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('Shopping Cart');
+    expect(shownTexts(screen, 'vornu-cart-line .title')).toEqual(['Product 1', 'Product 2', 'Product 3']);
+    expect(shownText(screen.querySelector('vornu-payable-amount .payable'))).toBe('Payable Amount ₹0.3');
+    expect(buttonNames(screen).filter((name) => name === 'Remove from cart')).toEqual([
+      'Remove from cart',
+      'Remove from cart',
+      'Remove from cart',
+    ]);
   });
 
   it('shows an empty cart with a total of 0 when nothing is stored, and confirming does nothing', async () => {
-    const { page, nav, alerts } = await openCart(null);
+    const { page, nav, alerts, tap } = await openCart(null);
     expect(page.shoppingCartItems()).toEqual([]);
     expect(page.shoppingCartTotal()).toBe(0);
+    const screen = await drawScreen(page);
+    expect(screen.querySelector('vornu-cart-line')).toBeNull();
+    expect(shownText(screen.querySelector('vornu-payable-amount .payable'))).toBe('Payable Amount ₹0');
+    expect(isDisabled(buttonNamed(screen, 'CONFIRM ORDER'))).toBe(true);
     await page.confirmOrder();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([]);
     expect(alerts.made).toEqual([]);
+
+    await tap('Your shopping cart is empty');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
   });
 
   describe('confirming against the minimum order amount of the first line', () => {
@@ -134,6 +151,8 @@ describe('ShoppingcartPage', () => {
 
     it.each(cases)('$name', async ({ cart, alert }) => {
       const { page, nav, alerts } = await openCart(cart);
+      const shown = await drawScreen(page);
+      expect(shownText(shown.querySelector('.minimum-hint')) !== '').toBe(alert !== null);
       await page.confirmOrder();
       await vi.advanceTimersByTimeAsync(0);
       if (alert === null) {
@@ -152,46 +171,53 @@ describe('ShoppingcartPage', () => {
     { stored: CUSTOMER, next: OrderconfirmPage, name: 'goes to the confirmation with a stored customer' },
     { stored: null, next: AddCustomerPage, name: 'goes to sign-up when no customer is stored' },
   ])('$name', async ({ stored, next }) => {
-    const { page, nav } = await openCart([line(product(1, 40), 2, 80)], stored);
-    await page.confirmOrder();
+    const { nav, tap } = await openCart([line(product(1, 40), 2, 80)], stored);
+    await tap('CONFIRM ORDER');
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: next, params: null }]);
   });
 
   it('opens the next screen once for two quick taps', async () => {
-    const { page, nav } = await openCart([line(product(1, 40), 2, 80)]);
-    void page.confirmOrder();
-    void page.confirmOrder();
+    const { nav, tap } = await openCart([line(product(1, 40), 2, 80)]);
+    await tap('CONFIRM ORDER');
+    await tap('CONFIRM ORDER');
     await vi.advanceTimersByTimeAsync(0);
-    expect(nav.steps).toHaveLength(1);
+    expect(nav.steps).toEqual([{ op: 'push', page: OrderconfirmPage, params: null }]);
   });
 
   it('removes only the tapped line, without opening the product, and drops the total by its amount', async () => {
     const rice = line(product(1, 40), 2, 80);
     const oil = line(product(2, 12.5), 1, 12.5);
     const { page, nav, store } = await openCart([rice, oil]);
-    await page.removeFromCart(rice);
+    /** Taps the remove badge of the line of `title`, and returns the titles then drawn. */
+    const remove = async (title: string) => {
+      const lines = [...(await drawScreen(page)).querySelectorAll('.line')];
+      const tapped = lines.find((drawn) => shownText(drawn.querySelector('vornu-cart-line .title')) === title);
+      if (tapped === undefined) {
+        throw new Error(`No line of ${title}`);
+      }
+      buttonNamed(tapped, 'Remove from cart').click();
+      await vi.advanceTimersByTimeAsync(0);
+      return shownTexts(await drawScreen(page), 'vornu-cart-line .title');
+    };
+    expect(await remove('Product 1')).toEqual(['Product 2']);
     expect(page.shoppingCartItems()).toEqual([oil]);
     expect(page.shoppingCartTotal()).toBe(12.5);
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([oil]);
 
-    await page.removeFromCart(oil);
+    expect(await remove('Product 2')).toEqual([]);
     expect(page.shoppingCartItems()).toEqual([]);
     expect(page.shoppingCartTotal()).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([]);
   });
 
-  it('opens a line product with the record the line holds, and the empty picture sets the home screen as root', async () => {
+  it('opens a tapped line product with the record the line holds', async () => {
     const rice = line(product(1, 40, { description: 'kept as stored' }), 2, 80);
     const { page, nav } = await openCart([rice]);
-    (page as unknown as { openProduct(item: CartItem): void }).openProduct(rice);
-    (page as unknown as { goHome(): void }).goHome();
+    (await drawScreen(page)).querySelector<HTMLElement>('.line button.open')?.click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(nav.steps).toEqual([
-      { op: 'push', page: ProductDetailPage, params: { product: rice.product } },
-      { op: 'setRoot', page: HomePage, params: null },
-    ]);
+    expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: rice.product } }]);
   });
 
   it('follows cart changes made elsewhere as soon as they are written', async () => {
@@ -219,19 +245,17 @@ describe('ShoppingcartPage drawn', () => {
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
       { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
     ];
-    await renderingTestBed(ShoppingcartPage, providers);
+    const page = buildScreen(ShoppingcartPage, providers);
     // Read at start, as the app does long before the cart is opened.
     await TestBed.inject(ShoppingCartProvider).load();
 
-    const fixture = TestBed.createComponent(ShoppingcartPage);
-    fixture.detectChanges();
-    const drawn = fixture.nativeElement as HTMLElement;
+    const drawn = await drawScreen(page);
     expect([...drawn.querySelectorAll('vornu-cart-line .title')].map((title) => title.textContent)).toEqual([
       'Product 1',
       'Product 2',
     ]);
     expect(drawn.querySelector('vornu-empty-picture')).toBeNull();
     expect(drawn.querySelector('vornu-payable-amount')?.textContent).toContain('92.5');
-    expect(drawn.querySelector('ion-footer ion-button')?.hasAttribute('disabled')).toBe(false);
+    expect(isDisabled(buttonNamed(drawn, 'CONFIRM ORDER'))).toBe(false);
   });
 });

@@ -12,7 +12,8 @@ import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
-import { buildScreen, setNavigationParams } from '../screen.testing';
+import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
+import { buttonNamed, buttonNames, shownText, shownTexts } from '../../components/render.testing';
 import { CategorypagePage } from '../categorypage/categorypage';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { VendorPage } from './vendor';
@@ -63,7 +64,7 @@ async function openVendor(location: DeliveryLocation | null, answer: () => Promi
     { provide: LocationProvider, useValue: locationOver(frame, store) },
   ]);
   setNavigationParams(page, { vendor: { id: 2, label: 'Shree Krishna Dairy' } });
-  page.ngOnInit();
+  await drawScreen(page);
   await vi.advanceTimersByTimeAsync(0);
   return { page, http, loading, nav };
 }
@@ -87,6 +88,12 @@ describe('VendorPage', () => {
     expect(http.requests.map((r) => r.url)).toEqual([`${API}vendor?locationid=3&key=417&vendorid=2`]);
     expect(shown(page)).toEqual(FULL_SHOWN);
     expect(loading.made).toHaveLength(1);
+
+    const screen = await drawScreen(page);
+    expect(screen.querySelector('ion-title .seller-name')?.innerHTML).toBe('<strong>Shree Krishna Dairy</strong>');
+    expect(buttonNames(screen.querySelector('section[aria-label="Categories"]')!)).toEqual(['Dairy & Eggs']);
+    expect(screen.querySelector('.banner img')?.getAttribute('src')).toBe('/banner/2a.svg');
+    expect(shownTexts(screen, '.grid vornu-product-card .title')).toEqual(['Fresh Paneer']);
   });
 
   it.each([
@@ -106,14 +113,18 @@ describe('VendorPage', () => {
     const { page, http } = await openVendor(location, answer);
     expect(shown(page)).toEqual({ title: '', categories: [], banner: '', products: [] });
     expect(http.requests).toHaveLength(requests);
+
+    const screen = await drawScreen(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('');
+    expect(screen.querySelector('section[aria-label="Categories"], .banner, vornu-product-card')).toBeNull();
   });
 
   it.each([
-    ['a category', (page: VendorPage) => page['openCategory'](DAIRY), CategorypagePage, { category: DAIRY }],
-    ['a product', (page: VendorPage) => page['openProduct'](PANEER), ProductDetailPage, { product: PANEER }],
-  ])('opens %s', async (_name, open, screen, params) => {
+    ['a category', 'Dairy & Eggs', CategorypagePage, { category: DAIRY }],
+    ['a product', /^Fresh Paneer/, ProductDetailPage, { product: PANEER }],
+  ])('opens %s tapped on it', async (_name, button, screen, params) => {
     const { page, nav } = await openVendor(AUNDH, async () => FULL);
-    open(page);
+    buttonNamed(await drawScreen(page), button).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: screen, params }]);
   });

@@ -2,7 +2,8 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { inContext } from '../../app/injection.testing';
+import { accessibleName, buttonNamed, shownText, shownTexts } from '../../components/render.testing';
+import { buildScreen, drawScreen } from '../screen.testing';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
@@ -19,8 +20,6 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 const TEA: Product = { id: 3, title: 'Tea', selling_price: 120, regular_price: 150, description: '<b>Assam</b>' };
 const SOAP: Product = { id: '9', title: 'Soap', selling_price: '35' };
 
-type Taps = { openProduct(p: Product): void; goHome(): void };
-
 async function openWishList(stored: Product[] | null) {
   const store = new FakeKeyValueStore();
   if (stored !== null) {
@@ -31,20 +30,17 @@ async function openWishList(stored: Product[] | null) {
   // The app reads the stores once at start, long before the wish list is opened.
   const wishList = storeOver(WishListProvider, store);
   await wishList.load();
-  const page = inContext([{ provide: WishListProvider, useValue: wishList }], () => {
-    return inContext(
-      [
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: PageNavigator, useValue: nav },
-        { provide: ToastOverlay, useValue: new FakeToastOverlay() },
-        { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
-      ],
-      () => new WhistlistPage(),
-    );
-  });
+  const page = buildScreen(WhistlistPage, [
+    { provide: WishListProvider, useValue: wishList },
+    { provide: LoadingOverlay, useValue: loading },
+    { provide: PageNavigator, useValue: nav },
+    { provide: ToastOverlay, useValue: new FakeToastOverlay() },
+    { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
+  ]);
+  await drawScreen(page);
   page.ionViewWillEnter();
   await vi.advanceTimersByTimeAsync(0);
-  return { page, nav, loading, wishList, store, taps: page as unknown as Taps };
+  return { page, nav, loading, wishList, store };
 }
 
 describe('WhistlistPage', () => {
@@ -54,6 +50,13 @@ describe('WhistlistPage', () => {
   it('lists the stored products in order and waits 3 seconds only on the first display', async () => {
     const { page, loading } = await openWishList([TEA, SOAP]);
     expect(page.wishListProducts()).toEqual([TEA, SOAP]);
+    const screen = await drawScreen(page);
+    expect(shownText(screen.querySelector('ion-title'))).toBe('Wish List');
+    expect(shownTexts(screen, 'vornu-product-list-item .title')).toEqual(['Tea', 'Soap']);
+    expect(shownTexts(screen, 'vornu-product-list-item .vornu-prices')).toEqual(['₹150 ₹120', '₹35']);
+    expect(
+      [...screen.querySelectorAll('vornu-product-list-item vornu-remove-badge button')].map(accessibleName),
+    ).toEqual(['Remove from wish list', 'Remove from wish list']);
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(2999);
     expect(loading.made.map((o) => o.isOpen)).toEqual([true]);
@@ -62,9 +65,11 @@ describe('WhistlistPage', () => {
   });
 
   it('shows nothing but the empty picture when nothing is stored; the picture sets the home screen as root', async () => {
-    const { page, nav, taps } = await openWishList(null);
+    const { page, nav } = await openWishList(null);
     expect(page.wishListProducts()).toEqual([]);
-    taps.goHome();
+    const screen = await drawScreen(page);
+    expect(screen.querySelector('vornu-product-list-item')).toBeNull();
+    buttonNamed(screen, 'Your wish list is empty').click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'setRoot', page: HomePage, params: null }]);
   });
@@ -72,11 +77,21 @@ describe('WhistlistPage', () => {
   it('removes a product without opening it, down to the empty list, and the home badge follows', async () => {
     const { page, nav, wishList, store } = await openWishList([TEA, SOAP]);
     const counts: number[] = [];
-    await page.deletfromwishlist(SOAP);
-    counts.push(wishList.count());
+    /** Taps the remove badge on the row of `title`, and returns the titles drawn after. */
+    const remove = async (title: string) => {
+      const rows = [...(await drawScreen(page)).querySelectorAll('vornu-product-list-item')];
+      const row = rows.find((item) => shownText(item.querySelector('.title')) === title);
+      if (row === undefined) {
+        throw new Error(`No row of ${title}`);
+      }
+      buttonNamed(row, 'Remove from wish list').click();
+      await vi.advanceTimersByTimeAsync(0);
+      counts.push(wishList.count());
+      return shownTexts(await drawScreen(page), 'vornu-product-list-item .title');
+    };
+    expect(await remove('Soap')).toEqual(['Tea']);
     expect(page.wishListProducts()).toEqual([TEA]);
-    await page.deletfromwishlist(TEA);
-    counts.push(wishList.count());
+    expect(await remove('Tea')).toEqual([]);
     expect(page.wishListProducts()).toEqual([]);
     expect(await store.peek(WISH_LIST_KEY)).toEqual([]);
     expect(counts).toEqual([1, 0]);
@@ -85,8 +100,8 @@ describe('WhistlistPage', () => {
   });
 
   it('opens the product detail with the record as it was stored', async () => {
-    const { nav, taps, page } = await openWishList([TEA]);
-    taps.openProduct(page.wishListProducts()[0]);
+    const { nav, page } = await openWishList([TEA]);
+    buttonNamed(await drawScreen(page), /^Tea /).click();
     await vi.advanceTimersByTimeAsync(0);
     expect(nav.steps).toEqual([{ op: 'push', page: ProductDetailPage, params: { product: TEA } }]);
   });
