@@ -55,6 +55,9 @@ export async function openTestShop(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornu-shop-'));
   const file = path.join(dir, 'shop.sqlite');
   const { db } = await prepareDatabase(file, { reset: true });
+  // A test shop's file is thrown away with its test: its commits need not wait for the disk, and
+  // hundreds of orders in one test would otherwise spend their time in fsync.
+  db.pragma('synchronous = NORMAL');
   const sent: Mail[] = [];
   const sessions = new SessionStore(db);
   let defaultToken: string | undefined;
