@@ -4,6 +4,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
+import { FieldProblemDirective } from './field-problem';
+
 import type {
   CustomerFormField,
   CustomerFormValues,
@@ -68,7 +70,7 @@ const ROWS: readonly Row[] = [
  */
 @Component({
   selector: 'vornu-customer-form',
-  imports: [FormsModule, IonList, IonItem, IonInput],
+  imports: [FormsModule, IonList, IonItem, IonInput, FieldProblemDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.html',
   styleUrl: 'customer-form.scss',
