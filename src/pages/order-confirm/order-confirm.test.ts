@@ -22,7 +22,7 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CheckoutProvider } from '../../providers/checkout/checkoutprovider';
+import { CheckoutProvider, notInOrdersYetText, stillConfirmingText } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
@@ -158,6 +158,7 @@ async function openConfirmation(options: Options = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
+      { provide: LocationProvider, useValue: locations },
       {
         provide: OrderProvider,
         useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -262,7 +263,8 @@ describe('OrderconfirmPage', () => {
     it('keeps PAY off until the last of the three reads has answered', async () => {
       const { page, server, locations } = await openConfirmation();
       const location = deferred();
-      vi.spyOn(locations, 'getCurrentLocation').mockReturnValue(location.promise as Promise<DeliveryLocation>);
+      const read = locations.getCurrentLocation.bind(locations);
+      vi.spyOn(locations, 'getCurrentLocation').mockImplementation(() => location.promise.then(read));
       page.ngOnInit();
       await vi.advanceTimersByTimeAsync(0);
       choose(page, 'Cash on Delivery');
@@ -381,7 +383,7 @@ describe('OrderconfirmPage', () => {
       expect(server.orders()).toHaveLength(1);
     });
 
-    it('says the order was not placed once the pause is over, keeps the cart, and PAY works again', async () => {
+    it('says a 5xx order is not in the orders yet once the pause is over, keeps the cart, and PAY sends it after a check', async () => {
       const { page, server, nav, alerts, store, loading } = await opened();
       server.orderAnswers.push(() => Promise.reject(new HttpError(500, ORDER_URL, 'Status 500')));
       choose(page, 'Cash on Delivery');
@@ -391,12 +393,12 @@ describe('OrderconfirmPage', () => {
       expect(page.canPay()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(loading.openCount).toBe(0);
-      expect(alertTexts(alerts)).toEqual([['Error', 'Order could not be placed. Please try again.']]);
+      expect(alertTexts(alerts)).toEqual([['Error', notInOrdersYetText(80.3)]]);
       expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
       expect(nav.steps).toEqual([]);
 
       page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(30_000);
       expect(server.orders()).toHaveLength(2);
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
     });
@@ -586,18 +588,25 @@ describe('OrderconfirmPage', () => {
       expect(server.orders()).toHaveLength(1);
     });
 
-    it('does nothing when the shopper closes the window, and PAY starts a new attempt', async () => {
-      const { window, server, alerts, browser, page } = await payOnline();
-      window.exit();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(server.sinceOpening()).toEqual([]);
-      expect(alerts.made).toEqual([]);
-      // Closed before paying: the gateway never settled that transaction.
-      server.status = { Status: 'PENDING' };
-      page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(browser.opened).toHaveLength(2);
-    });
+    it.each([
+      { status: 'FAILED', windows: 2, told: [] },
+      { status: 'PENDING', windows: 1, told: [['Error', stillConfirmingText(80.3)]] },
+    ])(
+      'does nothing when the shopper closes the window; PAY with the status $status opens $windows window(s)',
+      async ({ status, windows, told }) => {
+        const { window, server, alerts, browser, page } = await payOnline();
+        window.exit();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(server.sinceOpening()).toEqual([]);
+        expect(alerts.made).toEqual([]);
+        // FAILED: the shopper cancelled on the gateway; PENDING: it has not settled the payment yet.
+        server.status = { Status: status };
+        page.OrderCheckOut();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(browser.opened).toHaveLength(windows);
+        expect(alertTexts(alerts)).toEqual(told);
+      },
+    );
 
     it('opens one payment window for taps while a payment is under way', async () => {
       const { page, browser, window, server } = await payOnline();
@@ -616,19 +625,14 @@ describe('OrderconfirmPage', () => {
       server.orderAnswers.push(() => Promise.reject(new HttpError(503, ORDER_URL, 'Status 503')));
       window.load(RESPONSE);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(alertTexts(alerts)).toEqual([
-        [
-          'Error',
-          'Your payment was received, but the order could not be placed. Please press "PAY" again to place it.',
-        ],
-      ]);
+      expect(alertTexts(alerts)).toEqual([['Error', notInOrdersYetText(80.3)]]);
       expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
       expect(nav.steps).toEqual([]);
 
       page.setCustomerNote('changed after paying');
       choose(page, 'Cash on Delivery');
       page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(30_000);
       const [first, second] = server.http.requests.filter((r) => r.url === ORDER_URL);
       expect(second.body).toBe(first.body);
       expect(JSON.parse(second.body ?? '')).toMatchObject({

@@ -36,10 +36,9 @@ import type { CheckoutNotice, CheckoutRecord } from './checkoutprovider';
 import {
   CheckoutProvider,
   findOrder,
+  PAGE_ASK_WAIT,
   ORDER_BEING_PLACED,
   ORDER_NOT_CONFIRMED,
-  ORDER_NOT_PLACED,
-  PAID_BUT_NOT_PLACED,
   PAID_ORDER_NOT_CONFIRMED,
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
@@ -48,12 +47,16 @@ import {
   LOGIN_ENDED,
   NOTHING_SENT,
   ORDER_REFUSED_TITLE,
-  PAID_ORDER_REFUSED,
   SECOND_ORDER_WARNING,
   UNSAFE_STORAGE,
   STILL_PLACING,
+  busyText,
+  notInOrdersYetText,
+  paidRefusedText,
+  stillConfirmingText,
 } from './checkoutprovider';
-import { customerOver, storeOver } from '../store-queue/store-queue.testing';
+import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
+import { LocationProvider } from '../location/locationprovider';
 import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
@@ -104,8 +107,12 @@ type Fault =
   | 'slow40'
   | 'not-a-list';
 
-/** Status answers that all mean "not paid". */
+/** Status answers: PENDING (not settled yet), and two that mean "not paid". */
 const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
+
+/** The texts the journeys of the cart below are told. */
+const STILL_CONFIRMING = stillConfirmingText(80.3);
+const NOT_IN_ORDERS_YET = notInOrdersYetText(80.3);
 
 /** The shop as the app sees it: a gateway that settles transactions, and an order table. */
 class Shop {
@@ -115,6 +122,7 @@ class Shop {
   /** The order e-mails asked for, as path and order number. */
   readonly mails: string[] = [];
   readonly paid = new Set<string>();
+  readonly cancelled = new Set<string>();
   readonly orders: Order[] = [EARLIER_ORDER as Order];
   private nextId = 1201;
 
@@ -161,7 +169,10 @@ class Shop {
         return Promise.resolve(STATUS_ANSWERS[fault]);
       }
       const txnid = new URL(request.url).searchParams.get('transId') ?? '';
-      return Promise.resolve({ Status: this.paid.has(txnid) ? 'SUCCESS' : 'PENDING' });
+      // Like the gateway: a page never submitted is not found, one cancelled has failed.
+      return Promise.resolve({
+        Status: this.paid.has(txnid) ? 'SUCCESS' : this.cancelled.has(txnid) ? 'FAILED' : 'NOT_FOUND',
+      });
     }
     if (fault === 'hang') {
       return never;
@@ -236,6 +247,7 @@ class Phone {
   /** The customer store of the tab in `app`. */
   customers!: CustomerProvider;
   private lastCustomers!: CustomerProvider;
+  private lastChannel: FakeTabChannel | null = null;
   private screen: { remove(): void } | null = null;
 
   constructor(readonly shop: Shop) {
@@ -249,6 +261,8 @@ class Phone {
   }
 
   private start(): void {
+    // The reloaded tab is gone: it hears and answers nothing more.
+    this.lastChannel?.close();
     this.app = this.newTab();
     this.customers = this.lastCustomers;
   }
@@ -257,6 +271,8 @@ class Phone {
   newTab(): CheckoutProvider {
     const frame = frameOver(this.shop.http);
     this.lastCustomers = customerOver(frame, this.store);
+    const channel = new FakeTabChannel(this.hub);
+    this.lastChannel = channel;
     return Injector.create({
       providers: [
         ...APP_ROOT_PROVIDERS,
@@ -264,6 +280,7 @@ class Phone {
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: this.lastCustomers },
+        { provide: LocationProvider, useValue: locationOver(frame, this.store) },
         {
           provide: OrderProvider,
           useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -278,7 +295,7 @@ class Phone {
         },
         { provide: EmbeddedBrowser, useValue: this.browser },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
-        { provide: TabChannel, useValue: new FakeTabChannel(this.hub) },
+        { provide: TabChannel, useValue: channel },
         CheckoutProvider,
       ],
     }).get(CheckoutProvider);
@@ -294,8 +311,9 @@ class Phone {
   }
 
   async pay(method: 'Cash on Delivery' | 'PayUMoney' | null): Promise<void> {
-    void this.app.OrderCheckOut({ cart: CART, customer: CUSTOMER, location: LOCATION, customerNote: '', method });
-    await settle();
+    void this.app.OrderCheckOut({ customerNote: '', method });
+    // Long enough for another tab to say it has the payment page open.
+    await this.wait(PAGE_ASK_WAIT);
   }
 
   window(): FakeBrowserWindow {
@@ -317,6 +335,7 @@ class Phone {
   }
 
   async gatewayCancels(): Promise<void> {
+    this.shop.cancelled.add(this.txnid());
     this.window().load(RESPONSE);
     await settle();
   }
@@ -487,30 +506,37 @@ const ROWS: Row[] = [
     told: [[PAYMENT_FAILED, 'placed 1201']],
   },
   {
-    name: 'online order request failed before the server, then PAY',
+    name: 'online order answered 5xx, not in the list: PAY reads it again 30 s after that send, then sends',
     interrupt: async (phone) => {
       phone.shop.faults.order.push('fail');
       await openAndPayOnline(phone);
       await phone.gatewayPays();
       await phone.wait(3000);
     },
-    left: 'ready',
-    recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'status', 'order', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED, PAYMENT_RECEIVED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('Cash on Delivery');
+      expect(phone.shop.calls).toEqual(['list', 'status', 'order', 'list']);
+      await phone.wait(30_000);
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
+    told: [[NOT_IN_ORDERS_YET, PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
-    name: 'cash order request failed before the server, then PAY',
+    name: 'cash order answered 5xx, not in the list: in doubt, PAY sends only after the list is read again',
     interrupt: async (phone) => {
       phone.shop.faults.order.push('fail');
       await phone.open();
       await phone.pay('Cash on Delivery');
       await phone.wait(3000);
     },
-    left: null,
-    recover: (phone) => phone.pay('Cash on Delivery'),
-    calls: ['list', 'order', 'list', 'order'],
-    told: [[ORDER_NOT_PLACED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.pay('Cash on Delivery');
+      await phone.wait(30_000);
+    },
+    calls: ['list', 'order', 'list', 'list', 'order'],
+    told: [[NOT_IN_ORDERS_YET, ORDER_BEING_PLACED, 'placed 1201']],
   },
   {
     name: 'online order created but its answer lost',
@@ -674,7 +700,7 @@ const ROWS: Row[] = [
     told: [[], ['placed 1201']],
   },
   {
-    name: 'reload after the order request failed',
+    name: 'reload after the order request was answered 5xx: opening looks, PAY sends',
     interrupt: async (phone) => {
       phone.shop.faults.order.push('fail');
       await openAndPayOnline(phone);
@@ -682,10 +708,14 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.reload();
     },
-    left: 'ready',
-    recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.open();
+      await phone.wait(30_000);
+      await phone.pay('PayUMoney');
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'list', 'order'],
+    told: [[NOT_IN_ORDERS_YET], [NOT_IN_ORDERS_YET, PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back after the status request failed, confirm again',
@@ -714,7 +744,7 @@ const ROWS: Row[] = [
     told: [[], [PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
-    name: 'back after the order request failed, confirm again',
+    name: 'back after the order request was answered 5xx, confirm again and PAY',
     interrupt: async (phone) => {
       phone.shop.faults.order.push('fail');
       await openAndPayOnline(phone);
@@ -722,10 +752,14 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.back();
     },
-    left: 'ready',
-    recover: (phone) => phone.open(),
-    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED], [PAYMENT_RECEIVED, 'placed 1201']],
+    left: 'unsure',
+    recover: async (phone) => {
+      await phone.open();
+      await phone.pay('PayUMoney');
+      await phone.wait(30_000);
+    },
+    calls: ['list', 'status', 'order', 'list', 'list', 'list', 'list', 'order'],
+    told: [[NOT_IN_ORDERS_YET], [NOT_IN_ORDERS_YET, PAYMENT_RECEIVED, 'placed 1201']],
   },
   {
     name: 'back while a slow order request is out, confirm again and PAY',
@@ -759,7 +793,22 @@ const ROWS: Row[] = [
     calls: ['list', 'order'],
     told: [[]],
   },
-  ...(['pending', 'empty', 'lowercase'] as const).map((answer): Row => ({
+  {
+    name: 'status PENDING after paying: "still being confirmed", no new payment; PAY asks again and places it',
+    interrupt: async (phone) => {
+      phone.shop.faults.status.push('pending');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+    },
+    left: 'pending',
+    recover: async (phone) => {
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toHaveLength(1);
+    },
+    calls: ['list', 'status', 'status', 'order'],
+    told: [[STILL_CONFIRMING, PAYMENT_RECEIVED, 'placed 1201']],
+  },
+  ...(['empty', 'lowercase'] as const).map((answer): Row => ({
     name: `status answer ${JSON.stringify(STATUS_ANSWERS[answer])} after paying, then PAY: the earlier payment is used`,
     interrupt: async (phone) => {
       phone.shop.faults.status.push(answer);
@@ -774,7 +823,7 @@ const ROWS: Row[] = [
   {
     name: 'not paid, then the second ask could not be checked: no new payment until it answers',
     interrupt: async (phone) => {
-      phone.shop.faults.status.push('pending', 'fail');
+      phone.shop.faults.status.push('empty', 'fail');
       await openAndPayOnline(phone);
       await phone.gatewayPays();
       await phone.pay('PayUMoney');
@@ -811,14 +860,14 @@ const ROWS: Row[] = [
       await phone.wait(3000);
       phone.reload();
     },
-    left: 'ready',
+    left: 'unsure',
     recover: async (phone) => {
       await phone.store.seed(SHOPPING_CART_KEY, []);
       void phone.app.resumeAtStart();
-      await settle();
+      await phone.wait(30_000);
     },
-    calls: ['list', 'status', 'order', 'list', 'order'],
-    told: [[PAID_BUT_NOT_PLACED]],
+    calls: ['list', 'status', 'order', 'list', 'list', 'order'],
+    told: [[NOT_IN_ORDERS_YET]],
   },
   {
     name: 'status request never answered: "could not check" after 20 s, then "Try again"',
@@ -861,7 +910,7 @@ const ROWS: Row[] = [
     left: 'waiting',
     recover: (phone) => phone.wait(5000),
     calls: ['list', 'order', 'order'],
-    told: [['placed 1201']],
+    told: [[busyText(5000), 'placed 1201']],
   },
   {
     name: '401: kept for its customer, placed once the customer has logged in again',
@@ -963,20 +1012,22 @@ describe('CheckoutProvider', () => {
     expect(phone.told()).toEqual([[], [ORDER_BEING_PLACED, 'placed 1201']]);
   });
 
-  it('forgets an unpaid cash order whose cart the shopper has changed since', async () => {
+  it('a cash order the shop refused no longer blocks, and is never sent later: the changed cart is ordered', async () => {
     const shop = new Shop();
     const phone = new Phone(shop);
     await phone.seed();
-    shop.faults.order.push('fail');
+    shop.faults.order.push('refuse');
     await phone.open();
     await phone.pay('Cash on Delivery');
     await phone.wait(3000);
     await phone.store.seed(SHOPPING_CART_KEY, CART.slice(0, 1));
-    phone.back();
+    phone.reload();
+    await phone.app.resumeAtStart();
     await phone.open();
-    expect(await phone.record()).toBeNull();
     expect(shop.placed()).toEqual([]);
     expect(phone.app.activity()).toBe('idle');
+    await phone.pay('Cash on Delivery');
+    expect(shop.placed().map((o) => o.total)).toEqual([80]);
   });
 
   it('tells a paid order apart from an earlier one with the same lines', () => {
@@ -1010,8 +1061,9 @@ describe('CheckoutProvider', () => {
     const EGGS: CartItem = { product: { id: 3, title: 'Eggs', selling_price: 84, vendor_id: 7 }, qty: 3, amount: 252 };
     const OTHER: Customer = { id: 99, first_name: 'Ravi', email: 'ravi@example.in', mobile_1: '9000000000' };
 
-    function payWith(app: CheckoutProvider, method: string, cart = CART, customer = CUSTOMER): Promise<void> {
-      void app.OrderCheckOut({ cart, customer, location: LOCATION, customerNote: '', method });
+    /** PAY in `app`; the cart and the customer are what the phone's stores hold. */
+    function payWith(app: CheckoutProvider, method: string): Promise<void> {
+      void app.OrderCheckOut({ customerNote: '', method });
       return settle();
     }
 
@@ -1038,14 +1090,15 @@ describe('CheckoutProvider', () => {
       await phone.seed();
       const tab = await openTab(phone);
       await paidButNotPlaced(phone);
-      shop.faults.order.push('fail');
       await payWith(tab.app, 'PayUMoney');
       await phone.wait(3000);
       expect(phone.browser.opened).toHaveLength(1);
-      expect((await phone.records()).map((r) => [r.step, r.attempt.id])).toEqual([['ready', phone.txnid()]]);
+      expect((await phone.records()).map((r) => r.attempt.id)).toEqual([phone.txnid()]);
 
       phone.reload();
       await phone.open();
+      await phone.pay('PayUMoney');
+      await phone.wait(30_000);
       expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual([phone.txnid()]);
       expect(shop.paid.size).toBe(1);
     });
@@ -1095,7 +1148,7 @@ describe('CheckoutProvider', () => {
       phone.app.watch((n) => notices.push(n));
       void phone.app.resumeAtStart();
       expect(phone.app.pending()).toBeNull();
-      await settle();
+      await phone.wait(30_000);
       expect(shop.placed()[0].total).toBe(80.3);
       expect(await phone.store.peek(SHOPPING_CART_KEY)).toEqual([EGGS]);
       expect(notices.at(-1)).toEqual({ kind: 'placed', response: { order_id: 1201, status: 'processing' } });
@@ -1120,14 +1173,15 @@ describe('CheckoutProvider', () => {
       await phone.store.seed(CUSTOMER_KEY, OTHER);
       phone.reload();
       await phone.open();
-      await payWith(phone.app, 'Cash on Delivery', [EGGS], OTHER);
+      await phone.store.seed(SHOPPING_CART_KEY, [EGGS]);
+      await payWith(phone.app, 'Cash on Delivery');
       expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 252]]);
-      expect((await phone.records()).map((r) => [r.step, r.attempt.customerId])).toEqual([['ready', '88']]);
+      expect((await phone.records()).map((r) => [r.step, r.attempt.customerId])).toEqual([['unsure', '88']]);
 
       await phone.store.seed(CUSTOMER_KEY, CUSTOMER);
       phone.reload();
       void phone.app.resumeAtStart();
-      await settle();
+      await phone.wait(30_000);
       expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([
         [1201, 252],
         [1202, 80.3],
@@ -1146,7 +1200,7 @@ describe('CheckoutProvider', () => {
       expect(shop.placed()).toEqual([]);
 
       await phone.customers.setCustomer(CUSTOMER);
-      await settle();
+      await phone.wait(30_000);
       expect(shop.placed().map((o) => [o.order_id, o.total])).toEqual([[1201, 80.3]]);
       await phone.customers.setCustomer({ ...CUSTOMER, first_name: 'Asha P' });
       await settle();
@@ -1164,7 +1218,7 @@ describe('CheckoutProvider', () => {
       expect(phone.screens[0].at(-1)).toEqual({
         kind: 'alert',
         title: ORDER_REFUSED_TITLE,
-        text: `${PAID_ORDER_REFUSED}: total does not match`,
+        text: `${paidRefusedText(80.3, 'total does not match')} (${phone.txnid()})`,
         action: 'support',
       });
       expect((await phone.record())?.step).toBe('refused');
@@ -1195,6 +1249,7 @@ describe('CheckoutProvider', () => {
       expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201']);
       expect(await phone.record()).toBeNull();
 
+      await phone.store.seed(SHOPPING_CART_KEY, CART);
       await phone.open();
       await phone.pay('Cash on Delivery');
       shop.faults.mail.push('fail');
@@ -1204,14 +1259,25 @@ describe('CheckoutProvider', () => {
       expect(shop.mails).toEqual(['customeremail 1201', 'vendoremail 1201', 'customeremail 1202', 'vendoremail 1202']);
     });
 
-    it('retries an e-mail that got no answer at the next start, three times at most', async () => {
+    it.each([
+      {
+        name: 'an e-mail the shop refused is asked for again at later starts, three times at most',
+        status: 500,
+        sent: 3,
+      },
+      {
+        name: 'an e-mail that got no answer may have gone: without keys it is not asked for again',
+        status: 0,
+        sent: 1,
+      },
+    ])('$name', async ({ status, sent }) => {
       const shop = new Shop();
       const phone = new Phone(shop);
       await phone.seed();
       const answer = shop.http.responder;
       shop.http.responder = (request) =>
         request.url.includes('customeremail')
-          ? Promise.reject(new HttpError(0, request.url, 'reset'))
+          ? Promise.reject(new HttpError(status, request.url, 'refused'))
           : (answer?.(request) ?? Promise.resolve(null));
       await phone.open();
       await phone.pay('Cash on Delivery');
@@ -1222,7 +1288,7 @@ describe('CheckoutProvider', () => {
       }
       expect(shop.mails).toEqual(['vendoremail 1201']);
       const customerMails = shop.http.requests.filter((r) => r.url.includes('customeremail'));
-      expect(customerMails).toHaveLength(3);
+      expect(customerMails).toHaveLength(sent);
       expect(await phone.record()).toBeNull();
     });
   });

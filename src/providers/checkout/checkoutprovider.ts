@@ -22,6 +22,7 @@ import {
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
+import { LocationProvider } from '../location/locationprovider';
 import { buildOrderRequest } from '../order/order-request';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest, OrderRequest } from '../records';
@@ -36,9 +37,17 @@ import type {
   CreateOutcome,
   Effect,
   MailJob,
+  StatusOutcome,
   StatusPurpose,
 } from './checkout-machine';
-import { blocks, holdsPayment, ORDER_BEING_PLACED, transition, UNSAFE_STORAGE } from './checkout-machine';
+import {
+  blocks,
+  holdsPayment,
+  LONGEST_BUSY_WAIT,
+  ORDER_BEING_PLACED,
+  transition,
+  UNSAFE_STORAGE,
+} from './checkout-machine';
 import {
   getTransactionId,
   isPaymentResponseAddress,
@@ -57,6 +66,14 @@ export const COD_TRANSACTION_ID = '0000000';
 
 /** The topic the tabs tell each other when a checkout record changed. */
 export const CHECKOUT_CHANGED = 'checkout-changed';
+/** A tab asks whether another one has the payment page of a transaction open, and is answered. */
+const PAGE_ASKED = 'checkout-page?';
+const PAGE_HELD = 'checkout-page!';
+/** How long a tab waits to hear that another one has the payment page open. */
+export const PAGE_ASK_WAIT = 500;
+
+/** What a logout must wait for: nothing, an order request out, or a payment whose order is not placed. */
+export type LogoutHold = 'free' | 'in-flight' | 'paid-pending';
 
 /**
  * What this tab is doing: idle: PAY can start; settling: a step is under way; paying: the
@@ -65,14 +82,21 @@ export const CHECKOUT_CHANGED = 'checkout-changed';
  */
 export type CheckoutActivity = 'idle' | 'settling' | 'paying' | 'ordering' | 'done';
 
-/** What PAY was pressed with. */
+/**
+ * What PAY was pressed with. The cart, the customer and the location are read from their
+ * stores at that moment, never taken from a screen.
+ */
 export interface CheckoutDraft {
-  cart: CartItem[];
-  customer: Customer;
-  location: DeliveryLocation;
   customerNote: string;
   /** The chosen payment option's name, or null. */
   method: string | null;
+}
+
+/** What an order is built from, as the stores hold it when PAY is pressed. */
+interface OrderSource {
+  cart: CartItem[];
+  customer: Customer;
+  location: DeliveryLocation;
 }
 
 type Chooser = (book: readonly CheckoutRecord[]) => CheckoutRecord | null;
@@ -91,6 +115,7 @@ export class CheckoutProvider {
   private readonly older = inject(KeyValueStore);
   private readonly cart = inject(CheckoutCart);
   private readonly customers = inject(CustomerProvider);
+  private readonly locations = inject(LocationProvider);
   private readonly orders = inject(OrderProvider);
   private readonly common = inject(CommonProvider);
   private readonly emails = inject(EmailProvider);
@@ -125,18 +150,32 @@ export class CheckoutProvider {
   /** Attempts whose create request is out and within its time limit. */
   private readonly awaited = new Set<string>();
   private pageOpen = false;
+  /** The transaction whose payment page this tab has open. */
+  private openPage: string | null = null;
+  /** Attempts this tab started: whether their page is open here, this tab knows without asking. */
+  private readonly startedHere = new Set<string>();
+  private readonly pageAnswers = new Set<(id: string) => void>();
+  /** Waits whose wake-up has come in this run: over, whatever the device's clock says. */
+  private readonly waitsOver = new Set<string>();
+  /** When each wait written in this run began, on the monotonic clock. */
+  private readonly waitsBegan = new Map<string, number>();
   private pauseEnds = 0;
 
   constructor() {
     this.tabs.listen((topic) => {
       if (topic === CHECKOUT_CHANGED) {
         void this.readBook().then(() => this.changeListeners.forEach((listener) => listener()));
+      } else if (topic.startsWith(PAGE_ASKED) && topic.slice(PAGE_ASKED.length) === this.openPage) {
+        this.tabs.post(`${PAGE_HELD}${this.openPage}`);
+      } else if (topic.startsWith(PAGE_HELD)) {
+        this.pageAnswers.forEach((answer) => answer(topic.slice(PAGE_HELD.length)));
       }
     });
     // A record that waited for its customer (another one was logged in, or the login ended) is
-    // finished as soon as that customer is back, not only at the next start.
+    // finished as soon as that customer is back, the same one included, not only at the next start.
     this.customers.onCustomerStored((customer) => {
-      if (String(customer.id) !== this.customerId()) {
+      const id = String(customer.id);
+      if (id !== this.customerId() || this.book().some((r) => r.attempt.customerId === id && r.step === 'login')) {
         void this.resumeAtStart();
       }
     });
@@ -156,6 +195,19 @@ export class CheckoutProvider {
   /** Whether `customerId` has a paid order that is not yet placed (a logout must wait for it). */
   hasPaidOrderPending(customerId: Id): boolean {
     return this.book().some((record) => record.attempt.customerId === String(customerId) && holdsPayment(record));
+  }
+
+  /**
+   * What a logout of `customerId` must wait for, read from the stored records (another tab may
+   * have written them): an order request out, cash or online, then a payment not yet placed.
+   * Other customers' records and refused ones hold nothing.
+   */
+  async logoutHold(customerId: Id): Promise<LogoutHold> {
+    const own = (await this.readBook()).filter((record) => record.attempt.customerId === String(customerId));
+    if (own.some((record) => record.step === 'placing' || this.inFlight.has(record.attempt.id))) {
+      return 'in-flight';
+    }
+    return own.some(holdsPayment) ? 'paid-pending' : 'free';
   }
 
   /** At app start: finishes the stored customer's attempt and sends e-mails still owed. */
@@ -185,11 +237,34 @@ export class CheckoutProvider {
     });
   }
 
-  /** PAY: finish what is pending, then pay on delivery or online. */
+  /**
+   * PAY: finish what is pending, then pay on delivery or online. The customer, the cart and the
+   * location are read from their stores now: a screen's copy may be another customer's, or stale.
+   */
   OrderCheckOut(draft: CheckoutDraft): Promise<void> {
+    return this.start(() => this.pay(draft));
+  }
+
+  /** "Start a new payment" after the gateway gave up on the earlier one. */
+  startNewPayment(draft: CheckoutDraft): Promise<void> {
     return this.start(async () => {
-      const customerId = String(draft.customer.id);
-      await this.resumeCurrent('pay', customerId);
+      await this.onCurrent({ type: 'new-payment' });
+      await this.pay(draft);
+    });
+  }
+
+  private async pay(draft: CheckoutDraft): Promise<void> {
+    const source = await this.readSource();
+    if (source === null) {
+      return;
+    }
+    const customerId = String(source.customer.id);
+    if (await this.openElsewhere(customerId)) {
+      await this.dispatch((book) => ownRecord(book, customerId), { type: 'open-elsewhere' });
+      return;
+    }
+    await this.resumeCurrent('pay', customerId);
+    {
       // Anything still held (a payment that could not be checked again included) comes first.
       if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
         return;
@@ -208,8 +283,52 @@ export class CheckoutProvider {
         await this.dispatch(() => null, { type: 'not-sent' });
         return;
       }
-      const attempt = newAttempt(draft, online, knownOrders);
+      const attempt = newAttempt(source, draft, online, knownOrders);
+      this.startedHere.add(attempt.id);
       await this.dispatch(() => null, { type: 'started', attempt });
+    }
+  }
+
+  /** The logged-in customer, the stored cart and the location, as they are now; null: one is missing. */
+  private async readSource(): Promise<OrderSource | null> {
+    await this.cart.load();
+    const [customer, location] = await Promise.all([
+      this.customers.getCustomer().catch(() => null),
+      this.locations.getCurrentLocation().catch(() => null),
+    ]);
+    const cart = [...this.cart.lines()];
+    this.customerId.set(customer === null ? null : String(customer.id));
+    return customer === null || location === null || cart.length === 0 ? null : { cart, customer, location };
+  }
+
+  /**
+   * Whether another tab has the payment page of this customer's open attempt: then this tab asks
+   * nothing of it, since a status asked now would say "not paid" while the shopper is paying.
+   */
+  private async openElsewhere(customerId: string): Promise<boolean> {
+    const record = ownRecord(await this.readBook(), customerId);
+    if (
+      record === null ||
+      (record.step !== 'paying' && record.step !== 'unpaid') ||
+      this.startedHere.has(record.attempt.id)
+    ) {
+      return false;
+    }
+    const id = record.attempt.id;
+    return new Promise<boolean>((resolve) => {
+      const answer = (held: string) => {
+        if (held === id) {
+          finish(true);
+        }
+      };
+      const timer = setTimeout(() => finish(false), PAGE_ASK_WAIT);
+      const finish = (held: boolean) => {
+        clearTimeout(timer);
+        this.pageAnswers.delete(answer);
+        resolve(held);
+      };
+      this.pageAnswers.add(answer);
+      this.tabs.post(`${PAGE_ASKED}${id}`);
     });
   }
 
@@ -219,7 +338,14 @@ export class CheckoutProvider {
   }
 
   checkAgain(): Promise<void> {
-    return this.start(() => this.onCurrent({ type: 'check-again' }));
+    return this.start(async () => {
+      const id = await this.currentCustomerId();
+      if (id !== null && (await this.openElsewhere(id))) {
+        await this.dispatch((book) => ownRecord(book, id), { type: 'open-elsewhere' });
+        return;
+      }
+      await this.onCurrent({ type: 'check-again' });
+    });
   }
 
   placeAgain(): Promise<void> {
@@ -284,12 +410,18 @@ export class CheckoutProvider {
     const applied = this.exclusive(async () => {
       const book = await this.readBook();
       const record = pick(book);
+      const now = Date.now();
       const ctx = {
-        now: Date.now(),
+        now,
         keys: this.settings.idempotencyKeys,
         inFlight: record !== null && this.inFlight.has(record.attempt.id),
+        ...(record?.step === 'waiting' ? { waitLeft: this.waitLeft(record, now) } : {}),
       };
       const next = transition(record, event, ctx);
+      if (next.record?.step === 'waiting' && next.record !== record) {
+        this.waitsBegan.set(next.record.attempt.id, performance.now());
+        this.waitsOver.delete(next.record.attempt.id);
+      }
       const attempt = next.record?.attempt ?? record?.attempt ?? null;
       const stored = next.record === record ? true : await this.writeBook(replace(book, record, next.record));
       return { next, attempt, stored };
@@ -302,6 +434,25 @@ export class CheckoutProvider {
         await this.run(effect, attempt, stored);
       }
     }
+  }
+
+  /**
+   * What is left of a wait: in this run by the monotonic clock (a wake-up that has come ends
+   * it); after a restart by the device's clock, never below 0 and never above the longest wait,
+   * so a clock moved back cannot hold the order for longer than that.
+   */
+  private waitLeft(record: Extract<CheckoutRecord, { step: 'waiting' }>, now: number): number {
+    const id = record.attempt.id;
+    if (this.waitsOver.has(id)) {
+      return 0;
+    }
+    const wait = record.wait ?? record.until - now;
+    const began = this.waitsBegan.get(id);
+    if (began !== undefined) {
+      return Math.max(0, wait - (performance.now() - began));
+    }
+    const left = record.began === undefined ? record.until - now : record.began + wait - now;
+    return Math.min(LONGEST_BUSY_WAIT, Math.max(0, left));
   }
 
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
@@ -332,9 +483,13 @@ export class CheckoutProvider {
       }
       case 'wake':
         setTimeout(
-          () =>
-            void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }).then(() => this.settleActivity()),
-          effect.at - Date.now(),
+          () => {
+            this.waitsOver.add(attempt.id);
+            void this.dispatch(waitingById(attempt.id), { type: 'resume', from: 'start' }).then(() =>
+              this.settleActivity(),
+            );
+          },
+          Math.max(0, effect.at - Date.now()),
         );
         return;
       case 'remove-lines':
@@ -353,10 +508,10 @@ export class CheckoutProvider {
     if (purpose === 'page') {
       this.activity.set('paying');
     }
-    let outcome: 'success' | 'not-success' | 'unknown';
+    let outcome: StatusOutcome;
     try {
       const status = await withinLimit(this.common.getTransactionStatus(txnid), STATUS_TIME_LIMIT);
-      outcome = status?.Status === SUCCESS ? 'success' : 'not-success';
+      outcome = statusOutcome(status?.Status);
     } catch {
       outcome = 'unknown';
     }
@@ -377,7 +532,15 @@ export class CheckoutProvider {
     this.activity.set('ordering');
     const sent = this.orders.createOrder(attempt.order, { idempotencyKey: attempt.key, asCustomer: true }).then(
       (answer) => createdOutcome(answer),
-      (error: unknown) => failedOutcome(error),
+      async (error: unknown) => {
+        const outcome = failedOutcome(error);
+        // A 403 under another customer's login says who is logged in, not what the shop thinks of the order.
+        return outcome.kind === 'refused' && error instanceof HttpError && error.status === 403
+          ? (await this.currentCustomerId()) === attempt.customerId
+            ? outcome
+            : ({ kind: 'identity' } as const)
+          : outcome;
+      },
     );
     void sent.then((outcome) => {
       this.inFlight.delete(attempt.id);
@@ -414,10 +577,12 @@ export class CheckoutProvider {
       return;
     }
     this.pageOpen = true;
+    this.openPage = attempt.id;
     this.activity.set('paying');
     // Closing the window reports an exit too, so both listeners go before the window does.
     const stopWatching = () => {
       this.pageOpen = false;
+      this.openPage = null;
       onLoad.remove();
       onExit.remove();
     };
@@ -585,17 +750,17 @@ export class CheckoutProvider {
   }
 }
 
-function newAttempt(draft: CheckoutDraft, online: boolean, knownOrders: string[]): Attempt {
+function newAttempt(source: OrderSource, draft: CheckoutDraft, online: boolean, knownOrders: string[]): Attempt {
   const id = getTransactionId();
-  const order = buildOrderRequest(draft.cart, draft.customer, draft.location, draft.customerNote);
+  const order = buildOrderRequest(source.cart, source.customer, source.location, draft.customerNote);
   return {
     id,
-    customerId: String(draft.customer.id),
+    customerId: String(source.customer.id),
     online,
     order: online
       ? { ...order, payment_method: PAYUMONEY, paymenttransactionId: id }
       : { ...order, payment_method: 'cod', paymenttransactionId: COD_TRANSACTION_ID },
-    lines: draft.cart,
+    lines: source.cart,
     total: order.total ?? 0,
     key: newIdempotencyKey(),
     knownOrders,
@@ -614,6 +779,17 @@ function ownById(book: readonly CheckoutRecord[], id: string): CheckoutRecord | 
 
 function byId(id: string): Chooser {
   return (book) => ownById(book, id);
+}
+
+/**
+ * The attempt's record while it still waits for a wake-up; another tab may have moved it on
+ * (sent it, say), and then the wake-up has nothing to do.
+ */
+function waitingById(id: string): Chooser {
+  return (book) => {
+    const record = ownById(book, id);
+    return record?.step === 'waiting' || record?.step === 'checking' ? record : null;
+  };
 }
 
 /** The records with `before` replaced by `after` (added when new, removed when null). */
@@ -644,7 +820,8 @@ function failedOutcome(error: unknown): CreateOutcome {
   if (status === 401) {
     return { kind: 'login' };
   }
-  if (status === 409) {
+  // 409: the order exists; 422: the key went with another body, so what became of this one is unclear.
+  if (status === 409 || status === 422) {
     return { kind: 'exists' };
   }
   if (status === 429) {
@@ -653,7 +830,22 @@ function failedOutcome(error: unknown): CreateOutcome {
   if (status >= 400 && status < 500) {
     return { kind: 'refused', reason: error.refusal.detail ?? error.message };
   }
-  return { kind: 'failed' };
+  // A 5xx, from the shop or a proxy before it, says nothing of whether the order was created.
+  return { kind: 'server' };
+}
+
+/** The gateway's word: paid, not settled yet, given up, or anything else. */
+function statusOutcome(status: unknown): StatusOutcome {
+  switch (status) {
+    case SUCCESS:
+      return 'success';
+    case 'PENDING':
+      return 'pending';
+    case 'EXPIRED':
+      return 'expired';
+    default:
+      return 'not-success';
+  }
 }
 
 /** An older build's record: `step` paying, paid or placing, with `id`, `order`, `cart` and `knownOrders`. */
