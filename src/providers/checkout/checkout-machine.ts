@@ -406,7 +406,15 @@ export function transition(record: CheckoutRecord | null, event: CheckoutEvent, 
 function checkAgain(record: CheckoutRecord, ctx: Context): Transition {
   switch (record.step) {
     case 'unsure':
-      return checking(record.attempt, record.tries, record.doubt ?? 'unknown', record.since, true, ctx.now);
+      // A new round: with keys the same attempt may go again a bounded number of times.
+      return checking(
+        record.attempt,
+        mayResend(record.attempt, ctx) ? 0 : record.tries,
+        record.doubt ?? 'unknown',
+        record.since,
+        true,
+        ctx.now,
+      );
     case 'paying':
     case 'pending':
       return { record, effects: [{ do: 'ask-status', purpose: 'resume' }] };

@@ -27,6 +27,8 @@ import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import {
   applyDeploymentSettings,
   CUSTOMER_KEY,
+  SHOP_SETTINGS,
+  shopSettings,
   LOCATION_KEY,
   PENDING_CHECKOUT_KEY,
   SHOPPING_CART_KEY,
@@ -51,7 +53,13 @@ import {
   UNSAFE_STORAGE,
   STILL_PLACING,
   busyText,
+  EARLIER_PAYMENT_REFUNDED,
+  LONGEST_BUSY_WAIT,
   notInOrdersYetText,
+  ORDER_TAKEN_UP,
+  PAYMENT_EXPIRY,
+  PAYMENT_OPEN_ELSEWHERE,
+  UNKNOWN_STEP,
   paidRefusedText,
   stillConfirmingText,
 } from './checkoutprovider';
@@ -89,7 +97,9 @@ type Kind = 'list' | 'status' | 'order' | 'mail';
  * created and answered after 15 s and 31 s; stale: a list without the newest order.
  * Status only: the answers of `STATUS_ANSWERS` in place of the gateway's. Order only: refuse
  * (400), login (401), busy (429, retry after 5 s), blank (created, answered with `{}`), slow40
- * (created, answered after 40 s). List only: not-a-list (`{}`).
+ * (created, answered after 40 s), proxy-created (created, and a proxy answers 500), land-late
+ * (a proxy answers 500 at once, the order is created 10 s later), forbidden-slow (403 after 5 s).
+ * List only: not-a-list (`{}`).
  */
 type Fault =
   | 'fail'
@@ -105,7 +115,10 @@ type Fault =
   | 'busy'
   | 'blank'
   | 'slow40'
-  | 'not-a-list';
+  | 'not-a-list'
+  | 'proxy-created'
+  | 'land-late'
+  | 'forbidden-slow';
 
 /** Status answers: PENDING (not settled yet), and two that mean "not paid". */
 const STATUS_ANSWERS = { pending: { Status: 'PENDING' }, empty: [], lowercase: { status: 'SUCCESS' } };
@@ -123,6 +136,7 @@ class Shop {
   readonly mails: string[] = [];
   readonly paid = new Set<string>();
   readonly cancelled = new Set<string>();
+  private readonly keyed = new Map<string, unknown>();
   readonly orders: Order[] = [EARLIER_ORDER as Order];
   private nextId = 1201;
 
@@ -185,11 +199,30 @@ class Shop {
     if (fault === 'refuse' || fault === 'login' || fault === 'busy') {
       return Promise.reject(refusals[fault]);
     }
+    const proxyError = () => Promise.reject(new HttpError(502, request.url, 'Status 502'));
+    if (fault === 'forbidden-slow') {
+      return new Promise((_, reject) => setTimeout(() => reject(new HttpError(403, request.url, 'Status 403')), 5000));
+    }
+    if (fault === 'land-late') {
+      setTimeout(() => this.create(JSON.parse(request.body ?? '') as OrderRequest), 10_000);
+      return proxyError();
+    }
+    // A shop that keeps attempt keys answers a key it has seen with its first answer.
+    const key = request.headers?.['Idempotency-Key'];
+    if (key !== undefined && this.keyed.has(key)) {
+      return Promise.resolve(this.keyed.get(key));
+    }
     let answer: unknown;
     try {
       answer = this.create(JSON.parse(request.body ?? '') as OrderRequest);
     } catch (error) {
       return Promise.reject(error);
+    }
+    if (key !== undefined) {
+      this.keyed.set(key, answer);
+    }
+    if (fault === 'proxy-created') {
+      return proxyError();
     }
     if (fault === 'lost') {
       return Promise.reject(new HttpError(0, request.url, 'No connection: reset'));
@@ -250,7 +283,11 @@ class Phone {
   private lastChannel: FakeTabChannel | null = null;
   private screen: { remove(): void } | null = null;
 
-  constructor(readonly shop: Shop) {
+  /** `keys`: the app runs with attempt keys on (the shop then replays a key it has seen). */
+  constructor(
+    readonly shop: Shop,
+    public keys = false,
+  ) {
     this.start();
   }
 
@@ -268,14 +305,16 @@ class Phone {
   }
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
-  newTab(): CheckoutProvider {
-    const frame = frameOver(this.shop.http);
+  newTab(hub = this.hub): CheckoutProvider {
+    const settings = { ...shopSettings(), idempotencyKeys: this.keys };
+    const frame = inContext([{ provide: SHOP_SETTINGS, useValue: settings }], () => frameOver(this.shop.http));
     this.lastCustomers = customerOver(frame, this.store);
-    const channel = new FakeTabChannel(this.hub);
+    const channel = new FakeTabChannel(hub);
     this.lastChannel = channel;
     return Injector.create({
       providers: [
         ...APP_ROOT_PROVIDERS,
+        { provide: SHOP_SETTINGS, useValue: settings },
         { provide: DurableStore, useValue: this.durable },
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
@@ -1161,8 +1200,8 @@ describe('CheckoutProvider', () => {
       shop.faults.list.push('fail');
       await paidButNotPlaced(phone);
       expect(phone.app.pending()?.attempt.total).toBe(80.3);
-      expect(phone.app.hasPaidOrderPending(88)).toBe(true);
-      expect(phone.app.hasPaidOrderPending(99)).toBe(false);
+      expect(await phone.app.logoutHold(88)).toBe('paid-pending');
+      expect(await phone.app.logoutHold(99)).toBe('free');
     });
 
     it("another customer on the device neither places the first one's paid order nor is blocked by it", async () => {
@@ -1290,6 +1329,310 @@ describe('CheckoutProvider', () => {
       const customerMails = shop.http.requests.filter((r) => r.url.includes('customeremail'));
       expect(customerMails).toHaveLength(sent);
       expect(await phone.record()).toBeNull();
+    });
+  });
+
+  describe('another customer, another window, a pending gateway, a proxy, a restart', () => {
+    const OTHER: Customer = { id: 99, first_name: 'Ravi', email: 'ravi@example.in', mobile_1: '9000000000' };
+
+    async function openTab(phone: Phone, hub = phone.hub): Promise<{ app: CheckoutProvider; told: CheckoutNotice[] }> {
+      const app = hub === phone.hub ? phone.newTab() : phone.newTab(hub);
+      const told: CheckoutNotice[] = [];
+      app.watch((notice) => told.push(notice));
+      app.open();
+      await settle();
+      return { app, told };
+    }
+
+    const texts = (told: CheckoutNotice[]) =>
+      told.flatMap((n) => (n.kind === 'alert' || n.kind === 'toast' ? [n.text] : []));
+
+    it("another customer's PAY after a login ended neither sends, refuses nor changes the first one's paid order", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('login');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      const paidTxn = phone.txnid();
+      // The prompt logs another customer in; the confirmation still on screen showed the first one.
+      await phone.customers.setCustomer(OTHER);
+      await settle();
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed().map((o) => o.payment_method)).toEqual(['cod']);
+      expect(
+        JSON.parse(shop.http.requests.filter((r) => r.url.startsWith(`${API}order?`)).at(-1)?.body ?? '{}'),
+      ).toMatchObject({ customer_id: 99 });
+      const first = (await phone.records()).find((r) => r.attempt.id === paidTxn);
+      expect(first?.step).toBe('login');
+      expect(
+        phone
+          .told()
+          .flat()
+          .some((t) => t.includes('refused')),
+      ).toBe(false);
+
+      await phone.customers.setCustomer(CUSTOMER);
+      await phone.wait(3000);
+      expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual(['0000000', paidTxn]);
+    });
+
+    it("a 403 under another customer's login means the wrong login: the record waits for its own customer", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('fail', 'forbidden-slow');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      void phone.app.resumeAtStart();
+      await phone.wait(30_000);
+      // The order request is out; meanwhile another customer logs in on the device.
+      await phone.store.seed(CUSTOMER_KEY, OTHER);
+      await phone.wait(5000);
+      expect((await phone.record())?.step).toBe('login');
+      expect(
+        phone
+          .told()
+          .flat()
+          .some((t) => t.includes('refused')),
+      ).toBe(false);
+
+      await phone.customers.setCustomer(CUSTOMER);
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('the same customer logging in again after a 401 has the paid order placed at once', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('login');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      expect(shop.placed()).toEqual([]);
+      await phone.customers.setCustomer(CUSTOMER);
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it("PAY in a second window while the first one's payment page is open: no page, no removal; the first window's payment is placed", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const tab = await openTab(phone);
+      await openAndPayOnline(phone);
+      void tab.app.OrderCheckOut({ customerNote: '', method: 'PayUMoney' });
+      await phone.wait(PAGE_ASK_WAIT);
+      expect(texts(tab.told)).toEqual([PAYMENT_OPEN_ELSEWHERE]);
+      expect(phone.browser.opened).toHaveLength(1);
+      expect((await phone.records()).map((r) => r.step)).toEqual(['paying']);
+
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual([phone.txnid()]);
+      expect(shop.calls.filter((c) => c === 'status')).toHaveLength(1);
+    });
+
+    it('PENDING on return and again at the next PAY: no second payment, placed once the gateway settles', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.status.push('pending', 'pending', 'pending');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.pay('PayUMoney');
+      await phone.pay('Cash on Delivery');
+      expect(phone.browser.opened).toHaveLength(1);
+      expect(shop.placed()).toEqual([]);
+      await phone.pay('PayUMoney');
+      expect(phone.told()).toEqual([
+        [STILL_CONFIRMING, STILL_CONFIRMING, STILL_CONFIRMING, PAYMENT_RECEIVED, 'placed 1201'],
+      ]);
+      expect(shop.paid.size).toBe(1);
+    });
+
+    it('a pending payment the gateway gave up on: "Start a new payment", with the refund said', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.status.push('pending', 'pending');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays(false);
+      await phone.closeWindow();
+      shop.paid.clear();
+      vi.setSystemTime(Date.now() + PAYMENT_EXPIRY);
+      await phone.pay('PayUMoney');
+      expect(phone.screens[0].at(-1)).toMatchObject({ text: EARLIER_PAYMENT_REFUNDED, action: 'new-payment' });
+      void phone.app.startNewPayment({ customerNote: '', method: 'Cash on Delivery' });
+      await phone.wait(PAGE_ASK_WAIT);
+      expect(shop.placed().map((o) => o.payment_method)).toEqual(['cod']);
+    });
+
+    it('a cash order a proxy answered 5xx, landing later, without keys: one order, found before anything is sent again', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('land-late');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(phone.told()).toEqual([[NOT_IN_ORDERS_YET]]);
+      await phone.pay('Cash on Delivery');
+      expect(shop.calls).toEqual(['list', 'order', 'list']);
+      await phone.wait(30_000);
+      expect(shop.placed()).toHaveLength(1);
+      expect(shop.calls).toEqual(['list', 'order', 'list', 'list']);
+      expect(await phone.record()).toBeNull();
+    });
+
+    it('a cash order created but answered 5xx by a proxy, with keys: resent with the same key, one order', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop, true);
+      await phone.seed();
+      shop.faults.order.push('proxy-created');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+      const keys = shop.http.requests
+        .filter((r) => r.url.startsWith(`${API}order?`))
+        .map((r) => r.headers?.['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(phone.told()).toEqual([['placed 1201']]);
+    });
+
+    it('with keys, 5xx after 5xx: a bounded number of sends, then in doubt with "Check again"', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop, true);
+      await phone.seed();
+      shop.faults.order.push('fail', 'fail', 'fail');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      await phone.wait(60_000);
+      expect(shop.calls.filter((c) => c === 'order')).toHaveLength(3);
+      expect((await phone.record())?.step).toBe('unsure');
+      expect(phone.screens[0].at(-1)).toMatchObject({ text: STILL_PLACING, action: 'check-again' });
+      await phone.checkAgain();
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('a window whose tab messages are lost reads the cart at PAY: no second cash order', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const deaf = await openTab(phone, new FakeTabHub());
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      expect(shop.placed()).toHaveLength(1);
+      void deaf.app.OrderCheckOut({ customerNote: '', method: 'Cash on Delivery' });
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('a send that went without a key is never resent after a restart with keys on, before the list shows it', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('slow40');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      phone.keys = true;
+      phone.reload();
+      void phone.app.resumeAtStart();
+      await phone.wait(3000);
+      expect(shop.calls.filter((c) => c === 'order')).toHaveLength(1);
+      await phone.wait(40_000);
+      await phone.checkAgain();
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+      expect(await phone.record()).toBeNull();
+    });
+
+    it('an order request found out at start is settled there, with a word: with keys sent again under its key', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop, true);
+      await phone.seed();
+      shop.faults.order.push('hang');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      phone.reload();
+      const notices: CheckoutNotice[] = [];
+      phone.app.watch((n) => notices.push(n));
+      void phone.app.resumeAtStart();
+      await phone.wait(3000);
+      expect(shop.placed()).toHaveLength(1);
+      expect(notices.map((n) => (n.kind === 'toast' ? n.text : n.kind))).toEqual([ORDER_TAKEN_UP, 'wait', 'placed']);
+    });
+
+    it('a record whose step this build does not know blocks a new payment, and says so', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const attempt = {
+        id: 'e'.repeat(32),
+        customerId: '88',
+        online: true,
+        order: { line_item: [] },
+        lines: CART,
+        total: 80.3,
+        key: 'k',
+        knownOrders: [],
+      };
+      await phone.durable.seed(PENDING_CHECKOUT_KEY, [{ step: 'handed-over', attempt }]);
+      await phone.open();
+      await phone.pay('PayUMoney');
+      await phone.pay('Cash on Delivery');
+      expect(phone.browser.opened).toEqual([]);
+      expect(shop.placed()).toEqual([]);
+      expect(phone.told()).toEqual([[UNKNOWN_STEP, UNKNOWN_STEP, UNKNOWN_STEP]]);
+    });
+
+    it('a 429 tells the time left with "Try again"; a clock moved back after a restart ends the wait at the cap', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      shop.faults.order.push('busy');
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      await phone.wait(3000);
+      expect(phone.screens[0].at(-1)).toMatchObject({ text: busyText(5000), action: 'retry' });
+      // The old run's timers go with it; nothing of the shop's is pending.
+      vi.clearAllTimers();
+      phone.reload();
+      vi.setSystemTime(Date.now() - 3_600_000);
+      void phone.app.resumeAtStart();
+      await phone.wait(LONGEST_BUSY_WAIT - 1000);
+      expect(shop.placed()).toEqual([]);
+      await phone.wait(1000);
+      expect(shop.placed()).toHaveLength(1);
+    });
+
+    it('log out reads the stored records: a paid order another window holds, and a cash order out, both hold it', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const other = await openTab(phone, new FakeTabHub());
+      shop.faults.order.push('fail');
+      await openAndPayOnline(phone);
+      await phone.gatewayPays();
+      await phone.wait(3000);
+      expect(await other.app.logoutHold(88)).toBe('paid-pending');
+      expect(await other.app.logoutHold(99)).toBe('free');
+
+      const cash = new Phone(new Shop());
+      await cash.seed();
+      cash.shop.faults.order.push('slow');
+      await cash.open();
+      await cash.pay('Cash on Delivery');
+      expect(await cash.app.logoutHold(88)).toBe('in-flight');
+      await cash.wait(15_000);
+      expect(await cash.app.logoutHold(88)).toBe('free');
     });
   });
 

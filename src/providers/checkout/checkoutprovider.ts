@@ -141,7 +141,7 @@ export class CheckoutProvider {
   private readonly listeners = new Set<(notice: CheckoutNotice) => void>();
   private readonly changeListeners = new Set<() => void>();
   /** The customer's orders as read when the confirmation screen opened (null: the read failed). */
-  private openingList: Promise<Order[] | null> | null = null;
+  private openingList: Promise<{ customerId: string | null; orders: Order[] | null }> | null = null;
   /** Set once a write failed: this tab then keeps the records in memory. */
   private memory: readonly CheckoutRecord[] | null = null;
   private lock: Promise<unknown> = Promise.resolve();
@@ -192,11 +192,6 @@ export class CheckoutProvider {
     return { remove: () => this.changeListeners.delete(listener) };
   }
 
-  /** Whether `customerId` has a paid order that is not yet placed (a logout must wait for it). */
-  hasPaidOrderPending(customerId: Id): boolean {
-    return this.book().some((record) => record.attempt.customerId === String(customerId) && holdsPayment(record));
-  }
-
   /**
    * What a logout of `customerId` must wait for, read from the stored records (another tab may
    * have written them): an order request out, cash or online, then a payment not yet placed.
@@ -212,6 +207,10 @@ export class CheckoutProvider {
 
   /** At app start: finishes the stored customer's attempt and sends e-mails still owed. */
   resumeAtStart(): Promise<void> {
+    // An order placed earlier in this run does not hold up another customer's paid one.
+    if (this.activity() === 'done') {
+      this.activity.set('idle');
+    }
     return this.start(async () => {
       await this.resumeCurrent('start');
     });
@@ -226,8 +225,10 @@ export class CheckoutProvider {
       this.activity.set('idle');
     }
     void this.probeStorage();
-    const list = this.readOrderList();
-    this.openingList = list;
+    this.openingList = this.currentCustomerId().then(async (customerId) => ({
+      customerId,
+      orders: customerId === null ? null : await this.readOrderList(customerId),
+    }));
     if (this.activity() === 'ordering') {
       this.notify({ kind: 'toast', text: ORDER_BEING_PLACED });
       return;
@@ -264,29 +265,27 @@ export class CheckoutProvider {
       return;
     }
     await this.resumeCurrent('pay', customerId);
-    {
-      // Anything still held (a payment that could not be checked again included) comes first.
-      if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
-        return;
-      }
-      if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
-        this.alert(ERROR, NO_PAYMENT_GATEWAY_SELECTED);
-        return;
-      }
-      const online = draft.method === PAYUMONEY;
-      if (online && !this.storageSafe()) {
-        this.alert(ERROR, UNSAFE_STORAGE);
-        return;
-      }
-      const knownOrders = await this.knownOrderNumbers();
-      if (knownOrders === null) {
-        await this.dispatch(() => null, { type: 'not-sent' });
-        return;
-      }
-      const attempt = newAttempt(source, draft, online, knownOrders);
-      this.startedHere.add(attempt.id);
-      await this.dispatch(() => null, { type: 'started', attempt });
+    // Anything still held (a payment that could not be checked again included) comes first.
+    if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
+      return;
     }
+    if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
+      this.alert(ERROR, NO_PAYMENT_GATEWAY_SELECTED);
+      return;
+    }
+    const online = draft.method === PAYUMONEY;
+    if (online && !this.storageSafe()) {
+      this.alert(ERROR, UNSAFE_STORAGE);
+      return;
+    }
+    const knownOrders = await this.knownOrderNumbers(customerId);
+    if (knownOrders === null) {
+      await this.dispatch(() => null, { type: 'not-sent' });
+      return;
+    }
+    const attempt = newAttempt(source, draft, online, knownOrders);
+    this.startedHere.add(attempt.id);
+    await this.dispatch(() => null, { type: 'started', attempt });
   }
 
   /** The logged-in customer, the stored cart and the location, as they are now; null: one is missing. */
@@ -696,10 +695,18 @@ export class CheckoutProvider {
 
   // ---- reads
 
-  /** The order numbers before a new attempt: read at opening, or now if that read failed. */
-  private async knownOrderNumbers(): Promise<string[] | null> {
-    const list = (await this.openingList) ?? (await (this.openingList = this.readOrderList()));
-    return list === null ? null : list.map((order) => String(order.order_id));
+  /**
+   * The customer's order numbers before a new attempt: read at opening, or now if that read
+   * failed or was another customer's (one logged in since).
+   */
+  private async knownOrderNumbers(customerId: string): Promise<string[] | null> {
+    const opening = await this.openingList;
+    let orders = opening?.customerId === customerId ? opening.orders : null;
+    if (orders === null) {
+      orders = await this.readOrderList(customerId);
+      this.openingList = Promise.resolve({ customerId, orders });
+    }
+    return orders === null ? null : orders.map((order) => String(order.order_id));
   }
 
   /** The customer's orders; null when they could not be read (an answer that is not a list included). */

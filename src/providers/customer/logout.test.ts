@@ -9,12 +9,13 @@ import { customerOver } from '../store-queue/store-queue.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
+import type { LogoutHold } from '../checkout/checkoutprovider';
 import { CheckoutProvider } from '../checkout/checkoutprovider';
 import { LogoutProvider } from './logout';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
-async function logOutWith(paidOrderPending: boolean) {
+async function logOutWith(hold: LogoutHold) {
   const durable = new FakeKeyValueStore();
   const store = new FakeKeyValueStore();
   await durable.seed(CUSTOMER_KEY, { id: 17 });
@@ -28,7 +29,7 @@ async function logOutWith(paidOrderPending: boolean) {
       { provide: KeyValueStore, useValue: store },
       {
         provide: CheckoutProvider,
-        useValue: { hasPaidOrderPending: (id: unknown) => (asked.push(id), paidOrderPending) },
+        useValue: { logoutHold: (id: unknown) => (asked.push(id), Promise.resolve(hold)) },
       },
     ],
   });
@@ -37,9 +38,10 @@ async function logOutWith(paidOrderPending: boolean) {
 }
 
 describe('LogoutProvider', () => {
-  it.each<[string, boolean, LogoutOutcome]>([
-    ['nothing paid and pending: logged out', false, 'logged-out'],
-    ['a paid order not placed yet: refused, the customer stays', true, 'refused'],
+  it.each<[string, LogoutHold, LogoutOutcome]>([
+    ['nothing paid and pending: logged out', 'free', 'logged-out'],
+    ['a paid order not placed yet: refused, the customer stays', 'paid-pending', 'refused'],
+    ['an order request under way: refused, the customer stays', 'in-flight', 'refused'],
   ])('%s', async (_name, pending, expected) => {
     const { outcome, durable, asked } = await logOutWith(pending);
     expect(outcome).toBe(expected);
@@ -48,7 +50,7 @@ describe('LogoutProvider', () => {
   });
 
   it('keeps the cart and the delivery location', async () => {
-    const { store } = await logOutWith(false);
+    const { store } = await logOutWith('free');
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ qty: 1 }]);
     expect(await store.peek(LOCATION_KEY)).toEqual({ id: 3, name: 'Kothrud' });
   });
@@ -61,7 +63,7 @@ describe('LogoutProvider', () => {
       providers: [
         LogoutProvider,
         { provide: CustomerProvider, useValue: customers },
-        { provide: CheckoutProvider, useValue: { hasPaidOrderPending: () => false } },
+        { provide: CheckoutProvider, useValue: { logoutHold: () => Promise.resolve('free') } },
       ],
     });
     expect(await customers.getCustomer()).toEqual({ id: 17 });

@@ -7,8 +7,8 @@ export type LogoutOutcome = 'logged-out' | 'refused';
 
 /**
  * Logging out of a shared phone: the customer and the login leave the device, the cart and the
- * delivery location stay. A paid order that is still being placed belongs to this customer,
- * so logging out waits until it is placed. Provided where it is first asked for (the account
+ * delivery location stay. An order request under way (cash or online) needs the login, and a
+ * paid order that is still being placed belongs to this customer, so logging out waits for both. Provided where it is first asked for (the account
  * screen), so the checkout's code stays off the first download.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,8 @@ export class LogoutProvider {
 
   async logout(): Promise<LogoutOutcome> {
     const customer = await this.customers.getCustomer();
-    if (customer !== null && this.checkout.hasPaidOrderPending(customer.id)) {
+    // The stored records, not this tab's copy: another window may have paid, or sent an order.
+    if (customer !== null && (await this.checkout.logoutHold(customer.id)) !== 'free') {
       return 'refused';
     }
     await this.customers.logout();
