@@ -22,6 +22,8 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { PriceCheck } from '../../providers/checkout/price-check';
+import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { CheckoutProvider, notInOrdersYetText, stillConfirmingText } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
@@ -97,6 +99,10 @@ class Server {
         ? Promise.reject(new HttpError(500, request.url, 'Status 500'))
         : Promise.resolve(this.status);
     }
+    if (request.url.startsWith(`${API}vendor?`)) {
+      // The sellers list none of the cart's products: no price is checked, none changes.
+      return Promise.resolve({ featured_products: [] });
+    }
     if (request.url.startsWith(`${API}order/customer`)) {
       if (this.listFailures > 0) {
         this.listFailures -= 1;
@@ -111,8 +117,9 @@ class Server {
   /** Requests after the confirmation screen's own reads at opening. */
   opened = 0;
 
+  /** Requests after the opening reads, the price checks before each payment left out. */
   sinceOpening(): RecordedRequest[] {
-    return this.http.requests.slice(this.opened);
+    return this.http.requests.slice(this.opened).filter((r) => !r.url.startsWith(`${API}vendor?`));
   }
 
   orders(): OrderRequest[] {
@@ -159,6 +166,11 @@ async function openConfirmation(options: Options = {}) {
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
       { provide: LocationProvider, useValue: locations },
+      { provide: RequestFrame, useValue: frame },
+      {
+        provide: VendorProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+      },
       {
         provide: OrderProvider,
         useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -174,6 +186,7 @@ async function openConfirmation(options: Options = {}) {
       { provide: EmbeddedBrowser, useValue: browser },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
+      PriceCheck,
       CheckoutProvider,
     ],
   }).get(CheckoutProvider);

@@ -20,7 +20,7 @@ import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../records';
+import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest, Product } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
@@ -65,6 +65,8 @@ import {
 } from './checkoutprovider';
 import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
 import { LocationProvider } from '../location/locationprovider';
+import { VendorProvider } from '../vendor/vendorprovider';
+import { PRICE_CHECK_LIMIT, PriceCheck, PRICES_CHANGED_TITLE, PRICES_NOT_CHECKED } from './price-check';
 import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
@@ -150,6 +152,9 @@ class Shop {
   }
 
   private answer(request: RecordedRequest): Promise<unknown> {
+    if (request.url.startsWith(`${API}vendor?`) || request.url.startsWith(`${API}product/prices?`)) {
+      return this.priceAnswer(request);
+    }
     const kind: Kind = request.url.startsWith(`${API}order/customer?`)
       ? 'list'
       : request.url.startsWith(`${API}gettransaction`)
@@ -240,6 +245,50 @@ class Shop {
     return Promise.resolve(answer);
   }
 
+  /**
+   * The products as the sellers list them today: the cart's products unless changed in `today`
+   * (null: withdrawn); the seller call lists only `listed` of them. `priceFault` fails the next reads.
+   */
+  readonly today = new Map<string, Product | null>();
+  listed: Set<string> | null = null;
+  priceFault: 'fail' | 'hang' | null = null;
+  readonly priceReads: string[] = [];
+
+  private priceAnswer(request: RecordedRequest): Promise<unknown> {
+    const url = new URL(request.url);
+    this.priceReads.push(request.url.slice(API.length));
+    if (this.priceFault === 'fail') {
+      return Promise.reject(new HttpError(502, request.url, 'Status 502'));
+    }
+    if (this.priceFault === 'hang') {
+      return new Promise(() => undefined);
+    }
+    const products = CART.map((line) => line.product)
+      .map((product) => (this.today.has(String(product.id)) ? this.today.get(String(product.id)) : product))
+      .filter((product): product is Product => product !== null && product !== undefined);
+    if (url.pathname.endsWith('/vendor')) {
+      const seller = url.searchParams.get('vendorid');
+      const listed = products.filter(
+        (p) => String(p.vendor_id) === seller && (this.listed === null || this.listed.has(String(p.id))),
+      );
+      return Promise.resolve({ category: [], banner: [], vendor: [], featured_products: listed });
+    }
+    const ids = (url.searchParams.get('ids') ?? '').split(',');
+    return Promise.resolve(
+      ids.map((id) => {
+        const product = products.find((p) => String(p.id) === id);
+        return product === undefined
+          ? { id: Number(id), available: false }
+          : {
+              id: Number(id),
+              available: true,
+              selling_price: String(product.selling_price),
+              vendor_id: product.vendor_id,
+            };
+      }),
+    );
+  }
+
   private create(order: OrderRequest): unknown {
     if (order.payment_method === 'PayUMoney') {
       const txnid = order.paymenttransactionId ?? '';
@@ -287,6 +336,7 @@ class Phone {
   constructor(
     readonly shop: Shop,
     public keys = false,
+    private readonly calls: { pricesCall?: boolean } = {},
   ) {
     this.start();
   }
@@ -306,7 +356,7 @@ class Phone {
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(hub = this.hub): CheckoutProvider {
-    const settings = { ...shopSettings(), idempotencyKeys: this.keys };
+    const settings = { ...shopSettings(), ...this.calls, idempotencyKeys: this.keys };
     const frame = inContext([{ provide: SHOP_SETTINGS, useValue: settings }], () => frameOver(this.shop.http));
     this.lastCustomers = customerOver(frame, this.store);
     const channel = new FakeTabChannel(hub);
@@ -320,6 +370,11 @@ class Phone {
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },
         { provide: CustomerProvider, useValue: this.lastCustomers },
         { provide: LocationProvider, useValue: locationOver(frame, this.store) },
+        { provide: RequestFrame, useValue: frame },
+        {
+          provide: VendorProvider,
+          useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+        },
         {
           provide: OrderProvider,
           useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -335,6 +390,7 @@ class Phone {
         { provide: EmbeddedBrowser, useValue: this.browser },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
         { provide: TabChannel, useValue: channel },
+        PriceCheck,
         CheckoutProvider,
       ],
     }).get(CheckoutProvider);
@@ -1346,6 +1402,92 @@ describe('CheckoutProvider', () => {
 
     const texts = (told: CheckoutNotice[]) =>
       told.flatMap((n) => (n.kind === 'alert' || n.kind === 'toast' ? [n.text] : []));
+
+    describe("today's prices before money moves", () => {
+      const RICE = CART[0].product;
+
+      it('a seller raised a price while the cart waited: repriced, told with the new total, nothing charged; PAY again pays the new price once', async () => {
+        const shop = new Shop();
+        const phone = new Phone(shop);
+        await phone.seed();
+        shop.today.set('1', { ...RICE, selling_price: '45.00' });
+        await phone.open();
+        await phone.pay('PayUMoney');
+        expect(phone.browser.opened).toEqual([]);
+        expect(phone.screens[0].at(-1)).toMatchObject({
+          title: PRICES_CHANGED_TITLE,
+          text: 'Rice: now \u20b945.00. New total \u20b990.3',
+        });
+        expect((await phone.store.peek<CartItem[]>(SHOPPING_CART_KEY))?.[0]).toMatchObject({ qty: 2, amount: 90 });
+        expect(await phone.record()).toBeNull();
+
+        await phone.pay('PayUMoney');
+        await phone.gatewayPays();
+        expect(shop.placed().map((o) => o.total)).toEqual([90.3]);
+        expect(shop.paid.size).toBe(1);
+      });
+
+      it('a withdrawn product leaves the cart before any cash order is sent (prices call)', async () => {
+        const shop = new Shop();
+        const phone = new Phone(shop, false, { pricesCall: true });
+        await phone.seed();
+        shop.today.set('2', null);
+        await phone.open();
+        await phone.pay('Cash on Delivery');
+        expect(shop.placed()).toEqual([]);
+        expect(phone.told()).toEqual([['Tea is no longer available. New total \u20b980']]);
+        await phone.pay('Cash on Delivery');
+        expect(shop.placed().map((o) => o.total)).toEqual([80]);
+        expect(shop.priceReads).toEqual([
+          'product/prices?key=417&locationid=3&ids=1%2C2',
+          'product/prices?key=417&locationid=3&ids=1',
+        ]);
+      });
+
+      it('a product the seller call does not list is not checked, never taken as withdrawn', async () => {
+        const shop = new Shop();
+        const phone = new Phone(shop);
+        await phone.seed();
+        shop.listed = new Set(['1']);
+        shop.today.set('2', { ...CART[1].product, selling_price: 5 });
+        await phone.open();
+        await phone.pay('Cash on Delivery');
+        expect(shop.placed().map((o) => o.total)).toEqual([80.3]);
+        expect(shop.priceReads).toEqual(['vendor?locationid=3&key=417&vendorid=7']);
+      });
+
+      it.each(['fail', 'hang'] as const)(
+        'a price check that %ss: "Could not check today\'s prices. Try again", no money moves, the cart unchanged',
+        async (fault) => {
+          const shop = new Shop();
+          const phone = new Phone(shop);
+          await phone.seed();
+          shop.priceFault = fault;
+          await phone.open();
+          await phone.pay('PayUMoney');
+          await phone.wait(PRICE_CHECK_LIMIT);
+          expect(phone.browser.opened).toEqual([]);
+          expect(shop.calls).toEqual(['list']);
+          expect(phone.screens[0].at(-1)).toMatchObject({ text: PRICES_NOT_CHECKED, action: 'pay-again' });
+          expect(await phone.store.peek(SHOPPING_CART_KEY)).toEqual(CART);
+        },
+      );
+
+      it('a paid order refused, then PAY again: the new attempt starts only from checked prices', async () => {
+        const shop = new Shop();
+        const phone = new Phone(shop);
+        await phone.seed();
+        shop.faults.order.push('refuse');
+        await openAndPayOnline(phone);
+        await phone.gatewayPays();
+        await phone.wait(3000);
+        shop.today.set('1', { ...RICE, selling_price: 50 });
+        await phone.pay('PayUMoney');
+        expect(phone.browser.opened).toHaveLength(1);
+        expect(shop.paid.size).toBe(1);
+        expect(phone.screens[0].at(-1)).toMatchObject({ title: PRICES_CHANGED_TITLE });
+      });
+    });
 
     it("another customer's PAY after a login ended neither sends, refuses nor changes the first one's paid order", async () => {
       const shop = new Shop();

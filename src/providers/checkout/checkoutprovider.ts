@@ -28,7 +28,15 @@ import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest, OrderRequest } from '../records';
 import { isRecord } from '../records';
 import { newIdempotencyKey } from '../request-frame/request-frame';
+import {
+  isUnderMinimumOrderAmount,
+  MINIMUM_ORDER_TITLE,
+  minimumOrderAmount,
+  minimumOrderMessage,
+} from '../shoppingcart/minimum-order';
 import { CheckoutCart } from './checkout-cart';
+import { PriceCheck, PRICES_CHANGED_TITLE, PRICES_NOT_CHECKED, reprice } from './price-check';
+import { withinLimit } from './time-limit';
 import type {
   Attempt,
   CheckoutEvent,
@@ -116,6 +124,7 @@ export class CheckoutProvider {
   private readonly cart = inject(CheckoutCart);
   private readonly customers = inject(CustomerProvider);
   private readonly locations = inject(LocationProvider);
+  private readonly prices = inject(PriceCheck);
   private readonly orders = inject(OrderProvider);
   private readonly common = inject(CommonProvider);
   private readonly emails = inject(EmailProvider);
@@ -278,6 +287,9 @@ export class CheckoutProvider {
       this.alert(ERROR, UNSAFE_STORAGE);
       return;
     }
+    if (!(await this.pricesHold(source))) {
+      return;
+    }
     const knownOrders = await this.knownOrderNumbers(customerId);
     if (knownOrders === null) {
       await this.dispatch(() => null, { type: 'not-sent' });
@@ -286,6 +298,38 @@ export class CheckoutProvider {
     const attempt = newAttempt(source, draft, online, knownOrders);
     this.startedHere.add(attempt.id);
     await this.dispatch(() => null, { type: 'started', attempt });
+  }
+
+  /**
+   * Today's prices before any money moves: false when they could not be checked, or when they
+   * changed the cart (it is repriced, and the shopper sees the changes and confirms again).
+   */
+  private async pricesHold(source: OrderSource): Promise<boolean> {
+    let found;
+    try {
+      found = reprice(source.cart, await this.prices.today(source.cart, source.location.id));
+    } catch (error) {
+      console.error("Today's prices could not be checked", error);
+      this.notify({ kind: 'alert', title: ERROR, text: PRICES_NOT_CHECKED, action: 'pay-again' });
+      return false;
+    }
+    if (found.updates.length > 0) {
+      await this.cart.reprice(found.updates);
+    }
+    // The minimum is checked again against the cart as priced today.
+    const minimum = minimumOrderAmount(this.cart.lines());
+    const under =
+      minimum !== null && isUnderMinimumOrderAmount(this.cart.lines()) ? [minimumOrderMessage(minimum)] : [];
+    if (found.updates.length > 0) {
+      const text = [...found.changes, `New total \u20b9${this.cart.total()}`, ...under].join('. ');
+      this.notify({ kind: 'alert', title: PRICES_CHANGED_TITLE, text });
+      return false;
+    }
+    if (under.length > 0) {
+      this.notify({ kind: 'alert', title: MINIMUM_ORDER_TITLE, text: under[0] });
+      return false;
+    }
+    return true;
   }
 
   /** The logged-in customer, the stored cart and the location, as they are now; null: one is missing. */
@@ -899,23 +943,6 @@ function isCheckoutRecord(value: unknown): value is CheckoutRecord {
     Array.isArray(attempt['lines']) &&
     Array.isArray(attempt['knownOrders'])
   );
-}
-
-/** The request's outcome, or a failure once `limit` has passed without one. */
-function withinLimit<T>(request: Promise<T>, limit: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No answer in time')), limit);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function text(value: unknown): string {

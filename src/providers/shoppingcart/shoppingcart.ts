@@ -1,6 +1,7 @@
 import { computed, Injectable, inject, signal } from '@angular/core';
 
 import type { CheckoutCart } from '../checkout/checkout-cart';
+import type { LineUpdate } from '../checkout/price-check';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { linePaise, paiseToRupees } from '../../../contract/money';
@@ -10,6 +11,7 @@ import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
 import { StoredList, storedNumber } from '../store-queue/stored-list';
 import { cartTotal, cartTotalPaise } from './cart-total';
+import { chargedUnitPrice, subscriptionPriced } from './line-price';
 import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
 
 /**
@@ -259,6 +261,37 @@ export class ShoppingCartProvider implements CheckoutCart {
         } else {
           await this.store.set(SHOPPING_CART_KEY, cart);
         }
+        this.state.set(cart);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Today's prices into the lines in one write: a withdrawn product's line goes, the others take
+   * the product as it is today and the quantity kept, priced at its selling price; a subscription
+   * line lowered on the product screen keeps the price that screen gave it.
+   */
+  reprice(updates: readonly LineUpdate[]): Promise<void> {
+    return this.queue.run(
+      'reprice',
+      async () => {
+        let cart = (await this.read()) ?? [];
+        for (const update of updates) {
+          const index = cart.findIndex((line) => idMatches(line.product.id, update.productId));
+          if (index < 0) {
+            continue;
+          }
+          const line = cart[index];
+          if (update.product === null || update.qty <= 0) {
+            cart = without(cart, index);
+            continue;
+          }
+          const unit = subscriptionPriced(line) ? chargedUnitPrice(line) : update.product.selling_price;
+          const qty = toQuantity(update.qty);
+          cart = replaced(cart, index, { ...line, product: update.product, qty, amount: lineAmount(unit, qty) });
+        }
+        await this.store.set(SHOPPING_CART_KEY, cart);
         this.state.set(cart);
       },
       () => undefined,
