@@ -28,6 +28,7 @@ import {
   CASH_ON_DELIVERY,
   CHECK_AGAIN,
   CheckoutProvider,
+  paidRefusedText,
   PAYUMONEY,
   PLACE_AGAIN,
   sameCart,
@@ -36,6 +37,7 @@ import {
   UNSAFE_STORAGE,
 } from '../../providers/checkout/checkoutprovider';
 import { OK } from '../../util/constants';
+import { paymentWithoutOrderText } from '../../providers/checkout/payments-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, OrderResponse } from '../../providers/records';
@@ -149,6 +151,23 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       this.locationobj() !== null &&
       this.checkout.activity() === 'idle',
   );
+
+  /** Paid transactions the shop holds no order for: each stays said until the shop refunds it. */
+  protected readonly paymentsWithoutOrder = computed(() =>
+    this.checkout
+      .paymentsWithoutOrder()
+      .map((payment) => ({ txnid: payment.txnid, text: paymentWithoutOrderText(payment) })),
+  );
+
+  /** An online order the shop refused after the payment: what was paid, why, and its transaction. */
+  protected readonly refusedPaid = computed(() => {
+    const record = this.checkout.refusedPaid();
+    return record === null
+      ? null
+      : { text: paidRefusedText(record.attempt.total, record.reason), txnid: record.attempt.id };
+  });
+
+  protected readonly supportLabel = SUPPORT;
 
   private watching: { remove(): void } | null = null;
   private otherTab: { remove(): void } | null = null;
@@ -267,7 +286,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       case 'place-again':
         return { text: PLACE_AGAIN, handler: () => void this.checkout.placeAgain() };
       case 'support':
-        return { text: SUPPORT, handler: () => this.pushPage(Pages.CustomerRequestPage) };
+        return { text: SUPPORT, handler: () => this.openSupport() };
       case 'new-payment':
         return {
           text: START_NEW_PAYMENT,
@@ -278,6 +297,10 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
             }),
         };
     }
+  }
+
+  protected openSupport(): void {
+    this.pushPage(Pages.CustomerRequestPage);
   }
 
   protected chooseOption(name: unknown): void {

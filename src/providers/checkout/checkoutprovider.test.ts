@@ -20,7 +20,7 @@ import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest, Product } from '../records';
+import type { CartItem, Customer, CustomerPayment, DeliveryLocation, Order, OrderRequest, Product } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
@@ -155,6 +155,10 @@ class Shop {
     if (request.url.startsWith(`${API}vendor?`) || request.url.startsWith(`${API}product/prices?`)) {
       return this.priceAnswer(request);
     }
+    if (request.url.startsWith(`${API}customer/payments?`)) {
+      this.paymentReads.push(request.headers?.['Authorization'] ?? 'no login');
+      return Promise.resolve(this.payments);
+    }
     const kind: Kind = request.url.startsWith(`${API}order/customer?`)
       ? 'list'
       : request.url.startsWith(`${API}gettransaction`)
@@ -253,6 +257,9 @@ class Shop {
   listed: Set<string> | null = null;
   priceFault: 'fail' | 'hang' | null = null;
   readonly priceReads: string[] = [];
+  /** The customer's payments as the payments call lists them, and the login each read carried. */
+  payments: CustomerPayment[] = [];
+  readonly paymentReads: string[] = [];
 
   private priceAnswer(request: RecordedRequest): Promise<unknown> {
     const url = new URL(request.url);
@@ -336,7 +343,7 @@ class Phone {
   constructor(
     readonly shop: Shop,
     public keys = false,
-    private readonly calls: { pricesCall?: boolean } = {},
+    private readonly calls: { pricesCall?: boolean; paymentsCall?: boolean } = {},
   ) {
     this.start();
   }
@@ -1489,6 +1496,71 @@ describe('CheckoutProvider', () => {
       });
     });
 
+    it('when the device forgets (site storage cleared), a paid transaction without an order is found at start and shown', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop, false, { paymentsCall: true });
+      await phone.seed();
+      vi.setSystemTime(Date.UTC(2027, 0, 4, 10, 30, 0));
+      const payment = (txnid: string, changes: Partial<CustomerPayment> = {}): CustomerPayment => ({
+        txnid,
+        amount: '80.30',
+        created_at: '2027-01-04 10:11:12',
+        status: 'SUCCESS',
+        order_id: null,
+        refund_due: true,
+        refunded: false,
+        ...changes,
+      });
+      shop.payments = [
+        payment('a'.repeat(32)),
+        payment('b'.repeat(32), { created_at: '2027-01-04 10:25:00' }),
+        payment('c'.repeat(32), { refunded: true }),
+        payment('d'.repeat(32), { order_id: 1200 }),
+        payment('e'.repeat(32), { status: 'PENDING' }),
+        payment('f'.repeat(32)),
+      ];
+      await phone.durable.seed(PENDING_CHECKOUT_KEY, [
+        {
+          step: 'unpaid',
+          attempt: {
+            id: 'f'.repeat(32),
+            customerId: '88',
+            online: true,
+            order: { line_item: [] },
+            lines: [],
+            total: 80.3,
+            key: 'k',
+            knownOrders: [],
+          },
+        },
+      ]);
+      const notices: CheckoutNotice[] = [];
+      phone.app.watch((n) => notices.push(n));
+      await phone.app.resumeAtStart();
+      expect(notices).toEqual([
+        {
+          kind: 'alert',
+          title: 'Error',
+          text: 'We received your payment of \u20b980.3 on 2027-01-04, but no order was made',
+          action: 'support',
+        },
+      ]);
+      expect(phone.app.paymentsWithoutOrder().map((p) => p.txnid)).toEqual(['a'.repeat(32)]);
+      expect(shop.paymentReads).toHaveLength(1);
+
+      await phone.customers.setCustomer(CUSTOMER);
+      await settle();
+      expect(shop.paymentReads).toHaveLength(2);
+      expect(notices).toHaveLength(1);
+    });
+
+    it('a shop without the payments call is never asked', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.app.resumeAtStart();
+      expect(shop.paymentReads).toEqual([]);
+    });
     it("another customer's PAY after a login ended neither sends, refuses nor changes the first one's paid order", async () => {
       const shop = new Shop();
       const phone = new Phone(shop);

@@ -25,9 +25,18 @@ import { EmailProvider } from '../email/emailprovider';
 import { LocationProvider } from '../location/locationprovider';
 import { buildOrderRequest } from '../order/order-request';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest, OrderRequest } from '../records';
+import type {
+  CartItem,
+  Customer,
+  CustomerPayment,
+  DeliveryLocation,
+  Id,
+  Order,
+  OrderEmailRequest,
+  OrderRequest,
+} from '../records';
 import { isRecord } from '../records';
-import { newIdempotencyKey } from '../request-frame/request-frame';
+import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
 import {
   isUnderMinimumOrderAmount,
   MINIMUM_ORDER_TITLE,
@@ -36,6 +45,7 @@ import {
 } from '../shoppingcart/minimum-order';
 import { CheckoutCart } from './checkout-cart';
 import { PriceCheck, PRICES_CHANGED_TITLE, PRICES_NOT_CHECKED, reprice } from './price-check';
+import { customerPayments, paymentsWithoutOrder, paymentWithoutOrderText } from './payments-check';
 import { withinLimit } from './time-limit';
 import type {
   Attempt,
@@ -79,6 +89,8 @@ const PAGE_ASKED = 'checkout-page?';
 const PAGE_HELD = 'checkout-page!';
 /** How long a tab waits to hear that another one has the payment page open. */
 export const PAGE_ASK_WAIT = 500;
+/** How long the confirmation keeps showing an online order the shop refused after payment. */
+const REFUSAL_SHOWN = 24 * 60 * 60_000;
 
 /** What a logout must wait for: nothing, an order request out, or a payment whose order is not placed. */
 export type LogoutHold = 'free' | 'in-flight' | 'paid-pending';
@@ -125,6 +137,7 @@ export class CheckoutProvider {
   private readonly customers = inject(CustomerProvider);
   private readonly locations = inject(LocationProvider);
   private readonly prices = inject(PriceCheck);
+  private readonly frame = inject(RequestFrame);
   private readonly orders = inject(OrderProvider);
   private readonly common = inject(CommonProvider);
   private readonly emails = inject(EmailProvider);
@@ -145,6 +158,27 @@ export class CheckoutProvider {
   readonly pending = computed(() => {
     const id = this.customerId();
     return this.book().find((record) => record.attempt.customerId === id && blocks(record)) ?? null;
+  });
+
+  private readonly unmatched = signal<readonly CustomerPayment[]>([]);
+  /** The current customer's paid transactions without an order, as the shop last listed them. */
+  readonly paymentsWithoutOrder = this.unmatched.asReadonly();
+  private readonly toldPayments = new Set<string>();
+
+  /**
+   * The current customer's latest online order the shop refused after the payment, for a day
+   * after it began: the confirmation keeps saying so, with the transaction id.
+   */
+  readonly refusedPaid = computed(() => {
+    const id = this.customerId();
+    const refused = this.book().filter(
+      (record) =>
+        record.attempt.customerId === id &&
+        record.step === 'refused' &&
+        record.attempt.online &&
+        Date.now() - (record.attempt.startedAt ?? 0) < REFUSAL_SHOWN,
+    );
+    return (refused.at(-1) as Extract<CheckoutRecord, { step: 'refused' }> | undefined) ?? null;
   });
 
   private readonly listeners = new Set<(notice: CheckoutNotice) => void>();
@@ -186,6 +220,8 @@ export class CheckoutProvider {
       const id = String(customer.id);
       if (id !== this.customerId() || this.book().some((r) => r.attempt.customerId === id && r.step === 'login')) {
         void this.resumeAtStart();
+      } else {
+        void this.checkPayments(id);
       }
     });
   }
@@ -222,7 +258,38 @@ export class CheckoutProvider {
     }
     return this.start(async () => {
       await this.resumeCurrent('start');
+      const id = this.customerId();
+      if (id !== null) {
+        await this.checkPayments(id);
+      }
     });
+  }
+
+  /**
+   * When the shop announces its payments call: the customer's paid transactions that have no
+   * order, found even when this device forgot them (site storage cleared, another device), are
+   * shown until the shop marks them refunded.
+   */
+  private async checkPayments(customerId: string): Promise<void> {
+    if (!this.settings.paymentsCall) {
+      return;
+    }
+    let payments;
+    try {
+      payments = await this.frame.get('customer/payments', ['key', ['customerid', customerId]], customerPayments, {
+        asCustomer: true,
+      });
+    } catch (error) {
+      console.error('The payments could not be read', error);
+      return;
+    }
+    const held = new Set((await this.readBook()).map((record) => record.attempt.id));
+    const unmatched = paymentsWithoutOrder(payments, held, Date.now());
+    this.unmatched.set(unmatched);
+    for (const payment of unmatched.filter((p) => !this.toldPayments.has(p.txnid))) {
+      this.toldPayments.add(payment.txnid);
+      this.notify({ kind: 'alert', title: ERROR, text: paymentWithoutOrderText(payment), action: 'support' });
+    }
   }
 
   /**
