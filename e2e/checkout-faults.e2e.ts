@@ -343,7 +343,10 @@ test.describe('checkout faults', () => {
     ).toBeVisible();
   });
 
-  test('log out is refused while a paid order is not yet placed, and works once it is', async ({ page, shop }) => {
+  test('log out with a paid order not yet placed says so first, and asks nothing once it is placed', async ({
+    page,
+    shop,
+  }) => {
     const confirm = await readyToPay(page);
     const before = shopRecords(shop.dbPath);
     const release = await refuseOrders(page);
@@ -359,12 +362,11 @@ test.describe('checkout faults', () => {
       await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
     };
     await logOut();
-    const refusal = page.getByRole('alertdialog', { name: 'Not yet' });
-    await expect(refusal).toContainText(
-      'Your payment was received and your order is still being placed. You can log out once it is placed.',
-    );
-    await refusal.getByRole('button', { name: 'Ok' }).click();
-    await expect(refusal).toHaveCount(0);
+    // The paid order would wait for the next login: said first, and Cancel keeps the shopper logged in.
+    const asked = page.getByRole('alertdialog', { name: 'Log out?' });
+    await expect(asked).toContainText('Your paid order of ₹999 will be placed when you log in again');
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await expect(asked).toHaveCount(0);
     await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
 
     await openTab(page, 'Home');

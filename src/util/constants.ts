@@ -171,8 +171,7 @@ export const LOG_OUT_QUESTION = 'Log out?';
 export const LOG_OUT_EXPLAINED =
   'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
 export const LOG_OUT_REFUSED_TITLE = 'Not yet';
-export const LOG_OUT_REFUSED =
-  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOG_OUT_REFUSED = 'Your order is still being placed. You can log out once it is placed.';
 export const LOGGED_OUT = 'You are logged out.';
 export const CANCEL = 'Cancel';
 

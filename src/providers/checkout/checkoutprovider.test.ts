@@ -1263,8 +1263,8 @@ describe('CheckoutProvider', () => {
       shop.faults.list.push('fail');
       await paidButNotPlaced(phone);
       expect(phone.app.pending()?.attempt.total).toBe(80.3);
-      expect(await phone.app.logoutHold(88)).toBe('paid-pending');
-      expect(await phone.app.logoutHold(99)).toBe('free');
+      expect(await phone.app.logoutHold(88)).toEqual({ kind: 'paid-pending', total: 80.3 });
+      expect(await phone.app.logoutHold(99)).toEqual({ kind: 'free' });
     });
 
     it("another customer on the device neither places the first one's paid order nor is blocked by it", async () => {
@@ -1836,17 +1836,17 @@ describe('CheckoutProvider', () => {
       await openAndPayOnline(phone);
       await phone.gatewayPays();
       await phone.wait(3000);
-      expect(await other.app.logoutHold(88)).toBe('paid-pending');
-      expect(await other.app.logoutHold(99)).toBe('free');
+      expect(await other.app.logoutHold(88)).toEqual({ kind: 'paid-pending', total: 80.3 });
+      expect(await other.app.logoutHold(99)).toEqual({ kind: 'free' });
 
       const cash = new Phone(new Shop());
       await cash.seed();
       cash.shop.faults.order.push('slow');
       await cash.open();
       await cash.pay('Cash on Delivery');
-      expect(await cash.app.logoutHold(88)).toBe('in-flight');
+      expect(await cash.app.logoutHold(88)).toEqual({ kind: 'in-flight' });
       await cash.wait(15_000);
-      expect(await cash.app.logoutHold(88)).toBe('free');
+      expect(await cash.app.logoutHold(88)).toEqual({ kind: 'free' });
     });
   });
 

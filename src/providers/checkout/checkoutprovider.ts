@@ -92,8 +92,11 @@ export const PAGE_ASK_WAIT = 500;
 /** How long the confirmation keeps showing an online order the shop refused after payment. */
 const REFUSAL_SHOWN = 24 * 60 * 60_000;
 
-/** What a logout must wait for: nothing, an order request out, or a payment whose order is not placed. */
-export type LogoutHold = 'free' | 'in-flight' | 'paid-pending';
+/**
+ * What a logout must wait for: nothing, an order request out (it needs the login), or a payment
+ * whose order is not placed yet (`total`: what was paid), which goes on at the next login.
+ */
+export type LogoutHold = { kind: 'free' } | { kind: 'in-flight' } | { kind: 'paid-pending'; total: number };
 
 /**
  * What this tab is doing: idle: PAY can start; settling: a step is under way; paying: the
@@ -245,9 +248,10 @@ export class CheckoutProvider {
   async logoutHold(customerId: Id): Promise<LogoutHold> {
     const own = (await this.readBook()).filter((record) => record.attempt.customerId === String(customerId));
     if (own.some((record) => record.step === 'placing' || this.inFlight.has(record.attempt.id))) {
-      return 'in-flight';
+      return { kind: 'in-flight' };
     }
-    return own.some(holdsPayment) ? 'paid-pending' : 'free';
+    const paid = own.find(holdsPayment);
+    return paid === undefined ? { kind: 'free' } : { kind: 'paid-pending', total: paid.attempt.total };
   }
 
   /** At app start: finishes the stored customer's attempt and sends e-mails still owed. */

@@ -15,13 +15,13 @@ import { LogoutProvider } from './logout';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
-async function logOutWith(hold: LogoutHold) {
+async function logOutWith(hold: LogoutHold, asked = false) {
   const durable = new FakeKeyValueStore();
   const store = new FakeKeyValueStore();
   await durable.seed(CUSTOMER_KEY, { id: 17 });
   await store.seed(SHOPPING_CART_KEY, [{ qty: 1 }]);
   await store.seed(LOCATION_KEY, { id: 3, name: 'Kothrud' });
-  const asked: unknown[] = [];
+  const askedFor: unknown[] = [];
   const injector = Injector.create({
     providers: [
       LogoutProvider,
@@ -29,28 +29,35 @@ async function logOutWith(hold: LogoutHold) {
       { provide: KeyValueStore, useValue: store },
       {
         provide: CheckoutProvider,
-        useValue: { logoutHold: (id: unknown) => (asked.push(id), Promise.resolve(hold)) },
+        useValue: { logoutHold: (id: unknown) => (askedFor.push(id), Promise.resolve(hold)) },
       },
     ],
   });
-  const outcome = await injector.get(LogoutProvider).logout();
-  return { outcome, durable, store, asked };
+  const outcome = await injector.get(LogoutProvider).logout(asked);
+  return { outcome, durable, store, asked: askedFor };
 }
 
 describe('LogoutProvider', () => {
-  it.each<[string, LogoutHold, LogoutOutcome]>([
-    ['nothing paid and pending: logged out', 'free', 'logged-out'],
-    ['a paid order not placed yet: refused, the customer stays', 'paid-pending', 'refused'],
-    ['an order request under way: refused, the customer stays', 'in-flight', 'refused'],
-  ])('%s', async (_name, pending, expected) => {
-    const { outcome, durable, asked } = await logOutWith(pending);
-    expect(outcome).toBe(expected);
-    expect(asked).toEqual([17]);
-    expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected === 'refused' ? { id: 17 } : null);
+  const paid: LogoutHold = { kind: 'paid-pending', total: 999 };
+  it.each<[string, LogoutHold, boolean, LogoutOutcome]>([
+    ['nothing paid and pending: logged out', { kind: 'free' }, false, { kind: 'logged-out' }],
+    [
+      'a paid order not placed yet: asked first, the customer stays',
+      paid,
+      false,
+      { kind: 'ask', text: 'Your paid order of \u20b9999 will be placed when you log in again' },
+    ],
+    ['a paid order not placed yet, and the shopper still logs out', paid, true, { kind: 'logged-out' }],
+    ['an order request under way: refused, the customer stays', { kind: 'in-flight' }, true, { kind: 'refused' }],
+  ])('%s', async (_name, hold, asked, expected) => {
+    const { outcome, durable, asked: askedFor } = await logOutWith(hold, asked);
+    expect(outcome).toEqual(expected);
+    expect(askedFor).toEqual([17]);
+    expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected.kind === 'logged-out' ? null : { id: 17 });
   });
 
   it('keeps the cart and the delivery location', async () => {
-    const { store } = await logOutWith('free');
+    const { store } = await logOutWith({ kind: 'free' });
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ qty: 1 }]);
     expect(await store.peek(LOCATION_KEY)).toEqual({ id: 3, name: 'Kothrud' });
   });
@@ -63,7 +70,7 @@ describe('LogoutProvider', () => {
       providers: [
         LogoutProvider,
         { provide: CustomerProvider, useValue: customers },
-        { provide: CheckoutProvider, useValue: { logoutHold: () => Promise.resolve('free') } },
+        { provide: CheckoutProvider, useValue: { logoutHold: () => Promise.resolve({ kind: 'free' }) } },
       ],
     });
     expect(await customers.getCustomer()).toEqual({ id: 17 });
