@@ -315,7 +315,7 @@ test.describe('checkout faults', () => {
     await pay(page, confirm, 'Cash on Delivery');
     const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(5);
     expect(confirmRequests).toEqual([
       'GET order/customer',
       // Today's prices, from the seller's call of a shop without a prices call.
@@ -363,8 +363,10 @@ test.describe('checkout faults', () => {
     };
     await logOut();
     // The paid order would wait for the next login: said first, and Cancel keeps the shopper logged in.
-    const asked = page.getByRole('alertdialog', { name: 'Log out?' });
-    await expect(asked).toContainText('Your paid order of ₹999 will be placed when you log in again');
+    const asked = page.getByRole('alertdialog', {
+      name: 'Log out? Your paid order of ₹999 will be placed when you log in again',
+    });
+    await expect(asked).toBeVisible();
     await asked.getByRole('button', { name: 'Cancel' }).click();
     await expect(asked).toHaveCount(0);
     await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
@@ -565,11 +567,10 @@ test.describe('checkout faults', () => {
       (route) => route.fulfill({ json: paidWithoutOrder(shop.dbPath) }),
     );
     const confirm = await readyToPay(page);
-    const release = await refuseOrders(page);
+    await refuseOrders(page);
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-    release();
 
     await page.evaluate(async () => {
       for (const { name } of await indexedDB.databases()) {
@@ -584,10 +585,11 @@ test.describe('checkout faults', () => {
     });
     await chooseKothrud(page);
     await logInThroughLoginScreen(page);
-    await expect(
-      page.getByText(/^We received your payment of ₹999 on \d{4}-\d{2}-\d{2}, but no order was made$/),
-    ).toBeVisible({
-      timeout: 30_000,
-    });
+    // The device remembers nothing of it; the shop's payments call does, and the confirmation says so.
+    await addToCart(page, MANGOES, 1);
+    const again = await confirmFromCart(page);
+    const notice = again.getByRole('alert').filter({ hasText: 'We received your payment of ₹999 on' });
+    await expect(notice).toContainText(/We received your payment of ₹999 on \d{4}-\d{2}-\d{2}, but no order was made/);
+    await expect(notice.getByRole('button', { name: 'Customer support' })).toBeVisible();
   });
 });
