@@ -42,15 +42,17 @@ function shopRecords(dbPath: string): { orders: number; paid: number; lastOrder:
 }
 
 /**
- * The demo shopper's paid transactions as a payments call would list them, each dated 20 minutes
- * back (old enough that no order is still on its way) and none with an order.
+ * The demo shopper's paid transactions without an order, as a payments call would list them,
+ * each dated 20 minutes back (old enough that no order is still on its way).
  */
 function paidWithoutOrder(dbPath: string): unknown[] {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
     const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(SHOPPER.email) as { id: number };
     const paid = db
-      .prepare("SELECT txnid FROM transactions WHERE udf5 = ? AND status = 'paid'")
+      .prepare(
+        "SELECT txnid FROM transactions WHERE udf5 = ? AND status = 'paid' AND txnid NOT IN (SELECT paymenttransactionId FROM orders)",
+      )
       .all(String(customer.id)) as { txnid: string }[];
     const at = new Date(Date.now() - 20 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
     return paid.map(({ txnid }) => ({

@@ -24,6 +24,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
 import { PriceCheck } from '../../providers/checkout/price-check';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
+import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
 import { CheckoutProvider, notInOrdersYetText, stillConfirmingText } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
@@ -203,7 +204,7 @@ async function openConfirmation(options: Options = {}) {
     ],
     () => new OrderconfirmPage(),
   );
-  return { page, server, nav, alerts, loading, browser, store, locations };
+  return { page, server, nav, alerts, loading, browser, store, locations, checkout };
 }
 
 async function opened(options: Options = {}) {
@@ -658,5 +659,42 @@ describe('OrderconfirmPage', () => {
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
       expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
     });
+  });
+  it.each([
+    { action: 'check-again', button: 'Check again', calls: 'checkAgain' },
+    { action: 'place-again', button: 'Place it again', calls: 'placeAgain' },
+    { action: 'retry', button: 'Try again', calls: 'retry' },
+    { action: 'pay-again', button: 'Try again', calls: 'OrderCheckOut' },
+    { action: 'new-payment', button: 'Start a new payment', calls: 'startNewPayment' },
+  ] as const)(
+    'the "$button" of an alert with $action asks the checkout to $calls',
+    async ({ action, button, calls }) => {
+      const { page, alerts, checkout } = await opened();
+      const asked = vi.spyOn(checkout, calls).mockResolvedValue(undefined);
+      choose(page, 'Cash on Delivery');
+      (page as unknown as { show(notice: CheckoutNotice): void }).show({
+        kind: 'alert',
+        title: 'Error',
+        text: 'x',
+        action,
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      alerts.tap(button);
+      expect(asked).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('"Customer support" of a refusal opens the support screen', async () => {
+    const { page, alerts, nav } = await opened();
+    (page as unknown as { show(notice: CheckoutNotice): void }).show({
+      kind: 'alert',
+      title: 'Order refused',
+      text: 'x',
+      action: 'support',
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    alerts.tap('Customer support');
+    // The support screen's code loads first.
+    await vi.waitFor(() => expect(nav.steps.map((step) => step.op)).toEqual(['push']));
   });
 });

@@ -584,6 +584,30 @@ const ROWS: Row[] = [
     next: { step: 'checking' },
     effects: [alert(ORDER_NOT_CONFIRMED)],
   },
+  {
+    name: 'a 409 checked again a minute later still lacks it: never offered to be placed again',
+    record: { step: 'checking', attempt: COD, tries: 1, doubt: 'exists', since: T0 },
+    event: list([]),
+    ctx: { ...CTX, now: T0 + 120_000 },
+    next: { step: 'unsure', doubt: 'exists', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
+  },
+  {
+    name: 'a 409 with keys and a list without it: in doubt, never resent',
+    record: { step: 'checking', attempt: ATTEMPT, tries: 1, doubt: 'exists', since: T0 },
+    event: list([]),
+    ctx: KEYS,
+    next: { step: 'unsure', doubt: 'exists', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
+  },
+  {
+    name: 'no answer with keys, the list lacks it, tries used up: in doubt with "Check again"',
+    record: { ...checkingUnknown, tries: 3 },
+    event: list([]),
+    ctx: KEYS,
+    next: { step: 'unsure', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
+  },
   // A PAY whose check before any order or payment request failed has sent nothing: it says so.
   {
     name: 'nothing sent and nothing recorded: "Nothing was ordered or charged", no record made',

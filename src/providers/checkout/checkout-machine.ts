@@ -611,7 +611,8 @@ function onList(record: CheckoutRecord, orders: readonly Order[] | null, ctx: Co
   }
   const canPlaceAgain = doubt === 'unknown' && ctx.now - since >= PLACE_AGAIN_AFTER;
   return {
-    record: { step: 'unsure', attempt, tries, since, canPlaceAgain },
+    // A 409 stays one: that order exists, so it is never offered to be placed again.
+    record: { step: 'unsure', attempt, tries, since, canPlaceAgain, ...(doubt === 'exists' ? { doubt } : {}) },
     effects: [
       canPlaceAgain
         ? alert(`${STILL_PLACING} ${SECOND_ORDER_WARNING}`, 'place-again')

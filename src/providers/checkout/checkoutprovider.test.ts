@@ -1561,6 +1561,45 @@ describe('CheckoutProvider', () => {
       await phone.app.resumeAtStart();
       expect(shop.paymentReads).toEqual([]);
     });
+    it('the payment page stays shut when its record cannot be written, and the device is then taken as unsafe', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      await phone.open();
+      expect(phone.app.storageSafe()).toBe(true);
+      phone.durable.failing = true;
+      await phone.pay('PayUMoney');
+      expect(phone.browser.opened).toEqual([]);
+      expect(phone.app.storageSafe()).toBe(false);
+      expect(phone.told()).toEqual([[UNSAFE_STORAGE]]);
+      // The attempt that could not be stored is not kept in this tab's memory either.
+      phone.durable.failing = false;
+      await phone.pay('Cash on Delivery');
+      expect(shop.placed().map((o) => o.payment_method)).toEqual(['cod']);
+    });
+
+    it('a durable store that keeps values in memory only refuses online payment', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      phone.durable.persistentAnswer = false;
+      await phone.open();
+      expect(phone.app.storageSafe()).toBe(false);
+    });
+
+    it("with keys, the order e-mails carry their own keys and go as the customer's own calls", async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop, true);
+      await phone.seed();
+      await phone.open();
+      await phone.pay('Cash on Delivery');
+      const order = shop.http.requests.find((r) => r.url.startsWith(`${API}order?`));
+      const mails = shop.http.requests.filter((r) => r.url.includes('email?'));
+      const key = order?.headers?.['Idempotency-Key'];
+      expect(key).toMatch(/^[0-9a-f-]{36}$/);
+      expect(mails.map((r) => r.headers?.['Idempotency-Key'])).toEqual([`${key}-customer`, `${key}-vendor`]);
+    });
+
     it("another customer's PAY after a login ended neither sends, refuses nor changes the first one's paid order", async () => {
       const shop = new Shop();
       const phone = new Phone(shop);

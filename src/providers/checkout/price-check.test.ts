@@ -124,3 +124,13 @@ describe('ShoppingCartProvider.reprice', () => {
     expect(cart.total()).toBe(145);
   });
 });
+
+describe('ShoppingCartProvider.removeLines', () => {
+  it('lowers a line holding more than was ordered by the ordered quantity, at its own unit price', async () => {
+    const store = new FakeKeyValueStore();
+    await store.seed(SHOPPING_CART_KEY, [{ ...RICE, qty: 5, amount: 200 }]);
+    const cart = storeOver(ShoppingCartProvider, store);
+    await cart.removeLines([RICE]);
+    expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ ...RICE, qty: 3, amount: 120 }]);
+  });
+});
