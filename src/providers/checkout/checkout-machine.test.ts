@@ -212,6 +212,14 @@ const ROWS: Row[] = [
     effects: ['read-list'],
   },
   {
+    name: 'the pause of a resend ending after the shop may have forgotten the key: the list is read first',
+    record: { step: 'waiting', attempt: { ...ATTEMPT, startedAt: T0 - KEY_LIFETIME }, tries: 1, until: T0 },
+    event: { type: 'resume', from: 'start' },
+    ctx: KEYS,
+    next: { step: 'checking', doubt: 'unknown' },
+    effects: ['read-list'],
+  },
+  {
     name: 'a send that went without a key is remembered',
     record: ready,
     event: { type: 'resume', from: 'open' },
@@ -246,6 +254,13 @@ const ROWS: Row[] = [
     event: list([]),
     next: { step: 'placing', tries: 2 },
     effects: [`toast ${PAYMENT_RECEIVED}`, 'wait', 'create'],
+  },
+  {
+    name: 'a list read for PAY sooner than 30 s after the doubtful send: nothing is sent yet',
+    record: { ...checkingServer, attempt: KEYLESS, forPay: true, since: T0 - 29_999 },
+    event: list([]),
+    next: { step: 'unsure', doubt: 'server' },
+    effects: [alert(notInOrdersYetText(999))],
   },
   {
     name: 'a confirmation opening after a doubtful send only looks: nothing is sent',

@@ -465,7 +465,10 @@ function resume(record: CheckoutRecord, from: 'start' | 'open' | 'pay', ctx: Con
     case 'waiting': {
       const left = ctx.waitLeft ?? Math.max(0, record.until - ctx.now);
       if (left <= 0) {
-        return send(attempt, record.tries, ctx);
+        // A pause after a doubtful send whose key the shop may have forgotten by now: the list first.
+        return record.busy !== true && keyTooOld(attempt, ctx)
+          ? checking(attempt, record.tries, 'unknown', ctx.now)
+          : send(attempt, record.tries, ctx);
       }
       const at = ctx.now + left;
       return {

@@ -1615,6 +1615,8 @@ describe('CheckoutProvider', () => {
       await phone.pay('Cash on Delivery');
       await phone.wait(3000);
       expect(shop.placed().map((o) => o.payment_method)).toEqual(['cod']);
+      // The new customer's attempt tells its order apart by that customer's own order list.
+      expect(shop.http.requests.some((r) => r.url.startsWith(`${API}order/customer?customerid=99&`))).toBe(true);
       expect(
         JSON.parse(shop.http.requests.filter((r) => r.url.startsWith(`${API}order?`)).at(-1)?.body ?? '{}'),
       ).toMatchObject({ customer_id: 99 });
