@@ -10,6 +10,7 @@ import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel } from '../../platform/tab-channel.fake';
+import { InTabLock, TabLock } from '../../platform/tab-lock';
 import { CheckoutCart } from '../../providers/checkout/checkout-cart';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
@@ -187,6 +188,7 @@ async function openConfirmation(options: Options = {}) {
       { provide: EmbeddedBrowser, useValue: browser },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
+      { provide: TabLock, useValue: new InTabLock() },
       PriceCheck,
       CheckoutProvider,
     ],

@@ -15,6 +15,7 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
+import { InTabLock, TabLock } from '../../platform/tab-lock';
 import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
@@ -323,10 +324,32 @@ class Shop {
   }
 }
 
+/** The tabs' lock, counting the steps that held it and whether two ever held it at once. */
+class CountingLock extends InTabLock {
+  held = 0;
+  steps = 0;
+  overlapped = false;
+
+  override run<T>(name: string, step: () => Promise<T>): Promise<T> {
+    return super.run(name, async () => {
+      this.held += 1;
+      this.steps += 1;
+      this.overlapped ||= this.held > 1;
+      try {
+        return await step();
+      } finally {
+        this.held -= 1;
+      }
+    });
+  }
+}
+
 /** One phone: its stores survive a reload; the app (and its memory) does not. */
 class Phone {
   readonly store = new FakeKeyValueStore();
   readonly durable = new FakeKeyValueStore();
+  /** The browser's tabs of this phone take turns at the checkout records. */
+  readonly lock = new CountingLock();
   /** The browser's tabs of this phone hear each other. */
   readonly hub = new FakeTabHub();
   readonly browser = new FakeEmbeddedBrowser();
@@ -397,6 +420,7 @@ class Phone {
         { provide: EmbeddedBrowser, useValue: this.browser },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
         { provide: TabChannel, useValue: channel },
+        { provide: TabLock, useValue: this.lock },
         PriceCheck,
         CheckoutProvider,
       ],
@@ -1598,6 +1622,35 @@ describe('CheckoutProvider', () => {
       const key = order?.headers?.['Idempotency-Key'];
       expect(key).toMatch(/^[0-9a-f-]{36}$/);
       expect(mails.map((r) => r.headers?.['Idempotency-Key'])).toEqual([`${key}-customer`, `${key}-vendor`]);
+    });
+
+    it('two windows changing the records at once take turns: neither write is lost', async () => {
+      const shop = new Shop();
+      const phone = new Phone(shop);
+      await phone.seed();
+      const tab = await openTab(phone);
+      await phone.open();
+      // Each window's record write is held back until both have asked, as two windows would.
+      const write = phone.durable.set.bind(phone.durable);
+      const held: (() => void)[] = [];
+      phone.durable.set = (key, value) =>
+        key === PENDING_CHECKOUT_KEY
+          ? new Promise((resolve) => held.push(() => resolve(write(key, value))))
+          : write(key, value);
+      void phone.app.OrderCheckOut({ customerNote: '', method: 'Cash on Delivery' });
+      void tab.app.OrderCheckOut({ customerNote: '', method: 'Cash on Delivery' });
+      await phone.wait(PAGE_ASK_WAIT);
+      expect(held).toHaveLength(1);
+      held.splice(0).forEach((release) => release());
+      await phone.wait(PAGE_ASK_WAIT);
+      while (held.length > 0) {
+        held.splice(0).forEach((release) => release());
+        await phone.wait(PAGE_ASK_WAIT);
+      }
+      await phone.wait(3000);
+      expect(phone.lock.overlapped).toBe(false);
+      expect(phone.lock.steps).toBeGreaterThan(0);
+      expect(shop.placed()).toHaveLength(1);
     });
 
     it("another customer's PAY after a login ended neither sends, refuses nor changes the first one's paid order", async () => {

@@ -7,6 +7,7 @@ import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { HttpError } from '../../platform/http-client';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
+import { TabLock } from '../../platform/tab-lock';
 import {
   DEFAULT_RETRY_AFTER,
   ERROR,
@@ -89,6 +90,8 @@ const PAGE_ASKED = 'checkout-page?';
 const PAGE_HELD = 'checkout-page!';
 /** How long a tab waits to hear that another one has the payment page open. */
 export const PAGE_ASK_WAIT = 500;
+/** The name the tabs take turns under to change the checkout records. */
+const RECORD_BOOK_LOCK = 'vornu-checkout-records';
 /** How long the confirmation keeps showing an online order the shop refused after payment. */
 const REFUSAL_SHOWN = 24 * 60 * 60_000;
 
@@ -147,6 +150,7 @@ export class CheckoutProvider {
   private readonly browser = inject(EmbeddedBrowser);
   private readonly device = inject(DevicePlatform);
   private readonly tabs = inject(TabChannel);
+  private readonly tabLock = inject(TabLock);
   private readonly settings = inject(SHOP_SETTINGS);
 
   readonly activity = signal<CheckoutActivity>('idle');
@@ -368,7 +372,12 @@ export class CheckoutProvider {
     }
     const attempt = newAttempt(source, draft, online, knownOrders);
     this.startedHere.add(attempt.id);
-    await this.dispatch(() => null, { type: 'started', attempt });
+    // Checked again under the lock: another window may have started one since the check above.
+    let found = null as CheckoutRecord | null;
+    await this.dispatch((book) => (found = ownRecord(book, customerId)), { type: 'started', attempt });
+    if (found !== null && blocks(found)) {
+      this.notify({ kind: 'toast', text: ORDER_BEING_PLACED });
+    }
   }
 
   /**
@@ -569,8 +578,12 @@ export class CheckoutProvider {
     return Math.min(LONGEST_BUSY_WAIT, Math.max(0, left));
   }
 
+  /**
+   * One read-change-write of the records at a time: in this tab, and across the tabs of the
+   * device, so two windows never write over each other's records.
+   */
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.lock.then(step);
+    const run = this.lock.then(() => this.tabLock.run(RECORD_BOOK_LOCK, step));
     this.lock = run.catch(() => undefined);
     return run;
   }
