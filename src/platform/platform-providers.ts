@@ -29,6 +29,7 @@ import { NoPushClient, PushClient } from './push-client';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
 import { TabLock, WebTabLock } from './tab-lock';
+import { KeptStoragePersistence, StoragePersistence, WebStoragePersistence } from './storage-persistence';
 import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
@@ -90,6 +91,10 @@ export function providePlatform(
     },
     { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
     { provide: TabLock, useFactory: () => new WebTabLock() },
+    {
+      provide: StoragePersistence,
+      useFactory: () => (native ? new KeptStoragePersistence() : new WebStoragePersistence()),
+    },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new native.CapacitorHttpClient() : new FetchHttpClient()) },
     {

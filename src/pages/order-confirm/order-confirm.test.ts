@@ -11,6 +11,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel } from '../../platform/tab-channel.fake';
 import { InTabLock, TabLock } from '../../platform/tab-lock';
+import { KeptStoragePersistence, StoragePersistence } from '../../platform/storage-persistence';
 import { CheckoutCart } from '../../providers/checkout/checkout-cart';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
@@ -189,6 +190,7 @@ async function openConfirmation(options: Options = {}) {
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
       { provide: TabLock, useValue: new InTabLock() },
+      { provide: StoragePersistence, useValue: new KeptStoragePersistence() },
       PriceCheck,
       CheckoutProvider,
     ],

@@ -16,6 +16,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { InTabLock, TabLock } from '../../platform/tab-lock';
+import { StoragePersistence } from '../../platform/storage-persistence';
 import { FakeTabChannel, FakeTabHub } from '../../platform/tab-channel.fake';
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
@@ -350,6 +351,8 @@ class Phone {
   readonly durable = new FakeKeyValueStore();
   /** The browser's tabs of this phone take turns at the checkout records. */
   readonly lock = new CountingLock();
+  /** How often the tabs asked the browser to keep the site's storage. */
+  readonly persistence = { asked: 0, ask: () => ((this.persistence.asked += 1), Promise.resolve(true)) };
   /** The browser's tabs of this phone hear each other. */
   readonly hub = new FakeTabHub();
   readonly browser = new FakeEmbeddedBrowser();
@@ -421,6 +424,7 @@ class Phone {
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
         { provide: TabChannel, useValue: channel },
         { provide: TabLock, useValue: this.lock },
+        { provide: StoragePersistence, useValue: this.persistence },
         PriceCheck,
         CheckoutProvider,
       ],
@@ -1114,6 +1118,8 @@ describe('CheckoutProvider', () => {
       .filter((c) => c.key === PENDING_CHECKOUT_KEY && c.op !== 'get')
       .map((c) => (c.op === 'set' ? (c.value as CheckoutRecord[]).map((r) => r.step).join() : 'removed'));
     expect(writes).toEqual(['paying', 'placing', 'placed', 'placed', 'removed']);
+    // The browser was asked to keep the site's storage once, as the payment started.
+    expect(phone.persistence.asked).toBe(1);
     const first = phone.durable.calls.find((c) => c.op === 'set' && c.key === PENDING_CHECKOUT_KEY);
     expect((first?.value as CheckoutRecord[])[0].attempt).toMatchObject({
       id: phone.txnid(),

@@ -8,6 +8,7 @@ import { HttpError } from '../../platform/http-client';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { TabLock } from '../../platform/tab-lock';
+import { StoragePersistence } from '../../platform/storage-persistence';
 import {
   DEFAULT_RETRY_AFTER,
   ERROR,
@@ -151,6 +152,7 @@ export class CheckoutProvider {
   private readonly device = inject(DevicePlatform);
   private readonly tabs = inject(TabChannel);
   private readonly tabLock = inject(TabLock);
+  private readonly persistence = inject(StoragePersistence);
   private readonly settings = inject(SHOP_SETTINGS);
 
   readonly activity = signal<CheckoutActivity>('idle');
@@ -598,6 +600,8 @@ export class CheckoutProvider {
           this.alert(ERROR, UNSAFE_STORAGE);
           return;
         }
+        // The browser may clear a site's storage: asked to keep it while money is on its way.
+        void this.persistence.ask();
         this.openPaymentPage(attempt);
         return;
       case 'ask-status':
