@@ -483,6 +483,19 @@ describe('OrderconfirmPage', () => {
       return { ...made, window: made.browser.opened[made.browser.opened.length - 1] };
     }
 
+    it('an order the shop refused after payment stays said on the screen, with its transaction id', async () => {
+      const { window, server, page } = await payOnline();
+      server.orderAnswers.push(() =>
+        Promise.reject(new HttpError(400, ORDER_URL, 'Status 400', false, { detail: 'the seller has closed' })),
+      );
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page['refusedPaid']()).toEqual({
+        text: '\u20b980.3 paid, the shop refused the order: the seller has closed',
+        txnid: postedFields(window.url)['txnid'],
+      });
+    });
+
     it('opens the generated page with the options of the payment window and posts the screen total', async () => {
       const { window, page } = await payOnline();
       expect(window.options).toEqual({

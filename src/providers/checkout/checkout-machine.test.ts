@@ -347,7 +347,7 @@ const ROWS: Row[] = [
     record: placing,
     event: { type: 'answer', outcome: { kind: 'refused', reason: 'total does not match' } },
     next: { step: 'refused', reason: 'total does not match' },
-    effects: [alert(`${paidRefusedText(999, 'total does not match')} (a1)`)],
+    effects: [alert(paidRefusedText(999, 'total does not match'))],
   },
   {
     name: 'a refused record blocks no new attempt',

@@ -566,8 +566,9 @@ function onAnswer(record: CheckoutRecord, outcome: CreateOutcome, ctx: Context):
       };
     }
     case 'refused': {
+      // Online, the confirmation goes on showing it with the transaction id.
       const text = attempt.online
-        ? `${paidRefusedText(attempt.total, outcome.reason)} (${attempt.id})`
+        ? paidRefusedText(attempt.total, outcome.reason)
         : `${ORDER_REFUSED}: ${outcome.reason}`;
       return {
         record: { step: 'refused', attempt, reason: outcome.reason },

@@ -1350,10 +1350,12 @@ describe('CheckoutProvider', () => {
       expect(phone.screens[0].at(-1)).toEqual({
         kind: 'alert',
         title: ORDER_REFUSED_TITLE,
-        text: `${paidRefusedText(80.3, 'total does not match')} (${phone.txnid()})`,
+        text: paidRefusedText(80.3, 'total does not match'),
         action: 'support',
       });
       expect((await phone.record())?.step).toBe('refused');
+      // The confirmation goes on saying so, with the transaction.
+      expect(phone.app.refusedPaid()).toMatchObject({ reason: 'total does not match', attempt: { id: phone.txnid() } });
       await phone.pay('Cash on Delivery');
       expect(shop.calls).toEqual(['list', 'status', 'order', 'order']);
       expect(shop.placed()).toHaveLength(1);
