@@ -41,6 +41,34 @@ function shopRecords(dbPath: string): { orders: number; paid: number; lastOrder:
   }
 }
 
+/**
+ * The demo shopper's paid transactions without an order, as a payments call would list them,
+ * each dated 20 minutes back (old enough that no order is still on its way).
+ */
+function paidWithoutOrder(dbPath: string): unknown[] {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const customer = db.prepare('SELECT id FROM customers WHERE email = ?').get(SHOPPER.email) as { id: number };
+    const paid = db
+      .prepare(
+        "SELECT txnid FROM transactions WHERE udf5 = ? AND status = 'paid' AND txnid NOT IN (SELECT paymenttransactionId FROM orders)",
+      )
+      .all(String(customer.id)) as { txnid: string }[];
+    const at = new Date(Date.now() - 20 * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    return paid.map(({ txnid }) => ({
+      txnid,
+      amount: '999.00',
+      created_at: at,
+      status: 'SUCCESS',
+      order_id: null,
+      refund_due: true,
+      refunded: false,
+    }));
+  } finally {
+    db.close();
+  }
+}
+
 /** After the journey: one more order, `paid` more paid transactions (at most one). */
 function expectOneOrder(dbPath: string, before: ReturnType<typeof shopRecords>, paid: 0 | 1): number {
   const after = shopRecords(dbPath);
@@ -81,9 +109,9 @@ async function pay(page: Page, confirm: Locator, method: 'PayUMoney' | 'Cash on 
   await payButton(confirm).click();
 }
 
-async function okAlert(page: Page, text: string): Promise<void> {
+async function okAlert(page: Page, text: string, timeout?: number): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(alert).toContainText(text);
+  await expect(alert).toContainText(text, { timeout });
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -111,6 +139,23 @@ async function onFirstOrder(page: Page, first: (route: Route) => Promise<void>):
 
 const refuse = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
 
+/** What the app says once every send of a paid order had a 5xx: it may still land, so it is in doubt. */
+const IN_DOUBT = 'Still placing your order ...';
+/** Sends with their key, each after a longer pause, then the list check: the doubt comes within this. */
+const IN_DOUBT_WITHIN = 30_000;
+
+/** A proxy before the shop answers every create-order request 500 until the returned call lets them through. */
+async function refuseOrders(page: Page): Promise<() => void> {
+  let refusing = true;
+  await page.route(
+    (url) => url.pathname === `${API}order`,
+    (route) => (refusing && route.request().method() === 'POST' ? refuse(route) : route.continue()),
+  );
+  return () => {
+    refusing = false;
+  };
+}
+
 /** The server does its work, but the connection drops before its answer arrives. */
 async function loseAnswer(route: Route): Promise<void> {
   await route.fetch();
@@ -124,11 +169,12 @@ test.describe('checkout faults', () => {
   test('a paid order whose request failed is placed after a reload, without paying again', async ({ page, shop }) => {
     const confirm = await readyToPay(page);
     const before = shopRecords(shop.dbPath);
-    await onFirstOrder(page, refuse);
+    const release = await refuseOrders(page);
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
     expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+    release();
 
     // The app takes the paid order up as it starts, before any screen of the checkout is open.
     await page.reload();
@@ -147,11 +193,12 @@ test.describe('checkout faults', () => {
   }) => {
     const confirm = await readyToPay(page);
     const before = shopRecords(shop.dbPath);
-    await onFirstOrder(page, refuse);
+    const release = await refuseOrders(page);
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
     await waitForPleaseWait(page);
+    release();
 
     await confirm.getByRole('button', { name: 'back' }).click();
     await confirmFromCart(page);
@@ -270,9 +317,11 @@ test.describe('checkout faults', () => {
     await pay(page, confirm, 'Cash on Delivery');
     const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(5);
     expect(confirmRequests).toEqual([
       'GET order/customer',
+      // Today's prices, from the seller's call of a shop without a prices call.
+      'GET vendor',
       'POST order',
       'POST order/customeremail',
       'POST order/vendoremail',
@@ -296,13 +345,17 @@ test.describe('checkout faults', () => {
     ).toBeVisible();
   });
 
-  test('log out is refused while a paid order is not yet placed, and works once it is', async ({ page, shop }) => {
+  test('log out with a paid order not yet placed says so first, and asks nothing once it is placed', async ({
+    page,
+    shop,
+  }) => {
     const confirm = await readyToPay(page);
     const before = shopRecords(shop.dbPath);
-    await onFirstOrder(page, refuse);
+    const release = await refuseOrders(page);
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+    release();
 
     await openTab(page, 'Profile');
     const profile = screen(page, 'page-edit-customer');
@@ -311,12 +364,13 @@ test.describe('checkout faults', () => {
       await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
     };
     await logOut();
-    const refusal = page.getByRole('alertdialog', { name: 'Not yet' });
-    await expect(refusal).toContainText(
-      'Your payment was received and your order is still being placed. You can log out once it is placed.',
-    );
-    await refusal.getByRole('button', { name: 'Ok' }).click();
-    await expect(refusal).toHaveCount(0);
+    // The paid order would wait for the next login: said first, and Cancel keeps the shopper logged in.
+    const asked = page.getByRole('alertdialog', {
+      name: 'Log out? Your paid order of ₹999 will be placed when you log in again',
+    });
+    await expect(asked).toBeVisible();
+    await asked.getByRole('button', { name: 'Cancel' }).click();
+    await expect(asked).toHaveCount(0);
     await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
 
     await openTab(page, 'Home');
@@ -358,7 +412,7 @@ test.describe('checkout faults', () => {
     await expectCartEmpty(page);
   });
 
-  test('a status answering PENDING once: "Payment Failed ..", then PAY places the order with that payment', async ({
+  test('a status answering PENDING once: "still being confirmed", then PAY places the order with that payment', async ({
     page,
     shop,
   }) => {
@@ -372,7 +426,7 @@ test.describe('checkout faults', () => {
     );
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, 'Payment Failed ..');
+    await okAlert(page, 'Your payment of ₹999 is still being confirmed');
 
     await payButton(confirm).click();
     const orderId = await successNumber(page, 30_000);
@@ -391,10 +445,11 @@ test.describe('checkout faults', () => {
     await second.goto('/');
     const secondConfirm = await confirmFromCart(second);
     const before = shopRecords(shop.dbPath);
-    await onFirstOrder(page, refuse);
+    const release = await refuseOrders(page);
     await pay(page, confirm, 'PayUMoney');
     await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, 'Your payment was received, but the order could not be placed.');
+    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+    release();
 
     await pay(second, secondConfirm, 'PayUMoney');
     const orderId = await successNumber(second, 30_000);
@@ -447,5 +502,96 @@ test.describe('checkout faults', () => {
     await pay(page, confirm, 'Cash on Delivery');
     const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+  });
+  test('two windows: PAY in the second while the first one shows its payment page opens none, and the first is placed once', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    const secondConfirm = await confirmFromCart(second);
+    const before = shopRecords(shop.dbPath);
+    await pay(page, confirm, 'PayUMoney');
+    await expect(gateway(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+
+    await pay(second, secondConfirm, 'PayUMoney');
+    await okAlert(second, 'A payment is open in another window');
+    await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
+
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    const orderId = await successNumber(page, 30_000);
+    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+  });
+
+  test('a window whose tab messages are lost reads the cart at PAY: no second cash order', async ({
+    page,
+    context,
+    shop,
+  }) => {
+    const confirm = await readyToPay(page);
+    const deaf = await context.newPage();
+    // A frozen or discarded tab: nothing the other tabs say reaches it.
+    await deaf.addInitScript(() => {
+      class Deaf {
+        postMessage(): void {}
+        addEventListener(): void {}
+        removeEventListener(): void {}
+        close(): void {}
+      }
+      (window as unknown as { BroadcastChannel: unknown }).BroadcastChannel = Deaf;
+    });
+    await deaf.goto('/');
+    const deafConfirm = await confirmFromCart(deaf);
+    const before = shopRecords(shop.dbPath);
+    await pay(page, confirm, 'Cash on Delivery');
+    const orderId = await successNumber(page, 30_000);
+
+    await expect(deafConfirm.getByText(MANGOES_LINE)).toBeVisible();
+    await pay(deaf, deafConfirm, 'Cash on Delivery');
+    await expect(deafConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
+    await settle(deaf);
+    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+  });
+
+  test('site storage cleared between payment and order: after logging in again the paid transaction is shown', async ({
+    page,
+    shop,
+  }) => {
+    // A shop that announces its payments call; what it lists is read from the shop's own records.
+    await page.route('**/settings.json', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), paymentsCall: true } });
+    });
+    await page.route(
+      (url) => url.pathname === `${API}customer/payments`,
+      (route) => route.fulfill({ json: paidWithoutOrder(shop.dbPath) }),
+    );
+    const confirm = await readyToPay(page);
+    await refuseOrders(page);
+    await pay(page, confirm, 'PayUMoney');
+    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+
+    await page.evaluate(async () => {
+      for (const { name } of await indexedDB.databases()) {
+        if (name !== undefined) {
+          await new Promise((resolve) => {
+            const deleting = indexedDB.deleteDatabase(name);
+            deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+          });
+        }
+      }
+      localStorage.clear();
+    });
+    await chooseKothrud(page);
+    await logInThroughLoginScreen(page);
+    // The device remembers nothing of it; the shop's payments call does, and the confirmation says so.
+    await addToCart(page, MANGOES, 1);
+    const again = await confirmFromCart(page);
+    const notice = again.getByRole('alert').filter({ hasText: 'We received your payment of ₹999 on' });
+    await expect(notice).toContainText(/We received your payment of ₹999 on \d{4}-\d{2}-\d{2}, but no order was made/);
+    await expect(notice.getByRole('button', { name: 'Customer support' })).toBeVisible();
   });
 });

@@ -243,7 +243,7 @@ test.describe('purchase', () => {
     expect(await customerOrders(request, customer.id)).toHaveLength(before.length + 1);
   });
 
-  test('an order refused after a successful payment is placed by the next PAY, paid once', async ({
+  test('an order answered 503 after a successful payment, every send: in doubt, then placed by the next PAY, paid once', async ({
     page,
     request,
     shoot,
@@ -255,7 +255,8 @@ test.describe('purchase', () => {
     await page.route(
       (url) => url.pathname === `${API}order`,
       async (route) => {
-        if (route.request().method() === 'POST' && refused++ === 0) {
+        // A proxy answers 503 to every send of the attempt (with its key, after longer pauses each).
+        if (route.request().method() === 'POST' && refused++ < 3) {
           await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' });
         } else {
           await route.continue();
@@ -268,9 +269,7 @@ test.describe('purchase', () => {
     await paymentPage(page).getByRole('button', { name: 'Pay', exact: true }).click();
 
     const error = page.getByRole('alertdialog', { name: 'Error' });
-    await expect(error).toContainText(
-      'Your payment was received, but the order could not be placed. Please press "PAY" again',
-    );
+    await expect(error).toContainText('Still placing your order ...', { timeout: 30_000 });
     await shoot('paid-not-placed');
     await error.getByRole('button', { name: 'Ok' }).click();
     expect(await customerOrders(request, customer.id)).toHaveLength(before.length);
@@ -278,7 +277,7 @@ test.describe('purchase', () => {
     await waitForPleaseWait(page);
     await payButton(confirm).click();
     const orderId = await expectSuccessScreen(page);
-    expect(refused).toBe(2);
+    expect(refused).toBe(4);
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
     const orders = await customerOrders(request, customer.id);
     expect(orders).toHaveLength(before.length + 1);

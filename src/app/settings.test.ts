@@ -21,6 +21,8 @@ describe('deployment settings', () => {
     ['the Android emulator host over http', { shopHost: 'http://10.0.2.2:8100' }],
     ['native analytics switched on', { nativeAnalytics: true }],
     ['idempotency keys switched on', { idempotencyKeys: true }],
+    ['the prices and payments calls announced', { pricesCall: true, paymentsCall: true }],
+    ['the prices and payments calls not offered', { pricesCall: false, paymentsCall: false }],
   ])('accepts %s', (_name, change) => {
     expect(parseDeploymentSettings({ ...GOOD, ...change })).toEqual({ ok: true, settings: { ...GOOD, ...change } });
   });
@@ -100,6 +102,8 @@ describe('deployment settings', () => {
     ['apiKey', { apiKey: undefined }],
     ['nativeAnalytics', { nativeAnalytics: 'yes' }],
     ['idempotencyKeys', { idempotencyKeys: 1 }],
+    ['pricesCall', { pricesCall: 'true' }],
+    ['paymentsCall', { paymentsCall: null }],
   ])('names %s when it is bad: %o', (key, change) => {
     const raw: Record<string, unknown> = { ...GOOD, ...change };
     for (const [name, value] of Object.entries(change)) {

@@ -35,7 +35,7 @@ const CHECKS: Record<OtherKey, { check: Check; expected: string }> = {
 };
 
 /** Switches that may be left out, and then are off. */
-const OPTIONAL_SWITCHES = ['nativeAnalytics', 'idempotencyKeys'] as const;
+const OPTIONAL_SWITCHES = ['nativeAnalytics', 'idempotencyKeys', 'pricesCall', 'paymentsCall'] as const;
 
 // The push keys concern the Android push service only; other platforms may leave them out.
 const ANDROID_ONLY: ReadonlySet<OtherKey> = new Set(['pushAppId', 'pushSenderNumber']);

@@ -28,6 +28,8 @@ import { DomOverlayStack, OverlayStack } from './overlay-stack';
 import { NoPushClient, PushClient } from './push-client';
 import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
+import { TabLock, WebTabLock } from './tab-lock';
+import { KeptStoragePersistence, StoragePersistence, WebStoragePersistence } from './storage-persistence';
 import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
@@ -88,6 +90,11 @@ export function providePlatform(
       useFactory: () => (native ? new native.KeychainSecureStore() : new IndexedDbKeyValueStore(SECURE_DATABASE_NAME)),
     },
     { provide: TabChannel, useFactory: () => new BroadcastTabChannel(TAB_CHANNEL_NAME) },
+    { provide: TabLock, useFactory: () => new WebTabLock() },
+    {
+      provide: StoragePersistence,
+      useFactory: () => (native ? new KeptStoragePersistence() : new WebStoragePersistence()),
+    },
     // The phones call the shop natively, so a shop server needs no CORS headers for them.
     { provide: HttpClient, useFactory: () => (native ? new native.CapacitorHttpClient() : new FetchHttpClient()) },
     {

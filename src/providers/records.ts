@@ -235,6 +235,42 @@ export interface TransactionStatus {
   [field: string]: unknown;
 }
 
+/**
+ * A product's price, limit and availability today, from `product/prices` (one per asked id, in
+ * the asked order). Numbers may come as text; an unknown or unbuyable product is only
+ * `{ id, available: false }`.
+ */
+export interface ProductPrice {
+  id: Id;
+  available: boolean;
+  selling_price?: Decimal;
+  regular_price?: Decimal;
+  step?: Decimal;
+  max_quantity_allowed?: Decimal;
+  min_order_amount?: Decimal;
+  vendor_id?: Id;
+  [field: string]: unknown;
+}
+
+/** How the gateway last saw an online payment. */
+export type PaymentState = 'SUCCESS' | 'PENDING' | 'FAILED' | 'EXPIRED' | 'CANCELLED';
+
+/** One online payment of the customer, from `customer/payments`. */
+export interface CustomerPayment {
+  txnid: string;
+  /** Rupees as text, for example "499.00". */
+  amount: Decimal;
+  /** "YYYY-MM-DD HH:MM:SS", the shop's time. */
+  created_at: string;
+  status: PaymentState | string;
+  /** The order the payment paid for; null: none was made. */
+  order_id: Id | null;
+  /** The shop owes the money back (paid, no order). */
+  refund_due: boolean;
+  refunded: boolean;
+  [field: string]: unknown;
+}
+
 /** One cart line. */
 export interface CartItem {
   product: Product;

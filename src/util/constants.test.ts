@@ -21,6 +21,8 @@ describe('constants', () => {
       orderEmailToken: 7,
       nativeAnalytics: false,
       idempotencyKeys: false,
+      pricesCall: false,
+      paymentsCall: false,
     };
     expect(constants.shopSettings()).toEqual(applied);
     expect(() =>

@@ -21,6 +21,10 @@ export interface DeploymentSettings {
   readonly nativeAnalytics?: boolean;
   /** Optional: true when the shop server honours an `Idempotency-Key` header on the POSTs that create something. */
   readonly idempotencyKeys?: boolean;
+  /** Optional: true when the shop answers `product/prices` (the current price, limit and availability of products). */
+  readonly pricesCall?: boolean;
+  /** Optional: true when the shop answers `customer/payments` (the customer's online payments). */
+  readonly paymentsCall?: boolean;
 }
 
 export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
@@ -41,6 +45,8 @@ export interface ShopSettings {
   readonly orderEmailToken: number;
   readonly nativeAnalytics: boolean;
   readonly idempotencyKeys: boolean;
+  readonly pricesCall: boolean;
+  readonly paymentsCall: boolean;
 }
 
 let applied: ShopSettings | null = null;
@@ -60,6 +66,8 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
     orderEmailToken: settings.orderEmailToken,
     nativeAnalytics: settings.nativeAnalytics === true,
     idempotencyKeys: settings.idempotencyKeys === true,
+    pricesCall: settings.pricesCall === true,
+    paymentsCall: settings.paymentsCall === true,
   });
 }
 
@@ -166,8 +174,7 @@ export const LOG_OUT_QUESTION = 'Log out?';
 export const LOG_OUT_EXPLAINED =
   'Your profile and orders are removed from this phone. The cart and the delivery location stay.';
 export const LOG_OUT_REFUSED_TITLE = 'Not yet';
-export const LOG_OUT_REFUSED =
-  'Your payment was received and your order is still being placed. You can log out once it is placed.';
+export const LOG_OUT_REFUSED = 'Your order is still being placed. You can log out once it is placed.';
 export const LOGGED_OUT = 'You are logged out.';
 export const CANCEL = 'Cancel';
 

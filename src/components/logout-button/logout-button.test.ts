@@ -17,14 +17,22 @@ const settle = async () => {
   }
 };
 
-function button(outcome: LogoutOutcome) {
+function button(outcome: LogoutOutcome, afterAsking: LogoutOutcome = { kind: 'logged-out' }) {
   const alerts = new FakeAlertOverlay();
   const toasts = new FakeToastOverlay();
   const calls: string[] = [];
   const component = buildScreen(LogoutButtonComponent, [
     { provide: AlertOverlay, useValue: alerts },
     { provide: ToastOverlay, useValue: toasts },
-    { provide: LogoutProvider, useValue: { logout: async () => (calls.push('logout'), outcome) } },
+    {
+      provide: LogoutProvider,
+      useValue: {
+        logout: async (asked = false) => (
+          calls.push(asked ? 'logout anyway' : 'logout'),
+          asked ? afterAsking : outcome
+        ),
+      },
+    },
   ]);
   component.loggedOut.subscribe(() => calls.push('logged out'));
   /** The shopper taps "Log out", and the question is asked. */
@@ -37,7 +45,7 @@ function button(outcome: LogoutOutcome) {
 
 describe('LogoutButtonComponent', () => {
   it('asks first, and Cancel leaves everything as it was', async () => {
-    const { ask, alerts, calls } = button('logged-out');
+    const { ask, alerts, calls } = button({ kind: 'logged-out' });
     await ask();
     expect(alerts.last?.options.title).toBe('Log out?');
     alerts.tap('Cancel');
@@ -45,18 +53,39 @@ describe('LogoutButtonComponent', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each<[LogoutOutcome, string[], string | undefined]>([
+  it.each<[LogoutOutcome['kind'], string[], string | undefined]>([
     ['logged-out', ['logout', 'logged out'], 'You are logged out.'],
     ['refused', ['logout'], undefined],
-  ])('confirmed and %s', async (outcome, calls, toast) => {
-    const shown = button(outcome);
+  ])('confirmed and %s', async (kind, calls, toast) => {
+    const shown = button(kind === 'refused' ? { kind } : { kind: 'logged-out' });
     await shown.ask();
     shown.alerts.tap('Log out');
     await settle();
     expect(shown.calls).toEqual(calls);
     expect(shown.toasts.made[0]?.options.message).toBe(toast);
-    if (outcome === 'refused') {
-      expect(shown.alerts.last?.options.subTitle).toContain('your order is still being placed');
+    if (kind === 'refused') {
+      expect(shown.alerts.last?.options.subTitle).toBe(
+        'Your order is still being placed. You can log out once it is placed.',
+      );
     }
+  });
+
+  it.each([
+    {
+      name: 'Log out anyway: logged out, the paid order waits for the next login',
+      tap: 'Log out',
+      calls: ['logout', 'logout anyway', 'logged out'],
+    },
+    { name: 'Cancel: still logged in', tap: 'Cancel', calls: ['logout'] },
+  ])('a paid order not yet placed is said first. $name', async ({ tap, calls }) => {
+    const text = 'Your paid order of \u20b9999 will be placed when you log in again';
+    const shown = button({ kind: 'ask', text });
+    await shown.ask();
+    shown.alerts.tap('Log out');
+    await settle();
+    expect(shown.alerts.last?.options.subTitle).toBe(text);
+    shown.alerts.tap(tap);
+    await settle();
+    expect(shown.calls).toEqual(calls);
   });
 });

@@ -50,14 +50,28 @@ export class LogoutButtonComponent {
     await alert.present();
   }
 
-  private async logOut(): Promise<void> {
-    if ((await this.logouts.logout()) === 'refused') {
+  private async logOut(asked = false): Promise<void> {
+    const outcome = await this.logouts.logout(asked);
+    if (outcome.kind === 'refused') {
       const refusal = await this.alerts.create({
         title: LOG_OUT_REFUSED_TITLE,
         subTitle: LOG_OUT_REFUSED,
         buttons: [{ text: OK, role: 'cancel' }],
       });
       await refusal.present();
+      return;
+    }
+    if (outcome.kind === 'ask') {
+      // A paid order waits for this customer: said first, then logging out is the shopper's choice.
+      const question = await this.alerts.create({
+        title: LOG_OUT_QUESTION,
+        subTitle: outcome.text,
+        buttons: [
+          { text: CANCEL, role: 'cancel' },
+          { text: LOG_OUT, role: 'destructive', handler: () => void this.logOut(true) },
+        ],
+      });
+      await question.present();
       return;
     }
     const toast = await this.toasts.create({

@@ -10,6 +10,8 @@ import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { FakeTabChannel } from '../../platform/tab-channel.fake';
+import { InTabLock, TabLock } from '../../platform/tab-lock';
+import { KeptStoragePersistence, StoragePersistence } from '../../platform/storage-persistence';
 import { CheckoutCart } from '../../providers/checkout/checkout-cart';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { EmailProvider } from '../../providers/email/emailprovider';
@@ -22,7 +24,10 @@ import { FakeHttpClient } from '../../platform/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
 import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CheckoutProvider } from '../../providers/checkout/checkoutprovider';
+import { PriceCheck } from '../../providers/checkout/price-check';
+import { VendorProvider } from '../../providers/vendor/vendorprovider';
+import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
+import { CheckoutProvider, notInOrdersYetText, stillConfirmingText } from '../../providers/checkout/checkoutprovider';
 import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
@@ -100,6 +105,10 @@ class Server {
         ? Promise.reject(new HttpError(500, request.url, 'Status 500'))
         : Promise.resolve(this.status);
     }
+    if (request.url.startsWith(`${API}vendor?`)) {
+      // The sellers list none of the cart's products: no price is checked, none changes.
+      return Promise.resolve({ featured_products: [] });
+    }
     if (request.url.startsWith(`${API}order/customer`)) {
       if (this.listFailures > 0) {
         this.listFailures -= 1;
@@ -114,8 +123,9 @@ class Server {
   /** Requests after the confirmation screen's own reads at opening. */
   opened = 0;
 
+  /** Requests after the opening reads, the price checks before each payment left out. */
   sinceOpening(): RecordedRequest[] {
-    return this.http.requests.slice(this.opened);
+    return this.http.requests.slice(this.opened).filter((r) => !r.url.startsWith(`${API}vendor?`));
   }
 
   orders(): OrderRequest[] {
@@ -161,6 +171,12 @@ async function openConfirmation(options: Options = {}) {
       { provide: KeyValueStore, useValue: store },
       { provide: CheckoutCart, useValue: shoppingCart },
       { provide: CustomerProvider, useValue: customers },
+      { provide: LocationProvider, useValue: locations },
+      { provide: RequestFrame, useValue: frame },
+      {
+        provide: VendorProvider,
+        useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new VendorProvider()),
+      },
       {
         provide: OrderProvider,
         useValue: inContext([{ provide: RequestFrame, useValue: frame }], () => new OrderProvider()),
@@ -176,6 +192,9 @@ async function openConfirmation(options: Options = {}) {
       { provide: EmbeddedBrowser, useValue: browser },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'android') },
       { provide: TabChannel, useValue: new FakeTabChannel() },
+      { provide: TabLock, useValue: new InTabLock() },
+      { provide: StoragePersistence, useValue: new KeptStoragePersistence() },
+      PriceCheck,
       CheckoutProvider,
     ],
   }).get(CheckoutProvider);
@@ -189,7 +208,7 @@ async function openConfirmation(options: Options = {}) {
     { provide: LocationProvider, useValue: locations },
     { provide: CheckoutProvider, useValue: checkout },
   ]);
-  return { page, server, nav, alerts, loading, browser, store, locations };
+  return { page, server, nav, alerts, loading, browser, store, locations, checkout };
 }
 
 async function opened(options: Options = {}) {
@@ -279,7 +298,8 @@ describe('OrderconfirmPage', () => {
     it('keeps PAY off until the last of the three reads has answered', async () => {
       const { page, server, locations } = await openConfirmation();
       const location = deferred();
-      vi.spyOn(locations, 'getCurrentLocation').mockReturnValue(location.promise as Promise<DeliveryLocation>);
+      const read = locations.getCurrentLocation.bind(locations);
+      vi.spyOn(locations, 'getCurrentLocation').mockImplementation(() => location.promise.then(read));
       await drawScreen(page);
       await vi.advanceTimersByTimeAsync(0);
       choose(page, 'Cash on Delivery');
@@ -398,7 +418,7 @@ describe('OrderconfirmPage', () => {
       expect(server.orders()).toHaveLength(1);
     });
 
-    it('says the order was not placed once the pause is over, keeps the cart, and PAY works again', async () => {
+    it('says a 5xx order is not in the orders yet once the pause is over, keeps the cart, and PAY sends it after a check', async () => {
       const { page, server, nav, alerts, store, loading } = await opened();
       server.orderAnswers.push(() => Promise.reject(new HttpError(500, ORDER_URL, 'Status 500')));
       choose(page, 'Cash on Delivery');
@@ -408,12 +428,12 @@ describe('OrderconfirmPage', () => {
       expect(page.canPay()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(loading.openCount).toBe(0);
-      expect(alertTexts(alerts)).toEqual([['Error', 'Order could not be placed. Please try again.']]);
+      expect(alertTexts(alerts)).toEqual([['Error', notInOrdersYetText(80.3)]]);
       expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
       expect(nav.steps).toEqual([]);
 
       page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(30_000);
       expect(server.orders()).toHaveLength(2);
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
     });
@@ -483,6 +503,19 @@ describe('OrderconfirmPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       return { ...made, window: made.browser.opened[made.browser.opened.length - 1] };
     }
+
+    it('an order the shop refused after payment stays said on the screen, with its transaction id', async () => {
+      const { window, server, page } = await payOnline();
+      server.orderAnswers.push(() =>
+        Promise.reject(new HttpError(400, ORDER_URL, 'Status 400', false, { detail: 'the seller has closed' })),
+      );
+      window.load(RESPONSE);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page['refusedPaid']()).toEqual({
+        text: '\u20b980.3 paid, the shop refused the order: the seller has closed',
+        txnid: postedFields(window.url)['txnid'],
+      });
+    });
 
     it('opens the generated page with the options of the payment window and posts the screen total', async () => {
       const { window, page } = await payOnline();
@@ -607,18 +640,25 @@ describe('OrderconfirmPage', () => {
       expect(server.orders()).toHaveLength(1);
     });
 
-    it('does nothing when the shopper closes the window, and PAY starts a new attempt', async () => {
-      const { window, server, alerts, browser, page } = await payOnline();
-      window.exit();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(server.sinceOpening()).toEqual([]);
-      expect(alerts.made).toEqual([]);
-      // Closed before paying: the gateway never settled that transaction.
-      server.status = { Status: 'PENDING' };
-      page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(browser.opened).toHaveLength(2);
-    });
+    it.each([
+      { status: 'FAILED', windows: 2, told: [] },
+      { status: 'PENDING', windows: 1, told: [['Error', stillConfirmingText(80.3)]] },
+    ])(
+      'does nothing when the shopper closes the window; PAY with the status $status opens $windows window(s)',
+      async ({ status, windows, told }) => {
+        const { window, server, alerts, browser, page } = await payOnline();
+        window.exit();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(server.sinceOpening()).toEqual([]);
+        expect(alerts.made).toEqual([]);
+        // FAILED: the shopper cancelled on the gateway; PENDING: it has not settled the payment yet.
+        server.status = { Status: status };
+        page.OrderCheckOut();
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(browser.opened).toHaveLength(windows);
+        expect(alertTexts(alerts)).toEqual(told);
+      },
+    );
 
     it('opens one payment window for taps while a payment is under way', async () => {
       const { page, browser, window, server } = await payOnline();
@@ -637,19 +677,14 @@ describe('OrderconfirmPage', () => {
       server.orderAnswers.push(() => Promise.reject(new HttpError(503, ORDER_URL, 'Status 503')));
       window.load(RESPONSE);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(alertTexts(alerts)).toEqual([
-        [
-          'Error',
-          'Your payment was received, but the order could not be placed. Please press "PAY" again to place it.',
-        ],
-      ]);
+      expect(alertTexts(alerts)).toEqual([['Error', notInOrdersYetText(80.3)]]);
       expect(await store.peek(SHOPPING_CART_KEY)).toEqual(CART);
       expect(nav.steps).toEqual([]);
 
       page.setCustomerNote('changed after paying');
       choose(page, 'Cash on Delivery');
       page.OrderCheckOut();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(30_000);
       const [first, second] = server.http.requests.filter((r) => r.url === ORDER_URL);
       expect(second.body).toBe(first.body);
       expect(JSON.parse(second.body ?? '')).toMatchObject({
@@ -662,5 +697,42 @@ describe('OrderconfirmPage', () => {
       expect(nav.steps.map((s) => s.op)).toEqual(['setRoot']);
       expect(await store.peek(SHOPPING_CART_KEY)).toBeNull();
     });
+  });
+  it.each([
+    { action: 'check-again', button: 'Check again', calls: 'checkAgain' },
+    { action: 'place-again', button: 'Place it again', calls: 'placeAgain' },
+    { action: 'retry', button: 'Try again', calls: 'retry' },
+    { action: 'pay-again', button: 'Try again', calls: 'OrderCheckOut' },
+    { action: 'new-payment', button: 'Start a new payment', calls: 'startNewPayment' },
+  ] as const)(
+    'the "$button" of an alert with $action asks the checkout to $calls',
+    async ({ action, button, calls }) => {
+      const { page, alerts, checkout } = await opened();
+      const asked = vi.spyOn(checkout, calls).mockResolvedValue(undefined);
+      choose(page, 'Cash on Delivery');
+      (page as unknown as { show(notice: CheckoutNotice): void }).show({
+        kind: 'alert',
+        title: 'Error',
+        text: 'x',
+        action,
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      alerts.tap(button);
+      expect(asked).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('"Customer support" of a refusal opens the support screen', async () => {
+    const { page, alerts, nav } = await opened();
+    (page as unknown as { show(notice: CheckoutNotice): void }).show({
+      kind: 'alert',
+      title: 'Order refused',
+      text: 'x',
+      action: 'support',
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    alerts.tap('Customer support');
+    // The support screen's code loads first.
+    await vi.waitFor(() => expect(nav.steps.map((step) => step.op)).toEqual(['push']));
   });
 });

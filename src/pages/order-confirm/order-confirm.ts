@@ -23,22 +23,24 @@ import { cart, star } from 'ionicons/icons';
 import { CommonBasePage } from '../../common/common-base-page';
 import { AddressCardComponent } from '../../components/address-card/address-card';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
-import { cartTotal } from '../../providers/shoppingcart/cart-total';
 import type { CheckoutNotice } from '../../providers/checkout/checkoutprovider';
 import {
   CASH_ON_DELIVERY,
   CHECK_AGAIN,
   CheckoutProvider,
+  paidRefusedText,
   PAYUMONEY,
   PLACE_AGAIN,
   sameCart,
+  START_NEW_PAYMENT,
   TRY_AGAIN,
   UNSAFE_STORAGE,
 } from '../../providers/checkout/checkoutprovider';
 import { OK } from '../../util/constants';
+import { paymentWithoutOrderText } from '../../providers/checkout/payments-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import type { CartItem, Customer, DeliveryLocation, OrderResponse } from '../../providers/records';
+import type { Customer, OrderResponse } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
 
@@ -52,9 +54,9 @@ export interface PaymentOption {
 
 export const CUSTOMER_NOTE_LIMIT = 100;
 
-/** The line shown while a paid order other than the cart on screen is being finished. */
-export function finishingText(total: number): string {
-  return `Finishing your paid order of \u20b9${total}`;
+/** The line shown while an order other than the cart on screen is being finished: paid online, or cash. */
+export function finishingText(total: number, online = true): string {
+  return online ? `Finishing your paid order of \u20b9${total}` : `Finishing your order of \u20b9${total}`;
 }
 
 /** The address texts, with the exact separators the shop has always shown. */
@@ -109,10 +111,11 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   private readonly locationProvider = inject(LocationProvider);
   private readonly checkout = inject(CheckoutProvider);
 
-  readonly shoppingCartItems = signal<CartItem[]>([]);
-  readonly shoppingCartTotal = computed(() => cartTotal(this.shoppingCartItems()));
-  readonly customer = signal<Customer | null>(null);
-  readonly locationobj = signal<DeliveryLocation | null>(null);
+  /** The cart, the customer and the location as their stores hold them: the screen keeps no copy. */
+  readonly shoppingCartItems = this.shoppingCart.lines;
+  readonly shoppingCartTotal = this.shoppingCart.total;
+  readonly customer = this.customerProvider.customer;
+  readonly locationobj = this.locationProvider.current;
   readonly billing_address = computed(() => addressText(this.customer(), 'billing'));
   readonly shipping_address = computed(() => addressText(this.customer(), 'shipping'));
   readonly customer_note = signal('');
@@ -131,10 +134,10 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   /** A pending order whose lines differ from the cart on screen: the screen says which it is finishing. */
   readonly finishing = computed(() => {
     const pending = this.checkout.pending();
-    if (pending === null || !pending.attempt.online || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
+    if (pending === null || sameCart(pending.attempt.lines, this.shoppingCartItems())) {
       return null;
     }
-    return finishingText(pending.attempt.total);
+    return finishingText(pending.attempt.total, pending.attempt.online);
   });
 
   /**
@@ -149,20 +152,36 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       this.checkout.activity() === 'idle',
   );
 
+  /** Paid transactions the shop holds no order for: each stays said until the shop refunds it. */
+  protected readonly paymentsWithoutOrder = computed(() =>
+    this.checkout
+      .paymentsWithoutOrder()
+      .map((payment) => ({ txnid: payment.txnid, text: paymentWithoutOrderText(payment) })),
+  );
+
+  /** An online order the shop refused after the payment: what was paid, why, and its transaction. */
+  protected readonly refusedPaid = computed(() => {
+    const record = this.checkout.refusedPaid();
+    return record === null
+      ? null
+      : { text: paidRefusedText(record.attempt.total, record.reason), txnid: record.attempt.id };
+  });
+
+  protected readonly supportLabel = SUPPORT;
+
   private watching: { remove(): void } | null = null;
   private otherTab: { remove(): void } | null = null;
 
   ngOnInit(): void {
     this.watching = this.checkout.watch((notice) => this.show(notice));
-    // Another tab placed an order or changed the checkout: the cart on screen may be stale.
+    // Another tab placed an order or changed the checkout: the stores read again.
     this.otherTab = this.checkout.onOtherTab(() => void this.populateShoppingCart());
     this.checkout.open();
     void this.populateShoppingCart();
     void this.getUserDetais();
-    this.locationProvider.getCurrentLocation().then(
-      (location) => this.locationobj.set(location),
-      (error: unknown) => console.error('Reading the delivery location failed', error),
-    );
+    this.locationProvider
+      .getCurrentLocation()
+      .catch((error: unknown) => console.error('Reading the delivery location failed', error));
   }
 
   // A screen the shopper has left no longer shows what the checkout does next.
@@ -174,11 +193,11 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   }
 
   async populateShoppingCart(): Promise<void> {
-    this.shoppingCartItems.set((await this.shoppingCart.getShoppingCart()) ?? []);
+    await this.shoppingCart.load();
   }
 
   async getUserDetais(): Promise<void> {
-    this.customer.set(await this.customerProvider.getCustomer());
+    await this.customerProvider.getCustomer();
   }
 
   setCustomerNote(note: string | null | undefined): void {
@@ -205,13 +224,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
     if (!this.canPay()) {
       return;
     }
-    void this.checkout.OrderCheckOut({
-      cart: this.shoppingCartItems(),
-      customer: this.customer() as Customer,
-      location: this.locationobj() as DeliveryLocation,
-      customerNote: this.customer_note(),
-      method,
-    });
+    void this.checkout.OrderCheckOut({ customerNote: this.customer_note(), method });
   }
 
   POSMakePayment(): void {
@@ -273,8 +286,21 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
       case 'place-again':
         return { text: PLACE_AGAIN, handler: () => void this.checkout.placeAgain() };
       case 'support':
-        return { text: SUPPORT, handler: () => this.pushPage(Pages.CustomerRequestPage) };
+        return { text: SUPPORT, handler: () => this.openSupport() };
+      case 'new-payment':
+        return {
+          text: START_NEW_PAYMENT,
+          handler: () =>
+            void this.checkout.startNewPayment({
+              customerNote: this.customer_note(),
+              method: this.payment_method()?.name ?? null,
+            }),
+        };
     }
+  }
+
+  protected openSupport(): void {
+    this.pushPage(Pages.CustomerRequestPage);
   }
 
   protected chooseOption(name: unknown): void {

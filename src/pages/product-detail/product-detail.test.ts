@@ -279,27 +279,26 @@ describe('ProductDetailPage', () => {
       expect(page.quantity()).toBe(1.5);
     });
 
-    it('ignores a line read queued before a subscription minus, whose answer is older than the counter', async () => {
-      const { page, cart } = await openDetail({ ...MILK, step: 1 }, 2);
-      // Hold back each read's answer (its place in the store's queue is kept) until released.
+    it('never shows the quantity of an addition that lands after a subscription minus counted it', async () => {
+      const { page, store } = await openDetail({ ...MILK, step: 1 }, 2);
+      // Hold back each cart write until released: the store's queue keeps their order.
       const held: (() => void)[] = [];
-      const read = cart.getProduct.bind(cart);
-      cart.getProduct = (id) => {
-        const answer = read(id);
-        return new Promise((resolve) => held.push(() => resolve(answer)));
-      };
+      const write = store.set.bind(store);
+      store.set = (key, value) => new Promise((resolve) => held.push(() => resolve(write(key, value))));
 
-      await tap(page, '+');
-      expect(held).toHaveLength(1);
-      await tap(page, '-');
-      expect(page.quantity()).toBe(2);
-
-      held[0]();
+      page.increaseQuantity();
       await vi.advanceTimersByTimeAsync(0);
+      page.decreaseQuantity();
       expect(page.quantity()).toBe(2);
-      held[1]();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.quantity()).toBe(2);
+      const shown: number[] = [];
+      for (const release of [0, 1]) {
+        await vi.advanceTimersByTimeAsync(0);
+        held[release]();
+        await vi.advanceTimersByTimeAsync(0);
+        shown.push(page.quantity());
+      }
+      expect(shown).toEqual([2, 2]);
+      expect(held).toHaveLength(2);
     });
 
     it('rises only once the cart store has added', async () => {

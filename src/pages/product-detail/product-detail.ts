@@ -39,11 +39,8 @@ export function limitOf(product: Product): number {
 
 /**
  * One product with its pictures, prices and texts; the basket counter and the wishlist heart.
- *
- * The counter shows the cart line's quantity as read after each completed cart operation. The
- * cart store runs its operations in call order, so a read started after an operation
- * completed sees it and every operation called before it; additions started since the last
- * applied read are still counted against the limit, so fast taps never pass it.
+ * The counter draws the cart store's count for the product, and its taps go to the store, which
+ * reconciles them with the stored line.
  */
 @Component({
   selector: 'page-product-detail',
@@ -73,10 +70,18 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   readonly mainImage = signal<string | undefined>(undefined);
   readonly productImages = signal<readonly (string | undefined)[]>([]);
-  readonly quantity = signal(0);
+  /** The cart store's count for this product: its line, or a subscription minus on its way. */
+  readonly quantity = computed(() => this.shoppingCart.counterOf(this.product().id));
 
   /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
-  readonly unitPrice = signal<Decimal | undefined>(undefined);
+  readonly unitPrice = computed<Decimal | undefined>(() => {
+    const product = this.product();
+    if (this.lowersSubscription() && this.shoppingCart.counterOf(product.id) !== this.lineQuantity()) {
+      return product.sale_price ?? product.selling_price ?? 0;
+    }
+    const line = this.shoppingCart.lineOf(product.id);
+    return line ? chargedUnitPrice(line) : product.selling_price;
+  });
 
   /** The product is on the wish list: the heart is filled and a tap takes it off. */
   protected readonly inWishList = computed(() => this.wishList.products().some((p) => p.id === this.product().id));
@@ -90,21 +95,13 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
   );
 
-  private additionsStarted = 0;
-  /** Additions that the shown quantity already includes. */
-  private additionsShown = 0;
-  private readsStarted = 0;
-  /** Reads up to this number were queued before a subscription change and show an older line. */
-  private staleReads = 0;
-
   ngOnInit(): void {
     const product = this.product();
     this.mainImage.set(product.img_url);
     this.productImages.set([product.img_url, product.img_url_2, product.img_url_3]);
-    this.quantity.set(0);
     this.record(this.analytics.setCurrentScreen('ProductView'));
     this.record(this.analytics.logEvent('Poduct Viewed', this.titleParameter()));
-    void this.readQuantity();
+    void this.shoppingCart.load();
     void this.recentViewed.addProduct(product);
     this.showPleaseWait();
   }
@@ -133,15 +130,10 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     this.showToastMessage(ADDED_TO_WISH_LIST);
   }
 
+  /** Every tap is recorded; the cart store decides whether it still fits under the limit. */
   increaseQuantity(): void {
     this.record(this.analytics.logEvent('Product Added to Shopping Cart', this.titleParameter()));
-    const step = stepOf(this.product());
-    const underWay = this.additionsStarted - this.additionsShown;
-    if (toQuantity(this.quantity() + (underWay + 1) * step) > limitOf(this.product())) {
-      return;
-    }
-    this.additionsStarted++;
-    void this.shoppingCart.addProduct(this.product(), step).then(() => this.readQuantity());
+    this.shoppingCart.tapPlus(this.product(), stepOf(this.product()), limitOf(this.product()));
   }
 
   decreaseQuantity(): void {
@@ -149,39 +141,25 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
       return;
     }
     const step = stepOf(this.product());
-    if (this.product().subscriptions != null) {
-      // Additions still under way land before this change, so the new quantity counts them.
-      const underWay = this.additionsStarted - this.additionsShown;
-      const lowered = Math.max(0, toQuantity(this.quantity() + (underWay - 1) * step));
-      this.quantity.set(lowered);
-      this.additionsShown = this.additionsStarted;
-      this.staleReads = this.readsStarted;
-      // Without a subscription price the line keeps the selling price rather than becoming NaN.
-      const price = this.product().sale_price ?? this.product().selling_price ?? 0;
-      this.unitPrice.set(price);
-      void this.shoppingCart.setsubscriptionProduct(this.product(), lowered, price).then(() => this.readQuantity());
+    if (this.lowersSubscription()) {
+      void this.shoppingCart.tapSubscriptionMinus(this.product(), step);
       return;
     }
-    void this.shoppingCart.deleteProduct(this.product(), step).then(() => this.readQuantity());
+    void this.shoppingCart.tapMinus(this.product(), step).then((removed) => {
+      if (removed) {
+        this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
+      }
+    });
   }
 
-  private async readQuantity(): Promise<void> {
-    const read = ++this.readsStarted;
-    const additions = this.additionsStarted;
-    const line = await this.shoppingCart.getProduct(this.product().id);
-    if (read <= this.staleReads) {
-      return;
-    }
-    const before = this.quantity();
-    const now = line ? toDecimal(line.qty) : 0;
-    this.quantity.set(Number.isFinite(now) ? now : 0);
-    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product().selling_price);
-    this.additionsShown = Math.max(this.additionsShown, additions);
-    // Only the ordinary minus waits for the store to lower the line (the subscription minus
-    // lowers the counter at once), so a read that first finds the line gone follows its removal.
-    if (before > 0 && this.quantity() === 0) {
-      this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
-    }
+  /** A subscription product's minus reprices its line at the subscription price. */
+  private lowersSubscription(): boolean {
+    return this.product().subscriptions != null;
+  }
+
+  private lineQuantity(): number {
+    const line = this.shoppingCart.lineOf(this.product().id);
+    return line === undefined ? 0 : toDecimal(line.qty);
   }
 
   private titleParameter(): Record<string, number> {

@@ -8,16 +8,27 @@ import {
   LOGIN_ENDED,
   NOTHING_SENT,
   ORDER_NOT_CONFIRMED,
-  ORDER_NOT_PLACED,
-  PAID_BUT_NOT_PLACED,
   PAID_ORDER_NOT_CONFIRMED,
-  PAID_ORDER_REFUSED,
   PAYMENT_FAILED,
   PAYMENT_NOT_CONFIRMED,
   PAYMENT_RECEIVED,
   SECOND_ORDER_WARNING,
   STILL_PLACING,
+  blocks,
+  busyText,
+  EARLIER_PAYMENT_REFUNDED,
+  holdsPayment,
+  KEY_LIFETIME,
+  notInOrdersYetText,
+  ORDER_BEING_PLACED,
+  ORDER_TAKEN_UP,
+  PAYMENT_EXPIRY,
+  PAYMENT_OPEN_ELSEWHERE,
+  paidRefusedText,
+  sameCart,
+  stillConfirmingText,
   transition,
+  UNKNOWN_STEP,
 } from './checkout-machine';
 
 const LINES = [{ product_id: 1, quantity: 1, price: 999 }];
@@ -30,6 +41,7 @@ const ATTEMPT: Attempt = {
   total: 999,
   key: 'k1',
   knownOrders: ['500'],
+  startedAt: 1_000_000,
 };
 const COD: Attempt = { ...ATTEMPT, id: 'c1', online: false, order: { ...ATTEMPT.order, payment_method: 'cod' } };
 const MINE: Order = {
@@ -50,7 +62,10 @@ const ready: CheckoutRecord = { step: 'ready', attempt: ATTEMPT, tries: 1 };
 const placing: CheckoutRecord = { step: 'placing', attempt: ATTEMPT, tries: 1 };
 const placingCod: CheckoutRecord = { step: 'placing', attempt: COD, tries: 1 };
 const checkingUnknown: CheckoutRecord = { step: 'checking', attempt: ATTEMPT, tries: 1, doubt: 'unknown', since: T0 };
-const checkingFailed: CheckoutRecord = { step: 'checking', attempt: ATTEMPT, tries: 1, doubt: 'failed' };
+const checkingServer: CheckoutRecord = { step: 'checking', attempt: ATTEMPT, tries: 1, doubt: 'server', since: T0 };
+const pending: CheckoutRecord = { step: 'pending', attempt: ATTEMPT };
+const expired: CheckoutRecord = { step: 'expired', attempt: ATTEMPT };
+const KEYLESS: typeof ATTEMPT = { ...ATTEMPT, keyless: true };
 const unsure: CheckoutRecord = { step: 'unsure', attempt: ATTEMPT, tries: 1, since: T0, canPlaceAgain: false };
 const unsureLate: CheckoutRecord = { ...unsure, canPlaceAgain: true };
 const placedRecord = transition(
@@ -150,11 +165,19 @@ const ROWS: Row[] = [
     effects: ['toast Your order is being placed. Please wait.'],
   },
   {
-    name: 'resumed with the request out elsewhere or lost: the list is read, nothing resent',
+    name: 'resumed at start with the request lost: the list is read, nothing resent, and the shopper told',
     record: placing,
     event: { type: 'resume', from: 'start' },
     next: { step: 'checking', doubt: 'unknown' },
-    effects: ['read-list'],
+    effects: [`toast ${ORDER_TAKEN_UP}`, 'read-list'],
+  },
+  {
+    name: 'found placing at start with keys and not in the list: sent again with its key, not set aside',
+    record: checkingUnknown,
+    event: list([]),
+    ctx: KEYS,
+    next: sendIt(2),
+    effects: ['wait', 'create'],
   },
   // Create answers, each read for what it means.
   {
@@ -165,12 +188,93 @@ const ROWS: Row[] = [
     effects: ['read-list'],
   },
   {
-    name: 'no answer with keys: resent with the same attempt (and key)',
+    name: 'no answer with keys: resent with the same attempt (and key) after a pause',
     record: placing,
     event: noAnswer,
     ctx: KEYS,
-    next: sendIt(2),
-    effects: ['wait', 'create'],
+    next: { step: 'waiting', tries: 1, until: T0 + 2000 },
+    effects: ['wake'],
+  },
+  {
+    name: 'a 5xx with keys: resent the same way, the pause growing with each try',
+    record: sendIt(2),
+    event: { type: 'answer', outcome: { kind: 'server' } },
+    ctx: KEYS,
+    next: { step: 'waiting', tries: 2, until: T0 + 4000 },
+    effects: ['wake'],
+  },
+  {
+    name: 'a key older than the shop keeps keys: the list is read before anything is resent',
+    record: { step: 'placing', attempt: { ...ATTEMPT, startedAt: T0 - KEY_LIFETIME }, tries: 1, sentAt: T0 },
+    event: noAnswer,
+    ctx: KEYS,
+    next: { step: 'checking', doubt: 'unknown' },
+    effects: ['read-list'],
+  },
+  {
+    name: 'the pause of a resend ending after the shop may have forgotten the key: the list is read first',
+    record: { step: 'waiting', attempt: { ...ATTEMPT, startedAt: T0 - KEY_LIFETIME }, tries: 1, until: T0 },
+    event: { type: 'resume', from: 'start' },
+    ctx: KEYS,
+    next: { step: 'checking', doubt: 'unknown' },
+    effects: ['read-list'],
+  },
+  {
+    name: 'a send that went without a key is remembered',
+    record: ready,
+    event: { type: 'resume', from: 'open' },
+    next: { step: 'placing', attempt: KEYLESS },
+    effects: ['toast Your payment was received. Your order is being placed.', 'wait', 'create'],
+  },
+  {
+    name: 'sent once without a key, keys on now: no answer is never resent blind, the list is read',
+    record: { step: 'placing', attempt: KEYLESS, tries: 1, sentAt: T0 },
+    event: noAnswer,
+    ctx: KEYS,
+    next: { step: 'checking', doubt: 'unknown', since: T0 },
+    effects: ['read-list'],
+  },
+  {
+    name: 'a 5xx without keys: unknown, the list is read',
+    record: { step: 'placing', attempt: KEYLESS, tries: 1, sentAt: T0 - 5000 },
+    event: { type: 'answer', outcome: { kind: 'server' } },
+    next: { step: 'checking', doubt: 'server', since: T0 - 5000 },
+    effects: ['read-list'],
+  },
+  {
+    name: 'PAY within 30 s of a doubtful send: the list is read only once 30 s have passed',
+    record: { step: 'unsure', attempt: KEYLESS, tries: 1, since: T0 - 5000, canPlaceAgain: false, doubt: 'server' },
+    event: { type: 'resume', from: 'pay' },
+    next: { step: 'checking', doubt: 'server', forPay: true },
+    effects: ['wake'],
+  },
+  {
+    name: 'the list read late enough for PAY still lacks it: sent again',
+    record: { ...checkingServer, attempt: KEYLESS, forPay: true, since: T0 - 30_000 },
+    event: list([]),
+    next: { step: 'placing', tries: 2 },
+    effects: [`toast ${PAYMENT_RECEIVED}`, 'wait', 'create'],
+  },
+  {
+    name: 'a list read for PAY sooner than 30 s after the doubtful send: nothing is sent yet',
+    record: { ...checkingServer, attempt: KEYLESS, forPay: true, since: T0 - 29_999 },
+    event: list([]),
+    next: { step: 'unsure', doubt: 'server' },
+    effects: [alert(notInOrdersYetText(999))],
+  },
+  {
+    name: 'a confirmation opening after a doubtful send only looks: nothing is sent',
+    record: { ...checkingServer, attempt: KEYLESS, since: T0 - 60_000 },
+    event: list([]),
+    next: { step: 'unsure', doubt: 'server' },
+    effects: [alert(notInOrdersYetText(999))],
+  },
+  {
+    name: '403 under another login: waits for its customer, no refusal',
+    record: placing,
+    event: { type: 'answer', outcome: { kind: 'identity' } },
+    next: { step: 'login', tries: 1 },
+    effects: [],
   },
   {
     name: 'no answer with keys, tries used up: the list is read',
@@ -205,7 +309,30 @@ const ROWS: Row[] = [
     name: '429 waits for Retry-After',
     record: placing,
     event: { type: 'answer', outcome: { kind: 'busy', retryAfter: 30 } },
-    next: { step: 'waiting', until: T0 + 30_000 },
+    next: { step: 'waiting', until: T0 + 30_000, began: T0, wait: 30_000, busy: true },
+    effects: [alert(busyText(30_000)), 'wake'],
+  },
+  {
+    name: '429 asking for an hour: the wait is capped at 10 minutes',
+    record: placing,
+    event: { type: 'answer', outcome: { kind: 'busy', retryAfter: 3600 } },
+    next: { step: 'waiting', until: T0 + 600_000 },
+    effects: [alert(busyText(600_000)), 'wake'],
+  },
+  {
+    name: 'PAY during a 429 wait: the time left, with "Try again"',
+    record: { step: 'waiting', attempt: ATTEMPT, tries: 1, until: T0 + 20_000, busy: true },
+    event: { type: 'resume', from: 'pay' },
+    ctx: { ...CTX, waitLeft: 12_000 },
+    next: { step: 'waiting' },
+    effects: [alert(busyText(12_000)), 'wake'],
+  },
+  {
+    name: "a wait resumed before its end (by the runner's measure) is not sent early",
+    record: { step: 'waiting', attempt: ATTEMPT, tries: 1, until: T0 - 1 },
+    event: { type: 'resume', from: 'start' },
+    ctx: { ...CTX, waitLeft: 1000 },
+    next: { step: 'waiting' },
     effects: ['wake'],
   },
   {
@@ -220,7 +347,7 @@ const ROWS: Row[] = [
     record: placing,
     event: { type: 'answer', outcome: { kind: 'refused', reason: 'total does not match' } },
     next: { step: 'refused', reason: 'total does not match' },
-    effects: [alert(`${PAID_ORDER_REFUSED}: total does not match`)],
+    effects: [alert(paidRefusedText(999, 'total does not match'))],
   },
   {
     name: 'a refused record blocks no new attempt',
@@ -265,18 +392,169 @@ const ROWS: Row[] = [
     effects: [alert(PAID_ORDER_NOT_CONFIRMED)],
   },
   {
-    name: 'an empty list after a 5xx: not placed, PAY sends it again',
-    record: checkingFailed,
+    name: 'an empty list after a 5xx without keys: in doubt, said so, kept',
+    record: checkingServer,
     event: list([]),
-    next: { step: 'ready' },
-    effects: [alert(PAID_BUT_NOT_PLACED)],
+    next: { step: 'unsure', doubt: 'server', since: T0 },
+    effects: [alert(notInOrdersYetText(999))],
   },
   {
-    name: 'an unpaid cash order refused with a 5xx is dropped: PAY starts afresh',
-    record: { ...checkingFailed, attempt: COD },
+    name: 'a cash order after a 5xx the same: kept in doubt, never "could not be placed"',
+    record: { ...checkingServer, attempt: COD },
     event: list([]),
+    next: { step: 'unsure', doubt: 'server' },
+    effects: [alert(notInOrdersYetText(999))],
+  },
+  {
+    name: 'a cash order resumed ready says nothing of a payment',
+    record: { step: 'ready', attempt: COD, tries: 1 },
+    event: { type: 'resume', from: 'start' },
+    next: { step: 'placing' },
+    effects: [`toast ${ORDER_BEING_PLACED}`, 'wait', 'create'],
+  },
+  // Statuses: PENDING is not final; EXPIRED lets a new payment start.
+  {
+    name: 'PENDING after the page came back: "still being confirmed" with "Check again", no "Payment Failed .."',
+    record: paying,
+    event: { type: 'status', purpose: 'page', outcome: 'pending' },
+    next: { step: 'pending' },
+    effects: [alert(stillConfirmingText(999))],
+  },
+  {
+    name: 'a pending payment blocks a new one, online or cash',
+    record: pending,
+    event: { type: 'started', attempt: COD },
+    next: pending,
+    effects: [],
+  },
+  {
+    name: 'PAY with a pending payment asks its status again',
+    record: pending,
+    event: { type: 'resume', from: 'pay' },
+    next: pending,
+    effects: ['ask-status'],
+  },
+  {
+    name: 'still PENDING before a new payment: not removed, said so again',
+    record: pending,
+    event: { type: 'status', purpose: 'before-pay', outcome: 'pending' },
+    next: pending,
+    effects: [alert(stillConfirmingText(999))],
+  },
+  {
+    name: 'still PENDING 30 minutes after its page: "Start a new payment" is offered',
+    record: pending,
+    event: { type: 'status', purpose: 'before-pay', outcome: 'pending' },
+    ctx: { ...CTX, now: T0 + PAYMENT_EXPIRY },
+    next: expired,
+    effects: [alert(EARLIER_PAYMENT_REFUNDED)],
+  },
+  {
+    name: 'the shop says EXPIRED: "Start a new payment" is offered',
+    record: paying,
+    event: { type: 'status', purpose: 'before-pay', outcome: 'expired' },
+    next: expired,
+    effects: [alert(EARLIER_PAYMENT_REFUNDED)],
+  },
+  {
+    name: 'an expired payment still blocks until the shopper starts a new one',
+    record: expired,
+    event: { type: 'started', attempt: COD },
+    next: expired,
+    effects: [],
+  },
+  {
+    name: '"Start a new payment" sets the expired one aside',
+    record: expired,
+    event: { type: 'new-payment' },
     next: null,
-    effects: [alert(ORDER_NOT_PLACED)],
+    effects: [],
+  },
+  {
+    name: '"Start a new payment" does nothing to a payment still pending',
+    record: pending,
+    event: { type: 'new-payment' },
+    next: pending,
+    effects: [],
+  },
+  {
+    name: 'a payment page open in another window: said so, the record untouched',
+    record: paying,
+    event: { type: 'open-elsewhere' },
+    next: paying,
+    effects: [alert(PAYMENT_OPEN_ELSEWHERE)],
+  },
+  {
+    name: '"Check again" on a pending payment asks its status',
+    record: pending,
+    event: { type: 'check-again' },
+    next: pending,
+    effects: ['ask-status'],
+  },
+  // A step this build does not know holds everything.
+  {
+    name: 'an unknown step blocks a new payment',
+    record: { step: 'handed-over', attempt: ATTEMPT } as unknown as CheckoutRecord,
+    event: { type: 'started', attempt: COD },
+    next: { step: 'handed-over' } as unknown as CheckoutRecord,
+    effects: [],
+  },
+  {
+    name: 'an unknown step resumed: says so, changes nothing',
+    record: { step: 'handed-over', attempt: ATTEMPT } as unknown as CheckoutRecord,
+    event: { type: 'resume', from: 'pay' },
+    next: { step: 'handed-over' } as unknown as CheckoutRecord,
+    effects: [alert(UNKNOWN_STEP)],
+  },
+  // Answers for a step the record has left say nothing new.
+  {
+    name: 'a status for a record that has moved on changes nothing',
+    record: placing,
+    event: { type: 'status', purpose: 'page', outcome: 'not-success' },
+    next: placing,
+    effects: [],
+  },
+  {
+    name: 'a list for a record that has moved on changes nothing',
+    record: placing,
+    event: list([]),
+    next: placing,
+    effects: [],
+  },
+  {
+    name: 'an e-mail outcome for a record not yet placed changes nothing',
+    record: placing,
+    event: { type: 'mail', to: 'customer', outcome: 'sent' },
+    next: placing,
+    effects: [],
+  },
+  {
+    name: 'a waiting record blocks a new attempt',
+    record: { step: 'waiting', attempt: ATTEMPT, tries: 1, until: T0 },
+    event: { type: 'started', attempt: COD },
+    next: { step: 'waiting' },
+    effects: [],
+  },
+  {
+    name: 'a checking record blocks a new attempt',
+    record: checkingUnknown,
+    event: { type: 'started', attempt: COD },
+    next: checkingUnknown,
+    effects: [],
+  },
+  {
+    name: '"Check again" while checking reads the list again',
+    record: checkingUnknown,
+    event: { type: 'check-again' },
+    next: { step: 'checking' },
+    effects: ['read-list'],
+  },
+  {
+    name: 'an unsure record checked again with another doubt keeps that doubt',
+    record: { ...unsure, doubt: 'exists' },
+    event: { type: 'check-again' },
+    next: { step: 'checking', doubt: 'exists' },
+    effects: ['read-list'],
   },
   {
     name: 'unknown outcome and the list lacks it: "Still placing your order ..." with "Check again"',
@@ -320,6 +598,30 @@ const ROWS: Row[] = [
     event: list(null),
     next: { step: 'checking' },
     effects: [alert(ORDER_NOT_CONFIRMED)],
+  },
+  {
+    name: 'a 409 checked again a minute later still lacks it: never offered to be placed again',
+    record: { step: 'checking', attempt: COD, tries: 1, doubt: 'exists', since: T0 },
+    event: list([]),
+    ctx: { ...CTX, now: T0 + 120_000 },
+    next: { step: 'unsure', doubt: 'exists', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
+  },
+  {
+    name: 'a 409 with keys and a list without it: in doubt, never resent',
+    record: { step: 'checking', attempt: ATTEMPT, tries: 1, doubt: 'exists', since: T0 },
+    event: list([]),
+    ctx: KEYS,
+    next: { step: 'unsure', doubt: 'exists', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
+  },
+  {
+    name: 'no answer with keys, the list lacks it, tries used up: in doubt with "Check again"',
+    record: { ...checkingUnknown, tries: 3 },
+    event: list([]),
+    ctx: KEYS,
+    next: { step: 'unsure', canPlaceAgain: false },
+    effects: [alert(STILL_PLACING)],
   },
   // A PAY whose check before any order or payment request failed has sent nothing: it says so.
   {
@@ -366,16 +668,27 @@ describe('transition', () => {
         left: null,
       },
       {
-        name: 'answered with a failure, no keys: not asked again',
+        name: 'answered with a failure, no keys: asked again at the next start',
         keys: false,
         events: [mail('customer', 'failed'), mail('vendor', 'sent')],
+        left: ['customer open 1', 'vendor sent 1'],
+      },
+      {
+        name: 'no answer at all, no keys: it may have gone, so it is not asked again',
+        keys: false,
+        events: [mail('customer', 'no-answer'), mail('vendor', 'sent')],
         left: null,
       },
       {
-        name: 'no answer at all: asked again at the next start',
+        name: 'answered failures without keys: three tries at most',
         keys: false,
-        events: [mail('customer', 'no-answer'), mail('vendor', 'sent')],
-        left: ['customer open 1', 'vendor sent 1'],
+        events: [
+          mail('customer', 'failed'),
+          mail('vendor', 'sent'),
+          mail('customer', 'failed'),
+          mail('customer', 'failed'),
+        ],
+        left: null,
       },
       {
         name: 'with keys a failure is asked again, three times at most',
@@ -397,13 +710,38 @@ describe('transition', () => {
     });
 
     it('sends the seller e-mail after the customer e-mail, and a restart only what is owed', () => {
-      const afterCustomer = transition(placedRecord, mail('customer', 'no-answer'), CTX);
+      const afterCustomer = transition(placedRecord, mail('customer', 'failed'), CTX);
       expect(brief(afterCustomer.effects)).toEqual(['mail vendor']);
       const afterVendor = transition(afterCustomer.record, mail('vendor', 'sent'), CTX);
       expect(brief(transition(afterVendor.record, { type: 'resume', from: 'start' }, CTX).effects)).toEqual([
         'mail customer',
       ]);
     });
+  });
+});
+
+describe('holding and blocking', () => {
+  it.each([
+    { record: placing, holds: true },
+    { record: placingCod, holds: false },
+    { record: pending, holds: true },
+    { record: { step: 'refused', attempt: ATTEMPT, reason: 'x' } as CheckoutRecord, holds: false },
+  ])('$record.step of an online=$record.attempt.online attempt holds a payment: $holds', ({ record, holds }) => {
+    expect(holdsPayment(record)).toBe(holds);
+    expect(blocks(record)).toBe(record.step !== 'refused');
+  });
+});
+
+describe('sameCart', () => {
+  const line = ATTEMPT.lines[0];
+  it.each([
+    { name: 'the same lines', other: [line], same: true },
+    { name: 'another product', other: [{ ...line, product: { ...line.product, id: 2 } }], same: false },
+    { name: 'another quantity', other: [{ ...line, qty: 2 }], same: false },
+    { name: 'another amount', other: [{ ...line, amount: 998 }], same: false },
+    { name: 'a line more', other: [line, line], same: false },
+  ])('$name: $same', ({ other, same }) => {
+    expect(sameCart(ATTEMPT.lines, other)).toBe(same);
   });
 });
 
@@ -428,6 +766,7 @@ describe('findOrder', () => {
     { name: 'another product in a line', lines: [sent[0], { ...sent[1], product_id: 9 }], found: false },
     { name: 'another quantity in a line', lines: [{ ...sent[0], quantity: 1 }, sent[1]], found: false },
     { name: 'the lines in another order', lines: [sent[1], sent[0]], found: false },
+    { name: 'a line more than was sent', lines: [...sent, { product_id: 3, quantity: 1, price: 0 }], found: false },
   ])('$name: found $found', ({ lines, found }) => {
     expect(findOrder([order(lines)], attempt) !== undefined).toBe(found);
   });

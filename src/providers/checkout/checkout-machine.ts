@@ -3,9 +3,6 @@ import type { CartItem, Order, OrderRequest, OrderResponse } from '../records';
 import { toDecimal, toPaise } from '../records';
 
 export const PAYMENT_FAILED = 'Payment Failed ..';
-export const PAID_BUT_NOT_PLACED =
-  'Your payment was received, but the order could not be placed. Please press "PAY" again to place it.';
-export const ORDER_NOT_PLACED = 'Order could not be placed. Please try again.';
 export const PAYMENT_NOT_CONFIRMED =
   'Your payment could not be confirmed yet. Please press "PAY" again in a moment; you will not be charged twice.';
 export const ORDER_NOT_CONFIRMED =
@@ -21,10 +18,50 @@ export const SECOND_ORDER_WARNING =
 export const UNSAFE_STORAGE = 'This device cannot keep your order safely; pay on delivery instead';
 export const LOGIN_ENDED = 'Your login has ended. Please log in again; your order will be placed then.';
 export const ORDER_REFUSED_TITLE = 'Order refused';
-export const PAID_ORDER_REFUSED = 'Your payment was received, but the shop refused the order';
 export const ORDER_REFUSED = 'The shop refused the order';
 export const NOTHING_SENT = 'Could not reach the shop. Nothing was ordered or charged.';
 export const CHECK_AGAIN = 'Check again';
+export const START_NEW_PAYMENT = 'Start a new payment';
+export const EARLIER_PAYMENT_REFUNDED = 'If the earlier one still goes through, it will be refunded';
+export const PAYMENT_OPEN_ELSEWHERE = 'A payment is open in another window';
+export const UNKNOWN_STEP =
+  'An earlier checkout on this device was left by another version of the app and cannot be finished here. No new payment can start until it is.';
+export const ORDER_TAKEN_UP = 'Your earlier order is being finished.';
+
+/** Shown while the gateway has not yet settled a payment: no new one starts meanwhile. */
+export function stillConfirmingText(total: number): string {
+  return `Your payment of ${rupees(total)} is still being confirmed`;
+}
+
+/** A send without keys had a 5xx: the order may still land, so nothing goes before the list is read again. */
+export function notInOrdersYetText(total: number): string {
+  return `Your order of ${rupees(total)} is not in your orders yet; we will check again before placing it`;
+}
+
+/** An online order the shop refused after the payment: the money and the reason, said plainly. */
+export function paidRefusedText(total: number, reason: string): string {
+  return `${rupees(total)} paid, the shop refused the order: ${reason}`;
+}
+
+/** A 429: the wait left, whole seconds. */
+export function busyText(leftMs: number): string {
+  return `The shop is busy. Your order will be sent again in ${Math.max(1, Math.ceil(leftMs / 1000))} s.`;
+}
+
+export function rupees(total: number): string {
+  return `\u20b9${total}`;
+}
+
+/** The gateway expires a payment this long after its page was served. */
+export const PAYMENT_EXPIRY = 30 * 60_000;
+/** The shop keeps attempt keys this long: an older key is not trusted to stop a second order. */
+export const KEY_LIFETIME = 24 * 60 * 60_000;
+/** A send that had a 5xx without keys is looked up again no sooner than this after it went. */
+export const LIST_AFTER_SERVER_ERROR = 30_000;
+/** The longest a 429 keeps an order waiting after a restart. */
+export const LONGEST_BUSY_WAIT = 10 * 60_000;
+/** The first wait before a resend with the same key; each further one doubles it. */
+export const RESEND_WAIT = 2000;
 export const PLACE_AGAIN = 'Place it again';
 export const TRY_AGAIN = 'Try again';
 
@@ -42,10 +79,17 @@ export interface Attempt {
   readonly key: string;
   /** The customer's order numbers when the attempt started: this order is not among them. */
   readonly knownOrders: string[];
+  /** When the attempt began (its payment page was served then), by the device's clock. */
+  readonly startedAt?: number;
+  /** A send went out without the key: only the order list can tell whether it landed. */
+  readonly keyless?: boolean;
 }
 
-/** Why the order list is being read: a 5xx (not created), no answer, or a 409 (created). */
-export type Doubt = 'failed' | 'unknown' | 'exists';
+/**
+ * Why the order list is being read: no answer (or a 5xx, with keys), a 5xx without keys
+ * (`server`: it may still land), or a 409 (created).
+ */
+export type Doubt = 'unknown' | 'server' | 'exists';
 
 export interface MailJob {
   readonly to: 'customer' | 'vendor';
@@ -53,30 +97,35 @@ export interface MailJob {
   readonly tries: number;
   /** sent: answered 2xx; open: to send (again); given-up: no more tries. */
   readonly state: 'open' | 'sent' | 'given-up';
-  /** Whether the last failure came with no answer at all (a retry cannot make a second e-mail then). */
+  /** Whether the last failure came with no answer at all. */
   readonly lastNoAnswer: boolean;
 }
 
 /**
- * The checkout's record on the device, one per attempt. The steps that hold money or an order
- * in doubt block a new attempt by the same customer; `unpaid`, `refused` and `placed` do not.
+ * The checkout's record on the device, one per attempt. Every step blocks a new attempt by the
+ * same customer but `unpaid`, `refused` and `placed`, so a step this build does not know blocks too.
  *
- * paying: the payment page was opened; unpaid: its status was not "SUCCESS" (asked again
- * before the next payment); ready: the order may be sent (paid, or a send that failed for
- * sure, online only); placing: the create request is out; checking: the order list is being read;
- * unsure: the outcome is unknown and the list lacks the order; waiting: 429, until `until`;
- * login: 401, waits for its customer; refused: another 4xx; placed: the order exists and
- * its e-mails are being sent.
+ * paying: the payment page was opened; pending: the gateway has not settled the payment yet;
+ * expired: the gateway gave up on it (the shopper may start a new one); unpaid: its status was
+ * neither "SUCCESS" nor pending (asked again before the next payment); ready: the order may be
+ * sent (paid); placing: the create request is out (`sentAt`); checking: the order list is being
+ * read (`forPay`: PAY or the app's start asked, and may send once the list lacks it, a screen
+ * opening only looks); unsure: the outcome is unknown
+ * and the list lacks the order; waiting: until `until` (a 429 when `busy`, else a resend's pause),
+ * the wait of `wait` ms having begun at `began`; login: 401, or another customer's login, waits
+ * for its customer; refused: a 4xx; placed: the order exists and its e-mails are being sent.
  */
 export type CheckoutRecord =
-  | { readonly step: 'paying' | 'unpaid'; readonly attempt: Attempt }
-  | { readonly step: 'ready' | 'placing' | 'login'; readonly attempt: Attempt; readonly tries: number }
+  | { readonly step: 'paying' | 'pending' | 'expired' | 'unpaid'; readonly attempt: Attempt }
+  | { readonly step: 'ready' | 'login'; readonly attempt: Attempt; readonly tries: number }
+  | { readonly step: 'placing'; readonly attempt: Attempt; readonly tries: number; readonly sentAt?: number }
   | {
       readonly step: 'checking';
       readonly attempt: Attempt;
       readonly tries: number;
       readonly doubt: Doubt;
       readonly since?: number;
+      readonly forPay?: boolean;
     }
   | {
       readonly step: 'unsure';
@@ -84,8 +133,17 @@ export type CheckoutRecord =
       readonly tries: number;
       readonly since: number;
       readonly canPlaceAgain: boolean;
+      readonly doubt?: Doubt;
     }
-  | { readonly step: 'waiting'; readonly attempt: Attempt; readonly tries: number; readonly until: number }
+  | {
+      readonly step: 'waiting';
+      readonly attempt: Attempt;
+      readonly tries: number;
+      readonly until: number;
+      readonly began?: number;
+      readonly wait?: number;
+      readonly busy?: boolean;
+    }
   | { readonly step: 'refused'; readonly attempt: Attempt; readonly reason: string }
   | {
       readonly step: 'placed';
@@ -96,13 +154,29 @@ export type CheckoutRecord =
 
 export type Step = CheckoutRecord['step'];
 
-export const BLOCKING_STEPS: readonly Step[] = ['paying', 'ready', 'placing', 'checking', 'unsure', 'waiting', 'login'];
+/** The steps a new attempt may start beside; any other, known or not, blocks it. */
+export const SETTLED_STEPS: readonly string[] = ['unpaid', 'refused', 'placed'];
+
+export const KNOWN_STEPS: readonly string[] = [
+  'paying',
+  'pending',
+  'expired',
+  'unpaid',
+  'ready',
+  'placing',
+  'checking',
+  'unsure',
+  'waiting',
+  'login',
+  'refused',
+  'placed',
+];
 
 export function blocks(record: CheckoutRecord): boolean {
-  return BLOCKING_STEPS.includes(record.step);
+  return !SETTLED_STEPS.includes(record.step);
 }
 
-/** A paid order not yet placed (or a payment whose outcome is not yet known). */
+/** A payment whose order is not yet placed, or whose outcome is not yet known. */
 export function holdsPayment(record: CheckoutRecord): boolean {
   return record.attempt.online && blocks(record);
 }
@@ -110,13 +184,20 @@ export function holdsPayment(record: CheckoutRecord): boolean {
 /** Why a status is asked: the page came back, a resume, or right before a new payment. */
 export type StatusPurpose = 'page' | 'resume' | 'before-pay';
 
+/**
+ * What a status answer means: paid; not settled yet (`pending`); given up by the gateway
+ * (`expired`); anything else (`not-success`); or no answer (`unknown`).
+ */
+export type StatusOutcome = 'success' | 'pending' | 'expired' | 'not-success' | 'unknown';
+
 /** What a create-order request came to. */
 export type CreateOutcome =
   | { kind: 'created'; response: OrderResponse }
   | { kind: 'no-answer' }
-  | { kind: 'failed' }
+  | { kind: 'server' }
   | { kind: 'exists' }
   | { kind: 'login' }
+  | { kind: 'identity' }
   | { kind: 'busy'; retryAfter: number }
   | { kind: 'refused'; reason: string };
 
@@ -124,25 +205,24 @@ export type CheckoutEvent =
   | { type: 'started'; attempt: Attempt }
   | { type: 'resume'; from: 'start' | 'open' | 'pay' }
   | { type: 'page-closed' }
-  | { type: 'status'; purpose: StatusPurpose; outcome: 'success' | 'not-success' | 'unknown' }
+  | { type: 'open-elsewhere' }
+  | { type: 'status'; purpose: StatusPurpose; outcome: StatusOutcome }
   | { type: 'answer'; outcome: CreateOutcome }
   | { type: 'list'; orders: readonly Order[] | null }
   | { type: 'not-sent' }
   | { type: 'check-again' }
   | { type: 'place-again' }
+  | { type: 'new-payment' }
   | { type: 'mail'; to: MailJob['to']; outcome: 'sent' | 'failed' | 'no-answer' };
+
+export type AlertAction = 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support' | 'new-payment';
 
 /**
  * What the screen is told; `action` names the button that goes with an alert (retry: ask the
  * pending step again; pay-again: press PAY again).
  */
 export type CheckoutNotice =
-  | {
-      kind: 'alert';
-      title: string;
-      text: string;
-      action?: 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support';
-    }
+  | { kind: 'alert'; title: string; text: string; action?: AlertAction }
   | { kind: 'toast'; text: string }
   | { kind: 'wait' }
   | { kind: 'placed'; response: OrderResponse };
@@ -163,6 +243,8 @@ export interface Context {
   readonly keys: boolean;
   /** This tab has the attempt's create request out right now. */
   readonly inFlight: boolean;
+  /** What is left of a `waiting` record's wait, as the effect runner measures it (ms). */
+  readonly waitLeft?: number;
 }
 
 export interface Transition {
@@ -173,7 +255,7 @@ export interface Transition {
 
 const ERROR = 'Error';
 
-function alert(text: string, action?: Extract<CheckoutNotice, { kind: 'alert' }>['action']): Effect {
+function alert(text: string, action?: AlertAction): Effect {
   return {
     do: 'tell',
     notice:
@@ -187,10 +269,32 @@ function toast(text: string): Effect {
 
 const stay = (record: CheckoutRecord | null): Transition => ({ record, effects: [] });
 
-function send(attempt: Attempt, tries: number, ...before: Effect[]): Transition {
+/** Whether a send of this attempt that had no answer may go again with its key. */
+function mayResend(attempt: Attempt, ctx: Context): boolean {
+  return ctx.keys && attempt.keyless !== true;
+}
+
+/** The key is old enough that the shop may have forgotten it: only the list can tell. */
+function keyTooOld(attempt: Attempt, ctx: Context): boolean {
+  return attempt.startedAt === undefined || ctx.now - attempt.startedAt >= KEY_LIFETIME;
+}
+
+function send(attempt: Attempt, tries: number, ctx: Context, ...before: Effect[]): Transition {
+  // A send without the key is remembered: whatever the shop says of keys later, it cannot be resent blind.
+  const sent: Attempt = ctx.keys || attempt.keyless === true ? attempt : { ...attempt, keyless: true };
   return {
-    record: { step: 'placing', attempt, tries: tries + 1 },
+    record: { step: 'placing', attempt: sent, tries: tries + 1, sentAt: ctx.now },
     effects: [...before, { do: 'tell', notice: { kind: 'wait' } }, { do: 'create' }],
+  };
+}
+
+/** After a 5xx or no answer, with keys: the same attempt goes again after a pause that grows. */
+function resendLater(attempt: Attempt, tries: number, ctx: Context): Transition {
+  const wait = RESEND_WAIT * 2 ** Math.max(0, tries - 1);
+  const until = ctx.now + wait;
+  return {
+    record: { step: 'waiting', attempt, tries, until, began: ctx.now, wait },
+    effects: [{ do: 'wake', at: until }],
   };
 }
 
@@ -220,13 +324,29 @@ function placed(attempt: Attempt, response: OrderResponse): Transition {
   };
 }
 
-function checking(attempt: Attempt, tries: number, doubt: Doubt, since?: number): Transition {
+function checking(attempt: Attempt, tries: number, doubt: Doubt, since?: number, forPay = false, now = 0): Transition {
+  const record: CheckoutRecord = {
+    step: 'checking',
+    attempt,
+    tries,
+    doubt,
+    ...(since === undefined ? {} : { since }),
+    ...(forPay ? { forPay } : {}),
+  };
+  // A 5xx without keys may still land: the list is read no sooner than the pause after that send.
+  const at = doubt === 'server' && since !== undefined ? since + LIST_AFTER_SERVER_ERROR : 0;
+  return { record, effects: [forPay && at > now ? { do: 'wake', at } : { do: 'read-list' }] };
+}
+
+function stillConfirming(record: CheckoutRecord, ctx: Context): Transition {
+  const { attempt } = record;
+  const expired = attempt.startedAt !== undefined && ctx.now - attempt.startedAt >= PAYMENT_EXPIRY;
+  if (expired) {
+    return { record: { step: 'expired', attempt }, effects: [alert(EARLIER_PAYMENT_REFUNDED, 'new-payment')] };
+  }
   return {
-    record:
-      since === undefined
-        ? { step: 'checking', attempt, tries, doubt }
-        : { step: 'checking', attempt, tries, doubt, since },
-    effects: [{ do: 'read-list' }],
+    record: { step: 'pending', attempt },
+    effects: [alert(stillConfirmingText(attempt.total), 'check-again')],
   };
 }
 
@@ -239,8 +359,10 @@ export function transition(record: CheckoutRecord | null, event: CheckoutEvent, 
     if (record !== null && blocks(record)) {
       return stay(record);
     }
-    const { attempt } = event;
-    return attempt.online ? { record: { step: 'paying', attempt }, effects: [{ do: 'open-page' }] } : send(attempt, 0);
+    const attempt: Attempt = { ...event.attempt, startedAt: event.attempt.startedAt ?? ctx.now };
+    return attempt.online
+      ? { record: { step: 'paying', attempt }, effects: [{ do: 'open-page' }] }
+      : send(attempt, 0, ctx);
   }
   if (event.type === 'not-sent') {
     // A read before any order or payment request failed: whatever is recorded stays as it is.
@@ -249,23 +371,55 @@ export function transition(record: CheckoutRecord | null, event: CheckoutEvent, 
   if (record === null) {
     return stay(null);
   }
+  if (!KNOWN_STEPS.includes(record.step)) {
+    // Left by another build: this one cannot tell what it holds, so it holds everything.
+    return event.type === 'resume' ? { record, effects: [alert(UNKNOWN_STEP)] } : stay(record);
+  }
   switch (event.type) {
     case 'resume':
       return resume(record, event.from, ctx);
     case 'page-closed':
       return stay(record);
+    case 'open-elsewhere':
+      return record.step === 'paying' || record.step === 'unpaid'
+        ? { record, effects: [alert(PAYMENT_OPEN_ELSEWHERE, 'check-again')] }
+        : stay(record);
     case 'status':
-      return onStatus(record, event.purpose, event.outcome);
+      return onStatus(record, event.purpose, event.outcome, ctx);
     case 'answer':
       return onAnswer(record, event.outcome, ctx);
     case 'list':
       return onList(record, event.orders, ctx);
     case 'check-again':
-      return record.step === 'unsure' ? checking(record.attempt, record.tries, 'unknown', record.since) : stay(record);
+      return checkAgain(record, ctx);
     case 'place-again':
-      return record.step === 'unsure' && record.canPlaceAgain ? send(record.attempt, record.tries) : stay(record);
+      return record.step === 'unsure' && record.canPlaceAgain ? send(record.attempt, record.tries, ctx) : stay(record);
+    case 'new-payment':
+      // The gateway gave up on it: a new payment may start, and should the old one land it is refunded.
+      return record.step === 'expired' ? stay(null) : stay(record);
     case 'mail':
       return onMail(record, event.to, event.outcome, ctx);
+  }
+}
+
+/** "Check again" (or "Try again") asks whatever the record waits on once more. */
+function checkAgain(record: CheckoutRecord, ctx: Context): Transition {
+  switch (record.step) {
+    case 'unsure':
+      // A new round: with keys the same attempt may go again a bounded number of times.
+      return checking(
+        record.attempt,
+        mayResend(record.attempt, ctx) ? 0 : record.tries,
+        record.doubt ?? 'unknown',
+        record.since,
+        true,
+        ctx.now,
+      );
+    case 'paying':
+    case 'pending':
+      return { record, effects: [{ do: 'ask-status', purpose: 'resume' }] };
+    default:
+      return resume(record, 'pay', ctx);
   }
 }
 
@@ -273,25 +427,60 @@ function resume(record: CheckoutRecord, from: 'start' | 'open' | 'pay', ctx: Con
   const { attempt } = record;
   switch (record.step) {
     case 'paying':
+    case 'pending':
     case 'unpaid':
       return { record, effects: [{ do: 'ask-status', purpose: from === 'pay' ? 'before-pay' : 'resume' }] };
+    case 'expired':
+      return from === 'pay' ? { record, effects: [alert(EARLIER_PAYMENT_REFUNDED, 'new-payment')] } : stay(record);
     case 'ready':
-      return send(attempt, record.tries, toast(PAYMENT_RECEIVED));
+      return send(attempt, record.tries, ctx, toast(attempt.online ? PAYMENT_RECEIVED : ORDER_BEING_PLACED));
     case 'placing':
       if (ctx.inFlight) {
         return { record, effects: from === 'start' ? [] : [toast(ORDER_BEING_PLACED)] };
       }
-      return checking(attempt, record.tries, 'unknown', ctx.now);
+      // Found at start or left by another tab: the list settles it, and with keys a resend follows.
+      return {
+        record: checking(attempt, record.tries, 'unknown', record.sentAt ?? ctx.now).record,
+        effects: [...(from === 'start' ? [toast(ORDER_TAKEN_UP)] : []), { do: 'read-list' }],
+      };
     case 'checking':
-      return checking(attempt, record.tries, record.doubt, record.since);
+      return checking(
+        attempt,
+        record.tries,
+        record.doubt,
+        record.since,
+        from !== 'open' || record.forPay === true,
+        ctx.now,
+      );
     case 'unsure':
-      return checking(attempt, record.tries, 'unknown', record.since);
-    case 'waiting':
-      return ctx.now >= record.until
-        ? send(attempt, record.tries)
-        : { record, effects: [{ do: 'wake', at: record.until }] };
+      // A new round: with keys the same attempt may go again a bounded number of times.
+      return checking(
+        attempt,
+        mayResend(attempt, ctx) ? 0 : record.tries,
+        record.doubt ?? 'unknown',
+        record.since,
+        from !== 'open',
+        ctx.now,
+      );
+    case 'waiting': {
+      const left = ctx.waitLeft ?? Math.max(0, record.until - ctx.now);
+      if (left <= 0) {
+        // A pause after a doubtful send whose key the shop may have forgotten by now: the list first.
+        return record.busy !== true && keyTooOld(attempt, ctx)
+          ? checking(attempt, record.tries, 'unknown', ctx.now)
+          : send(attempt, record.tries, ctx);
+      }
+      const at = ctx.now + left;
+      return {
+        record,
+        effects: [
+          ...(record.busy === true && from !== 'start' ? [alert(busyText(left), 'retry')] : []),
+          { do: 'wake', at },
+        ],
+      };
+    }
     case 'login':
-      return send(attempt, record.tries);
+      return send(attempt, record.tries, ctx);
     case 'refused':
       return stay(record);
     case 'placed':
@@ -305,31 +494,36 @@ function resume(record: CheckoutRecord, from: 'start' | 'open' | 'pay', ctx: Con
   }
 }
 
-function onStatus(
-  record: CheckoutRecord,
-  purpose: StatusPurpose,
-  outcome: 'success' | 'not-success' | 'unknown',
-): Transition {
-  if (record.step !== 'paying' && record.step !== 'unpaid') {
+function onStatus(record: CheckoutRecord, purpose: StatusPurpose, outcome: StatusOutcome, ctx: Context): Transition {
+  if (record.step !== 'paying' && record.step !== 'unpaid' && record.step !== 'pending') {
     return stay(record);
   }
   const { attempt } = record;
-  if (outcome === 'success') {
-    if (purpose === 'page') {
-      return send(attempt, 0);
-    }
-    return send(attempt, 0, toast(record.step === 'unpaid' ? EARLIER_PAYMENT_WENT_THROUGH : PAYMENT_RECEIVED));
+  switch (outcome) {
+    case 'success':
+      if (purpose === 'page') {
+        return send(attempt, 0, ctx);
+      }
+      return send(attempt, 0, ctx, toast(record.step === 'unpaid' ? EARLIER_PAYMENT_WENT_THROUGH : PAYMENT_RECEIVED));
+    case 'pending':
+      // Not settled: the money may still move, so no new payment starts until it is.
+      return purpose === 'resume' && record.step === 'unpaid' ? stay(record) : stillConfirming(record, ctx);
+    case 'expired':
+      return {
+        record: { step: 'expired', attempt },
+        effects: purpose === 'resume' ? [] : [alert(EARLIER_PAYMENT_REFUNDED, 'new-payment')],
+      };
+    case 'unknown':
+      return purpose === 'resume' && record.step === 'unpaid'
+        ? stay(record)
+        : { record, effects: [alert(PAYMENT_NOT_CONFIRMED, 'retry')] };
+    case 'not-success':
+      if (purpose === 'page') {
+        return { record: { step: 'unpaid', attempt }, effects: [alert(PAYMENT_FAILED)] };
+      }
+      // Asked again right before a new payment and still not paid: the new payment replaces it.
+      return purpose === 'before-pay' ? stay(null) : stay({ step: 'unpaid', attempt });
   }
-  if (outcome === 'unknown') {
-    return purpose === 'resume' && record.step === 'unpaid'
-      ? stay(record)
-      : { record, effects: [alert(PAYMENT_NOT_CONFIRMED, 'retry')] };
-  }
-  if (purpose === 'page') {
-    return { record: { step: 'unpaid', attempt }, effects: [alert(PAYMENT_FAILED)] };
-  }
-  // Asked again right before a new payment and still not paid: the new payment replaces it.
-  return purpose === 'before-pay' ? stay(null) : stay({ step: 'unpaid', attempt });
 }
 
 function onAnswer(record: CheckoutRecord, outcome: CreateOutcome, ctx: Context): Transition {
@@ -345,34 +539,40 @@ function onAnswer(record: CheckoutRecord, outcome: CreateOutcome, ctx: Context):
   if (record.step !== 'placing') {
     return stay(record);
   }
+  const sentAt = record.sentAt ?? ctx.now;
   switch (outcome.kind) {
     case 'no-answer':
-      return ctx.keys && tries < CREATE_TRIES ? send(attempt, tries) : checking(attempt, tries, 'unknown', ctx.now);
-    case 'failed':
-      return checking(attempt, tries, 'failed');
+    case 'server':
+      if (mayResend(attempt, ctx)) {
+        if (keyTooOld(attempt, ctx)) {
+          return checking(attempt, tries, 'unknown', sentAt);
+        }
+        return tries < CREATE_TRIES ? resendLater(attempt, tries, ctx) : checking(attempt, tries, 'unknown', sentAt);
+      }
+      return checking(attempt, tries, outcome.kind === 'server' ? 'server' : 'unknown', sentAt);
     case 'exists':
       return checking(attempt, tries, 'exists', ctx.now);
     case 'login':
       return { record: { step: 'login', attempt, tries }, effects: [alert(LOGIN_ENDED)] };
+    case 'identity':
+      // Sent under another customer's login: the record waits for its own customer.
+      return stay({ step: 'login', attempt, tries });
     case 'busy': {
-      const until = ctx.now + outcome.retryAfter * 1000;
-      return { record: { step: 'waiting', attempt, tries, until }, effects: [{ do: 'wake', at: until }] };
+      const wait = Math.min(outcome.retryAfter * 1000, LONGEST_BUSY_WAIT);
+      const until = ctx.now + wait;
+      return {
+        record: { step: 'waiting', attempt, tries, until, began: ctx.now, wait, busy: true },
+        effects: [alert(busyText(wait), 'retry'), { do: 'wake', at: until }],
+      };
     }
     case 'refused': {
-      const head = attempt.online ? PAID_ORDER_REFUSED : ORDER_REFUSED;
+      // Online, the confirmation goes on showing it with the transaction id.
+      const text = attempt.online
+        ? paidRefusedText(attempt.total, outcome.reason)
+        : `${ORDER_REFUSED}: ${outcome.reason}`;
       return {
         record: { step: 'refused', attempt, reason: outcome.reason },
-        effects: [
-          {
-            do: 'tell',
-            notice: {
-              kind: 'alert',
-              title: ORDER_REFUSED_TITLE,
-              text: `${head}: ${outcome.reason}`,
-              action: 'support',
-            },
-          },
-        ],
+        effects: [{ do: 'tell', notice: { kind: 'alert', title: ORDER_REFUSED_TITLE, text, action: 'support' } }],
       };
     }
   }
@@ -393,20 +593,30 @@ function onList(record: CheckoutRecord, orders: readonly Order[] | null, ctx: Co
   if (orders === null) {
     return { record, effects: [alert(online ? PAID_ORDER_NOT_CONFIRMED : ORDER_NOT_CONFIRMED)] };
   }
-  if (doubt === 'failed' && !online) {
-    // Not created and nothing paid: the shopper's next PAY starts afresh, with the cart as it is then.
-    return { record: null, effects: [alert(ORDER_NOT_PLACED)] };
+  const since = record.since ?? ctx.now;
+  if (doubt !== 'exists' && mayResend(attempt, ctx)) {
+    // The shop keeps the key: the same attempt may go again, a bounded number of times.
+    return tries < CREATE_TRIES
+      ? send(attempt, tries, ctx)
+      : {
+          record: { step: 'unsure', attempt, tries, since, canPlaceAgain: false },
+          effects: [alert(STILL_PLACING, 'check-again')],
+        };
   }
-  if (doubt === 'failed' || (doubt === 'unknown' && ctx.keys)) {
+  if (doubt === 'server') {
+    // Without keys a 5xx may still land: PAY sends only once the list, read late enough, lacks it.
+    if (record.forPay === true && ctx.now - since >= LIST_AFTER_SERVER_ERROR) {
+      return send(attempt, tries, ctx, toast(online ? PAYMENT_RECEIVED : ORDER_BEING_PLACED));
+    }
     return {
-      record: { step: 'ready', attempt, tries },
-      effects: [alert(online ? PAID_BUT_NOT_PLACED : ORDER_NOT_PLACED)],
+      record: { step: 'unsure', attempt, tries, since, canPlaceAgain: false, doubt },
+      effects: [alert(notInOrdersYetText(attempt.total))],
     };
   }
-  const since = record.since ?? ctx.now;
   const canPlaceAgain = doubt === 'unknown' && ctx.now - since >= PLACE_AGAIN_AFTER;
   return {
-    record: { step: 'unsure', attempt, tries, since, canPlaceAgain },
+    // A 409 stays one: that order exists, so it is never offered to be placed again.
+    record: { step: 'unsure', attempt, tries, since, canPlaceAgain, ...(doubt === 'exists' ? { doubt } : {}) },
     effects: [
       canPlaceAgain
         ? alert(`${STILL_PLACING} ${SECOND_ORDER_WARNING}`, 'place-again')
@@ -433,8 +643,9 @@ function onMail(
       return { ...job, tries, state: 'sent' };
     }
     const noAnswer = outcome === 'no-answer';
-    // Without keys a request the shop answered may have sent the e-mail: it is not asked for again.
-    const again = tries < MAIL_TRIES && (ctx.keys || noAnswer);
+    // Without keys a request that got no answer may have sent the e-mail: it is not asked for
+    // again; one the shop answered with a failure sent nothing and is.
+    const again = tries < MAIL_TRIES && (ctx.keys || !noAnswer);
     return { ...job, tries, state: again ? 'open' : 'given-up', lastNoAnswer: noAnswer };
   });
   const next = { ...record, mails };

@@ -7,6 +7,8 @@ import { EmbeddedBrowser } from '../../platform/embedded-browser';
 import { HttpError } from '../../platform/http-client';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
+import { TabLock } from '../../platform/tab-lock';
+import { StoragePersistence } from '../../platform/storage-persistence';
 import {
   DEFAULT_RETRY_AFTER,
   ERROR,
@@ -22,12 +24,31 @@ import {
 import { CommonProvider } from '../common/commonprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { EmailProvider } from '../email/emailprovider';
+import { LocationProvider } from '../location/locationprovider';
 import { buildOrderRequest } from '../order/order-request';
 import { OrderProvider } from '../order/orderprovider';
-import type { CartItem, Customer, DeliveryLocation, Id, Order, OrderEmailRequest, OrderRequest } from '../records';
+import type {
+  CartItem,
+  Customer,
+  CustomerPayment,
+  DeliveryLocation,
+  Id,
+  Order,
+  OrderEmailRequest,
+  OrderRequest,
+} from '../records';
 import { isRecord } from '../records';
-import { newIdempotencyKey } from '../request-frame/request-frame';
+import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
+import {
+  isUnderMinimumOrderAmount,
+  MINIMUM_ORDER_TITLE,
+  minimumOrderAmount,
+  minimumOrderMessage,
+} from '../shoppingcart/minimum-order';
 import { CheckoutCart } from './checkout-cart';
+import { PriceCheck, PRICES_CHANGED_TITLE, PRICES_NOT_CHECKED, reprice } from './price-check';
+import { customerPayments, paymentsWithoutOrder, paymentWithoutOrderText } from './payments-check';
+import { withinLimit } from './time-limit';
 import type {
   Attempt,
   CheckoutEvent,
@@ -36,9 +57,17 @@ import type {
   CreateOutcome,
   Effect,
   MailJob,
+  StatusOutcome,
   StatusPurpose,
 } from './checkout-machine';
-import { blocks, holdsPayment, ORDER_BEING_PLACED, transition, UNSAFE_STORAGE } from './checkout-machine';
+import {
+  blocks,
+  holdsPayment,
+  LONGEST_BUSY_WAIT,
+  ORDER_BEING_PLACED,
+  transition,
+  UNSAFE_STORAGE,
+} from './checkout-machine';
 import {
   getTransactionId,
   isPaymentResponseAddress,
@@ -57,6 +86,21 @@ export const COD_TRANSACTION_ID = '0000000';
 
 /** The topic the tabs tell each other when a checkout record changed. */
 export const CHECKOUT_CHANGED = 'checkout-changed';
+/** A tab asks whether another one has the payment page of a transaction open, and is answered. */
+const PAGE_ASKED = 'checkout-page?';
+const PAGE_HELD = 'checkout-page!';
+/** How long a tab waits to hear that another one has the payment page open. */
+export const PAGE_ASK_WAIT = 500;
+/** The name the tabs take turns under to change the checkout records. */
+const RECORD_BOOK_LOCK = 'vornu-checkout-records';
+/** How long the confirmation keeps showing an online order the shop refused after payment. */
+const REFUSAL_SHOWN = 24 * 60 * 60_000;
+
+/**
+ * What a logout must wait for: nothing, an order request out (it needs the login), or a payment
+ * whose order is not placed yet (`total`: what was paid), which goes on at the next login.
+ */
+export type LogoutHold = { kind: 'free' } | { kind: 'in-flight' } | { kind: 'paid-pending'; total: number };
 
 /**
  * What this tab is doing: idle: PAY can start; settling: a step is under way; paying: the
@@ -65,14 +109,21 @@ export const CHECKOUT_CHANGED = 'checkout-changed';
  */
 export type CheckoutActivity = 'idle' | 'settling' | 'paying' | 'ordering' | 'done';
 
-/** What PAY was pressed with. */
+/**
+ * What PAY was pressed with. The cart, the customer and the location are read from their
+ * stores at that moment, never taken from a screen.
+ */
 export interface CheckoutDraft {
-  cart: CartItem[];
-  customer: Customer;
-  location: DeliveryLocation;
   customerNote: string;
   /** The chosen payment option's name, or null. */
   method: string | null;
+}
+
+/** What an order is built from, as the stores hold it when PAY is pressed. */
+interface OrderSource {
+  cart: CartItem[];
+  customer: Customer;
+  location: DeliveryLocation;
 }
 
 type Chooser = (book: readonly CheckoutRecord[]) => CheckoutRecord | null;
@@ -91,12 +142,17 @@ export class CheckoutProvider {
   private readonly older = inject(KeyValueStore);
   private readonly cart = inject(CheckoutCart);
   private readonly customers = inject(CustomerProvider);
+  private readonly locations = inject(LocationProvider);
+  private readonly prices = inject(PriceCheck);
+  private readonly frame = inject(RequestFrame);
   private readonly orders = inject(OrderProvider);
   private readonly common = inject(CommonProvider);
   private readonly emails = inject(EmailProvider);
   private readonly browser = inject(EmbeddedBrowser);
   private readonly device = inject(DevicePlatform);
   private readonly tabs = inject(TabChannel);
+  private readonly tabLock = inject(TabLock);
+  private readonly persistence = inject(StoragePersistence);
   private readonly settings = inject(SHOP_SETTINGS);
 
   readonly activity = signal<CheckoutActivity>('idle');
@@ -113,10 +169,31 @@ export class CheckoutProvider {
     return this.book().find((record) => record.attempt.customerId === id && blocks(record)) ?? null;
   });
 
+  private readonly unmatched = signal<readonly CustomerPayment[]>([]);
+  /** The current customer's paid transactions without an order, as the shop last listed them. */
+  readonly paymentsWithoutOrder = this.unmatched.asReadonly();
+  private readonly toldPayments = new Set<string>();
+
+  /**
+   * The current customer's latest online order the shop refused after the payment, for a day
+   * after it began: the confirmation keeps saying so, with the transaction id.
+   */
+  readonly refusedPaid = computed(() => {
+    const id = this.customerId();
+    const refused = this.book().filter(
+      (record) =>
+        record.attempt.customerId === id &&
+        record.step === 'refused' &&
+        record.attempt.online &&
+        Date.now() - (record.attempt.startedAt ?? 0) < REFUSAL_SHOWN,
+    );
+    return (refused.at(-1) as Extract<CheckoutRecord, { step: 'refused' }> | undefined) ?? null;
+  });
+
   private readonly listeners = new Set<(notice: CheckoutNotice) => void>();
   private readonly changeListeners = new Set<() => void>();
   /** The customer's orders as read when the confirmation screen opened (null: the read failed). */
-  private openingList: Promise<Order[] | null> | null = null;
+  private openingList: Promise<{ customerId: string | null; orders: Order[] | null }> | null = null;
   /** Set once a write failed: this tab then keeps the records in memory. */
   private memory: readonly CheckoutRecord[] | null = null;
   private lock: Promise<unknown> = Promise.resolve();
@@ -125,19 +202,35 @@ export class CheckoutProvider {
   /** Attempts whose create request is out and within its time limit. */
   private readonly awaited = new Set<string>();
   private pageOpen = false;
+  /** The transaction whose payment page this tab has open. */
+  private openPage: string | null = null;
+  /** Attempts this tab started: whether their page is open here, this tab knows without asking. */
+  private readonly startedHere = new Set<string>();
+  private readonly pageAnswers = new Set<(id: string) => void>();
+  /** Waits whose wake-up has come in this run: over, whatever the device's clock says. */
+  private readonly waitsOver = new Set<string>();
+  /** When each wait written in this run began, on the monotonic clock. */
+  private readonly waitsBegan = new Map<string, number>();
   private pauseEnds = 0;
 
   constructor() {
     this.tabs.listen((topic) => {
       if (topic === CHECKOUT_CHANGED) {
         void this.readBook().then(() => this.changeListeners.forEach((listener) => listener()));
+      } else if (topic.startsWith(PAGE_ASKED) && topic.slice(PAGE_ASKED.length) === this.openPage) {
+        this.tabs.post(`${PAGE_HELD}${this.openPage}`);
+      } else if (topic.startsWith(PAGE_HELD)) {
+        this.pageAnswers.forEach((answer) => answer(topic.slice(PAGE_HELD.length)));
       }
     });
     // A record that waited for its customer (another one was logged in, or the login ended) is
-    // finished as soon as that customer is back, not only at the next start.
+    // finished as soon as that customer is back, the same one included, not only at the next start.
     this.customers.onCustomerStored((customer) => {
-      if (String(customer.id) !== this.customerId()) {
+      const id = String(customer.id);
+      if (id !== this.customerId() || this.book().some((r) => r.attempt.customerId === id && r.step === 'login')) {
         void this.resumeAtStart();
+      } else {
+        void this.checkPayments(id);
       }
     });
   }
@@ -153,16 +246,60 @@ export class CheckoutProvider {
     return { remove: () => this.changeListeners.delete(listener) };
   }
 
-  /** Whether `customerId` has a paid order that is not yet placed (a logout must wait for it). */
-  hasPaidOrderPending(customerId: Id): boolean {
-    return this.book().some((record) => record.attempt.customerId === String(customerId) && holdsPayment(record));
+  /**
+   * What a logout of `customerId` must wait for, read from the stored records (another tab may
+   * have written them): an order request out, cash or online, then a payment not yet placed.
+   * Other customers' records and refused ones hold nothing.
+   */
+  async logoutHold(customerId: Id): Promise<LogoutHold> {
+    const own = (await this.readBook()).filter((record) => record.attempt.customerId === String(customerId));
+    if (own.some((record) => record.step === 'placing' || this.inFlight.has(record.attempt.id))) {
+      return { kind: 'in-flight' };
+    }
+    const paid = own.find(holdsPayment);
+    return paid === undefined ? { kind: 'free' } : { kind: 'paid-pending', total: paid.attempt.total };
   }
 
   /** At app start: finishes the stored customer's attempt and sends e-mails still owed. */
   resumeAtStart(): Promise<void> {
+    // An order placed earlier in this run does not hold up another customer's paid one.
+    if (this.activity() === 'done') {
+      this.activity.set('idle');
+    }
     return this.start(async () => {
       await this.resumeCurrent('start');
+      const id = this.customerId();
+      if (id !== null) {
+        await this.checkPayments(id);
+      }
     });
+  }
+
+  /**
+   * When the shop announces its payments call: the customer's paid transactions that have no
+   * order, found even when this device forgot them (site storage cleared, another device), are
+   * shown until the shop marks them refunded.
+   */
+  private async checkPayments(customerId: string): Promise<void> {
+    if (!this.settings.paymentsCall) {
+      return;
+    }
+    let payments;
+    try {
+      payments = await this.frame.get('customer/payments', ['key', ['customerid', customerId]], customerPayments, {
+        asCustomer: true,
+      });
+    } catch (error) {
+      console.error('The payments could not be read', error);
+      return;
+    }
+    const held = new Set((await this.readBook()).map((record) => record.attempt.id));
+    const unmatched = paymentsWithoutOrder(payments, held, Date.now());
+    this.unmatched.set(unmatched);
+    for (const payment of unmatched.filter((p) => !this.toldPayments.has(p.txnid))) {
+      this.toldPayments.add(payment.txnid);
+      this.notify({ kind: 'alert', title: ERROR, text: paymentWithoutOrderText(payment), action: 'support' });
+    }
   }
 
   /**
@@ -174,8 +311,10 @@ export class CheckoutProvider {
       this.activity.set('idle');
     }
     void this.probeStorage();
-    const list = this.readOrderList();
-    this.openingList = list;
+    this.openingList = this.currentCustomerId().then(async (customerId) => ({
+      customerId,
+      orders: customerId === null ? null : await this.readOrderList(customerId),
+    }));
     if (this.activity() === 'ordering') {
       this.notify({ kind: 'toast', text: ORDER_BEING_PLACED });
       return;
@@ -185,31 +324,136 @@ export class CheckoutProvider {
     });
   }
 
-  /** PAY: finish what is pending, then pay on delivery or online. */
+  /**
+   * PAY: finish what is pending, then pay on delivery or online. The customer, the cart and the
+   * location are read from their stores now: a screen's copy may be another customer's, or stale.
+   */
   OrderCheckOut(draft: CheckoutDraft): Promise<void> {
+    return this.start(() => this.pay(draft));
+  }
+
+  /** "Start a new payment" after the gateway gave up on the earlier one. */
+  startNewPayment(draft: CheckoutDraft): Promise<void> {
     return this.start(async () => {
-      const customerId = String(draft.customer.id);
-      await this.resumeCurrent('pay', customerId);
-      // Anything still held (a payment that could not be checked again included) comes first.
-      if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
-        return;
-      }
-      if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
-        this.alert(ERROR, NO_PAYMENT_GATEWAY_SELECTED);
-        return;
-      }
-      const online = draft.method === PAYUMONEY;
-      if (online && !this.storageSafe()) {
-        this.alert(ERROR, UNSAFE_STORAGE);
-        return;
-      }
-      const knownOrders = await this.knownOrderNumbers();
-      if (knownOrders === null) {
-        await this.dispatch(() => null, { type: 'not-sent' });
-        return;
-      }
-      const attempt = newAttempt(draft, online, knownOrders);
-      await this.dispatch(() => null, { type: 'started', attempt });
+      await this.onCurrent({ type: 'new-payment' });
+      await this.pay(draft);
+    });
+  }
+
+  private async pay(draft: CheckoutDraft): Promise<void> {
+    const source = await this.readSource();
+    if (source === null) {
+      return;
+    }
+    const customerId = String(source.customer.id);
+    if (await this.openElsewhere(customerId)) {
+      await this.dispatch((book) => ownRecord(book, customerId), { type: 'open-elsewhere' });
+      return;
+    }
+    await this.resumeCurrent('pay', customerId);
+    // Anything still held (a payment that could not be checked again included) comes first.
+    if (this.activity() !== 'settling' || ownRecord(await this.readBook(), customerId) !== null) {
+      return;
+    }
+    if (draft.method !== PAYUMONEY && draft.method !== CASH_ON_DELIVERY) {
+      this.alert(ERROR, NO_PAYMENT_GATEWAY_SELECTED);
+      return;
+    }
+    const online = draft.method === PAYUMONEY;
+    if (online && !this.storageSafe()) {
+      this.alert(ERROR, UNSAFE_STORAGE);
+      return;
+    }
+    if (!(await this.pricesHold(source))) {
+      return;
+    }
+    const knownOrders = await this.knownOrderNumbers(customerId);
+    if (knownOrders === null) {
+      await this.dispatch(() => null, { type: 'not-sent' });
+      return;
+    }
+    const attempt = newAttempt(source, draft, online, knownOrders);
+    this.startedHere.add(attempt.id);
+    // Checked again under the lock: another window may have started one since the check above.
+    let found = null as CheckoutRecord | null;
+    await this.dispatch((book) => (found = ownRecord(book, customerId)), { type: 'started', attempt });
+    if (found !== null && blocks(found)) {
+      this.notify({ kind: 'toast', text: ORDER_BEING_PLACED });
+    }
+  }
+
+  /**
+   * Today's prices before any money moves: false when they could not be checked, or when they
+   * changed the cart (it is repriced, and the shopper sees the changes and confirms again).
+   */
+  private async pricesHold(source: OrderSource): Promise<boolean> {
+    let found;
+    try {
+      found = reprice(source.cart, await this.prices.today(source.cart, source.location.id));
+    } catch (error) {
+      console.error("Today's prices could not be checked", error);
+      this.notify({ kind: 'alert', title: ERROR, text: PRICES_NOT_CHECKED, action: 'pay-again' });
+      return false;
+    }
+    if (found.updates.length > 0) {
+      await this.cart.reprice(found.updates);
+    }
+    // The minimum is checked again against the cart as priced today.
+    const minimum = minimumOrderAmount(this.cart.lines());
+    const under =
+      minimum !== null && isUnderMinimumOrderAmount(this.cart.lines()) ? [minimumOrderMessage(minimum)] : [];
+    if (found.updates.length > 0) {
+      const text = [...found.changes, `New total \u20b9${this.cart.total()}`, ...under].join('. ');
+      this.notify({ kind: 'alert', title: PRICES_CHANGED_TITLE, text });
+      return false;
+    }
+    if (under.length > 0) {
+      this.notify({ kind: 'alert', title: MINIMUM_ORDER_TITLE, text: under[0] });
+      return false;
+    }
+    return true;
+  }
+
+  /** The logged-in customer, the stored cart and the location, as they are now; null: one is missing. */
+  private async readSource(): Promise<OrderSource | null> {
+    await this.cart.load();
+    const [customer, location] = await Promise.all([
+      this.customers.getCustomer().catch(() => null),
+      this.locations.getCurrentLocation().catch(() => null),
+    ]);
+    const cart = [...this.cart.lines()];
+    this.customerId.set(customer === null ? null : String(customer.id));
+    return customer === null || location === null || cart.length === 0 ? null : { cart, customer, location };
+  }
+
+  /**
+   * Whether another tab has the payment page of this customer's open attempt: then this tab asks
+   * nothing of it, since a status asked now would say "not paid" while the shopper is paying.
+   */
+  private async openElsewhere(customerId: string): Promise<boolean> {
+    const record = ownRecord(await this.readBook(), customerId);
+    if (
+      record === null ||
+      (record.step !== 'paying' && record.step !== 'unpaid') ||
+      this.startedHere.has(record.attempt.id)
+    ) {
+      return false;
+    }
+    const id = record.attempt.id;
+    return new Promise<boolean>((resolve) => {
+      const answer = (held: string) => {
+        if (held === id) {
+          finish(true);
+        }
+      };
+      const timer = setTimeout(() => finish(false), PAGE_ASK_WAIT);
+      const finish = (held: boolean) => {
+        clearTimeout(timer);
+        this.pageAnswers.delete(answer);
+        resolve(held);
+      };
+      this.pageAnswers.add(answer);
+      this.tabs.post(`${PAGE_ASKED}${id}`);
     });
   }
 
@@ -219,7 +463,14 @@ export class CheckoutProvider {
   }
 
   checkAgain(): Promise<void> {
-    return this.start(() => this.onCurrent({ type: 'check-again' }));
+    return this.start(async () => {
+      const id = await this.currentCustomerId();
+      if (id !== null && (await this.openElsewhere(id))) {
+        await this.dispatch((book) => ownRecord(book, id), { type: 'open-elsewhere' });
+        return;
+      }
+      await this.onCurrent({ type: 'check-again' });
+    });
   }
 
   placeAgain(): Promise<void> {
@@ -284,12 +535,18 @@ export class CheckoutProvider {
     const applied = this.exclusive(async () => {
       const book = await this.readBook();
       const record = pick(book);
+      const now = Date.now();
       const ctx = {
-        now: Date.now(),
+        now,
         keys: this.settings.idempotencyKeys,
         inFlight: record !== null && this.inFlight.has(record.attempt.id),
+        ...(record?.step === 'waiting' ? { waitLeft: this.waitLeft(record, now) } : {}),
       };
       const next = transition(record, event, ctx);
+      if (next.record?.step === 'waiting' && next.record !== record) {
+        this.waitsBegan.set(next.record.attempt.id, performance.now());
+        this.waitsOver.delete(next.record.attempt.id);
+      }
       const attempt = next.record?.attempt ?? record?.attempt ?? null;
       const stored = next.record === record ? true : await this.writeBook(replace(book, record, next.record));
       return { next, attempt, stored };
@@ -304,8 +561,31 @@ export class CheckoutProvider {
     }
   }
 
+  /**
+   * What is left of a wait: in this run by the monotonic clock (a wake-up that has come ends
+   * it); after a restart by the device's clock, never below 0 and never above the longest wait,
+   * so a clock moved back cannot hold the order for longer than that.
+   */
+  private waitLeft(record: Extract<CheckoutRecord, { step: 'waiting' }>, now: number): number {
+    const id = record.attempt.id;
+    if (this.waitsOver.has(id)) {
+      return 0;
+    }
+    const wait = record.wait ?? record.until - now;
+    const began = this.waitsBegan.get(id);
+    if (began !== undefined) {
+      return Math.max(0, wait - (performance.now() - began));
+    }
+    const left = record.began === undefined ? record.until - now : record.began + wait - now;
+    return Math.min(LONGEST_BUSY_WAIT, Math.max(0, left));
+  }
+
+  /**
+   * One read-change-write of the records at a time: in this tab, and across the tabs of the
+   * device, so two windows never write over each other's records.
+   */
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.lock.then(step);
+    const run = this.lock.then(() => this.tabLock.run(RECORD_BOOK_LOCK, step));
     this.lock = run.catch(() => undefined);
     return run;
   }
@@ -320,6 +600,8 @@ export class CheckoutProvider {
           this.alert(ERROR, UNSAFE_STORAGE);
           return;
         }
+        // The browser may clear a site's storage: asked to keep it while money is on its way.
+        void this.persistence.ask();
         this.openPaymentPage(attempt);
         return;
       case 'ask-status':
@@ -332,9 +614,13 @@ export class CheckoutProvider {
       }
       case 'wake':
         setTimeout(
-          () =>
-            void this.dispatch(byId(attempt.id), { type: 'resume', from: 'start' }).then(() => this.settleActivity()),
-          effect.at - Date.now(),
+          () => {
+            this.waitsOver.add(attempt.id);
+            void this.dispatch(waitingById(attempt.id), { type: 'resume', from: 'start' }).then(() =>
+              this.settleActivity(),
+            );
+          },
+          Math.max(0, effect.at - Date.now()),
         );
         return;
       case 'remove-lines':
@@ -353,10 +639,10 @@ export class CheckoutProvider {
     if (purpose === 'page') {
       this.activity.set('paying');
     }
-    let outcome: 'success' | 'not-success' | 'unknown';
+    let outcome: StatusOutcome;
     try {
       const status = await withinLimit(this.common.getTransactionStatus(txnid), STATUS_TIME_LIMIT);
-      outcome = status?.Status === SUCCESS ? 'success' : 'not-success';
+      outcome = statusOutcome(status?.Status);
     } catch {
       outcome = 'unknown';
     }
@@ -377,7 +663,15 @@ export class CheckoutProvider {
     this.activity.set('ordering');
     const sent = this.orders.createOrder(attempt.order, { idempotencyKey: attempt.key, asCustomer: true }).then(
       (answer) => createdOutcome(answer),
-      (error: unknown) => failedOutcome(error),
+      async (error: unknown) => {
+        const outcome = failedOutcome(error);
+        // A 403 under another customer's login says who is logged in, not what the shop thinks of the order.
+        return outcome.kind === 'refused' && error instanceof HttpError && error.status === 403
+          ? (await this.currentCustomerId()) === attempt.customerId
+            ? outcome
+            : ({ kind: 'identity' } as const)
+          : outcome;
+      },
     );
     void sent.then((outcome) => {
       this.inFlight.delete(attempt.id);
@@ -414,10 +708,12 @@ export class CheckoutProvider {
       return;
     }
     this.pageOpen = true;
+    this.openPage = attempt.id;
     this.activity.set('paying');
     // Closing the window reports an exit too, so both listeners go before the window does.
     const stopWatching = () => {
       this.pageOpen = false;
+      this.openPage = null;
       onLoad.remove();
       onExit.remove();
     };
@@ -531,10 +827,18 @@ export class CheckoutProvider {
 
   // ---- reads
 
-  /** The order numbers before a new attempt: read at opening, or now if that read failed. */
-  private async knownOrderNumbers(): Promise<string[] | null> {
-    const list = (await this.openingList) ?? (await (this.openingList = this.readOrderList()));
-    return list === null ? null : list.map((order) => String(order.order_id));
+  /**
+   * The customer's order numbers before a new attempt: read at opening, or now if that read
+   * failed or was another customer's (one logged in since).
+   */
+  private async knownOrderNumbers(customerId: string): Promise<string[] | null> {
+    const opening = await this.openingList;
+    let orders = opening?.customerId === customerId ? opening.orders : null;
+    if (orders === null) {
+      orders = await this.readOrderList(customerId);
+      this.openingList = Promise.resolve({ customerId, orders });
+    }
+    return orders === null ? null : orders.map((order) => String(order.order_id));
   }
 
   /** The customer's orders; null when they could not be read (an answer that is not a list included). */
@@ -585,17 +889,17 @@ export class CheckoutProvider {
   }
 }
 
-function newAttempt(draft: CheckoutDraft, online: boolean, knownOrders: string[]): Attempt {
+function newAttempt(source: OrderSource, draft: CheckoutDraft, online: boolean, knownOrders: string[]): Attempt {
   const id = getTransactionId();
-  const order = buildOrderRequest(draft.cart, draft.customer, draft.location, draft.customerNote);
+  const order = buildOrderRequest(source.cart, source.customer, source.location, draft.customerNote);
   return {
     id,
-    customerId: String(draft.customer.id),
+    customerId: String(source.customer.id),
     online,
     order: online
       ? { ...order, payment_method: PAYUMONEY, paymenttransactionId: id }
       : { ...order, payment_method: 'cod', paymenttransactionId: COD_TRANSACTION_ID },
-    lines: draft.cart,
+    lines: source.cart,
     total: order.total ?? 0,
     key: newIdempotencyKey(),
     knownOrders,
@@ -614,6 +918,17 @@ function ownById(book: readonly CheckoutRecord[], id: string): CheckoutRecord | 
 
 function byId(id: string): Chooser {
   return (book) => ownById(book, id);
+}
+
+/**
+ * The attempt's record while it still waits for a wake-up; another tab may have moved it on
+ * (sent it, say), and then the wake-up has nothing to do.
+ */
+function waitingById(id: string): Chooser {
+  return (book) => {
+    const record = ownById(book, id);
+    return record?.step === 'waiting' || record?.step === 'checking' ? record : null;
+  };
 }
 
 /** The records with `before` replaced by `after` (added when new, removed when null). */
@@ -644,7 +959,8 @@ function failedOutcome(error: unknown): CreateOutcome {
   if (status === 401) {
     return { kind: 'login' };
   }
-  if (status === 409) {
+  // 409: the order exists; 422: the key went with another body, so what became of this one is unclear.
+  if (status === 409 || status === 422) {
     return { kind: 'exists' };
   }
   if (status === 429) {
@@ -653,7 +969,22 @@ function failedOutcome(error: unknown): CreateOutcome {
   if (status >= 400 && status < 500) {
     return { kind: 'refused', reason: error.refusal.detail ?? error.message };
   }
-  return { kind: 'failed' };
+  // A 5xx, from the shop or a proxy before it, says nothing of whether the order was created.
+  return { kind: 'server' };
+}
+
+/** The gateway's word: paid, not settled yet, given up, or anything else. */
+function statusOutcome(status: unknown): StatusOutcome {
+  switch (status) {
+    case SUCCESS:
+      return 'success';
+    case 'PENDING':
+      return 'pending';
+    case 'EXPIRED':
+      return 'expired';
+    default:
+      return 'not-success';
+  }
 }
 
 /** An older build's record: `step` paying, paid or placing, with `id`, `order`, `cart` and `knownOrders`. */
@@ -700,23 +1031,6 @@ function isCheckoutRecord(value: unknown): value is CheckoutRecord {
     Array.isArray(attempt['lines']) &&
     Array.isArray(attempt['knownOrders'])
   );
-}
-
-/** The request's outcome, or a failure once `limit` has passed without one. */
-function withinLimit<T>(request: Promise<T>, limit: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No answer in time')), limit);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function text(value: unknown): string {

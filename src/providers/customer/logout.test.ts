@@ -9,6 +9,7 @@ import { customerOver } from '../store-queue/store-queue.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
+import type { LogoutHold } from '../checkout/checkoutprovider';
 import { CheckoutProvider } from '../checkout/checkoutprovider';
 import { LogoutProvider } from './logout';
 import { SearchHistoryProvider } from '../search-history/search-history';
@@ -17,14 +18,14 @@ import { SEARCH_HISTORY_KEY } from '../../util/constants';
 
 applyDeploymentSettings(TEST_SETTINGS);
 
-async function logOutWith(paidOrderPending: boolean) {
+async function logOutWith(hold: LogoutHold, asked = false) {
   const durable = new FakeKeyValueStore();
   const store = new FakeKeyValueStore();
   await durable.seed(CUSTOMER_KEY, { id: 17 });
   await store.seed(SHOPPING_CART_KEY, [{ qty: 1 }]);
   await store.seed(LOCATION_KEY, { id: 3, name: 'Kothrud' });
   await store.seed(SEARCH_HISTORY_KEY, ['atta', 'ghee']);
-  const asked: unknown[] = [];
+  const askedFor: unknown[] = [];
   const injector = Injector.create({
     providers: [
       LogoutProvider,
@@ -34,38 +35,46 @@ async function logOutWith(paidOrderPending: boolean) {
       { provide: KeyValueStore, useValue: store },
       {
         provide: CheckoutProvider,
-        useValue: { hasPaidOrderPending: (id: unknown) => (asked.push(id), paidOrderPending) },
+        useValue: { logoutHold: (id: unknown) => (askedFor.push(id), Promise.resolve(hold)) },
       },
     ],
   });
   const draft = injector.get(SignUpDraftProvider);
   draft.form.update((form) => ({ ...form, first_name: 'Meera' }));
-  const outcome = await injector.get(LogoutProvider).logout();
-  return { outcome, durable, store, asked, draft };
+  const outcome = await injector.get(LogoutProvider).logout(asked);
+  return { outcome, durable, store, asked: askedFor, draft };
 }
 
 describe('LogoutProvider', () => {
-  it.each<[string, boolean, LogoutOutcome]>([
-    ['nothing paid and pending: logged out', false, 'logged-out'],
-    ['a paid order not placed yet: refused, the customer stays', true, 'refused'],
-  ])('%s', async (_name, pending, expected) => {
-    const { outcome, durable, asked } = await logOutWith(pending);
-    expect(outcome).toBe(expected);
-    expect(asked).toEqual([17]);
-    expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected === 'refused' ? { id: 17 } : null);
+  const paid: LogoutHold = { kind: 'paid-pending', total: 999 };
+  it.each<[string, LogoutHold, boolean, LogoutOutcome]>([
+    ['nothing paid and pending: logged out', { kind: 'free' }, false, { kind: 'logged-out' }],
+    [
+      'a paid order not placed yet: asked first, the customer stays',
+      paid,
+      false,
+      { kind: 'ask', text: 'Your paid order of \u20b9999 will be placed when you log in again' },
+    ],
+    ['a paid order not placed yet, and the shopper still logs out', paid, true, { kind: 'logged-out' }],
+    ['an order request under way: refused, the customer stays', { kind: 'in-flight' }, true, { kind: 'refused' }],
+  ])('%s', async (_name, hold, asked, expected) => {
+    const { outcome, durable, asked: askedFor } = await logOutWith(hold, asked);
+    expect(outcome).toEqual(expected);
+    expect(askedFor).toEqual([17]);
+    expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected.kind === 'logged-out' ? null : { id: 17 });
   });
 
-  it.each<[string, boolean, unknown, string]>([
-    ['logged out: the searches and the sign-up draft are gone', false, null, ''],
-    ['refused: both stay', true, ['atta', 'ghee'], 'Meera'],
-  ])('%s', async (_name, pending, searches, firstName) => {
-    const { store, draft } = await logOutWith(pending);
+  it.each<[string, LogoutHold, unknown, string]>([
+    ['logged out: the searches and the sign-up draft are gone', { kind: 'free' }, null, ''],
+    ['refused: both stay', { kind: 'in-flight' }, ['atta', 'ghee'], 'Meera'],
+  ])('%s', async (_name, hold, searches, firstName) => {
+    const { store, draft } = await logOutWith(hold);
     expect(await store.peek(SEARCH_HISTORY_KEY)).toEqual(searches);
     expect(draft.form().first_name).toBe(firstName);
   });
 
   it('keeps the cart and the delivery location', async () => {
-    const { store } = await logOutWith(false);
+    const { store } = await logOutWith({ kind: 'free' });
     expect(await store.peek(SHOPPING_CART_KEY)).toEqual([{ qty: 1 }]);
     expect(await store.peek(LOCATION_KEY)).toEqual({ id: 3, name: 'Kothrud' });
   });
@@ -81,7 +90,7 @@ describe('LogoutProvider', () => {
         SignUpDraftProvider,
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
         { provide: CustomerProvider, useValue: customers },
-        { provide: CheckoutProvider, useValue: { hasPaidOrderPending: () => false } },
+        { provide: CheckoutProvider, useValue: { logoutHold: () => Promise.resolve({ kind: 'free' }) } },
       ],
     });
     expect(await customers.getCustomer()).toEqual({ id: 17 });

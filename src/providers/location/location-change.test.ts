@@ -236,7 +236,8 @@ describe('checkoutHoldsLocation', () => {
   const view = (activity: CheckoutActivity, pending: boolean, paidFor: string | null): CheckoutView => ({
     activity: signal(activity),
     pending: signal(pending ? ({ step: 'placing' } as unknown as CheckoutRecord) : null),
-    hasPaidOrderPending: (id) => String(id) === paidFor,
+    logoutHold: (id) =>
+      Promise.resolve(String(id) === paidFor ? { kind: 'paid-pending', total: 999 } : { kind: 'free' }),
   });
   it.each<[CheckoutActivity, boolean, string | null, boolean]>([
     ['idle', false, null, false],
@@ -247,7 +248,7 @@ describe('checkoutHoldsLocation', () => {
     ['idle', true, null, true],
     ['idle', false, '88', true],
     ['idle', false, '12', false],
-  ])('activity %s, a blocking record %s, paid order of %s: %s', (activity, pending, paidFor, held) => {
-    expect(checkoutHoldsLocation(view(activity, pending, paidFor), 88)).toBe(held);
+  ])('activity %s, a blocking record %s, paid order of %s: %s', async (activity, pending, paidFor, held) => {
+    expect(await checkoutHoldsLocation(view(activity, pending, paidFor), 88)).toBe(held);
   });
 });

@@ -4,18 +4,19 @@ import type { CheckoutProvider } from '../checkout/checkoutprovider';
 import type { Id } from '../records';
 
 /** What the checkout shows of itself to the location chooser. */
-export type CheckoutView = Pick<CheckoutProvider, 'activity' | 'pending' | 'hasPaidOrderPending'>;
+export type CheckoutView = Pick<CheckoutProvider, 'activity' | 'pending' | 'logoutHold'>;
 
 /**
  * An order is being sent or paid for, or a paid order is still to be placed: its lines and its
  * delivery location are the cart's and the stored location, so neither may change under it.
  */
-export function checkoutHoldsLocation(checkout: CheckoutView, customerId: Id | null): boolean {
+export async function checkoutHoldsLocation(checkout: CheckoutView, customerId: Id | null): Promise<boolean> {
   const activity = checkout.activity();
-  if (activity === 'settling' || activity === 'paying' || activity === 'ordering') {
+  if (activity === 'settling' || activity === 'paying' || activity === 'ordering' || checkout.pending() !== null) {
     return true;
   }
-  return checkout.pending() !== null || (customerId !== null && checkout.hasPaidOrderPending(customerId));
+  // The stored records, not this tab's: another window may be sending an order or have paid.
+  return customerId !== null && (await checkout.logoutHold(customerId)).kind !== 'free';
 }
 
 /** Asks the checkout whether the stored customer's order holds the location. */

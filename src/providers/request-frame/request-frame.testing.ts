@@ -31,6 +31,8 @@ export const TEST_SHOP_SETTINGS: ShopSettings = {
   orderEmailToken: 7,
   nativeAnalytics: false,
   idempotencyKeys: false,
+  pricesCall: false,
+  paymentsCall: false,
 };
 
 /** The REST base address under `TEST_SETTINGS`, written out as the server sees it. */

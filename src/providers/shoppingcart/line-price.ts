@@ -22,3 +22,8 @@ export function chargedUnitPrice(item: CartItem): Decimal | undefined {
   }
   return paiseToRupees(rupeesToPaise(paiseToRupees(amount) / qty));
 }
+
+/** A subscription line the product screen priced at its `sale_price`: a new selling price leaves it as it is. */
+export function subscriptionPriced(item: CartItem): boolean {
+  return item.product.subscriptions != null && chargedUnitPrice(item) !== item.product.selling_price;
+}

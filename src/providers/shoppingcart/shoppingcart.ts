@@ -1,15 +1,17 @@
 import { computed, Injectable, inject, signal } from '@angular/core';
 
 import type { CheckoutCart } from '../checkout/checkout-cart';
+import type { LineUpdate } from '../checkout/price-check';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { linePaise, paiseToRupees } from '../../../contract/money';
-import { idMatches, isRecord } from '../records';
+import { idMatches, isRecord, toDecimal } from '../records';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
 import { StoredList, storedNumber } from '../store-queue/stored-list';
 import { cartTotal, cartTotalPaise } from './cart-total';
+import { chargedUnitPrice, subscriptionPriced } from './line-price';
 import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
 
 /**
@@ -81,6 +83,108 @@ export class ShoppingCartProvider implements CheckoutCart {
   /** The minimum the cart's first product sets; null: none. */
   readonly minimumOrder = computed(() => minimumOrderAmount(this.lines()));
   readonly minimumReached = computed(() => !isUnderMinimumOrderAmount(this.lines()));
+
+  /**
+   * A product counter's additions: asked for, written (the queue writes them in order), and
+   * counted by a subscription minus. Those asked for beyond the other two are still under way.
+   */
+  private readonly additions = new Map<string, { asked: number; written: number; counted: number }>();
+  /** A subscription minus shows its quantity at once, before its write lands. */
+  private readonly lowering = signal<ReadonlyMap<string, number>>(new Map());
+
+  /** The quantity a product's counter shows: its stored line's, or a subscription minus on its way. */
+  counterOf(productId: Id): number {
+    const lowered = this.lowering().get(String(productId));
+    if (lowered !== undefined) {
+      return lowered;
+    }
+    const line = this.lines().find((item) => idMatches(item.product.id, productId));
+    const qty = line === undefined ? 0 : toDecimal(line.qty);
+    return Number.isFinite(qty) ? qty : 0;
+  }
+
+  /** The product's stored line, as the counter's price reads it; undefined when there is none. */
+  lineOf(productId: Id): CartItem | undefined {
+    return this.lines().find((item) => idMatches(item.product.id, productId));
+  }
+
+  /**
+   * A plus on the product's counter: one step more, unless that and the additions still under
+   * way would pass `limit`, so fast taps never pass it. False: refused.
+   */
+  tapPlus(product: Product, step: number, limit: number): boolean {
+    const id = String(product.id);
+    if (toQuantity(this.counterOf(product.id) + (this.underWay(id) + 1) * step) > limit) {
+      return false;
+    }
+    const tally = this.tally(id);
+    tally.asked += 1;
+    void this.addProduct(product, step).finally(() => (tally.written += 1));
+    return true;
+  }
+
+  /** A minus on an ordinary product's counter: one step less; true when that took the line out. */
+  tapMinus(product: Product, step: number): Promise<boolean> {
+    const given = atCallTime(product);
+    return this.queue.run(
+      'tapMinus',
+      async () => {
+        const cart = (await this.read()) ?? [];
+        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
+        if (index < 0) {
+          return false;
+        }
+        const line = cart[index];
+        const lowered = toQuantity(line.qty - step);
+        const next =
+          lowered <= 0
+            ? without(cart, index)
+            : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(given.selling_price, lowered) });
+        await this.store.set(SHOPPING_CART_KEY, next);
+        this.state.set(next);
+        return lowered <= 0;
+      },
+      () => false,
+    );
+  }
+
+  /**
+   * A minus on a subscription product's counter: the line goes to one step less than it shows,
+   * counting the additions under way (they land first), repriced at the subscription price (the
+   * selling price when there is none). The counter shows the new quantity at once.
+   */
+  tapSubscriptionMinus(product: Product, step: number): Promise<boolean> {
+    const id = String(product.id);
+    const lowered = Math.max(0, toQuantity(this.counterOf(product.id) + (this.underWay(id) - 1) * step));
+    // The additions under way are counted in the lowered quantity from now on.
+    const tally = this.tally(id);
+    tally.counted = tally.asked;
+    this.lowering.update((shown) => new Map(shown).set(id, lowered));
+    const price = product.sale_price ?? product.selling_price ?? 0;
+    return this.setsubscriptionProduct(product, lowered, price).finally(() => {
+      if (this.lowering().get(id) === lowered) {
+        this.lowering.update((shown) => {
+          const next = new Map(shown);
+          next.delete(id);
+          return next;
+        });
+      }
+    });
+  }
+
+  private tally(id: string): { asked: number; written: number; counted: number } {
+    let tally = this.additions.get(id);
+    if (tally === undefined) {
+      tally = { asked: 0, written: 0, counted: 0 };
+      this.additions.set(id, tally);
+    }
+    return tally;
+  }
+
+  private underWay(id: string): number {
+    const tally = this.additions.get(id);
+    return tally === undefined ? 0 : tally.asked - Math.max(tally.written, tally.counted);
+  }
 
   /** Reads the stored cart into the signal; the app calls it once at start. */
   load(): Promise<void> {
@@ -259,6 +363,37 @@ export class ShoppingCartProvider implements CheckoutCart {
         } else {
           await this.store.set(SHOPPING_CART_KEY, cart);
         }
+        this.state.set(cart);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Today's prices into the lines in one write: a withdrawn product's line goes, the others take
+   * the product as it is today and the quantity kept, priced at its selling price; a subscription
+   * line lowered on the product screen keeps the price that screen gave it.
+   */
+  reprice(updates: readonly LineUpdate[]): Promise<void> {
+    return this.queue.run(
+      'reprice',
+      async () => {
+        let cart = (await this.read()) ?? [];
+        for (const update of updates) {
+          const index = cart.findIndex((line) => idMatches(line.product.id, update.productId));
+          if (index < 0) {
+            continue;
+          }
+          const line = cart[index];
+          if (update.product === null || update.qty <= 0) {
+            cart = without(cart, index);
+            continue;
+          }
+          const unit = subscriptionPriced(line) ? chargedUnitPrice(line) : update.product.selling_price;
+          const qty = toQuantity(update.qty);
+          cart = replaced(cart, index, { ...line, product: update.product, qty, amount: lineAmount(unit, qty) });
+        }
+        await this.store.set(SHOPPING_CART_KEY, cart);
         this.state.set(cart);
       },
       () => undefined,
