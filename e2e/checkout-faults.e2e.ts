@@ -320,8 +320,8 @@ test.describe('checkout faults', () => {
     await expect.poll(() => confirmRequests.length).toBeGreaterThanOrEqual(5);
     expect(confirmRequests).toEqual([
       'GET order/customer',
-      // Today's prices, from the seller's call of a shop without a prices call.
-      'GET vendor',
+      // Today's prices, from the prices call the reference shop announces.
+      'GET product/prices',
       'POST order',
       'POST order/customeremail',
       'POST order/vendoremail',

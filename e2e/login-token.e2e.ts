@@ -32,6 +32,9 @@ test.describe('login token', () => {
       authorizations.push(route.request().headers()['authorization']);
       await route.fulfill({ status: 401, json: { message: 'Log in again' } });
     });
+    // The token is this test's own: the payments read after the login is answered as a shop that
+    // took it would, so that the support messages are the call that finds the login ended.
+    await page.route('**/customer/payments?*', (route) => route.fulfill({ json: [] }));
     await page.goto('/');
     await chooseLocation(page, 'Kothrud');
     await logInThroughLoginScreen(page);

@@ -24,7 +24,7 @@ import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, CustomerPayment, DeliveryLocation, Order, OrderRequest, Product } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import {
   applyDeploymentSettings,
@@ -32,6 +32,7 @@ import {
   SHOP_SETTINGS,
   shopSettings,
   LOCATION_KEY,
+  LOGIN_TOKEN_KEY,
   PENDING_CHECKOUT_KEY,
   SHOPPING_CART_KEY,
 } from '../../util/constants';
@@ -349,6 +350,8 @@ class CountingLock extends InTabLock {
 class Phone {
   readonly store = new FakeKeyValueStore();
   readonly durable = new FakeKeyValueStore();
+  /** The phone's secure store, where a login token is kept. */
+  readonly secure = new FakeKeyValueStore();
   /** The browser's tabs of this phone take turns at the checkout records. */
   readonly lock = new CountingLock();
   /** How often the tabs asked the browser to keep the site's storage. */
@@ -390,7 +393,9 @@ class Phone {
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(hub = this.hub): CheckoutProvider {
     const settings = { ...shopSettings(), ...this.calls, idempotencyKeys: this.keys };
-    const frame = inContext([{ provide: SHOP_SETTINGS, useValue: settings }], () => frameOver(this.shop.http));
+    const frame = inContext([{ provide: SHOP_SETTINGS, useValue: settings }], () =>
+      frameOver(this.shop.http, tokenOver(this.secure)),
+    );
     this.lastCustomers = customerOver(frame, this.store);
     const channel = new FakeTabChannel(hub);
     this.lastChannel = channel;
@@ -1532,6 +1537,9 @@ describe('CheckoutProvider', () => {
       const shop = new Shop();
       const phone = new Phone(shop, false, { paymentsCall: true });
       await phone.seed();
+      await phone.secure.seed(LOGIN_TOKEN_KEY, 'token-of-88');
+      // Started again, the app reads the stored login token.
+      phone.reload();
       vi.setSystemTime(Date.UTC(2027, 0, 4, 10, 30, 0));
       const payment = (txnid: string, changes: Partial<CustomerPayment> = {}): CustomerPayment => ({
         txnid,
@@ -1586,10 +1594,17 @@ describe('CheckoutProvider', () => {
       expect(notices).toHaveLength(1);
     });
 
-    it('a shop without the payments call is never asked', async () => {
+    it.each([
+      ['a shop without the payments call', false, 'token-of-88'],
+      ['a login without a token (the shop would answer 401 and end it)', true, null],
+    ])('%s is never asked for payments', async (_name, paymentsCall, token) => {
       const shop = new Shop();
-      const phone = new Phone(shop);
+      const phone = new Phone(shop, false, { paymentsCall });
       await phone.seed();
+      if (token !== null) {
+        await phone.secure.seed(LOGIN_TOKEN_KEY, token);
+        phone.reload();
+      }
       await phone.app.resumeAtStart();
       expect(shop.paymentReads).toEqual([]);
     });

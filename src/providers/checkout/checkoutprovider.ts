@@ -281,7 +281,9 @@ export class CheckoutProvider {
    * shown until the shop marks them refunded.
    */
   private async checkPayments(customerId: string): Promise<void> {
-    if (!this.settings.paymentsCall) {
+    // The call lists a customer's own payments, so it is made with their login token only: without
+    // one it proves nothing, and the shop's 401 would end the login the shopper has just made.
+    if (!this.settings.paymentsCall || (await this.frame.loginToken.current()) === null) {
       return;
     }
     let payments;
