@@ -1,3 +1,4 @@
+import type { ErrorBody } from '../../contract/records.js';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { escapeHtml, htmlPage } from './html.js';
 import { cannotSave, isLockBusy, isStoreUnwritable } from './store-errors.js';
@@ -31,12 +32,6 @@ const ERROR_CODES: Record<number, string> = {
   429: 'too_many_requests',
   503: 'unavailable',
 };
-
-export interface ErrorBody {
-  error: string;
-  message: string;
-  field?: string;
-}
 
 const CONTEXT_NAMES: Record<string, string> = {
   querystring: 'query',

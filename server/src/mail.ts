@@ -1,5 +1,5 @@
 import type { CustomerRecord } from './store/customers.js';
-import type { OrderRecord } from './store/orders.js';
+import type { OrderRecord } from './records.js';
 import type { Mail } from './store/outbox.js';
 import type { VendorRow } from './store/catalogue.js';
 
@@ -14,7 +14,7 @@ function lineList(lines: OrderRecord['line_items']): string {
 }
 
 function addressOf(order: OrderRecord): string {
-  const address = order.customer[0] ?? {};
+  const address: Readonly<Record<string, unknown>> = order.customer[0] ?? {};
   const part = (name: string) => (typeof address[name] === 'string' ? (address[name] as string) : '');
   return [
     part('shipping_address_line1'),

@@ -64,7 +64,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
         ]);
       const outbox = shop.outbox.recent(LIMIT).map((m) => [m.id, m.created_at, m.kind, m.recipient, m.subject, m.body]);
       const orders = shop.orders.recent(LIMIT).map((o) => {
-        const address = o.customer[0] ?? {};
+        const address: Readonly<Record<string, unknown>> = o.customer[0] ?? {};
         return [
           o.order_id,
           o.date_created,

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml, htmlPage } from '../html.js';
 import { PAYMENT_FORM_FIELDS, type PaymentFormField } from '../../../contract/forms.js';
 import { wholePaise } from '../../../contract/money.js';
-import { fields, ONE_LINE, Type, typed } from '../schemas.js';
+import { fields } from '../../../contract/schema.js';
+import { ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { stateOf, type PaymentRequest, type PaymentState, type TransactionRow } from '../store/payments.js';
 

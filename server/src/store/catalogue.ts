@@ -1,8 +1,6 @@
 import type { ShopDatabase } from '../db.js';
 import type { ProductPriceRecord, ProductRecord } from '../records.js';
 
-export type { ProductRecord };
-
 export type ImageKind = 'product' | 'category' | 'vendor' | 'vendor-banner' | 'slide' | 'banner' | 'offer';
 
 /** Root-relative: the app is served from the same origin as these pictures. */

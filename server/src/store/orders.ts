@@ -2,8 +2,6 @@ import { paiseToRupees } from '../../../contract/money.js';
 import type { ShopDatabase } from '../db.js';
 import type { OrderRecord } from '../records.js';
 
-export type { OrderRecord };
-
 /** The order list answers at most this many orders, the newest. */
 export const ORDER_LIST_LIMIT = 200;
 
