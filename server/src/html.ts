@@ -10,6 +10,11 @@ export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
 }
 
+/** Rupees as the shop's pages and mails write them: ₹1,234.5. */
+export function rupeesText(rupees: number | string): string {
+  return `₹${Number(rupees).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
+}
+
 const PAGE_STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans",Arial,sans-serif;background:#f3f5f2;color:#1f2a24;line-height:1.45}

@@ -14,9 +14,9 @@ import { isRefundDue, stateOf, type CustomerPaymentRow, type PaymentState } from
 import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
-  chargeableUnitPrices,
+  chargeableUnitRupees,
   firstOverLimit,
-  isChargeablePrice,
+  isChargeableLinePaise,
   isUnderMinimumOrder,
   orderTotalPaise,
   quantityLimit,
@@ -84,7 +84,6 @@ const paiseIn = (rupees: unknown, field: string): number => {
   }
   return paise;
 };
-const rupees = (paise: number) => paiseToRupees(paise);
 const ORDER_BODY_LIMIT = 100 * 1024;
 const EMAIL_BODY_LIMIT = 1024;
 
@@ -162,8 +161,8 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     locationId: number,
   ): NewOrderLine => {
     const price = paiseIn(line.price, `${field}.price`);
-    if (!isChargeablePrice(priced, quantity, price)) {
-      const expected = chargeableUnitPrices(priced).map((unit) => rupees(linePaise(unit, quantity)));
+    if (!isChargeableLinePaise(priced, quantity, price)) {
+      const expected = chargeableUnitRupees(priced).map((unit) => paiseToRupees(linePaise(unit, quantity)));
       throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
     }
     return {
@@ -224,12 +223,12 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     const total = paiseIn(body.total, 'total');
     const sum = orderTotalPaise(lines.map((line) => line.price_paise));
     if (sum !== total) {
-      throw badRequest('total', `does not equal the sum of the line prices (${rupees(sum)})`);
+      throw badRequest('total', `does not equal the sum of the line prices (${paiseToRupees(sum)})`);
     }
     // The cart screen holds the order to the minimum of its first line's seller.
     const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount;
     if (isUnderMinimumOrder(total, minimum)) {
-      throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
+      throw badRequest('total', `is under the minimum order amount of ${minimum} (${paiseToRupees(total)})`);
     }
     const transactionId = checkPayment(body, total, customerId);
     const address: Record<string, unknown> = {};

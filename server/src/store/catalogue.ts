@@ -65,8 +65,9 @@ interface WidgetRow {
   items: string;
 }
 
-function price(value: number, asText: boolean): number | string {
-  return asText ? String(Math.round(value * 100) / 100) : value;
+/** Rupees as the catalogue sends them: a number, or for some products its text. */
+function rupeesAsSent(rupees: number, asText: boolean): number | string {
+  return asText ? String(Math.round(rupees * 100) / 100) : rupees;
 }
 
 export function productRecord(row: ProductRow): ProductRecord {
@@ -78,9 +79,9 @@ export function productRecord(row: ProductRow): ProductRecord {
     img_url: imageUrl('product', row.id),
     img_url_2: imageUrl('product', row.id, 2),
     img_url_3: imageUrl('product', row.id, 3),
-    regular_price: price(row.regular_price, asText),
-    selling_price: price(row.selling_price, asText),
-    sale_price: price(row.sale_price, asText),
+    regular_price: rupeesAsSent(row.regular_price, asText),
+    selling_price: rupeesAsSent(row.selling_price, asText),
+    sale_price: rupeesAsSent(row.sale_price, asText),
     unit: row.unit,
     step: row.step,
     max_quantity_allowed: row.max_quantity_allowed,
