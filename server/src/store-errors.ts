@@ -1,4 +1,4 @@
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 
 /** SQLite's codes for a file another connection holds locked: worth trying again a moment later. */
 export function isLockBusy(error: unknown): boolean {
@@ -25,6 +25,6 @@ function codeOf(error: unknown): string {
 export const SAVE_RETRY_AFTER_S = 5;
 
 export const cannotSave = () =>
-  new HttpError(503, 'The shop cannot save right now; please try again in a moment.', undefined, {
+  new Refusal(503, 'The shop cannot save right now; please try again in a moment.', undefined, {
     'Retry-After': String(SAVE_RETRY_AFTER_S),
   });

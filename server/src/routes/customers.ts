@@ -8,7 +8,7 @@ import {
   SUPPORT_MESSAGE_BODY,
   type CustomerTextField,
 } from '../../../contract/records.js';
-import { badRequest, HttpError, notFound } from '../errors.js';
+import { badRequest, Refusal, notFound } from '../errors.js';
 import { madeOnce } from '../idempotency.js';
 import { bearerToken, customerOnly } from '../identity.js';
 import { countedEmail, perAddress, perKey, tooMany, type RateLimits } from '../limits.js';
@@ -143,7 +143,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
     async (request, reply) => {
       const { body } = request;
       const values = valuesOf(body);
-      const taken = () => new HttpError(409, 'email is already registered', 'email');
+      const taken = () => new Refusal(409, 'email is already registered', 'email');
       if (customers.byEmail(values.email)) {
         throw taken();
       }

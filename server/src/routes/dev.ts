@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml, htmlPage } from '../html.js';
+import { escapeHtml } from '../../../contract/html.js';
+import { htmlPage } from '../html.js';
 import type { Shop } from '../shop.js';
 import { isRefundDue } from '../store/payments.js';
 

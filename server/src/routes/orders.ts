@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, HttpError, notFound } from '../errors.js';
+import { badRequest, Refusal, notFound } from '../errors.js';
 import { customerOnly } from '../identity.js';
 import { madeOnce } from '../idempotency.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
@@ -211,7 +211,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   };
 
   const usedTransaction = () =>
-    new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+    new Refusal(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
 
   /** Checks the order against the catalogue and the payment and stores it; synchronous, so that it runs in one transaction. */
   const placeOrder = (body: OrderBody) => {
@@ -300,7 +300,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       try {
         return await madeOnce(shop, request, reply, () => placeOrder(body));
       } catch (error) {
-        if (error instanceof HttpError && error.statusCode < 500) {
+        if (error instanceof Refusal && error.statusCode < 500) {
           noteRefusedPayment(body);
         }
         throw error;
@@ -356,7 +356,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   const orderFor = (body: OrderEmailBody) => {
     if (Number(body.Token) !== shop.settings.orderEmailToken) {
-      throw new HttpError(403, 'Token is not the agreed order e-mail token', 'Token');
+      throw new Refusal(403, 'Token is not the agreed order e-mail token', 'Token');
     }
     const order = orders.byId(s.toId(body.OrderId));
     if (!order || order.customer_id !== s.toId(body.CustomerId)) {

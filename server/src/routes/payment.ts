@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml, htmlPage, rupeesText } from '../html.js';
+import { escapeHtml } from '../../../contract/html.js';
+import { htmlPage, rupeesText } from '../html.js';
 import { PAYMENT_FORM_FIELDS, type PaymentFormField } from '../../../contract/forms.js';
 import { wholePaise } from '../../../contract/money.js';
 import { fields } from '../../../contract/schema.js';
