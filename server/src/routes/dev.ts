@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../../../contract/html.js';
 import { htmlPage } from '../html.js';
 import type { Shop } from '../shop.js';
-import { isRefundDue } from '../store/payments.js';
+import { isRefundDue, type TransactionRow } from '../store/payments.js';
 
 const LIMIT = 100;
 
@@ -52,13 +52,14 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
     dev.get('/dev', (_request, reply) => reply.redirect('/dev/'));
 
     dev.get('/dev/', (_request, reply) => {
+      const payer = (t: TransactionRow) => `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`;
       const unsettled = shop.payments
         .paidWithoutOrder(LIMIT)
         .map((t) => [
           t.txnid,
           t.updated_at,
           t.amount,
-          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
+          payer(t),
           isRefundDue(t, shop.clockMs())
             ? `refund due${t.order_refused === 1 ? ' (its order was refused)' : ''}`
             : 'waiting for its order',
@@ -81,14 +82,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
       });
       const transactions = shop.payments
         .recent(LIMIT)
-        .map((t) => [
-          t.txnid,
-          t.created_at,
-          t.updated_at,
-          t.status,
-          t.amount,
-          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
-        ]);
+        .map((t) => [t.txnid, t.created_at, t.updated_at, t.status, t.amount, payer(t)]);
       const requests = shop.customers
         .allRequests(LIMIT)
         .map((r) => [

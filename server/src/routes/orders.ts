@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 import { badRequest, Refusal, notFound } from '../errors.js';
 import { customerOnly } from '../identity.js';
 import { madeOnce } from '../idempotency.js';
@@ -308,34 +309,22 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get(
-    '/order/customer',
-    {
-      preValidation: customerOnly(shop, { query: 'customerid' }),
-      schema: {
-        querystring: Type.Object({ customerid: s.idText }),
-        response: { 200: Type.Array(OrderRecord) },
-      },
-    },
-    (request) => orders.forCustomer(Number(request.query.customerid)),
+  /** A list of the logged-in customer's own records, named by `customerid`. */
+  const customerList = <T extends TSchema>(record: T) => ({
+    preValidation: customerOnly(shop, { query: 'customerid' }),
+    schema: { querystring: Type.Object({ customerid: s.idText }), response: { 200: Type.Array(record) } },
+  });
+
+  app.get('/order/customer', customerList(OrderRecord), (request) =>
+    orders.forCustomer(Number(request.query.customerid)),
   );
 
-  app.get(
-    '/customer/payments',
-    {
-      preValidation: customerOnly(shop, { query: 'customerid' }),
-      schema: {
-        querystring: Type.Object({ customerid: s.idText }),
-        response: { 200: Type.Array(CustomerPaymentRecord) },
-      },
-    },
-    (request) => {
-      const nowMs = shop.clockMs();
-      return payments
-        .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
-        .map((row) => customerPayment(row, nowMs));
-    },
-  );
+  app.get('/customer/payments', customerList(CustomerPaymentRecord), (request) => {
+    const nowMs = shop.clockMs();
+    return payments
+      .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
+      .map((row) => customerPayment(row, nowMs));
+  });
 
   app.get(
     '/gettransaction',

@@ -35,21 +35,10 @@ export interface NewOrder {
   lines: readonly NewOrderLine[];
 }
 
-interface OrderRow {
+/** An order as its table keeps it: the address as JSON text, the lines in their own table. */
+interface OrderRow extends Omit<NewOrder, 'address' | 'lines'> {
   id: number;
-  customer_id: number;
-  created_via: string;
-  currency: string;
-  customer_note: string;
-  refunds: string;
-  shipping_total: string;
-  total_paise: number;
-  status: string;
-  version: number | null;
-  payment_method: string;
-  paymenttransactionId: string;
   address: string;
-  date_created: string;
 }
 
 interface LineRow extends NewOrderLine {
