@@ -183,7 +183,7 @@ export const DELIVERY_LOCATION = object({ id: ANY_ID, name: TEXT }, ['id']);
 export const FAQ = object({ id: CARRIED, question: TEXT, answer: TEXT });
 
 /** The blocks whose entries are records of the catalogue; pictures of the others are read as they come. */
-export const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
+const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
 
 /** A home screen block: its entries' form depends on `type`. */
 export const HOME_WIDGET = {

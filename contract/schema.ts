@@ -2,7 +2,7 @@
 // hands them to its route validation, the app's decoders are tested against them. `Infer` reads
 // the TypeScript type a schema stands for, so each side types what it validates.
 
-export type TypeName = 'string' | 'number' | 'integer' | 'boolean' | 'null' | 'object' | 'array';
+type TypeName = 'string' | 'number' | 'integer' | 'boolean' | 'null' | 'object' | 'array';
 
 export interface JsonSchema {
   readonly type?: TypeName | readonly TypeName[];
@@ -66,7 +66,7 @@ const MAX_ID = 999_999_999_999;
 // Control characters (C0 and C1) would reach the dev page, the mails and the operator's terminal.
 export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
 // Messages and notes may hold line breaks and tabs, nothing else below the space.
-export const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
+const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
 
 /** A record of the given fields, the named ones required; fields beyond them are allowed and kept. */
 export function object<P extends Record<string, JsonSchema>, R extends keyof P & string = never>(

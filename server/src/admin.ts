@@ -3,7 +3,7 @@ import { localDateTime } from './dates.js';
 import { migrateDatabase, openDatabase, resetShop, TOOL_BUSY_TIMEOUT_MS } from './db.js';
 import { CustomerStore } from './store/customers.js';
 
-export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
+const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
 
   reply <requestId> "text"   answer a customer request (shown on the app's support screen)
   requests                   list customer requests with their ids
@@ -19,7 +19,7 @@ export function printable(text: string): string {
   return text.replace(CONTROL_CHARACTERS, ' ');
 }
 
-export interface AdminIo {
+interface AdminIo {
   readonly env: NodeJS.ProcessEnv;
   out(line: string): void;
   err(line: string): void;

@@ -36,7 +36,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Strict JSON bodies: bytes that are not UTF-8 and text with lone surrogates are refused rather
  * than stored as U+FFFD, and a `__proto__` key is refused as the framework's own parser does.
  */
-export function parseJsonBody(raw: Buffer): unknown {
+function parseJsonBody(raw: Buffer): unknown {
   let text: string;
   try {
     text = UTF8.decode(raw);

@@ -52,7 +52,7 @@ function fieldOf(issue: FastifySchemaValidationError, context: string | undefine
   return path ? path.replace(/^\./, '') : (CONTEXT_NAMES[context ?? ''] ?? 'body');
 }
 
-export function errorBody(error: FastifyError | Refusal): { status: number; body: ErrorBody } {
+function errorBody(error: FastifyError | Refusal): { status: number; body: ErrorBody } {
   if (isLockBusy(error) || isStoreUnwritable(error)) {
     return errorBody(cannotSave());
   }

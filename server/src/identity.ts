@@ -3,7 +3,7 @@ import { Refusal } from './errors.js';
 import type { Shop } from './shop.js';
 
 /** Where a call names the customer it is about: a field of its body, query or path. */
-export interface CustomerIdPlaces {
+interface CustomerIdPlaces {
   readonly body?: string;
   readonly query?: string;
   readonly params?: string;

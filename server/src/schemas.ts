@@ -18,7 +18,7 @@ export { ONE_LINE } from '../../contract/schema.js';
 export type { Static } from 'typebox';
 
 /** The routes of a plugin, typed from their schemas. */
-export type TypedApp = FastifyInstance<
+type TypedApp = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,

@@ -22,7 +22,7 @@ function codeOf(error: unknown): string {
 }
 
 /** Seconds a client is asked to wait before trying a write again. */
-export const SAVE_RETRY_AFTER_S = 5;
+const SAVE_RETRY_AFTER_S = 5;
 
 export const cannotSave = () =>
   new Refusal(503, 'The shop cannot save right now; please try again in a moment.', undefined, {

@@ -12,7 +12,7 @@ const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,
  * By the socket's peer, not by any header a client could write; behind a trusted proxy, by the
  * client that the proxy names (the framework's `request.ip` is the peer unless proxies are trusted).
  */
-export function isLoopbackClient(request: FastifyRequest): boolean {
+function isLoopbackClient(request: FastifyRequest): boolean {
   return LOOPBACK_ADDRESS.test(request.ip);
 }
 

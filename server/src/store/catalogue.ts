@@ -31,7 +31,7 @@ export interface ProductRow {
   glyph: string;
 }
 
-export interface CategoryRow {
+interface CategoryRow {
   id: number;
   name: string;
   colour: string;
@@ -49,7 +49,7 @@ export interface VendorRow {
   min_order_amount: number;
 }
 
-export interface PromoRow {
+interface PromoRow {
   id: number;
   kind: 'slide' | 'banner';
   headline: string;
@@ -96,12 +96,12 @@ export function productRecord(row: ProductRow): ProductRecord {
   };
 }
 
-export function categoryRecord(row: CategoryRow) {
+function categoryRecord(row: CategoryRow) {
   const picture = imageUrl('category', row.id);
   return { id: row.id, name: row.name, url: picture, img_url: picture };
 }
 
-export function vendorRecord(row: VendorRow) {
+function vendorRecord(row: VendorRow) {
   return { id: row.id, label: row.label, image_src: imageUrl('vendor', row.id) };
 }
 

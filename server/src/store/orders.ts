@@ -3,7 +3,7 @@ import type { ShopDatabase } from '../db.js';
 import type { OrderRecord } from '../records.js';
 
 /** The order list answers at most this many orders, the newest. */
-export const ORDER_LIST_LIMIT = 200;
+const ORDER_LIST_LIMIT = 200;
 
 // Money is kept in whole paise; the records answered carry rupees, as the wire does.
 export interface NewOrderLine {
@@ -18,7 +18,7 @@ export interface NewOrderLine {
   location_id: number | null;
 }
 
-export interface NewOrder {
+interface NewOrder {
   customer_id: number;
   created_via: string;
   currency: string;
