@@ -310,7 +310,7 @@ const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
     moveToPaise(db, 'order_lines', 'price', 'price_paise', false);
     moveToPaise(db, 'order_lines', 'regular_price', 'regular_price_paise', true);
   },
-  // Paid amounts were kept only as the text the payment form posted.
+  // Layout 2 keeps a paid amount only as the text the payment form posted; this adds its paise.
   2: (db) => {
     db.exec('ALTER TABLE transactions ADD COLUMN amount_paise INTEGER');
     const update = db.prepare('UPDATE transactions SET amount_paise = ? WHERE txnid = ?');
