@@ -126,9 +126,9 @@ type NarrowedFields<P, N, W extends PropertyKey> = {
 
 /**
  * A record as one server sends it: the record's fields in their order, those named in `narrowings`
- * narrowed (each accepting no value the record's own schema refuses), those in `without` left out,
- * and every remaining field present unless `required` names fewer. Fields beyond the record's are
- * not sent.
+ * narrowed (the type check refuses a narrowing whose values are not all of the field's own type),
+ * those in `without` left out, and every remaining field present unless `required` names fewer.
+ * A serializer given this schema sends no field beyond these.
  */
 export function narrowed<
   S extends RecordSchema,
