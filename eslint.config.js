@@ -34,7 +34,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // Names given by the app's design (`OrderSucessPage`, `m_currentloading`, event topics) stay as they are.
+      // Names given by the app's design (`OrderSucessPage`, `m_currentloading`) stay as they are.
       '@typescript-eslint/naming-convention': 'off',
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'vornu', style: 'camelCase' }],
@@ -72,6 +72,23 @@ module.exports = tseslint.config(
           message: "Angular's ɵ names are its private internals: use its public API.",
         },
       ],
+    },
+  },
+  {
+    // The build, start, bench and check scripts run on Node as plain modules; tsc -b checks their types.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      // The type check knows Node's and the browser's globals, which this rule does not.
+      'no-undef': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {

@@ -5,9 +5,6 @@
 /** An integer count of paise, a hundredth of a rupee. */
 export type Paise = number;
 
-/** A number as the wire carries it: a JSON number or numeric text. */
-export type DecimalValue = number | string;
-
 /** `digits` x 10^-`scale`, exactly. */
 export interface ExactDecimal {
   readonly digits: bigint;
@@ -93,9 +90,9 @@ export function wholePaise(rupees: unknown): Paise | null {
   return whole ? paiseOf(value) : null;
 }
 
-/** The price of `quantity` at `unitPrice` rupees, in paise: the exact product, half a paisa up. */
-export function linePaise(unitPrice: unknown, quantity: unknown): Paise {
-  const price = exactDecimal(unitPrice);
+/** The price of `quantity` at `unitRupees` rupees, in paise: the exact product, half a paisa up. */
+export function linePaise(unitRupees: unknown, quantity: unknown): Paise {
+  const price = exactDecimal(unitRupees);
   const amount = exactDecimal(quantity);
   return price === null || amount === null ? Number.NaN : paiseOf(multiply(price, amount));
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PricedProduct } from './pricing.js';
 import {
   firstOverLimit,
-  isChargeablePrice,
+  isChargeableLinePaise,
   isUnderMinimumOrder,
   orderTotalPaise,
   quantityLimit,
@@ -14,7 +14,7 @@ import {
 const milk: PricedProduct = { selling_price: 58, sale_price: 54, subscriptions: 'daily', step: 0.5 };
 const rice: PricedProduct = { selling_price: '1.15', sale_price: '1.00', subscriptions: null, step: 0.5 };
 
-describe('isChargeablePrice', () => {
+describe('isChargeableLinePaise', () => {
   it.each<[string, PricedProduct, number, number, boolean]>([
     ['a line at the selling price', rice, 3.5, 403, true],
     ['a line a paisa short', rice, 3.5, 402, false],
@@ -23,7 +23,7 @@ describe('isChargeablePrice', () => {
     ['a subscription lowered to its sale price', milk, 1.5, 8100, true],
     ['a subscription at neither', milk, 1.5, 8000, false],
   ])('%s', (_case, product, quantity, price, chargeable) => {
-    expect(isChargeablePrice(product, quantity, price)).toBe(chargeable);
+    expect(isChargeableLinePaise(product, quantity, price)).toBe(chargeable);
   });
 });
 

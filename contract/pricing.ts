@@ -13,16 +13,16 @@ export interface PricedProduct {
 }
 
 /**
- * The unit prices a line may be charged at: the selling price, and for a subscription product
- * also the sale price, at which the cart reprices a subscription once its quantity is lowered.
+ * The unit prices in rupees a line may be charged at: the selling price, and for a subscription
+ * product also the sale price, at which the cart reprices a subscription once its quantity is lowered.
  */
-export function chargeableUnitPrices(product: PricedProduct): unknown[] {
+export function chargeableUnitRupees(product: PricedProduct): unknown[] {
   return product.subscriptions == null ? [product.selling_price] : [product.selling_price, product.sale_price];
 }
 
-/** Whether `price` paise is what `quantity` of the product costs at one of its unit prices. */
-export function isChargeablePrice(product: PricedProduct, quantity: unknown, price: Paise): boolean {
-  return chargeableUnitPrices(product).some((unit) => linePaise(unit, quantity) === price);
+/** Whether `linePrice` paise is what `quantity` of the product costs at one of its unit prices. */
+export function isChargeableLinePaise(product: PricedProduct, quantity: unknown, linePrice: Paise): boolean {
+  return chargeableUnitRupees(product).some((unit) => linePaise(unit, quantity) === linePrice);
 }
 
 /** The order total: the lines' prices added up. Each line is rounded on its own, the sum never is. */

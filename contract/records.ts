@@ -2,8 +2,10 @@
 //
 // Bodies are what the reference server accepts: the app's own requests and those of any client
 // that follows the shop's wire, with the bounds the server holds them to. Answers are what the
-// app needs of any shop server's records: the fields it reads, with the types it reads them as;
-// every other field is carried along. Ids and prices may come as numbers or as text.
+// app needs of any shop server's records: the fields it reads, with the types it reads them as,
+// and the fields it carries without reading (`CARRIED`), all in the order the reference server
+// sends them; that server narrows these schemas to what it sends. Ids and prices may come as
+// numbers or as text.
 import {
   AREA_FIELDS,
   CUSTOMER_FIELDS,
@@ -14,11 +16,13 @@ import {
 import {
   amount,
   ANY,
+  CARRIED,
   digits,
   email,
   fields,
   id,
   idOrNull,
+  inOrder,
   listOf,
   multiLineText,
   NUMBER_OR_TEXT,
@@ -147,10 +151,10 @@ export const PRODUCT = object(
   {
     id: ANY_ID,
     title: TEXT,
+    description: TEXT_OR_NULL,
     img_url: TEXT,
     img_url_2: TEXT,
     img_url_3: TEXT,
-    description: TEXT_OR_NULL,
     regular_price: NUMBER_OR_TEXT,
     selling_price: NUMBER_OR_TEXT,
     sale_price: NUMBER_OR_TEXT,
@@ -163,6 +167,9 @@ export const PRODUCT = object(
     business_name: TEXT,
     min_order_amount: NUMBER_OR_TEXT,
     vendor_id: ANY_ID,
+    vendor_name: CARRIED,
+    category_id: CARRIED,
+    category_name: CARRIED,
   },
   ['id'],
 );
@@ -173,10 +180,10 @@ export const VENDOR = object({ id: ANY_ID, label: TEXT, image_src: TEXT }, ['id'
 
 export const DELIVERY_LOCATION = object({ id: ANY_ID, name: TEXT }, ['id']);
 
-export const FAQ = object({ question: TEXT, answer: TEXT });
+export const FAQ = object({ id: CARRIED, question: TEXT, answer: TEXT });
 
 /** The blocks whose entries are records of the catalogue; pictures of the others are read as they come. */
-export const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
+const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
 
 /** A home screen block: its entries' form depends on `type`. */
 export const HOME_WIDGET = {
@@ -187,13 +194,21 @@ export const HOME_WIDGET = {
   })),
 } as const;
 
+export const BANNER = object({ url: TEXT }, ['url']);
+
+/** The seller as the vendor call names it. */
+export const VENDOR_HEADING = object(
+  { id: CARRIED, label: CARRIED, business_name: TEXT, min_order_amount: CARRIED, image_src: CARRIED },
+  ['business_name'],
+);
+
 /** The vendor call's one record. A missing part is shown empty, a missing name or picture blank. */
 export const VENDOR_CATALOGUE = object(
   {
     category: listOf(CATEGORY),
-    banner: listOf(object({ url: TEXT }, ['url'])),
+    banner: listOf(BANNER),
     featured_products: listOf(PRODUCT),
-    vendor: listOf(object({ business_name: TEXT }, ['business_name'])),
+    vendor: listOf(VENDOR_HEADING),
   },
   ['category', 'banner', 'featured_products', 'vendor'],
 );
@@ -203,9 +218,11 @@ const NULLABLE_ID = { type: ['number', 'string', 'null'] } as const;
 export const CUSTOMER = object(
   {
     id: ANY_ID,
-    ...fields(CUSTOMER_TEXT_FIELDS, () => TEXT_OR_NULL),
-    ...fields(LOCATION_FIELDS, () => NULLABLE_ID),
-    ...fields(AREA_FIELDS, () => NULLABLE_ID),
+    ...inOrder(CUSTOMER_FIELDS, {
+      ...fields(CUSTOMER_TEXT_FIELDS, () => TEXT_OR_NULL),
+      ...fields(LOCATION_FIELDS, () => NULLABLE_ID),
+      ...fields(AREA_FIELDS, () => NULLABLE_ID),
+    }),
   },
   ['id'],
 );
@@ -215,28 +232,56 @@ export const LOGIN_ANSWER = object({ success: NUMBER_OR_TEXT, customer: CUSTOMER
 
 /** A support message and the shop's reply, which is empty or null until there is one. */
 export const SUPPORT_MESSAGE = object({
+  id: CARRIED,
+  customer_id: CARRIED,
   customer_message: TEXT,
   customer_message_datetime: TEXT,
   admin_message: TEXT_OR_NULL,
   admin_message_datetime: TEXT_OR_NULL,
 });
 
-export const ORDER_LIST_LINE = object({ title: TEXT, img_url: TEXT, quantity: NUMBER_OR_TEXT, price: NUMBER_OR_TEXT });
+/** POST `order`: the order made. */
+export const ORDER_ANSWER = object({
+  order_id: ANY_ID,
+  status: TEXT,
+  total: CARRIED,
+  currency: CARRIED,
+  payment_method: CARRIED,
+  date_created: CARRIED,
+});
+
+export const ORDER_LIST_LINE = object({
+  id: CARRIED,
+  product_id: CARRIED,
+  title: TEXT,
+  img_url: TEXT,
+  quantity: NUMBER_OR_TEXT,
+  price: NUMBER_OR_TEXT,
+  regular_price: CARRIED,
+  vendor_id: CARRIED,
+  location_id: CARRIED,
+});
 
 /** One order of the customer's order list. */
 export const ORDER_LIST_ITEM = object({
   order_id: ANY_ID,
+  id: CARRIED,
+  customer_id: CARRIED,
   date_created: TEXT,
-  total: NUMBER_OR_TEXT,
-  payment_method: TEXT,
   status: TEXT,
-  line_items: listOf(ORDER_LIST_LINE),
-  customer: listOf(object({})),
+  total: NUMBER_OR_TEXT,
+  currency: CARRIED,
+  payment_method: TEXT,
+  paymenttransactionId: CARRIED,
   customer_note: TEXT,
+  created_via: CARRIED,
+  line_items: listOf(ORDER_LIST_LINE),
+  // The order's address fields as the app sent them.
+  customer: listOf(object({})),
 });
 
 /** The payment's outcome as the shop knows it: "SUCCESS", "PENDING", "FAILED" or "NOT_FOUND". */
-export const TRANSACTION_STATUS = object({ Status: TEXT });
+export const TRANSACTION_STATUS = object({ Status: TEXT, txnid: CARRIED, amount: CARRIED });
 
 /**
  * One entry of `product/prices` (a shop that announces `pricesCall`): what the product costs now at
@@ -277,3 +322,7 @@ export const CUSTOMER_PAYMENT = object(
   ['txnid', 'amount', 'created_at', 'status', 'order_id', 'refund_due', 'refunded'],
 );
 export type CustomerPayment = Infer<typeof CUSTOMER_PAYMENT>;
+
+/** The body of every refusal: a code such as "bad_request", a message for people, and the field it is about. */
+export const ERROR_BODY = object({ error: TEXT, message: TEXT, field: TEXT }, ['error', 'message']);
+export type ErrorBody = Infer<typeof ERROR_BODY>;

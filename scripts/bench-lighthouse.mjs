@@ -14,8 +14,8 @@ import lighthouse from 'lighthouse';
 import { buildApp, buildFloor, chromiumPath, median, startServers } from './bench-support.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 8262);
-const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4301);
+const appPort = Number(process.env['BENCH_APP_PORT'] ?? 8262);
+const floorPort = Number(process.env['BENCH_FLOOR_PORT'] ?? 4301);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
 /** A fresh headless Chromium with its DevTools port, on a profile of its own. */
@@ -40,6 +40,7 @@ async function launchChromium() {
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  /** @type {number} */
   const port = await new Promise((resolve, reject) => {
     let seen = '';
     child.stderr.on('data', (chunk) => {
@@ -62,32 +63,44 @@ async function launchChromium() {
       try {
         fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
       } catch (error) {
-        console.warn(`Left the Chromium profile ${profile} behind: ${error.message}`);
+        console.warn(`Left the Chromium profile ${profile} behind: ${error instanceof Error ? error.message : error}`);
       }
     },
   };
 }
 
+/** @param {string} url */
 async function audit(url) {
   const chromium = await launchChromium();
   try {
-    const { lhr } = await lighthouse(url, { port: chromium.port, logLevel: 'error', onlyCategories: CATEGORIES });
-    const value = (id) => lhr.audits[id].numericValue;
+    const result = await lighthouse(url, { port: chromium.port, logLevel: 'error', onlyCategories: CATEGORIES });
+    if (!result) {
+      throw new Error(`Lighthouse gave no result for ${url}`);
+    }
+    const { lhr } = result;
+    // Every audit asked for has its figure; a score is null only for an audit that could not run.
+    /** @param {string} id */
+    const value = (id) => /** @type {number} */ (lhr.audits[id].numericValue);
+    /** @param {string} id */
+    const score = (id) => /** @type {number} */ (lhr.categories[id].score) * 100;
     return {
-      performance: lhr.categories.performance.score * 100,
+      performance: score('performance'),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
-      accessibility: lhr.categories.accessibility.score * 100,
-      bestPractices: lhr.categories['best-practices'].score * 100,
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
     };
   } finally {
     await chromium.close();
   }
 }
 
+/** @typedef {Awaited<ReturnType<typeof audit>>} Figures */
+
+/** @type {[key: keyof Figures, name: string, shown: (x: number) => string][]} */
 const FIGURES = [
   ['performance', 'performance score', (x) => x.toFixed(0)],
   ['fcp', 'First Contentful Paint', (x) => `${(x / 1000).toFixed(2)} s`],
@@ -105,15 +118,14 @@ async function main() {
   buildApp();
   const servers = await startServers(appPort, floorPort);
   try {
+    /** @type {{ floor: Figures[], app: Figures[] }} */
     const results = { floor: [], app: [] };
     for (let i = 0; i < runs; i++) {
       results.floor.push(await audit(servers.floorUrl));
       results.app.push(await audit(servers.appUrl));
       process.stdout.write(`  run ${i + 1} of ${runs} done\n`);
     }
-    console.log(
-      `\nLighthouse ${lighthouse.version ?? ''} mobile, medians of ${runs} interleaved runs`.replace('  ', ' '),
-    );
+    console.log(`\nLighthouse mobile, medians of ${runs} interleaved runs`);
     console.log('figure | blank floor | Vornu | ratio');
     for (const [key, name, shown] of FIGURES) {
       const floor = median(results.floor.map((r) => r[key]));

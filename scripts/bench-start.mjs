@@ -35,10 +35,17 @@ import {
 } from './bench-support.mjs';
 import { longTasksOfTrace, recordTrace } from './bench-trace.mjs';
 
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>} StorageState
+ * @typedef {Window & { __benchMarks?: Record<string, number>, __longTasks?: number[] }} BenchWindow
+ * @typedef {{ floor: number, first: number, repeat: number, repeatCard: number }} Medians
+ */
+
 const runs = Number(process.argv[2] ?? 10);
-const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 8261);
-const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? 4300);
+const rates = (process.env['BENCH_RATES'] ?? '1,4').split(',').map(Number);
+const appPort = Number(process.env['BENCH_APP_PORT'] ?? 8261);
+const floorPort = Number(process.env['BENCH_FLOOR_PORT'] ?? 4300);
 /** The screen every load is drawn on. */
 const PHONE = { width: 390, height: 844 };
 const LOAD_TIMEOUT = 30_000;
@@ -52,12 +59,13 @@ const LONG_LIST_RATE = 4;
 // Runs in the page before its own scripts: marks (performance.now(), ms from navigation) the first
 // animation frame in which each sign is drawn.
 function probe() {
+  /** @param {Element} el */
   const shown = (el) =>
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().width > 0;
   const signs = {
     floorTitle: () => {
       const el = document.querySelector('[data-testid="home-title"]');
-      return !!el && !!el.textContent.trim() && shown(el);
+      return !!el && !!el.textContent?.trim() && shown(el);
     },
     chooser: () => {
       const el = document.querySelector('ion-alert .alert-radio-group button');
@@ -70,12 +78,15 @@ function probe() {
       ),
     // The first product tile with its picture decoded and on screen.
     tile: () =>
-      [...document.querySelectorAll('page-home vornu-product-card img')].some(
-        (img) => img.complete && img.naturalWidth > 0 && shown(img) && img.getBoundingClientRect().top < innerHeight,
-      ),
+      [...document.querySelectorAll('page-home vornu-product-card img')]
+        .map((img) => /** @type {HTMLImageElement} */ (img))
+        .some(
+          (img) => img.complete && img.naturalWidth > 0 && shown(img) && img.getBoundingClientRect().top < innerHeight,
+        ),
   };
+  /** @type {Record<string, number>} */
   const marks = {};
-  window.__benchMarks = marks;
+  /** @type {BenchWindow} */ (window).__benchMarks = marks;
   const tick = () => {
     for (const [name, drawn] of Object.entries(signs)) {
       if (marks[name] === undefined && drawn()) {
@@ -87,6 +98,14 @@ function probe() {
   requestAnimationFrame(tick);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} mark
+ * @param {number} rate
+ * @param {StorageState} [storageState]
+ * @returns {Promise<Record<string, number>>}
+ */
 async function load(browser, url, mark, rate, storageState) {
   const context = await browser.newContext({ viewport: PHONE, storageState });
   try {
@@ -97,14 +116,20 @@ async function load(browser, url, mark, rate, storageState) {
     }
     await page.addInitScript(probe);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, mark, { timeout: LOAD_TIMEOUT });
-    return await page.evaluate(() => ({ ...window.__benchMarks }));
+    await page.waitForFunction((name) => /** @type {BenchWindow} */ (window).__benchMarks?.[name] !== undefined, mark, {
+      timeout: LOAD_TIMEOUT,
+    });
+    return await page.evaluate(() => ({ .../** @type {BenchWindow} */ (window).__benchMarks }));
   } finally {
     await context.close();
   }
 }
 
-/** A context's stored state after a real first start: the location chosen through the chooser. */
+/**
+ * A context's stored state after a real first start: the location chosen through the chooser.
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function storedLocation(browser, url) {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
@@ -118,13 +143,15 @@ async function storedLocation(browser, url) {
   return state;
 }
 
+/** @param {string} dir */
 function startupJs(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  /** @type {Set<string>} */
   const seen = new Set();
   const stack = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   while (stack.length) {
     const file = stack.pop();
-    if (seen.has(file)) {
+    if (file === undefined || seen.has(file)) {
       continue;
     }
     seen.add(file);
@@ -143,10 +170,16 @@ function startupJs(dir) {
   return total;
 }
 
+/** @param {number} x */
 const ms = (x) => `${Math.round(x)} ms`;
+/** @param {number} n */
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
-/** From navigation to the first contentful paint on the slow network (for this app: the shell). */
+/**
+ * From navigation to the first contentful paint on the slow network (for this app: the shell).
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function slowFirstPaint(browser, url) {
   const context = await browser.newContext({ viewport: PHONE });
   try {
@@ -166,7 +199,10 @@ async function slowFirstPaint(browser, url) {
   }
 }
 
-/** `count` products for one category answer, each a record as the shop server sends it. */
+/**
+ * `count` products for one category answer, each a record as the shop server sends it.
+ * @param {number} count
+ */
 function manyProducts(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: 1000 + i,
@@ -181,6 +217,9 @@ function manyProducts(count) {
 /**
  * Long tasks (> 50 ms) while a category of LONG_LIST_ROWS products opens, and while the shopper
  * then scrolls it from top to bottom, at LONG_LIST_RATE x CPU.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {StorageState} storageState
  */
 async function longListTasks(browser, url, storageState) {
   const context = await browser.newContext({
@@ -199,14 +238,14 @@ async function longListTasks(browser, url, storageState) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: LONG_LIST_RATE });
     const collect = () =>
       page.evaluate(() => {
-        window.__longTasks = [];
+        /** @type {BenchWindow} */ (window).__longTasks = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            window.__longTasks.push(entry.duration);
+            /** @type {BenchWindow} */ (window).__longTasks?.push(entry.duration);
           }
         }).observe({ type: 'longtask' });
       });
-    const taken = () => page.evaluate(() => window.__longTasks.splice(0));
+    const taken = () => page.evaluate(() => /** @type {BenchWindow} */ (window).__longTasks?.splice(0) ?? []);
     await collect();
     await page.locator('page-home').getByRole('button', { name: 'Fruits' }).click();
     const list = page.locator('page-categorypage:not(.ion-page-hidden)');
@@ -242,6 +281,10 @@ const SHELL_PARTS = [
   ['tab bar', '.vornu-shell-tabs', 'ion-tab-bar'],
 ];
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ */
 const boxOf = (page, selector) =>
   page.evaluate((s) => {
     const r = document.querySelector(s)?.getBoundingClientRect();
@@ -252,8 +295,16 @@ const boxOf = (page, selector) =>
  * A repeat start drawn twice: once with every script blocked (the shell the HTML draws), once as
  * it runs (its first frame with the title bar). Returns where each part is in both; saves both
  * screenshots.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {StorageState} storageState
  */
 async function shellAgainstFirstFrame(browser, url, storageState) {
+  /**
+   * @param {boolean} blockScripts
+   * @param {string} ready
+   * @param {string} file
+   */
   const shot = async (blockScripts, ready, file) => {
     const context = await browser.newContext({
       viewport: PHONE,
@@ -281,7 +332,15 @@ async function shellAgainstFirstFrame(browser, url, storageState) {
   return { files, parts: SHELL_PARTS.map(([name], i) => ({ name, shell: shell[i], app: app[i] })) };
 }
 
-/** One load with a DevTools trace; prints its long tasks and what they were made of. */
+/**
+ * One load with a DevTools trace; prints its long tasks and what they were made of.
+ * @param {Browser} browser
+ * @param {string} name
+ * @param {string} url
+ * @param {string} mark
+ * @param {number} rate
+ * @param {StorageState | undefined} storageState
+ */
 async function tracedLoad(browser, name, url, mark, rate, storageState) {
   const file = path.join(benchDir, `trace-${name}.json`);
   const context = await browser.newContext({ viewport: PHONE, storageState });
@@ -292,7 +351,9 @@ async function tracedLoad(browser, name, url, mark, rate, storageState) {
     await page.addInitScript(probe);
     const trace = await recordTrace(browser, file, async () => {
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction((m) => window.__benchMarks?.[m] !== undefined, mark, { timeout: LOAD_TIMEOUT });
+      await page.waitForFunction((m) => /** @type {BenchWindow} */ (window).__benchMarks?.[m] !== undefined, mark, {
+        timeout: LOAD_TIMEOUT,
+      });
       // The idle work after the first frame (prefetched screens, the offline worker) counts too.
       await page.waitForTimeout(3000);
     });
@@ -302,7 +363,9 @@ async function tracedLoad(browser, name, url, mark, rate, storageState) {
   }
 }
 
+/** @param {readonly number[]} tasks */
 const summary = (tasks) => {
+  /** @param {number} limit */
   const over = (limit) => tasks.filter((d) => d > limit).length;
   const longest = tasks.length ? Math.max(...tasks) : 0;
   return `${tasks.length} > 50 ms, ${over(100)} > 100 ms, longest ${ms(longest)}`;
@@ -318,31 +381,37 @@ async function main() {
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
     const stored = await storedLocation(browser, appUrl);
+    /** @type {{ name: string, url: string, mark: string, state?: StorageState }[]} */
     const cases = [
       { name: 'floor', url: floorUrl, mark: 'floorTitle' },
       { name: 'first', url: appUrl, mark: 'chooser' },
       { name: 'repeat', url: appUrl, mark: 'tile', state: stored },
     ];
+    /** @type {Record<number, Medians>} */
     const results = {};
     for (const rate of rates) {
       for (const c of cases) {
         await load(browser, c.url, c.mark, rate, c.state); // warm-up, discarded
       }
+      /** @type {Record<string, number[]> & { repeatCard: number[] }} */
       const times = { ...Object.fromEntries(cases.map((c) => [c.name, []])), repeatCard: [] };
       for (let i = 0; i < runs; i++) {
         for (const c of cases) {
           const marks = await load(browser, c.url, c.mark, rate, c.state);
           times[c.name].push(marks[c.mark]);
           if (c.name === 'repeat') {
-            times.repeatCard.push(marks.card);
+            times.repeatCard.push(marks['card']);
           }
         }
       }
-      results[rate] = Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
+      results[rate] = /** @type {Medians} */ (
+        Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]))
+      );
       process.stdout.write(`  ${rate}x done\n`);
     }
 
     const slowRuns = Math.min(runs, 3);
+    /** @type {{ floor: number[], app: number[] }} */
     const slow = { floor: [], app: [] };
     for (let i = 0; i < slowRuns; i++) {
       slow.floor.push(await slowFirstPaint(browser, floorUrl));
@@ -414,11 +483,11 @@ async function main() {
     const floorJs = startupJs(floorWww);
     const appJs = startupJs(appWww);
     console.log('\nStart-up JS (static-import closure of index.html) | blank floor | Vornu | ratio');
-    for (const [key, label] of [
+    for (const [key, label] of /** @type {const} */ ([
       ['raw', 'raw'],
       ['gzip', 'gzip -9'],
       ['brotli', 'brotli 11'],
-    ]) {
+    ])) {
       console.log(`${label} | ${kb(floorJs[key])} | ${kb(appJs[key])} | ${(appJs[key] / floorJs[key]).toFixed(2)}`);
     }
     console.log(`files | ${floorJs.files} | ${appJs.files} |`);

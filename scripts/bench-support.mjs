@@ -6,12 +6,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build.mjs';
+import { buildWeb, newestChange } from './build.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const benchDir = path.join(root, 'var', 'bench');
 export const appWww = path.join(root, 'www');
-const floorSource = path.resolve(process.env.PERF_FLOOR_DIR ?? path.join(root, '..', 'shared', 'perf-floor'));
+const floorSource = path.resolve(process.env['PERF_FLOOR_DIR'] ?? path.join(root, '..', 'shared', 'perf-floor'));
 const floorDir = path.join(benchDir, 'perf-floor');
 export const floorWww = path.join(floorDir, 'dist', 'blank-floor', 'browser');
 
@@ -24,6 +24,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {string} cwd
+ */
 export function run(command, args, cwd) {
   console.log(`> ${command} ${args.join(' ')}   (in ${path.relative(root, cwd) || '.'})`);
   const result = spawnSync(command, args, {
@@ -34,15 +39,6 @@ export function run(command, args, cwd) {
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
-}
-
-function newestChange(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
 }
 
 export function buildApp() {
@@ -91,8 +87,9 @@ export function buildFloor() {
 }
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured) {
+    return configured;
   }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -107,6 +104,12 @@ export function chromiumPath() {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ * @param {string} readyUrl
+ */
 function startServer(command, args, env, readyUrl) {
   const child = spawn(command, args, {
     cwd: root,
@@ -135,6 +138,8 @@ function startServer(command, args, env, readyUrl) {
 /**
  * This app served by the reference shop server on a fresh database (as `npm start` serves it)
  * and the blank app by its own static server; `stop()` ends both and removes the database.
+ * @param {number} appPort
+ * @param {number} floorPort
  */
 export async function startServers(appPort, floorPort) {
   fs.mkdirSync(benchDir, { recursive: true });
@@ -180,6 +185,7 @@ export async function startServers(appPort, floorPort) {
   };
 }
 
+/** @param {readonly number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const m = sorted.length >> 1;

@@ -35,11 +35,24 @@ const WORK = new Set([
   'MinorGC',
 ]);
 
-/** Runs `action` with the browser tracing; writes the trace to `file` and returns its events. */
+/**
+ * @typedef {{ url?: string, scriptName?: string, functionName?: string, type?: string, documentLoaderURL?: string }} EventData
+ * @typedef {{ data?: EventData, beginData?: EventData, fileName?: string, name?: string }} EventArgs
+ * @typedef {{ ph: string, name: string, pid: number, tid: number, ts: number, dur: number, args?: EventArgs }} TraceEvent
+ */
+
+/**
+ * Runs `action` with the browser tracing; writes the trace to `file` and returns its events.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} file
+ * @param {() => Promise<unknown>} action
+ * @returns {Promise<TraceEvent[]>}
+ */
 export async function recordTrace(browser, file, action) {
   const cdp = await browser.newBrowserCDPSession();
   try {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    /** @type {Promise<{ stream?: string }>} */
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', (payload) => resolve(payload)));
     await cdp.send('Tracing.start', {
       transferMode: 'ReturnAsStream',
       traceConfig: { includedCategories: CATEGORIES },
@@ -47,6 +60,9 @@ export async function recordTrace(browser, file, action) {
     await action();
     await cdp.send('Tracing.end');
     const { stream } = await complete;
+    if (stream === undefined) {
+      throw new Error('The trace came without the stream it was asked for');
+    }
     let text = '';
     for (;;) {
       const chunk = await cdp.send('IO.read', { handle: stream });
@@ -64,8 +80,10 @@ export async function recordTrace(browser, file, action) {
   }
 }
 
-const scriptName = (url) => (url ? url.split('/').pop().split('?')[0] : '');
+/** @param {string | undefined} url */
+const scriptName = (url) => (url ? (url.split('/').pop() ?? '').split('?')[0] : '');
 
+/** @param {TraceEvent} event */
 function label(event) {
   const data = event.args?.data ?? event.args?.beginData ?? {};
   const where = scriptName(data.url ?? data.scriptName ?? event.args?.fileName);
@@ -81,6 +99,7 @@ function label(event) {
 /**
  * The long tasks of the renderer's main thread: start (ms after the navigation began),
  * duration, and the biggest kinds of work at the top level inside each.
+ * @param {readonly TraceEvent[]} events
  */
 export function longTasksOfTrace(events) {
   const mainThreads = new Set(
@@ -88,6 +107,7 @@ export function longTasksOfTrace(events) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  /** @param {TraceEvent} e */
   const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
   // The page's own navigation, not the blank page it replaced.
   const navigation =
@@ -109,6 +129,7 @@ export function longTasksOfTrace(events) {
           (outer) => outer !== e && outer.ts <= e.ts && outer.ts + outer.dur >= e.ts + e.dur && outer.dur > e.dur,
         ),
     );
+    /** @type {Map<string, number>} */
     const byLabel = new Map();
     for (const e of top) {
       byLabel.set(label(e), (byLabel.get(label(e)) ?? 0) + e.dur / 1000);

@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const NATIVE_FOLDERS = ['android', 'ios'];
+const NATIVE_FOLDERS = ['android', 'ios'];
 
 /** What the project root holds that `cap sync` reads, besides node_modules and the web build. */
 const PROJECT_FILES = ['package.json', 'capacitor.config.ts', '.gitignore'];
 
-export interface NativeDifferences {
+interface NativeDifferences {
   /** Files whose content sync changes. */
   changed: string[];
   /** Files sync writes that the project does not have. */
@@ -132,7 +132,7 @@ export function findNativeDifferences(root: string): NativeDifferences {
   }
 }
 
-export function describeDifferences({ changed, added, removed }: NativeDifferences): string {
+function describeDifferences({ changed, added, removed }: NativeDifferences): string {
   const section = (title: string, files: string[]) =>
     files.length ? [`${title}:`, ...files.map((file) => `  ${file}`)] : [];
   return [

@@ -11,9 +11,14 @@ import path from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The app's own scripts that index.html loads itself: its module scripts and module preloads. */
+/**
+ * The app's own scripts that index.html loads itself: its module scripts and module preloads.
+ * @param {string} indexHtml
+ * @returns {string[]}
+ */
 export function startupScripts(indexHtml) {
   const tags = indexHtml.match(/<(script|link)\b[^>]*>/gi) ?? [];
+  /** @type {string[]} */
   const files = [];
   for (const tag of tags) {
     const isModule = /^<script/i.test(tag)
@@ -30,6 +35,8 @@ export function startupScripts(indexHtml) {
 /**
  * Puts the hint at the top of each start-up script in `outDir` (once), and keeps the service
  * worker's manifest true: it checks every file it caches against the hash it lists.
+ * @param {string} outDir
+ * @returns {string[]}
  */
 export function addCompileHint(outDir) {
   const files = startupScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8'));

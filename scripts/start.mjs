@@ -7,10 +7,10 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build.mjs';
+import { buildWeb, newestChange } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const wwwDir = process.env.WWW_DIR ? path.resolve(process.env.WWW_DIR) : path.join(root, 'www');
+const wwwDir = process.env['WWW_DIR'] ? path.resolve(process.env['WWW_DIR']) : path.join(root, 'www');
 const indexFile = path.join(wwwDir, 'index.html');
 const sourceDir = path.join(root, 'src');
 
@@ -18,15 +18,7 @@ const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
 const serverArgs = args.filter((arg) => arg !== '--no-build');
 
-function newestChange(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
+/** @param {string} file */
 const shown = (file) => (path.relative(root, file).startsWith('..') ? file : path.relative(root, file));
 
 function buildReason() {
@@ -60,13 +52,14 @@ const server = spawn(process.execPath, [tsxCli, path.join('server', 'src', 'main
   stdio: 'inherit',
 });
 
+/** @param {NodeJS.Signals} signal */
 function stopServer(signal) {
   if (server.exitCode === null && server.signalCode === null) {
     server.kill(signal);
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => stopServer(signal === 'SIGHUP' ? 'SIGTERM' : signal));
 }
 

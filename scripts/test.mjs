@@ -5,7 +5,10 @@
 // fails when any check fails.
 import { spawn } from 'node:child_process';
 
+/** @typedef {[name: string, command: string, args: string[]]} Check */
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+/** @type {Check[][]} */
 const phases = [
   [
     ['lint', npx, ['eslint', '.']],
@@ -20,19 +23,29 @@ const phases = [
   ],
 ];
 
+/** @param {number} since */
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(0)} s`;
 
-/** Runs one check with its output kept; resolves to whether it passed. */
+/**
+ * Runs one check with its output kept; resolves to whether it passed.
+ * @param {Check} check
+ * @returns {Promise<boolean>}
+ */
 function run([name, command, args]) {
   const started = performance.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: process.env['FORCE_COLOR'] ?? '0' },
       shell: process.platform === 'win32',
     });
+    /** @type {Buffer[]} */
     const output = [];
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
+    /**
+     * @param {number | null} status
+     * @param {Error} [error]
+     */
     const finish = (status, error) => {
       process.stdout.write(`\n=== ${name}: ${command} ${args.join(' ')}\n`);
       process.stdout.write(Buffer.concat(output));

@@ -5,7 +5,7 @@ import { hashPassword } from './passwords.js';
 import { DEMO_PASSWORD } from './seed.js';
 import { CustomerStore } from './store/customers.js';
 
-export const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
+const ADMIN_USAGE = `Usage: npm run shop -- <command> [--db path]
 
   reply <requestId> "text"   answer a customer request (shown on the app's support screen)
   password <email>           set that customer's password to the demo password, to log in with
@@ -22,7 +22,7 @@ export function printable(text: string): string {
   return text.replace(CONTROL_CHARACTERS, ' ');
 }
 
-export interface AdminIo {
+interface AdminIo {
   readonly env: NodeJS.ProcessEnv;
   out(line: string): void;
   err(line: string): void;

@@ -13,7 +13,7 @@ import { siteRoutes } from './routes/site.js';
 import { Shop, type Pause } from './shop.js';
 import type { Mail } from './store/outbox.js';
 
-export interface ShopServerOptions {
+interface ShopServerOptions {
   readonly db: ShopDatabase;
   readonly apiKey: string;
   readonly orderEmailToken: number;
@@ -39,7 +39,7 @@ export interface ShopServerOptions {
 }
 
 /** Milliseconds; a client that stalls is dropped so that idle sockets cannot pile up. */
-export interface ServerTimeouts {
+interface ServerTimeouts {
   /** A socket with no traffic at all, also half-way through a body. */
   readonly idle: number;
   /** A whole request, from its first byte to its last. */

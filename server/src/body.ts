@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 // Far deeper than any body of the shop (an order is four levels deep), and shallow enough to walk safely.
@@ -36,28 +36,28 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * Strict JSON bodies: bytes that are not UTF-8 and text with lone surrogates are refused rather
  * than stored as U+FFFD, and a `__proto__` key is refused as the framework's own parser does.
  */
-export function parseJsonBody(raw: Buffer): unknown {
+function parseJsonBody(raw: Buffer): unknown {
   let text: string;
   try {
     text = UTF8.decode(raw);
   } catch {
-    throw new HttpError(400, 'body is not valid UTF-8', 'body');
+    throw new Refusal(400, 'body is not valid UTF-8', 'body');
   }
   if (text.trim() === '') {
-    throw new HttpError(400, 'body is empty', 'body');
+    throw new Refusal(400, 'body is empty', 'body');
   }
   if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
-    throw new HttpError(400, 'body nested too deeply', 'body');
+    throw new Refusal(400, 'body nested too deeply', 'body');
   }
-  let refusal: HttpError | undefined;
+  let refusal: Refusal | undefined;
   let value: unknown;
   try {
     value = JSON.parse(text, function (key: string, item: unknown) {
       const field = key || 'body';
       if (key === '__proto__') {
-        refusal = new HttpError(400, 'body holds a __proto__ key', field);
+        refusal = new Refusal(400, 'body holds a __proto__ key', field);
       } else if ((typeof item === 'string' && LONE_SURROGATE.test(item)) || LONE_SURROGATE.test(key)) {
-        refusal = new HttpError(400, `${field} holds text that is not valid Unicode`, field);
+        refusal = new Refusal(400, `${field} holds text that is not valid Unicode`, field);
       }
       if (refusal) {
         throw refusal;
@@ -68,7 +68,7 @@ export function parseJsonBody(raw: Buffer): unknown {
     if (refusal) {
       throw refusal;
     }
-    throw new HttpError(400, 'body is not valid JSON', 'body');
+    throw new Refusal(400, 'body is not valid JSON', 'body');
   }
   return value;
 }

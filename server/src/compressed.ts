@@ -67,7 +67,7 @@ export class CompressedBody {
 }
 
 /** The encodings a request's Accept-Encoding allows (q=0 excluded). */
-export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+function acceptedEncodings(header: string | undefined): Set<Encoding> {
   const accepted = new Set<Encoding>();
   for (const part of (header ?? '').split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

@@ -263,7 +263,7 @@ function createIndexes(db: ShopDatabase): void {
 }
 
 /** How long a write waits for the file lock in one try; the rest of the wait happens between tries. */
-export const BUSY_TIMEOUT_MS = 2;
+const BUSY_TIMEOUT_MS = 2;
 
 /** The command line tool, alone in its process, may simply wait for the server's writes. */
 export const TOOL_BUSY_TIMEOUT_MS = 3000;
@@ -310,7 +310,7 @@ const MIGRATIONS: Record<number, (db: ShopDatabase) => void> = {
     moveToPaise(db, 'order_lines', 'price', 'price_paise', false);
     moveToPaise(db, 'order_lines', 'regular_price', 'regular_price_paise', true);
   },
-  // Paid amounts were kept only as the text the payment form posted.
+  // Layout 2 keeps a paid amount only as the text the payment form posted; this adds its paise.
   2: (db) => {
     db.exec('ALTER TABLE transactions ADD COLUMN amount_paise INTEGER');
     const update = db.prepare('UPDATE transactions SET amount_paise = ? WHERE txnid = ?');
@@ -371,7 +371,7 @@ export async function resetShop(db: ShopDatabase, now: Date = new Date()): Promi
   db.pragma('foreign_keys = ON');
 }
 
-export interface PreparedDatabase {
+interface PreparedDatabase {
   readonly db: ShopDatabase;
   /** Whether this opening filled the shop (first start, `--reset` or an older layout). */
   readonly seeded: boolean;

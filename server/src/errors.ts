@@ -1,9 +1,11 @@
+import type { ErrorBody } from '../../contract/records.js';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { escapeHtml, htmlPage } from './html.js';
+import { escapeHtml } from '../../contract/html.js';
+import { htmlPage } from './html.js';
 import { cannotSave, isLockBusy, isStoreUnwritable } from './store-errors.js';
 
 /** A refusal with the status and the field it is about, answered as JSON (or as a page on the payment pages). */
-export class HttpError extends Error {
+export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -15,8 +17,8 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (field: string, message: string) => new HttpError(400, `${field} ${message}`, field);
-export const notFound = (what: string, field?: string) => new HttpError(404, `${what} not found`, field);
+export const badRequest = (field: string, message: string) => new Refusal(400, `${field} ${message}`, field);
+export const notFound = (what: string, field?: string) => new Refusal(404, `${what} not found`, field);
 
 const ERROR_CODES: Record<number, string> = {
   400: 'bad_request',
@@ -31,12 +33,6 @@ const ERROR_CODES: Record<number, string> = {
   429: 'too_many_requests',
   503: 'unavailable',
 };
-
-export interface ErrorBody {
-  error: string;
-  message: string;
-  field?: string;
-}
 
 const CONTEXT_NAMES: Record<string, string> = {
   querystring: 'query',
@@ -56,7 +52,7 @@ function fieldOf(issue: FastifySchemaValidationError, context: string | undefine
   return path ? path.replace(/^\./, '') : (CONTEXT_NAMES[context ?? ''] ?? 'body');
 }
 
-export function errorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
+function errorBody(error: FastifyError | Refusal): { status: number; body: ErrorBody } {
   if (isLockBusy(error) || isStoreUnwritable(error)) {
     return errorBody(cannotSave());
   }
@@ -69,27 +65,23 @@ export function errorBody(error: FastifyError | HttpError): { status: number; bo
     return { status: 400, body: { error: 'bad_request', message: `${field} ${message}`, field } };
   }
   const status =
-    error.statusCode && ((error.statusCode >= 400 && error.statusCode < 500) || error instanceof HttpError)
+    error.statusCode && ((error.statusCode >= 400 && error.statusCode < 500) || error instanceof Refusal)
       ? error.statusCode
       : 500;
   if (status === 500) {
     return { status, body: { error: 'internal_error', message: 'The shop server failed; see its log.' } };
   }
   const body: ErrorBody = { error: ERROR_CODES[status] ?? 'client_error', message: error.message };
-  if (error instanceof HttpError && error.field) {
+  if (error instanceof Refusal && error.field) {
     body.field = error.field;
   }
   return { status, body };
 }
 
-const headersOf = (error: FastifyError | HttpError): Readonly<Record<string, string>> =>
-  error instanceof HttpError
-    ? error.headers
-    : isLockBusy(error) || isStoreUnwritable(error)
-      ? cannotSave().headers
-      : {};
+const headersOf = (error: FastifyError | Refusal): Readonly<Record<string, string>> =>
+  error instanceof Refusal ? error.headers : isLockBusy(error) || isStoreUnwritable(error) ? cannotSave().headers : {};
 
-export function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+export function handleError(error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) {
   const { status, body } = errorBody(error);
   if (status === 500) {
     request.log.error({ err: error }, 'request failed');

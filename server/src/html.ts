@@ -1,13 +1,8 @@
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+import { escapeHtml } from '../../contract/html.js';
 
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
+/** Rupees as the shop's pages and mails write them: ₹1,234.5. */
+export function rupeesText(rupees: number | string): string {
+  return `₹${Number(rupees).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 }
 
 const PAGE_STYLE = `

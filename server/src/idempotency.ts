@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 import { ownerOf } from './identity.js';
 import type { Shop } from './shop.js';
 
@@ -34,7 +34,7 @@ function keyOf(request: FastifyRequest): string | undefined {
     return undefined;
   }
   if (typeof value !== 'string' || !KEY_FORM.test(value)) {
-    throw new HttpError(400, 'Idempotency-Key must be one printable text of at most 200 characters', 'Idempotency-Key');
+    throw new Refusal(400, 'Idempotency-Key must be one printable text of at most 200 characters', 'Idempotency-Key');
   }
   return value;
 }
@@ -125,7 +125,7 @@ export function idempotentCreates(app: FastifyInstance, shop: Shop): void {
     for (;;) {
       const kept = shop.idempotency.find(scope, key, shop.clockMs());
       if (kept && kept.fingerprint !== fingerprint) {
-        throw new HttpError(422, 'Idempotency-Key was used for another request', 'Idempotency-Key');
+        throw new Refusal(422, 'Idempotency-Key was used for another request', 'Idempotency-Key');
       }
       if (kept && kept.status !== null) {
         return reply

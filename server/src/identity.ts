@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 import type { Shop } from './shop.js';
 
 /** Where a call names the customer it is about: a field of its body, query or path. */
-export interface CustomerIdPlaces {
+interface CustomerIdPlaces {
   readonly body?: string;
   readonly query?: string;
   readonly params?: string;
@@ -26,9 +26,9 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
-function unauthorized(reply: FastifyReply, message: string): HttpError {
+function unauthorized(reply: FastifyReply, message: string): Refusal {
   reply.header('WWW-Authenticate', 'Bearer');
-  return new HttpError(401, message, 'Authorization');
+  return new Refusal(401, message, 'Authorization');
 }
 
 /**
@@ -50,7 +50,7 @@ export function customerOnly(shop: Shop, places: CustomerIdPlaces) {
       const value = (request[part] as Record<string, unknown> | undefined)?.[field];
       // Anything but an id is left to the route's schema, which refuses it with a 400.
       if (isId(value) && Number(value) !== customerId) {
-        throw new HttpError(403, `${field} is not the logged-in customer`, field);
+        throw new Refusal(403, `${field} is not the logged-in customer`, field);
       }
     }
     owners.set(request, customerId);

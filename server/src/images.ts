@@ -21,7 +21,7 @@ export function shade(hex: string, amount: number): string {
 }
 
 /** Breaks a name into at most `maxLines` lines of about `width` characters, ending in "…" when cut. */
-export function wrapWords(text: string, width: number, maxLines: number): string[] {
+function wrapWords(text: string, width: number, maxLines: number): string[] {
   const lines: string[] = [];
   let current = '';
   for (const word of text.split(/\s+/).filter(Boolean)) {

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 
 /** At most `max` attempts in any `windowMs` milliseconds. */
 export interface Limit {
@@ -65,7 +65,7 @@ export function perAddress(limit: Limit | null) {
 
 /** A 429 that says when to try again. */
 export const tooMany = (seconds: number) =>
-  new HttpError(429, 'Too many attempts; try again later.', undefined, {
+  new Refusal(429, 'Too many attempts; try again later.', undefined, {
     'Retry-After': String(Math.max(1, Math.ceil(seconds))),
   });
 

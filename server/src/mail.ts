@@ -1,20 +1,19 @@
+import { rupeesText } from './html.js';
 import type { CustomerRecord } from './store/customers.js';
-import type { OrderRecord } from './store/orders.js';
+import type { OrderRecord } from './records.js';
 import type { Mail } from './store/outbox.js';
 import type { VendorRow } from './store/catalogue.js';
-
-const rupees = (value: number) => `₹${value.toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
 function greeting(customer: CustomerRecord): string {
   return `Dear ${customer.first_name || 'customer'},`;
 }
 
 function lineList(lines: OrderRecord['line_items']): string {
-  return lines.map((line) => `  ${line.quantity} x ${line.title}: ${rupees(line.price)}`).join('\n');
+  return lines.map((line) => `  ${line.quantity} x ${line.title}: ${rupeesText(line.price)}`).join('\n');
 }
 
 function addressOf(order: OrderRecord): string {
-  const address = order.customer[0] ?? {};
+  const address: Readonly<Record<string, unknown>> = order.customer[0] ?? {};
   const part = (name: string) => (typeof address[name] === 'string' ? (address[name] as string) : '');
   return [
     part('shipping_address_line1'),
@@ -70,7 +69,7 @@ export function orderCustomerMail(order: OrderRecord, customer: CustomerRecord):
     subject: `Your Vornu order #${order.order_id}`,
     body:
       `${greeting(customer)}\n\nthank you for your order #${order.order_id} of ${order.date_created}.\n\n${lineList(order.line_items)}\n\n` +
-      `Total ${rupees(order.total)}, ${paid}.\nDelivery to: ${addressOf(order)}\n` +
+      `Total ${rupeesText(order.total)}, ${paid}.\nDelivery to: ${addressOf(order)}\n` +
       (order.customer_note ? `Your instructions: ${order.customer_note}\n` : ''),
   };
 }
@@ -84,7 +83,7 @@ export function orderVendorMail(order: OrderRecord, vendor: VendorRow): Mail {
     subject: `New order #${order.order_id} for ${vendor.label}`,
     body:
       `Order #${order.order_id} of ${order.date_created} holds for ${vendor.label}:\n\n${lineList(lines)}\n\n` +
-      `Subtotal ${rupees(subtotal)}; payment: ${order.payment_method}.\nDeliver to: ${addressOf(order)}\n` +
+      `Subtotal ${rupeesText(subtotal)}; payment: ${order.payment_method}.\nDeliver to: ${addressOf(order)}\n` +
       (order.customer_note ? `Customer's instructions: ${order.customer_note}\n` : ''),
   };
 }

@@ -1,165 +1,131 @@
-// The records the shop answers with, as response schemas; the stores' record types come from them.
-import { CUSTOMER_FIELDS, type CustomerField } from './store/customers.js';
-import { decimal, fields, open, Type, type Static } from './schemas.js';
-import type { TSchema } from 'typebox';
-import { PAYMENT_STATUSES } from '../../contract/records.js';
+// The records this shop answers with: the contract's answer schemas narrowed to what it sends.
+// Its ids are integers, its texts never null, and it sends every field of a record; the stores'
+// record types come from these schemas.
+import { AREA_FIELDS, LOCATION_FIELDS } from '../../contract/forms.js';
+import * as contract from '../../contract/records.js';
+import {
+  fields,
+  INTEGER,
+  INTEGER_OR_NULL,
+  listOf,
+  narrowed,
+  NUMBER,
+  NUMBER_OR_NULL,
+  TEXT,
+  TEXT_OR_NULL,
+  type Infer,
+} from '../../contract/schema.js';
+import { fromContract } from './schemas.js';
 
-const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const location = narrowed(contract.DELIVERY_LOCATION, { id: INTEGER });
+export const LocationRecord = fromContract(location);
 
-export const LocationRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
+export const FaqRecord = fromContract(narrowed(contract.FAQ, { id: INTEGER }));
 
-export const FaqRecord = Type.Object({ id: Type.Integer(), question: Type.String(), answer: Type.String() });
-
-export const ProductRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  img_url: Type.String(),
-  img_url_2: Type.String(),
-  img_url_3: Type.String(),
-  // Numeric text for some products, as some shop back ends send them.
-  regular_price: decimal,
-  selling_price: decimal,
-  sale_price: decimal,
-  unit: Type.String(),
-  step: Type.Number(),
-  max_quantity_allowed: Type.Number(),
-  subscriptions: nullable(Type.String()),
-  purchaseable: Type.Integer(),
-  business_name: Type.String(),
-  min_order_amount: Type.Number(),
-  vendor_id: Type.Integer(),
-  vendor_name: Type.String(),
-  category_id: Type.Integer(),
-  category_name: Type.String(),
+const product = narrowed(contract.PRODUCT, {
+  id: INTEGER,
+  description: TEXT,
+  step: NUMBER,
+  max_quantity_allowed: NUMBER,
+  subscriptions: TEXT_OR_NULL,
+  purchaseable: INTEGER,
+  min_order_amount: NUMBER,
+  vendor_id: INTEGER,
+  vendor_name: TEXT,
+  category_id: INTEGER,
+  category_name: TEXT,
 });
-export type ProductRecord = Static<typeof ProductRecord>;
+export const ProductRecord = fromContract(product);
+export type ProductRecord = Infer<typeof product>;
 
-export const CategoryRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  url: Type.String(),
-  img_url: Type.String(),
+const category = narrowed(contract.CATEGORY, { id: INTEGER });
+
+export const VendorCatalogueRecord = fromContract(
+  narrowed(contract.VENDOR_CATALOGUE, {
+    category: listOf(category),
+    banner: listOf(narrowed(contract.BANNER, {})),
+    featured_products: listOf(product),
+    vendor: listOf(
+      narrowed(contract.VENDOR_HEADING, { id: INTEGER, label: TEXT, min_order_amount: NUMBER, image_src: TEXT }),
+    ),
+  }),
+);
+
+const customer = narrowed(contract.CUSTOMER, {
+  id: INTEGER,
+  ...fields(contract.CUSTOMER_TEXT_FIELDS, () => TEXT),
+  ...fields([...LOCATION_FIELDS, ...AREA_FIELDS], () => INTEGER_OR_NULL),
 });
+export const CustomerRecordSchema = fromContract(customer);
 
-export const VendorCatalogueRecord = Type.Object({
-  category: Type.Array(CategoryRecord),
-  banner: Type.Array(Type.Object({ url: Type.String() })),
-  featured_products: Type.Array(ProductRecord),
-  vendor: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      label: Type.String(),
-      business_name: Type.String(),
-      min_order_amount: Type.Number(),
-      image_src: Type.String(),
-    }),
-  ),
+const supportMessage = narrowed(contract.SUPPORT_MESSAGE, {
+  id: INTEGER,
+  customer_id: INTEGER,
+  admin_message: TEXT,
+  admin_message_datetime: TEXT,
 });
+export const CustomerRequestRecord = fromContract(supportMessage);
+export type CustomerRequestRecord = Infer<typeof supportMessage>;
 
-const NUMERIC_CUSTOMER_FIELDS: ReadonlySet<CustomerField> = new Set([
-  'billing_address_location_id',
-  'shipping_address_location_id',
-  'billing_address_area_id',
-  'shipping_address_area_id',
-]);
+export const LoginAnswer = fromContract({
+  anyOf: [
+    // The token identifies the customer on their own calls (Authorization: Bearer).
+    narrowed(contract.LOGIN_ANSWER, { success: { enum: ['1'] }, customer, token: TEXT }, { without: ['message'] }),
+    narrowed(contract.LOGIN_ANSWER, { success: { enum: ['0'] }, message: TEXT }, { without: ['customer', 'token'] }),
+  ],
+} as const);
 
-export const CustomerRecordSchema = Type.Object({
-  id: Type.Integer(),
-  ...fields(CUSTOMER_FIELDS, (field): TSchema =>
-    NUMERIC_CUSTOMER_FIELDS.has(field) ? nullable(Type.Integer()) : Type.String(),
-  ),
-});
+export const OrderAnswer = fromContract(
+  narrowed(contract.ORDER_ANSWER, {
+    order_id: INTEGER,
+    total: NUMBER,
+    currency: TEXT,
+    payment_method: TEXT,
+    date_created: TEXT,
+  }),
+);
 
-export const CustomerRequestRecord = Type.Object({
-  id: Type.Integer(),
-  customer_id: Type.Integer(),
-  customer_message: Type.String(),
-  customer_message_datetime: Type.String(),
-  admin_message: Type.String(),
-  admin_message_datetime: Type.String(),
-});
-export type CustomerRequestRecord = Static<typeof CustomerRequestRecord>;
-
-export const LoginAnswer = Type.Union([
-  // The token identifies the customer on their own calls (Authorization: Bearer).
-  Type.Object({ success: Type.Literal('1'), customer: CustomerRecordSchema, token: Type.String() }),
-  Type.Object({ success: Type.Literal('0'), message: Type.String() }),
-]);
-
-export const Success = open({ success: Type.Literal('1') });
-
-export const OrderAnswer = Type.Object({
-  order_id: Type.Integer(),
-  status: Type.String(),
-  total: Type.Number(),
-  currency: Type.String(),
-  payment_method: Type.String(),
-  date_created: Type.String(),
+const orderLine = narrowed(contract.ORDER_LIST_LINE, {
+  id: INTEGER,
+  product_id: INTEGER,
+  quantity: NUMBER,
+  price: NUMBER,
+  regular_price: NUMBER_OR_NULL,
+  vendor_id: INTEGER,
+  location_id: INTEGER_OR_NULL,
 });
 
-export const OrderLineRecord = Type.Object({
-  id: Type.Integer(),
-  product_id: Type.Integer(),
-  title: Type.String(),
-  img_url: Type.String(),
-  quantity: Type.Number(),
-  price: Type.Number(),
-  regular_price: nullable(Type.Number()),
-  vendor_id: Type.Integer(),
-  location_id: nullable(Type.Integer()),
+const order = narrowed(contract.ORDER_LIST_ITEM, {
+  order_id: INTEGER,
+  id: INTEGER,
+  customer_id: INTEGER,
+  total: NUMBER,
+  currency: TEXT,
+  paymenttransactionId: TEXT,
+  created_via: TEXT,
+  line_items: listOf(orderLine),
 });
+export const OrderRecord = fromContract(order);
+export type OrderRecord = Infer<typeof order>;
 
-export const OrderRecord = Type.Object({
-  order_id: Type.Integer(),
-  id: Type.Integer(),
-  customer_id: Type.Integer(),
-  date_created: Type.String(),
-  status: Type.String(),
-  total: Type.Number(),
-  currency: Type.String(),
-  payment_method: Type.String(),
-  paymenttransactionId: Type.String(),
-  customer_note: Type.String(),
-  created_via: Type.String(),
-  line_items: Type.Array(OrderLineRecord),
-  // The order's address fields as the app sent them.
-  customer: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+/** The states `gettransaction` answers with. */
+const TRANSACTION_STATES = ['SUCCESS', 'PENDING', 'FAILED', 'EXPIRED', 'NOT_FOUND'] as const;
+const transactionStatus = narrowed(contract.TRANSACTION_STATUS, {
+  Status: { type: 'string', enum: TRANSACTION_STATES },
+  txnid: TEXT,
+  amount: TEXT_OR_NULL,
 });
-export type OrderRecord = Static<typeof OrderRecord>;
-
-export const TransactionStatus = Type.Object({
-  Status: Type.Union([
-    Type.Literal('SUCCESS'),
-    Type.Literal('PENDING'),
-    Type.Literal('FAILED'),
-    Type.Literal('EXPIRED'),
-    Type.Literal('NOT_FOUND'),
-  ]),
-  txnid: Type.String(),
-  amount: nullable(Type.String()),
-});
+export const TransactionStatus = fromContract(transactionStatus);
 
 /** One entry of product/prices: all fields when the product can be bought at the location, else id and available. */
-export const ProductPriceRecord = Type.Object({
-  id: Type.Integer(),
-  available: Type.Boolean(),
-  selling_price: Type.Optional(decimal),
-  regular_price: Type.Optional(decimal),
-  step: Type.Optional(Type.Number()),
-  max_quantity_allowed: Type.Optional(Type.Number()),
-  min_order_amount: Type.Optional(Type.Number()),
-  vendor_id: Type.Optional(Type.Integer()),
-});
-export type ProductPriceRecord = Static<typeof ProductPriceRecord>;
+const productPrice = narrowed(
+  contract.PRODUCT_PRICE,
+  { id: INTEGER, step: NUMBER, max_quantity_allowed: NUMBER, min_order_amount: NUMBER, vendor_id: INTEGER },
+  { required: ['id', 'available'] },
+);
+export const ProductPriceRecord = fromContract(productPrice);
+export type ProductPriceRecord = Infer<typeof productPrice>;
 
-export const CustomerPaymentRecord = Type.Object({
-  txnid: Type.String(),
-  amount: Type.String(),
-  created_at: Type.String(),
-  status: Type.Unsafe<(typeof PAYMENT_STATUSES)[number]>({ type: 'string', enum: [...PAYMENT_STATUSES] }),
-  order_id: nullable(Type.Integer()),
-  refund_due: Type.Boolean(),
-  refunded: Type.Boolean(),
-});
-export type CustomerPaymentRecord = Static<typeof CustomerPaymentRecord>;
+const customerPayment = narrowed(contract.CUSTOMER_PAYMENT, { amount: TEXT, order_id: INTEGER_OR_NULL });
+export const CustomerPaymentRecord = fromContract(customerPayment);
+export type CustomerPaymentRecord = Infer<typeof customerPayment>;

@@ -18,7 +18,7 @@ export { ONE_LINE } from '../../contract/schema.js';
 export type { Static } from 'typebox';
 
 /** The routes of a plugin, typed from their schemas. */
-export type TypedApp = FastifyInstance<
+type TypedApp = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
@@ -38,29 +38,13 @@ export const fromContract = <S extends JsonSchema>(schema: S) => Type.Unsafe<Inf
 /** An id the app may hold as a number or as text. */
 export const id = fromContract(contract.id);
 export const idOrNull = fromContract(contract.idOrNull);
-export const amount = fromContract(contract.amount);
 export const text = (maxLength: number) => fromContract(contract.text(maxLength));
-export const multiLineText = (maxLength: number) => fromContract(contract.multiLineText(maxLength));
 /** Phones and pin codes: digits that a form may have turned into a number. */
 export const digits = (maxLength: number) => fromContract(contract.digits(maxLength));
 export const email = fromContract(contract.email);
-/** A number or numeric text, as the catalogue sends prices. */
-export const decimal = Type.Unsafe<number | string>({ type: ['number', 'string'] });
 
 /** A path or query id, which always arrives as text. */
 export const idText = Type.String({ pattern: contract.DIGITS });
-
-/** An answer record that may carry fields beyond those listed. */
-export const open = <T extends Record<string, TSchema>>(properties: T) =>
-  Type.Object(properties, { additionalProperties: true });
-
-/** One schema for each listed field, keyed by its name. */
-export function fields<K extends string, S extends TSchema>(
-  names: readonly K[],
-  schemaOf: (name: K) => S,
-): { [P in K]: S } {
-  return Object.fromEntries(names.map((name) => [name, schemaOf(name)])) as unknown as { [P in K]: S };
-}
 
 export function toId(value: Id): number {
   return Number(value);

@@ -327,7 +327,7 @@ function daysBefore(now: Date, days: number, hours: number, minutes: number, sec
   return localDateTime(date);
 }
 
-export interface SeedOptions {
+interface SeedOptions {
   readonly demoPasswordHash: string;
   readonly now: Date;
 }

@@ -4,7 +4,7 @@ import type { ShopConfig } from './config.js';
 import { prepareDatabase } from './db.js';
 import { NO_RATE_LIMITS } from './limits.js';
 
-export interface RunningShop {
+interface RunningShop {
   readonly app: FastifyInstance;
   /** Where the shop answers, without a final "/". */
   readonly origin: string;

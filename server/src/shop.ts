@@ -12,7 +12,7 @@ import { PaymentStore } from './store/payments.js';
 import { SessionStore } from './store/sessions.js';
 
 /** Waits between tries of a write that found the file locked; about 3 s in all, then the write gives up. */
-export const LOCK_RETRY_DELAYS_MS: readonly number[] = [
+const LOCK_RETRY_DELAYS_MS: readonly number[] = [
   5, 10, 20, 40, 80, 100, 150, 200, 250, 300, 300, 300, 300, 300, 300, 300,
 ];
 
@@ -20,7 +20,7 @@ export type Pause = (ms: number) => Promise<void>;
 
 const timerPause: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export interface ShopHooks {
+interface ShopHooks {
   /** Waits between tries of a locked write; a timer by default. */
   readonly pause?: Pause;
   /** Called when a creating call's transaction has committed, before it is answered; the crash tests stop the process there. */

@@ -45,14 +45,14 @@ const MIN_COMPRESSED_SIZE = 1024;
 
 // The build names a file after a hash of its content, so a name never changes meaning.
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**
  * Whether an If-None-Match header names the tag: it may list several, and a weak `W/"..."` form
  * matches too (the comparison for revalidation is the weak one).
  */
-export function matchesTag(header: string | undefined, etag: string): boolean {
+function matchesTag(header: string | undefined, etag: string): boolean {
   if (header === undefined) {
     return false;
   }

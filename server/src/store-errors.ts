@@ -1,4 +1,4 @@
-import { HttpError } from './errors.js';
+import { Refusal } from './errors.js';
 
 /** SQLite's codes for a file another connection holds locked: worth trying again a moment later. */
 export function isLockBusy(error: unknown): boolean {
@@ -22,9 +22,9 @@ function codeOf(error: unknown): string {
 }
 
 /** Seconds a client is asked to wait before trying a write again. */
-export const SAVE_RETRY_AFTER_S = 5;
+const SAVE_RETRY_AFTER_S = 5;
 
 export const cannotSave = () =>
-  new HttpError(503, 'The shop cannot save right now; please try again in a moment.', undefined, {
+  new Refusal(503, 'The shop cannot save right now; please try again in a moment.', undefined, {
     'Retry-After': String(SAVE_RETRY_AFTER_S),
   });

@@ -14,7 +14,7 @@ import { linePaise, paiseToRupees } from '../../contract/money.js';
 export const TEST_KEY = '417';
 export const TEST_TOKEN = 7;
 
-export interface CallOptions {
+interface CallOptions {
   /** Query parameters before `key`, in order. */
   readonly query?: Record<string, string>;
   readonly body?: unknown;
@@ -217,7 +217,7 @@ export function orderBody(
   };
 }
 
-export interface PageForm {
+interface PageForm {
   action: string;
   fields: Record<string, string>;
   button: string;

@@ -54,7 +54,7 @@ describe('a client that stalls', () => {
       socket.on('error', () => undefined);
     });
     clearInterval(trickle);
-    // The request limit is 400 ms; Node used to look for late requests every 30 s.
+    // The request limit is 400 ms; Node's default check for late requests comes only every 30 s.
     expect(trickled).toBeLessThan(40);
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.js';
+import { Refusal } from '../errors.js';
 import { dropOrderAnswers, reusedConnections, type TestFaults } from '../faults.js';
 import { idempotentCreates } from '../idempotency.js';
 import type { RateLimits } from '../limits.js';
@@ -32,7 +32,7 @@ export function apiRoutes(
         allowLoopbackOrigins(request, reply);
         const key = (request.query as Record<string, unknown>)['key'];
         if (key !== shop.settings.apiKey) {
-          throw new HttpError(403, key === undefined ? 'key is missing' : 'key is not valid', 'key');
+          throw new Refusal(403, key === undefined ? 'key is missing' : 'key is not valid', 'key');
         }
       });
       api.options('/*', (_request, reply) =>

@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../contract/contact.js';
-import { PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
-import { PROFILE_UPDATE_BODY, SIGN_UP_BODY, SUPPORT_MESSAGE_BODY } from '../../../contract/records.js';
-import { badRequest, HttpError, notFound } from '../errors.js';
+import { AREA_FIELDS, LOCATION_FIELDS, PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
+import {
+  CUSTOMER_TEXT_FIELDS,
+  PROFILE_UPDATE_BODY,
+  SIGN_UP_BODY,
+  SUPPORT_MESSAGE_BODY,
+  type CustomerTextField,
+} from '../../../contract/records.js';
+import { badRequest, Refusal, notFound } from '../errors.js';
 import { madeOnce } from '../idempotency.js';
 import { bearerToken, customerOnly } from '../identity.js';
 import { countedEmail, perAddress, perKey, tooMany, type RateLimits } from '../limits.js';
@@ -12,17 +18,10 @@ import { generatePassword, hashPassword, verifyPassword } from '../passwords.js'
 import { CustomerRecordSchema, CustomerRequestRecord, LoginAnswer } from '../records.js';
 import * as s from '../schemas.js';
 import type { Shop } from '../shop.js';
-import {
-  AREA_FIELDS,
-  customerRecord,
-  LOCATION_FIELDS,
-  TEXT_FIELDS,
-  type CustomerValues,
-  type TextField,
-} from '../store/customers.js';
+import { customerRecord, type CustomerValues } from '../store/customers.js';
 
 // The fields the app's sign-up form requires; an empty one is refused at sign-up and in an update.
-const REQUIRED_FIELDS: readonly TextField[] = [
+const REQUIRED_FIELDS: readonly CustomerTextField[] = [
   'first_name',
   'middle_name',
   'last_name',
@@ -64,8 +63,8 @@ const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s
 const RequestBody = s.fromContract(SUPPORT_MESSAGE_BODY);
 
 /** Phones and pincodes the body carries must follow the form's rules; an empty optional one is left to the required check. */
-function checkContacts(values: Record<string, unknown>, carried: (field: TextField) => boolean): void {
-  const rules: [readonly TextField[], (value: string) => boolean, string][] = [
+function checkContacts(values: Record<string, unknown>, carried: (field: CustomerTextField) => boolean): void {
+  const rules: [readonly CustomerTextField[], (value: string) => boolean, string][] = [
     [PHONE_FIELDS, isPhone, PHONE_MESSAGE],
     [PINCODE_FIELDS, isPincode, PINCODE_MESSAGE],
   ];
@@ -93,7 +92,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
   const valuesOf = (body: CustomerBody, base?: CustomerValues): CustomerValues => {
     const values: Record<string, unknown> = { ...base };
     const carried = (field: keyof CustomerBody) => body[field] !== undefined || base === undefined;
-    for (const field of TEXT_FIELDS) {
+    for (const field of CUSTOMER_TEXT_FIELDS) {
       if (carried(field)) {
         values[field] = s.toText(body[field]);
       }
@@ -144,7 +143,7 @@ export function customerRoutes(untyped: FastifyInstance, shop: Shop, limits: Rat
     async (request, reply) => {
       const { body } = request;
       const values = valuesOf(body);
-      const taken = () => new HttpError(409, 'email is already registered', 'email');
+      const taken = () => new Refusal(409, 'email is already registered', 'email');
       if (customers.byEmail(values.email)) {
         throw taken();
       }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml, htmlPage } from '../html.js';
+import { escapeHtml } from '../../../contract/html.js';
+import { htmlPage } from '../html.js';
 import type { Shop } from '../shop.js';
-import { isRefundDue } from '../store/payments.js';
+import { isRefundDue, type TransactionRow } from '../store/payments.js';
 
 const LIMIT = 100;
 
@@ -11,7 +12,7 @@ const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,
  * By the socket's peer, not by any header a client could write; behind a trusted proxy, by the
  * client that the proxy names (the framework's `request.ip` is the peer unless proxies are trusted).
  */
-export function isLoopbackClient(request: FastifyRequest): boolean {
+function isLoopbackClient(request: FastifyRequest): boolean {
   return LOOPBACK_ADDRESS.test(request.ip);
 }
 
@@ -51,20 +52,21 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
     dev.get('/dev', (_request, reply) => reply.redirect('/dev/'));
 
     dev.get('/dev/', (_request, reply) => {
+      const payer = (t: TransactionRow) => `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`;
       const unsettled = shop.payments
         .paidWithoutOrder(LIMIT)
         .map((t) => [
           t.txnid,
           t.updated_at,
           t.amount,
-          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
+          payer(t),
           isRefundDue(t, shop.clockMs())
             ? `refund due${t.order_refused === 1 ? ' (its order was refused)' : ''}`
             : 'waiting for its order',
         ]);
       const outbox = shop.outbox.recent(LIMIT).map((m) => [m.id, m.created_at, m.kind, m.recipient, m.subject, m.body]);
       const orders = shop.orders.recent(LIMIT).map((o) => {
-        const address = o.customer[0] ?? {};
+        const address: Readonly<Record<string, unknown>> = o.customer[0] ?? {};
         return [
           o.order_id,
           o.date_created,
@@ -80,14 +82,7 @@ export function devRoutes(app: FastifyInstance, shop: Shop): void {
       });
       const transactions = shop.payments
         .recent(LIMIT)
-        .map((t) => [
-          t.txnid,
-          t.created_at,
-          t.updated_at,
-          t.status,
-          t.amount,
-          `${t.firstname} (${t.udf5}) ${t.email} ${t.phone}`,
-        ]);
+        .map((t) => [t.txnid, t.created_at, t.updated_at, t.status, t.amount, payer(t)]);
       const requests = shop.customers
         .allRequests(LIMIT)
         .map((r) => [

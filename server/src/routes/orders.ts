@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, HttpError, notFound } from '../errors.js';
+import type { TSchema } from 'typebox';
+import { badRequest, Refusal, notFound } from '../errors.js';
 import { customerOnly } from '../identity.js';
 import { madeOnce } from '../idempotency.js';
 import { orderCustomerMail, orderVendorMail } from '../mail.js';
@@ -14,9 +15,9 @@ import { isRefundDue, stateOf, type CustomerPaymentRow, type PaymentState } from
 import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
-  chargeableUnitPrices,
+  chargeableUnitRupees,
   firstOverLimit,
-  isChargeablePrice,
+  isChargeableLinePaise,
   isUnderMinimumOrder,
   orderTotalPaise,
   quantityLimit,
@@ -84,7 +85,6 @@ const paiseIn = (rupees: unknown, field: string): number => {
   }
   return paise;
 };
-const rupees = (paise: number) => paiseToRupees(paise);
 const ORDER_BODY_LIMIT = 100 * 1024;
 const EMAIL_BODY_LIMIT = 1024;
 
@@ -162,8 +162,8 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     locationId: number,
   ): NewOrderLine => {
     const price = paiseIn(line.price, `${field}.price`);
-    if (!isChargeablePrice(priced, quantity, price)) {
-      const expected = chargeableUnitPrices(priced).map((unit) => rupees(linePaise(unit, quantity)));
+    if (!isChargeableLinePaise(priced, quantity, price)) {
+      const expected = chargeableUnitRupees(priced).map((unit) => paiseToRupees(linePaise(unit, quantity)));
       throw badRequest(`${field}.price`, `must be ${expected.join(' or ')} for ${quantity} x ${product.title}`);
     }
     return {
@@ -212,7 +212,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
   };
 
   const usedTransaction = () =>
-    new HttpError(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
+    new Refusal(409, 'paymenttransactionId has already paid for another order', 'paymenttransactionId');
 
   /** Checks the order against the catalogue and the payment and stores it; synchronous, so that it runs in one transaction. */
   const placeOrder = (body: OrderBody) => {
@@ -224,12 +224,12 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     const total = paiseIn(body.total, 'total');
     const sum = orderTotalPaise(lines.map((line) => line.price_paise));
     if (sum !== total) {
-      throw badRequest('total', `does not equal the sum of the line prices (${rupees(sum)})`);
+      throw badRequest('total', `does not equal the sum of the line prices (${paiseToRupees(sum)})`);
     }
     // The cart screen holds the order to the minimum of its first line's seller.
     const minimum = catalogue.productRow(lines[0]?.product_id ?? 0)?.min_order_amount;
     if (isUnderMinimumOrder(total, minimum)) {
-      throw badRequest('total', `is under the minimum order amount of ${minimum} (${rupees(total)})`);
+      throw badRequest('total', `is under the minimum order amount of ${minimum} (${paiseToRupees(total)})`);
     }
     const transactionId = checkPayment(body, total, customerId);
     const address: Record<string, unknown> = {};
@@ -301,7 +301,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
       try {
         return await madeOnce(shop, request, reply, () => placeOrder(body));
       } catch (error) {
-        if (error instanceof HttpError && error.statusCode < 500) {
+        if (error instanceof Refusal && error.statusCode < 500) {
           noteRefusedPayment(body);
         }
         throw error;
@@ -309,34 +309,22 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
     },
   );
 
-  app.get(
-    '/order/customer',
-    {
-      preValidation: customerOnly(shop, { query: 'customerid' }),
-      schema: {
-        querystring: Type.Object({ customerid: s.idText }),
-        response: { 200: Type.Array(OrderRecord) },
-      },
-    },
-    (request) => orders.forCustomer(Number(request.query.customerid)),
+  /** A list of the logged-in customer's own records, named by `customerid`. */
+  const customerList = <T extends TSchema>(record: T) => ({
+    preValidation: customerOnly(shop, { query: 'customerid' }),
+    schema: { querystring: Type.Object({ customerid: s.idText }), response: { 200: Type.Array(record) } },
+  });
+
+  app.get('/order/customer', customerList(OrderRecord), (request) =>
+    orders.forCustomer(Number(request.query.customerid)),
   );
 
-  app.get(
-    '/customer/payments',
-    {
-      preValidation: customerOnly(shop, { query: 'customerid' }),
-      schema: {
-        querystring: Type.Object({ customerid: s.idText }),
-        response: { 200: Type.Array(CustomerPaymentRecord) },
-      },
-    },
-    (request) => {
-      const nowMs = shop.clockMs();
-      return payments
-        .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
-        .map((row) => customerPayment(row, nowMs));
-    },
-  );
+  app.get('/customer/payments', customerList(CustomerPaymentRecord), (request) => {
+    const nowMs = shop.clockMs();
+    return payments
+      .ofCustomer(Number(request.query.customerid), PAYMENT_LIST_LIMIT)
+      .map((row) => customerPayment(row, nowMs));
+  });
 
   app.get(
     '/gettransaction',
@@ -357,7 +345,7 @@ export function orderRoutes(untyped: FastifyInstance, shop: Shop): void {
 
   const orderFor = (body: OrderEmailBody) => {
     if (Number(body.Token) !== shop.settings.orderEmailToken) {
-      throw new HttpError(403, 'Token is not the agreed order e-mail token', 'Token');
+      throw new Refusal(403, 'Token is not the agreed order e-mail token', 'Token');
     }
     const order = orders.byId(s.toId(body.OrderId));
     if (!order || order.customer_id !== s.toId(body.CustomerId)) {

@@ -1,10 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { escapeHtml, htmlPage } from '../html.js';
+import { escapeHtml } from '../../../contract/html.js';
+import { htmlPage, rupeesText } from '../html.js';
 import { PAYMENT_FORM_FIELDS, type PaymentFormField } from '../../../contract/forms.js';
 import { wholePaise } from '../../../contract/money.js';
-import { fields, ONE_LINE, Type, typed } from '../schemas.js';
+import { fields } from '../../../contract/schema.js';
+import { ONE_LINE, Type, typed } from '../schemas.js';
 import type { Shop } from '../shop.js';
 import { stateOf, type PaymentRequest, type PaymentState, type TransactionRow } from '../store/payments.js';
 
@@ -51,9 +53,6 @@ const secretMatches = (stored: string | null, posted: string | undefined): boole
 const sameAttempt = (earlier: TransactionRow, attempt: PaymentRequest) =>
   sameAmount(earlier, attempt) && PAYER_FIELDS.every((field) => earlier[field] === attempt[field]);
 
-const rupees = (amount: string) =>
-  `₹${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })}`;
-
 /** The same sum: equal paise, or for amounts that are not whole paise the same number. */
 const sameAmount = (a: PaymentRequest, b: PaymentRequest) =>
   a.amount_paise !== null && b.amount_paise !== null
@@ -87,7 +86,7 @@ function gatewayPage(transaction: PaymentRequest & { secret: string }): string {
   return `<h1>Vornu test gateway</h1>
 <div class="card">
 <div class="note">Amount to pay</div>
-<div class="amount">${rupees(transaction.amount)}</div>
+<div class="amount">${rupeesText(transaction.amount)}</div>
 <dl>
 <dt>For</dt><dd>${escapeHtml(transaction.productinfo)}</dd>
 <dt>Name</dt><dd>${escapeHtml(transaction.firstname)}</dd>
@@ -161,7 +160,7 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
             reply,
             409,
             'Payment already started',
-            `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupees(outcome.earlier.amount)}; start a new payment from the shop.</p></div>`,
+            `<h1>Payment already started</h1><div class="card"><p>This transaction was started for ${rupeesText(outcome.earlier.amount)}; start a new payment from the shop.</p></div>`,
           );
         }
         if (outcome.kind === 'ended') {
@@ -219,7 +218,7 @@ export function paymentRoutes(app: FastifyInstance, shop: Shop): void {
           reply,
           200,
           title,
-          `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupees(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
+          `<h1>${title}</h1><div class="card"><p>${text}</p><p class="note">${rupeesText(transaction.amount)} · ${escapeHtml(txnid)}</p></div>`,
         );
       },
     );

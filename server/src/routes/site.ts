@@ -16,7 +16,7 @@ import type { ImageKind } from '../store/catalogue.js';
 import { API_PREFIX } from './api.js';
 
 export const PUSH_APP_ID = '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36';
-export const PUSH_SENDER_NUMBER = '918765432109';
+const PUSH_SENDER_NUMBER = '918765432109';
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):(\d{1,5})$/i;
 

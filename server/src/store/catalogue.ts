@@ -1,8 +1,6 @@
 import type { ShopDatabase } from '../db.js';
 import type { ProductPriceRecord, ProductRecord } from '../records.js';
 
-export type { ProductRecord };
-
 export type ImageKind = 'product' | 'category' | 'vendor' | 'vendor-banner' | 'slide' | 'banner' | 'offer';
 
 /** Root-relative: the app is served from the same origin as these pictures. */
@@ -33,7 +31,7 @@ export interface ProductRow {
   glyph: string;
 }
 
-export interface CategoryRow {
+interface CategoryRow {
   id: number;
   name: string;
   colour: string;
@@ -51,7 +49,7 @@ export interface VendorRow {
   min_order_amount: number;
 }
 
-export interface PromoRow {
+interface PromoRow {
   id: number;
   kind: 'slide' | 'banner';
   headline: string;
@@ -67,8 +65,9 @@ interface WidgetRow {
   items: string;
 }
 
-function price(value: number, asText: boolean): number | string {
-  return asText ? String(Math.round(value * 100) / 100) : value;
+/** Rupees as the catalogue sends them: a number, or for some products its text. */
+function rupeesAsSent(rupees: number, asText: boolean): number | string {
+  return asText ? String(Math.round(rupees * 100) / 100) : rupees;
 }
 
 export function productRecord(row: ProductRow): ProductRecord {
@@ -80,9 +79,9 @@ export function productRecord(row: ProductRow): ProductRecord {
     img_url: imageUrl('product', row.id),
     img_url_2: imageUrl('product', row.id, 2),
     img_url_3: imageUrl('product', row.id, 3),
-    regular_price: price(row.regular_price, asText),
-    selling_price: price(row.selling_price, asText),
-    sale_price: price(row.sale_price, asText),
+    regular_price: rupeesAsSent(row.regular_price, asText),
+    selling_price: rupeesAsSent(row.selling_price, asText),
+    sale_price: rupeesAsSent(row.sale_price, asText),
     unit: row.unit,
     step: row.step,
     max_quantity_allowed: row.max_quantity_allowed,
@@ -97,12 +96,12 @@ export function productRecord(row: ProductRow): ProductRecord {
   };
 }
 
-export function categoryRecord(row: CategoryRow) {
+function categoryRecord(row: CategoryRow) {
   const picture = imageUrl('category', row.id);
   return { id: row.id, name: row.name, url: picture, img_url: picture };
 }
 
-export function vendorRecord(row: VendorRow) {
+function vendorRecord(row: VendorRow) {
   return { id: row.id, label: row.label, image_src: imageUrl('vendor', row.id) };
 }
 

@@ -1,23 +1,9 @@
-import { AREA_FIELDS, CUSTOMER_FIELDS, LOCATION_FIELDS } from '../../../contract/forms.js';
+import { CUSTOMER_FIELDS } from '../../../contract/forms.js';
+import type { CustomerTextField } from '../../../contract/records.js';
 import type { ShopDatabase } from '../db.js';
 import type { CustomerRequestRecord } from '../records.js';
 
-export type { CustomerRequestRecord };
-
-// The customer record's fields in the order the app builds them; every name is also a column.
-export { AREA_FIELDS, CUSTOMER_FIELDS, LOCATION_FIELDS };
-
-export type CustomerField = (typeof CUSTOMER_FIELDS)[number];
-
-type NumericField = (typeof LOCATION_FIELDS)[number] | (typeof AREA_FIELDS)[number];
-export type TextField = Exclude<CustomerField, NumericField>;
-
-export const TEXT_FIELDS = CUSTOMER_FIELDS.filter(
-  (field): field is TextField =>
-    !(LOCATION_FIELDS as readonly string[]).includes(field) && !(AREA_FIELDS as readonly string[]).includes(field),
-);
-
-export type CustomerValues = { [K in TextField]: string } & {
+export type CustomerValues = { [K in CustomerTextField]: string } & {
   billing_address_location_id: number | null;
   shipping_address_location_id: number | null;
   billing_address_area_id: number;
@@ -41,7 +27,7 @@ export function customerRecord(row: CustomerRow): CustomerRecord {
   return record as CustomerRecord;
 }
 
-// Column lists come from the constant field names above, never from a request.
+// Column lists come from the contract's field names, each also a column, never from a request.
 const INSERT_COLUMNS = [...CUSTOMER_FIELDS, 'password_hash', 'password_chosen', 'created_at'];
 const UPDATE_FIELDS = CUSTOMER_FIELDS.filter((field) => field !== 'email');
 

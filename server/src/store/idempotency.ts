@@ -6,7 +6,7 @@ export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
 // Expired keys go a few at a time, found through their age index.
 const PURGE_BATCH = 20;
 
-export interface KeptAttempt {
+interface KeptAttempt {
   readonly fingerprint: string;
   /** null while the first attempt is still being answered. */
   readonly status: number | null;

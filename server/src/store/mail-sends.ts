@@ -1,6 +1,6 @@
 import type { ShopDatabase } from '../db.js';
 
-export type SentKind = 'welcome' | 'welcome-again';
+type SentKind = 'welcome' | 'welcome-again';
 
 /** When each customer was sent which e-mail, for the limits on sending them again. */
 export class MailSends {

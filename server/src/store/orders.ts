@@ -2,10 +2,8 @@ import { paiseToRupees } from '../../../contract/money.js';
 import type { ShopDatabase } from '../db.js';
 import type { OrderRecord } from '../records.js';
 
-export type { OrderRecord };
-
 /** The order list answers at most this many orders, the newest. */
-export const ORDER_LIST_LIMIT = 200;
+const ORDER_LIST_LIMIT = 200;
 
 // Money is kept in whole paise; the records answered carry rupees, as the wire does.
 export interface NewOrderLine {
@@ -20,7 +18,7 @@ export interface NewOrderLine {
   location_id: number | null;
 }
 
-export interface NewOrder {
+interface NewOrder {
   customer_id: number;
   created_via: string;
   currency: string;
@@ -37,21 +35,10 @@ export interface NewOrder {
   lines: readonly NewOrderLine[];
 }
 
-interface OrderRow {
+/** An order as its table keeps it: the address as JSON text, the lines in their own table. */
+interface OrderRow extends Omit<NewOrder, 'address' | 'lines'> {
   id: number;
-  customer_id: number;
-  created_via: string;
-  currency: string;
-  customer_note: string;
-  refunds: string;
-  shipping_total: string;
-  total_paise: number;
-  status: string;
-  version: number | null;
-  payment_method: string;
-  paymenttransactionId: string;
   address: string;
-  date_created: string;
 }
 
 interface LineRow extends NewOrderLine {

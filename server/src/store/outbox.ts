@@ -1,6 +1,6 @@
 import type { ShopDatabase } from '../db.js';
 
-export type MailKind = 'welcome' | 'password-reset' | 'order-customer' | 'order-vendor';
+type MailKind = 'welcome' | 'password-reset' | 'order-customer' | 'order-vendor';
 
 export interface Mail {
   kind: MailKind;
@@ -11,12 +11,12 @@ export interface Mail {
   secret?: string;
 }
 
-export interface OutboxRow extends Omit<Mail, 'secret'> {
+interface OutboxRow extends Omit<Mail, 'secret'> {
   id: number;
   created_at: string;
 }
 
-export const HIDDEN_PASSWORD = '(password sent to the recipient only)';
+const HIDDEN_PASSWORD = '(password sent to the recipient only)';
 
 /** E-mails are recorded here instead of being sent; the dev page shows them. */
 export class Outbox {

@@ -1,6 +1,6 @@
 import type { ShopDatabase } from '../db.js';
 
-export type TransactionState = 'pending' | 'paid' | 'cancelled';
+type TransactionState = 'pending' | 'paid' | 'cancelled';
 
 /** A pending payment can be paid this long after its page was first served; then it is cancelled. */
 export const PENDING_LIFETIME_MS = 30 * 60_000;
