@@ -16,7 +16,7 @@ import { ProductDetailPage } from './product-detail';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { PageNavigator } from '../../platform/page-navigator';
+import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
 
 const MANGOES: Product = {
   id: 7,
@@ -49,6 +49,7 @@ async function openDetail(product: Product, inCart: number | null = null, wished
   const page = buildScreen(ProductDetailPage, [
     { provide: LoadingOverlay, useValue: loading },
     { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: CART_PAGE, useValue: class CartScreen {} },
     { provide: ToastOverlay, useValue: toasts },
     { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
     { provide: ShoppingCartProvider, useValue: cart },
@@ -275,27 +276,18 @@ describe('ProductDetailPage', () => {
       expect(page.quantity()).toBe(1.5);
     });
 
-    it('ignores a line read queued before a subscription minus, whose answer is older than the counter', async () => {
-      const { page, cart } = await openDetail({ ...MILK, step: 1 }, 2);
-      // Hold back each read's answer (its place in the store's queue is kept) until released.
-      const held: (() => void)[] = [];
-      const read = cart.getProduct.bind(cart);
-      cart.getProduct = (id) => {
-        const answer = read(id);
-        return new Promise((resolve) => held.push(() => resolve(answer)));
-      };
-
-      await tap(page, '+');
-      expect(held).toHaveLength(1);
-      await tap(page, '-');
-      expect(page.quantity()).toBe(2);
-
-      held[0]();
+    it('counts an addition still queued when a subscription minus shows its quantity, and never shows an older one', async () => {
+      const { page } = await openDetail({ ...MILK, step: 1 }, 2);
+      page.increaseQuantity();
+      page.decreaseQuantity();
+      const seen = [page.quantity()];
+      for (let turn = 0; turn < 20; turn++) {
+        await Promise.resolve();
+        seen.push(page.quantity());
+      }
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.quantity()).toBe(2);
-      held[1]();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(page.quantity()).toBe(2);
+      seen.push(page.quantity());
+      expect([...new Set(seen)]).toEqual([2]);
     });
 
     it('rises only once the cart store has added', async () => {

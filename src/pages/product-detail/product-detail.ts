@@ -15,35 +15,22 @@ import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { RupeePipe } from '../../pipes/rupee';
 import { ShopMarkup } from '../../pipes/shop-markup';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
-import type { Decimal, Product } from '../../providers/records';
+import type { Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { isSubscription, limitOf, limitReason, stepOf } from '../../providers/shoppingcart/cart-steps';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { ADDED_TO_WISH_LIST, REMOVED_FROM_WISH_LIST } from '../../util/constants';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
-/** The quantity one tap moves; a product without a readable positive `step` moves by 1. */
-export function stepOf(product: Product): number {
-  const step = toDecimal(product.step);
-  return Number.isFinite(step) && step > 0 ? step : 1;
-}
-
-/** The most the counter may reach; a product without a numeric limit has none. */
-export function limitOf(product: Product): number {
-  const limit = toDecimal(product.max_quantity_allowed);
-  return Number.isFinite(limit) ? limit : Number.POSITIVE_INFINITY;
-}
-
 /**
  * One product with its pictures, prices and texts; the basket counter and the wishlist heart.
- *
- * The counter shows the cart line's quantity as read after each completed cart operation. The
- * cart store runs its operations in call order, so a read started after an operation
- * completed sees it and every operation called before it; additions started since the last
- * applied read are still counted against the limit, so fast taps never pass it.
+ * The counter is the cart store's quantity of the product, and plus and minus are the store's
+ * taps, which hold the rules (step, limit, removal at 0, subscription price).
  */
 @Component({
   selector: 'page-product-detail',
@@ -55,6 +42,7 @@ export function limitOf(product: Product): number {
     IonTitle,
     IonButtons,
     IonBackButtonComponent,
+    CartButtonComponent,
     IonContent,
     IonIcon,
     RupeePipe,
@@ -73,10 +61,13 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   readonly mainImage = signal<string | undefined>(undefined);
   readonly productImages = signal<readonly (string | undefined)[]>([]);
-  readonly quantity = signal(0);
+  readonly quantity = computed(() => this.shoppingCart.quantityOf(this.product().id));
 
   /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
-  readonly unitPrice = signal<Decimal | undefined>(undefined);
+  readonly unitPrice = computed(() => {
+    const line = this.shoppingCart.lineOf(this.product().id);
+    return line ? chargedUnitPrice(line) : this.product().selling_price;
+  });
 
   /** The product is on the wish list: the heart is filled and a tap takes it off. */
   protected readonly inWishList = computed(() => this.wishList.products().some((p) => p.id === this.product().id));
@@ -84,27 +75,20 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   protected readonly atLimit = computed(
     () => toQuantity(this.quantity() + stepOf(this.product())) > limitOf(this.product()),
   );
-  protected readonly limit = computed(() => limitOf(this.product()));
+  protected readonly limitReason = computed(() => limitReason(this.product()));
 
   protected readonly lineTotal = computed(() =>
     toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
   );
 
-  private additionsStarted = 0;
-  /** Additions that the shown quantity already includes. */
-  private additionsShown = 0;
-  private readsStarted = 0;
-  /** Reads up to this number were queued before a subscription change and show an older line. */
-  private staleReads = 0;
-
   ngOnInit(): void {
     const product = this.product();
     this.mainImage.set(product.img_url);
     this.productImages.set([product.img_url, product.img_url_2, product.img_url_3]);
-    this.quantity.set(0);
     this.record(this.analytics.setCurrentScreen('ProductView'));
     this.record(this.analytics.logEvent('Poduct Viewed', this.titleParameter()));
-    void this.readQuantity();
+    // Through the store's queue: the counter then shows the stored line, taps already queued included.
+    void this.shoppingCart.getProduct(product.id);
     void this.recentViewed.addProduct(product);
     this.showPleaseWait();
   }
@@ -135,53 +119,19 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   increaseQuantity(): void {
     this.record(this.analytics.logEvent('Product Added to Shopping Cart', this.titleParameter()));
-    const step = stepOf(this.product());
-    const underWay = this.additionsStarted - this.additionsShown;
-    if (toQuantity(this.quantity() + (underWay + 1) * step) > limitOf(this.product())) {
-      return;
-    }
-    this.additionsStarted++;
-    void this.shoppingCart.addProduct(this.product(), step).then(() => this.readQuantity());
+    void this.shoppingCart.increaseQuantity(this.product());
   }
 
   decreaseQuantity(): void {
     if (this.quantity() <= 0) {
       return;
     }
-    const step = stepOf(this.product());
-    if (this.product().subscriptions != null) {
-      // Additions still under way land before this change, so the new quantity counts them.
-      const underWay = this.additionsStarted - this.additionsShown;
-      const lowered = Math.max(0, toQuantity(this.quantity() + (underWay - 1) * step));
-      this.quantity.set(lowered);
-      this.additionsShown = this.additionsStarted;
-      this.staleReads = this.readsStarted;
-      // Without a subscription price the line keeps the selling price rather than becoming NaN.
-      const price = this.product().sale_price ?? this.product().selling_price ?? 0;
-      this.unitPrice.set(price);
-      void this.shoppingCart.setsubscriptionProduct(this.product(), lowered, price).then(() => this.readQuantity());
-      return;
-    }
-    void this.shoppingCart.deleteProduct(this.product(), step).then(() => this.readQuantity());
-  }
-
-  private async readQuantity(): Promise<void> {
-    const read = ++this.readsStarted;
-    const additions = this.additionsStarted;
-    const line = await this.shoppingCart.getProduct(this.product().id);
-    if (read <= this.staleReads) {
-      return;
-    }
-    const before = this.quantity();
-    const now = line ? toDecimal(line.qty) : 0;
-    this.quantity.set(Number.isFinite(now) ? now : 0);
-    this.unitPrice.set(line ? chargedUnitPrice(line) : this.product().selling_price);
-    this.additionsShown = Math.max(this.additionsShown, additions);
-    // Only the ordinary minus waits for the store to lower the line (the subscription minus
-    // lowers the counter at once), so a read that first finds the line gone follows its removal.
-    if (before > 0 && this.quantity() === 0) {
-      this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
-    }
+    const product = this.product();
+    void this.shoppingCart.decreaseQuantity(product).then((outcome) => {
+      if (outcome.kind === 'removed' && !isSubscription(product)) {
+        this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
+      }
+    });
   }
 
   private titleParameter(): Record<string, number> {
