@@ -85,7 +85,7 @@ test.describe('catalogue', () => {
     await expect(badge(page, 'Wish List')).toHaveText('1');
     const recent = home(page).locator('section.recent');
     await expect(recent.getByRole('heading', { name: 'Recently Viewed Products' })).toBeVisible();
-    await expect(recent.getByRole('button', { name: 'Alphonso Mangoes (Dozen)' })).toBeVisible();
+    await expect(recent.getByRole('button', { name: 'Alphonso Mangoes (Dozen)', exact: true })).toBeVisible();
     await waitForPleaseWait(page);
     await recent.scrollIntoViewIfNeeded();
     await shoot('home-recent');
@@ -98,7 +98,10 @@ test.describe('catalogue', () => {
     await waitForPleaseWait(page);
 
     // The detail opens at the cart line's quantity; minus takes it down to an empty basket.
-    await home(page).locator('section.recent').getByRole('button', { name: 'Alphonso Mangoes (Dozen)' }).click();
+    await home(page)
+      .locator('section.recent')
+      .getByRole('button', { name: 'Alphonso Mangoes (Dozen)', exact: true })
+      .click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
     await waitForPleaseWait(page);
     await detail.getByRole('button', { name: 'Decrease quantity' }).click();
