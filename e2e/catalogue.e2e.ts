@@ -41,7 +41,7 @@ test.describe('catalogue', () => {
     const shown = home(page);
     await expect(shown.getByRole('region', { name: 'Offers' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Fruits' })).toBeVisible();
-    await expect(shown.getByRole('button', { name: /Alphonso Mangoes/ })).toBeVisible();
+    await expect(shown.getByRole('button', { name: /^Alphonso Mangoes/ })).toBeVisible();
     await expect(shown.getByRole('heading', { name: 'Our sellers' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Pure Cow Ghee (500 ml)' })).toBeVisible();
     await expect(shown.getByText('Recently Viewed Products')).toHaveCount(0);
@@ -60,7 +60,7 @@ test.describe('catalogue', () => {
   test('a product goes into the basket and onto the wishlist, and home follows', async ({ page, shoot }) => {
     await startAt(page, 'Kothrud');
     await home(page)
-      .getByRole('button', { name: /Alphonso Mangoes/ })
+      .getByRole('button', { name: /^Alphonso Mangoes/ })
       .click();
 
     const detail = screen(page, 'page-product-detail');
@@ -85,7 +85,7 @@ test.describe('catalogue', () => {
     await expect(badge(page, 'Wish List')).toHaveText('1');
     const recent = home(page).locator('section.recent');
     await expect(recent.getByRole('heading', { name: 'Recently Viewed Products' })).toBeVisible();
-    await expect(recent.getByRole('button', { name: 'Alphonso Mangoes (Dozen)' })).toBeVisible();
+    await expect(recent.getByRole('button', { name: 'Alphonso Mangoes (Dozen)', exact: true })).toBeVisible();
     await waitForPleaseWait(page);
     await recent.scrollIntoViewIfNeeded();
     await shoot('home-recent');
@@ -98,7 +98,10 @@ test.describe('catalogue', () => {
     await waitForPleaseWait(page);
 
     // The detail opens at the cart line's quantity; minus takes it down to an empty basket.
-    await home(page).locator('section.recent').getByRole('button', { name: 'Alphonso Mangoes (Dozen)' }).click();
+    await home(page)
+      .locator('section.recent')
+      .getByRole('button', { name: 'Alphonso Mangoes (Dozen)', exact: true })
+      .click();
     await expect(detail.getByText('2 pc in Basket')).toBeVisible();
     await waitForPleaseWait(page);
     await detail.getByRole('button', { name: 'Decrease quantity' }).click();
@@ -116,11 +119,11 @@ test.describe('catalogue', () => {
 
     const results = screen(page, 'page-product-search');
     await expect(results.locator('ion-title')).toHaveText('Search');
-    await expect(results.getByRole('button', { name: /Salt & Pepper Mix/ })).toBeVisible();
+    await expect(results.getByRole('button', { name: /^Salt & Pepper Mix/ })).toBeVisible();
     await expect(results.locator('vornu-product-list-item')).toHaveCount(1);
     await waitForPleaseWait(page);
     await shoot('search');
-    await results.getByRole('button', { name: /Salt & Pepper Mix/ }).click();
+    await results.getByRole('button', { name: /^Salt & Pepper Mix/ }).click();
     await expect(screen(page, 'page-product-detail').locator('ion-title')).toHaveText('Salt & Pepper Mix (100 g)');
   });
 
@@ -132,7 +135,7 @@ test.describe('catalogue', () => {
     await home(page).getByRole('button', { name: 'Fruits' }).click();
     const category = screen(page, 'page-categorypage');
     await expect(category.locator('ion-title')).toHaveText('Fruits');
-    await expect(category.getByRole('button', { name: /Bananas \(Robusta\)/ })).toBeVisible();
+    await expect(category.getByRole('button', { name: /^Bananas \(Robusta\)/ })).toBeVisible();
     await waitForPleaseWait(page);
     await shoot('category');
 
@@ -175,8 +178,8 @@ test.describe('catalogue', () => {
     await waitForPleaseWait(page);
 
     await category.locator('vornu-product-rows .viewport').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await expect(category.getByRole('button', { name: /Mango crate 500\b/ })).toBeVisible();
-    await expect(category.getByRole('button', { name: /Mango crate 1\b/ })).toHaveCount(0);
+    await expect(category.getByRole('button', { name: /^Mango crate 500\b/ })).toBeVisible();
+    await expect(category.getByRole('button', { name: /^Mango crate 1\b/ })).toHaveCount(0);
     expect(await rows.count()).toBeLessThanOrEqual(30);
   });
 
@@ -190,14 +193,14 @@ test.describe('catalogue', () => {
       'Vegetables',
     ]);
     await expect(seller.locator('.banner img')).toBeVisible();
-    await expect(seller.getByRole('button', { name: /Bananas \(Robusta\)/ })).toBeVisible();
+    await expect(seller.getByRole('button', { name: /^Bananas \(Robusta\)/ })).toBeVisible();
     await waitForPleaseWait(page);
     await shoot('vendor');
 
     await seller.getByRole('button', { name: 'Vegetables' }).click();
     const category = screen(page, 'page-categorypage');
     await expect(category.locator('ion-title')).toHaveText('Vegetables');
-    await expect(category.getByRole('button', { name: /Onions/ })).toBeVisible();
+    await expect(category.getByRole('button', { name: /^Onions/ })).toBeVisible();
   });
 
   test('an offer picture opens its one product', async ({ page, shoot }) => {
@@ -208,7 +211,7 @@ test.describe('catalogue', () => {
     await expect(offer.locator('vornu-product-card')).toHaveCount(1);
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await shoot('offer');
-    await offer.getByRole('button', { name: /Pure Cow Ghee/ }).click();
+    await offer.getByRole('button', { name: /^Pure Cow Ghee/ }).click();
     await expect(screen(page, 'page-product-detail').locator('ion-title')).toHaveText('Pure Cow Ghee (500 ml)');
   });
 
@@ -216,7 +219,7 @@ test.describe('catalogue', () => {
     await startAt(page, 'Kothrud');
     await home(page).getByRole('button', { name: 'Snacks & Beverages' }).click();
     const category = screen(page, 'page-categorypage');
-    await category.getByRole('button', { name: /Kokum Sherbet Syrup/ }).click();
+    await category.getByRole('button', { name: /^Kokum Sherbet Syrup/ }).click();
     const detail = screen(page, 'page-product-detail');
     await expect(detail.getByText('Tangy kokum from the Konkan coast.', { exact: false })).toBeVisible();
     await expect(detail.locator('.rich script')).toHaveCount(0);

@@ -9,7 +9,7 @@ import { back, deliverTo } from './steps';
 /** Puts one dozen mangoes into the cart and onto the wish list, back on the home screen. */
 async function mangoesInCartAndWishList(page: Page): Promise<void> {
   await screen(page, 'page-home')
-    .getByRole('button', { name: /Alphonso Mangoes/ })
+    .getByRole('button', { name: /^Alphonso Mangoes/ })
     .first()
     .click();
   const detail = screen(page, 'page-product-detail');
@@ -86,7 +86,7 @@ test.describe('shopper-facing polish', () => {
 
     failing = false;
     await category.getByRole('button', { name: 'Try again' }).click();
-    await expect(category.getByRole('button', { name: /Alphonso Mangoes/ })).toBeVisible();
+    await expect(category.getByRole('button', { name: /^Alphonso Mangoes/ })).toBeVisible();
     await expect(category.getByText('The shop could not be reached.')).toHaveCount(0);
     await expect(category.locator('ion-title')).toHaveText('Fruits');
   });
@@ -115,7 +115,7 @@ test.describe('shopper-facing polish', () => {
     const home = screen(page, 'page-home');
     await expect(home.getByText('₹999', { exact: true })).toBeVisible();
     expect(await home.innerText()).toContain('₹999');
-    const card = home.getByRole('button', { name: /Alphonso Mangoes/ }).first();
+    const card = home.getByRole('button', { name: /^Alphonso Mangoes/ }).first();
     await expect(card.locator('img')).toHaveAttribute('src', 'assets/imgs/no-picture.svg');
 
     await mangoesInCartAndWishList(page);

@@ -2,14 +2,20 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 
 import { rupees, RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
+import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
+import { CartStepperComponent } from '../cart-stepper/cart-stepper';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { STAR_ICON } from '../inline-icons/inline-icons';
 
-/** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
+/**
+ * A product tile of the two-column grids (home, seller, offer): picture, title, star, prices, and
+ * under them the cart stepper when the record has what a cart line needs. The tile opens the
+ * product; the stepper beside it never does.
+ */
 @Component({
   selector: 'vornu-product-card',
-  imports: [PictureFallbackDirective, RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe, CartStepperComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
@@ -34,6 +40,9 @@ import { STAR_ICON } from '../inline-icons/inline-icons';
         <strong class="vornu-price-selling">{{ product().selling_price | rupee }}</strong>
       </span>
     </button>
+    @if (steps()) {
+      <vornu-cart-stepper class="stepper" [product]="product()" />
+    }
   `,
   styleUrl: 'product-card.scss',
 })
@@ -43,7 +52,11 @@ export class ProductCardComponent {
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
   readonly firstScreen = input(false);
+  /** The screen lets the card change the cart (not while its prices may be stale). */
+  readonly stepper = input(true);
   readonly open = output<Product>();
+
+  protected readonly steps = computed(() => this.stepper() && steppableFromList(this.product()));
 
   /** The card's visible text in its order, title and prices, as a screen reader announces it. */
   protected readonly name = computed(() => {

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 
 import { RupeePipe } from '../../pipes/rupee';
 import type { Product } from '../../providers/records';
+import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
+import { CartStepperComponent } from '../cart-stepper/cart-stepper';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { STAR_ICON } from '../inline-icons/inline-icons';
 import { RowDescriptions } from './row-descriptions';
@@ -11,11 +13,12 @@ import { RowDescriptions } from './row-descriptions';
  * shortened and shown as rich text; Angular's sanitiser removes scripts, event handlers and
  * javascript: links before it reaches the page. Content projected into the row (a remove
  * badge) sits outside the button, so it never also opens the product. The row is named by
- * what it shows (title, description, rating, prices); the picture adds no second title.
+ * what it shows (title, description, rating, prices); the picture adds no second title. The
+ * cart stepper, when the record has what a cart line needs, sits beside the button the same way.
  */
 @Component({
   selector: 'vornu-product-list-item',
-  imports: [PictureFallbackDirective, RupeePipe],
+  imports: [PictureFallbackDirective, RupeePipe, CartStepperComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="row" (click)="open.emit(product())">
@@ -34,6 +37,9 @@ import { RowDescriptions } from './row-descriptions';
         </span>
       </span>
     </button>
+    @if (steps()) {
+      <vornu-cart-stepper class="stepper" [product]="product()" />
+    }
     <ng-content />
   `,
   styleUrl: 'product-list-item.scss',
@@ -44,5 +50,6 @@ export class ProductListItemComponent {
 
   readonly product = input.required<Product>();
   readonly open = output<Product>();
+  protected readonly steps = computed(() => steppableFromList(this.product()));
   protected readonly description = computed(() => this.descriptions.html(this.product()));
 }

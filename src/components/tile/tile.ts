@@ -5,7 +5,8 @@ import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 /**
  * A square picture with its name under it: the category, seller and recently viewed rows of
  * the home screen and the seller's category row. The button is named once, by the caption
- * (the picture's alt text would otherwise say the name a second time).
+ * (the picture's alt text would otherwise say the name a second time). Content given to the
+ * tile (a cart stepper) is drawn under the button, outside it.
  */
 @Component({
   selector: 'vornu-tile',
@@ -29,6 +30,7 @@ import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
       </span>
       <span class="caption">{{ caption() }}</span>
     </button>
+    <ng-content />
   `,
   styleUrl: 'tile.scss',
 })

@@ -13,6 +13,7 @@ import { ViewCartBarComponent } from '../../components/view-cart-bar/view-cart-b
 import { CourselComponent } from '../../components/coursel/coursel';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { ProductCardComponent } from '../../components/product-card/product-card';
+import { CartStepperComponent } from '../../components/cart-stepper/cart-stepper';
 import { SearchBoxComponent } from '../../components/search-box/search-box';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { DevicePlatform } from '../../platform/device';
@@ -31,6 +32,7 @@ import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
+import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
@@ -66,6 +68,7 @@ export function countedName(label: string, count: number | null): string {
     CourselComponent,
     ProductCardComponent,
     TileComponent,
+    CartStepperComponent,
     LoadFailedComponent,
     SearchBoxComponent,
   ],
@@ -137,6 +140,8 @@ export class HomePage extends CommonBasePage {
   protected readonly cartName = computed(() => countedName('Cart', this.shoppingCartCont()));
   protected readonly wishlistName = computed(() => countedName('Wish List', this.wishlistCount()));
   protected readonly icons = { cart: CART_ICON, heart: HEART_ICON, location: LOCATION_ICON };
+  /** A recently viewed product whose stored record has what a cart line needs gets a stepper. */
+  protected readonly steppable = steppableFromList;
   protected readonly unreachable = SHOP_UNREACHABLE;
   protected readonly tryAgain = TRY_AGAIN;
 

@@ -18,7 +18,7 @@ import { ProductDetailPage } from './product-detail';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
 import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { PageNavigator } from '../../platform/page-navigator';
+import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
 
 const MANGOES: Product = {
   id: 7,
@@ -51,6 +51,7 @@ async function openDetail(product: Product, inCart: number | null = null, wished
   const page = buildScreen(ProductDetailPage, [
     { provide: LoadingOverlay, useValue: loading },
     { provide: PageNavigator, useValue: new FakePageNavigator() },
+    { provide: CART_PAGE, useValue: class CartScreen {} },
     { provide: ToastOverlay, useValue: toasts },
     { provide: AlertOverlay, useValue: new FakeAlertOverlay() },
     { provide: ShoppingCartProvider, useValue: cart },
@@ -299,6 +300,20 @@ describe('ProductDetailPage', () => {
       }
       expect(shown).toEqual([2, 2]);
       expect(held).toHaveLength(2);
+    });
+
+    it('counts an addition still queued when a subscription minus shows its quantity, and never shows an older one', async () => {
+      const { page } = await openDetail({ ...MILK, step: 1 }, 2);
+      page.increaseQuantity();
+      page.decreaseQuantity();
+      const seen = [page.quantity()];
+      for (let turn = 0; turn < 20; turn++) {
+        await Promise.resolve();
+        seen.push(page.quantity());
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push(page.quantity());
+      expect([...new Set(seen)]).toEqual([2]);
     });
 
     it('rises only once the cart store has added', async () => {

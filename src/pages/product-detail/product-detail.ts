@@ -15,32 +15,22 @@ import { AnalyticsLogger } from '../../platform/analytics-logger';
 import { RupeePipe } from '../../pipes/rupee';
 import { ShopMarkup } from '../../pipes/shop-markup';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
-import type { Decimal, Product } from '../../providers/records';
+import type { Product } from '../../providers/records';
 import { toDecimal, toPaise } from '../../providers/records';
+import { isSubscription, limitOf, limitReason, stepOf } from '../../providers/shoppingcart/cart-steps';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { ADDED_TO_WISH_LIST, REMOVED_FROM_WISH_LIST } from '../../util/constants';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
+import { CartButtonComponent } from '../../components/cart-button/cart-button';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
-/** The quantity one tap moves; a product without a readable positive `step` moves by 1. */
-export function stepOf(product: Product): number {
-  const step = toDecimal(product.step);
-  return Number.isFinite(step) && step > 0 ? step : 1;
-}
-
-/** The most the counter may reach; a product without a numeric limit has none. */
-export function limitOf(product: Product): number {
-  const limit = toDecimal(product.max_quantity_allowed);
-  return Number.isFinite(limit) ? limit : Number.POSITIVE_INFINITY;
-}
-
 /**
  * One product with its pictures, prices and texts; the basket counter and the wishlist heart.
- * The counter draws the cart store's count for the product, and its taps go to the store, which
- * reconciles them with the stored line.
+ * The counter is the cart store's quantity of the product, and plus and minus are the store's
+ * taps, which hold the rules (step, limit, removal at 0, subscription price).
  */
 @Component({
   selector: 'page-product-detail',
@@ -52,6 +42,7 @@ export function limitOf(product: Product): number {
     IonTitle,
     IonButtons,
     IonBackButtonComponent,
+    CartButtonComponent,
     IonContent,
     IonIcon,
     RupeePipe,
@@ -70,17 +61,12 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
 
   readonly mainImage = signal<string | undefined>(undefined);
   readonly productImages = signal<readonly (string | undefined)[]>([]);
-  /** The cart store's count for this product: its line, or a subscription minus on its way. */
-  readonly quantity = computed(() => this.shoppingCart.counterOf(this.product().id));
+  readonly quantity = computed(() => this.shoppingCart.quantityOf(this.product().id));
 
   /** The unit price the cart line is charged at: a lowered subscription line is at its `sale_price`. */
-  readonly unitPrice = computed<Decimal | undefined>(() => {
-    const product = this.product();
-    if (this.lowersSubscription() && this.shoppingCart.counterOf(product.id) !== this.lineQuantity()) {
-      return product.sale_price ?? product.selling_price ?? 0;
-    }
-    const line = this.shoppingCart.lineOf(product.id);
-    return line ? chargedUnitPrice(line) : product.selling_price;
+  readonly unitPrice = computed(() => {
+    const line = this.shoppingCart.lineOf(this.product().id);
+    return line ? chargedUnitPrice(line) : this.product().selling_price;
   });
 
   /** The product is on the wish list: the heart is filled and a tap takes it off. */
@@ -89,7 +75,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   protected readonly atLimit = computed(
     () => toQuantity(this.quantity() + stepOf(this.product())) > limitOf(this.product()),
   );
-  protected readonly limit = computed(() => limitOf(this.product()));
+  protected readonly limitReason = computed(() => limitReason(this.product()));
 
   protected readonly lineTotal = computed(() =>
     toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
@@ -101,7 +87,8 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
     this.productImages.set([product.img_url, product.img_url_2, product.img_url_3]);
     this.record(this.analytics.setCurrentScreen('ProductView'));
     this.record(this.analytics.logEvent('Poduct Viewed', this.titleParameter()));
-    void this.shoppingCart.load();
+    // Through the store's queue: the counter then shows the stored line, taps already queued included.
+    void this.shoppingCart.getProduct(product.id);
     void this.recentViewed.addProduct(product);
     this.showPleaseWait();
   }
@@ -133,33 +120,19 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   /** Every tap is recorded; the cart store decides whether it still fits under the limit. */
   increaseQuantity(): void {
     this.record(this.analytics.logEvent('Product Added to Shopping Cart', this.titleParameter()));
-    this.shoppingCart.tapPlus(this.product(), stepOf(this.product()), limitOf(this.product()));
+    void this.shoppingCart.increaseQuantity(this.product());
   }
 
   decreaseQuantity(): void {
     if (this.quantity() <= 0) {
       return;
     }
-    const step = stepOf(this.product());
-    if (this.lowersSubscription()) {
-      void this.shoppingCart.tapSubscriptionMinus(this.product(), step);
-      return;
-    }
-    void this.shoppingCart.tapMinus(this.product(), step).then((removed) => {
-      if (removed) {
+    const product = this.product();
+    void this.shoppingCart.decreaseQuantity(product).then((outcome) => {
+      if (outcome.kind === 'removed' && !isSubscription(product)) {
         this.record(this.analytics.logEvent('Product Removed from Shopping Cart', this.titleParameter()));
       }
     });
-  }
-
-  /** A subscription product's minus reprices its line at the subscription price. */
-  private lowersSubscription(): boolean {
-    return this.product().subscriptions != null;
-  }
-
-  private lineQuantity(): number {
-    const line = this.shoppingCart.lineOf(this.product().id);
-    return line === undefined ? 0 : toDecimal(line.qty);
   }
 
   private titleParameter(): Record<string, number> {

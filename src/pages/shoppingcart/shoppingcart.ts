@@ -19,6 +19,7 @@ import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
+import { CartStepperComponent } from '../../components/cart-stepper/cart-stepper';
 
 @Component({
   selector: 'page-shoppingcart',
@@ -35,6 +36,7 @@ import { CartLineComponent, PayableAmountComponent } from '../../components/cart
     IonButton,
     CartLineComponent,
     PayableAmountComponent,
+    CartStepperComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'shoppingcart.html',

@@ -5,7 +5,7 @@ import type { LineUpdate } from '../checkout/price-check';
 import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { linePaise, paiseToRupees } from '../../../contract/money';
-import { idMatches, isRecord, toDecimal } from '../records';
+import { idMatches, isRecord } from '../records';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import { StoreQueue, atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
@@ -13,6 +13,8 @@ import { StoredList, storedNumber } from '../store-queue/stored-list';
 import { cartTotal, cartTotalPaise } from './cart-total';
 import { chargedUnitPrice, subscriptionPriced } from './line-price';
 import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
+import type { StepOutcome } from './cart-steps';
+import { isPurchaseable, isSubscription, limitOf, limitReason, NOT_PURCHASEABLE, stepOf } from './cart-steps';
 
 /**
  * Quantities are decimals (step 0.5 or 0.1 for loose goods); rounding to 6 places takes away
@@ -33,6 +35,51 @@ function without(cart: CartItem[], index: number): CartItem[] {
 /** The line's price in rupees: the shop's line rule, exact to the paisa. */
 function lineAmount(price: Decimal | undefined, qty: number): number {
   return paiseToRupees(linePaise(price, qty));
+}
+
+function indexOf(cart: readonly CartItem[], productid: Id): number {
+  return cart.findIndex((line) => idMatches(line.product.id, productid));
+}
+
+/** The quantity the product's line holds; 0 without one. */
+function heldIn(cart: readonly CartItem[], productid: Id): number {
+  return cart[indexOf(cart, productid)]?.qty ?? 0;
+}
+
+/** The cart with `qty` more of the product: a new line at the end, or its line raised in place. */
+function withAdded(cart: CartItem[], product: Product, qty: number): CartItem[] {
+  const index = indexOf(cart, product.id);
+  if (index < 0) {
+    const added = toQuantity(qty);
+    return [...cart, { product, qty: added, amount: lineAmount(product.selling_price, added) }];
+  }
+  const line = cart[index];
+  const raised = toQuantity(line.qty + qty);
+  return replaced(cart, index, { ...line, qty: raised, amount: lineAmount(product.selling_price, raised) });
+}
+
+/** The cart with the product's line lowered by `qty`, or without it at 0 or below; null: no such line. */
+function withLowered(cart: CartItem[], product: Product, qty: number): CartItem[] | null {
+  const index = indexOf(cart, product.id);
+  if (index < 0) {
+    return null;
+  }
+  const line = cart[index];
+  const lowered = toQuantity(line.qty - qty);
+  return lowered <= 0
+    ? without(cart, index)
+    : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(product.selling_price, lowered) });
+}
+
+/** The cart with the product's line set to `qty` at `price`, taking the record given; none at 0 or below. */
+function withQuantitySet(cart: CartItem[], product: Product, qty: number, price: Decimal): CartItem[] {
+  const index = indexOf(cart, product.id);
+  const wanted = toQuantity(qty);
+  const line = { product, qty: wanted, amount: lineAmount(price, wanted) };
+  if (index < 0) {
+    return wanted > 0 ? [...cart, line] : cart;
+  }
+  return wanted > 0 ? replaced(cart, index, { ...cart[index], ...line }) : without(cart, index);
 }
 
 /**
@@ -85,106 +132,13 @@ export class ShoppingCartProvider implements CheckoutCart {
   readonly minimumReached = computed(() => !isUnderMinimumOrderAmount(this.lines()));
 
   /**
-   * A product counter's additions: asked for, written (the queue writes them in order), and
-   * counted by a subscription minus. Those asked for beyond the other two are still under way.
+   * Quantities a subscription minus has set but the queue has not yet written, by product id: the
+   * counter shows the lowered quantity at once, as the product screen always has.
    */
-  private readonly additions = new Map<string, { asked: number; written: number; counted: number }>();
-  /** A subscription minus shows its quantity at once, before its write lands. */
-  private readonly lowering = signal<ReadonlyMap<string, number>>(new Map());
-
-  /** The quantity a product's counter shows: its stored line's, or a subscription minus on its way. */
-  counterOf(productId: Id): number {
-    const lowered = this.lowering().get(String(productId));
-    if (lowered !== undefined) {
-      return lowered;
-    }
-    const line = this.lines().find((item) => idMatches(item.product.id, productId));
-    const qty = line === undefined ? 0 : toDecimal(line.qty);
-    return Number.isFinite(qty) ? qty : 0;
-  }
-
-  /** The product's stored line, as the counter's price reads it; undefined when there is none. */
-  lineOf(productId: Id): CartItem | undefined {
-    return this.lines().find((item) => idMatches(item.product.id, productId));
-  }
-
-  /**
-   * A plus on the product's counter: one step more, unless that and the additions still under
-   * way would pass `limit`, so fast taps never pass it. False: refused.
-   */
-  tapPlus(product: Product, step: number, limit: number): boolean {
-    const id = String(product.id);
-    if (toQuantity(this.counterOf(product.id) + (this.underWay(id) + 1) * step) > limit) {
-      return false;
-    }
-    const tally = this.tally(id);
-    tally.asked += 1;
-    void this.addProduct(product, step).finally(() => (tally.written += 1));
-    return true;
-  }
-
-  /** A minus on an ordinary product's counter: one step less; true when that took the line out. */
-  tapMinus(product: Product, step: number): Promise<boolean> {
-    const given = atCallTime(product);
-    return this.queue.run(
-      'tapMinus',
-      async () => {
-        const cart = (await this.read()) ?? [];
-        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
-        if (index < 0) {
-          return false;
-        }
-        const line = cart[index];
-        const lowered = toQuantity(line.qty - step);
-        const next =
-          lowered <= 0
-            ? without(cart, index)
-            : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(given.selling_price, lowered) });
-        await this.store.set(SHOPPING_CART_KEY, next);
-        this.state.set(next);
-        return lowered <= 0;
-      },
-      () => false,
-    );
-  }
-
-  /**
-   * A minus on a subscription product's counter: the line goes to one step less than it shows,
-   * counting the additions under way (they land first), repriced at the subscription price (the
-   * selling price when there is none). The counter shows the new quantity at once.
-   */
-  tapSubscriptionMinus(product: Product, step: number): Promise<boolean> {
-    const id = String(product.id);
-    const lowered = Math.max(0, toQuantity(this.counterOf(product.id) + (this.underWay(id) - 1) * step));
-    // The additions under way are counted in the lowered quantity from now on.
-    const tally = this.tally(id);
-    tally.counted = tally.asked;
-    this.lowering.update((shown) => new Map(shown).set(id, lowered));
-    const price = product.sale_price ?? product.selling_price ?? 0;
-    return this.setsubscriptionProduct(product, lowered, price).finally(() => {
-      if (this.lowering().get(id) === lowered) {
-        this.lowering.update((shown) => {
-          const next = new Map(shown);
-          next.delete(id);
-          return next;
-        });
-      }
-    });
-  }
-
-  private tally(id: string): { asked: number; written: number; counted: number } {
-    let tally = this.additions.get(id);
-    if (tally === undefined) {
-      tally = { asked: 0, written: 0, counted: 0 };
-      this.additions.set(id, tally);
-    }
-    return tally;
-  }
-
-  private underWay(id: string): number {
-    const tally = this.additions.get(id);
-    return tally === undefined ? 0 : tally.asked - Math.max(tally.written, tally.counted);
-  }
+  private readonly settingTo = signal<ReadonlyMap<string, { qty: number; tap: number }>>(new Map());
+  /** Additions started through `increaseQuantity` and not yet completed, by product id. */
+  private readonly addsUnderWay = new Map<string, number>();
+  private taps = 0;
 
   /** Reads the stored cart into the signal; the app calls it once at start. */
   load(): Promise<void> {
@@ -221,6 +175,82 @@ export class ShoppingCartProvider implements CheckoutCart {
     );
   }
 
+  /** The product's line as last read or written (a signal read: a `computed` follows it); null: none. */
+  lineOf(productid: Id): CartItem | null {
+    return this.lines().find((line) => idMatches(line.product.id, productid)) ?? null;
+  }
+
+  /** The quantity the shopper sees for the product: its line's, or what a subscription minus is setting it to. */
+  quantityOf(productid: Id): number {
+    return this.settingTo().get(String(productid))?.qty ?? this.lineOf(productid)?.qty ?? 0;
+  }
+
+  /**
+   * One tap on plus: the line grows by the product's step unless that would pass its limit. The
+   * limit is checked in the queue, against the line as it is then, so taps faster than the store
+   * never pass it. A product that cannot be bought is never added.
+   */
+  increaseQuantity(product: Product): Promise<StepOutcome> {
+    const given = atCallTime(product);
+    const key = String(given.id);
+    this.addsUnderWay.set(key, (this.addsUnderWay.get(key) ?? 0) + 1);
+    return this.queue.run(
+      'increaseQuantity',
+      async (): Promise<StepOutcome> => {
+        try {
+          const cart = (await this.read()) ?? [];
+          const held = heldIn(cart, given.id);
+          if (!isPurchaseable(given)) {
+            return { kind: 'not-purchaseable', qty: held, message: NOT_PURCHASEABLE };
+          }
+          if (toQuantity(held + stepOf(given)) > limitOf(given)) {
+            return { kind: 'at-limit', qty: held, message: limitReason(given) };
+          }
+          const next = withAdded(cart, given, stepOf(given));
+          await this.write(next);
+          return { kind: 'added', qty: heldIn(next, given.id), message: null };
+        } finally {
+          this.addsUnderWay.set(key, (this.addsUnderWay.get(key) ?? 1) - 1);
+        }
+      },
+      (): StepOutcome => ({ kind: 'unchanged', qty: this.quantityOf(given.id), message: null }),
+    );
+  }
+
+  /**
+   * One tap on minus: the line falls by the product's step and goes at 0. A subscription line is
+   * set to its new quantity at the product's `sale_price` (the selling price when it has none),
+   * and the counter shows that quantity at once. Minus on no line changes nothing.
+   */
+  decreaseQuantity(product: Product): Promise<StepOutcome> {
+    const given = atCallTime(product);
+    const step = stepOf(given);
+    const tap = this.showSubscriptionMinus(given, step);
+    return this.queue
+      .run(
+        'decreaseQuantity',
+        async (): Promise<StepOutcome> => {
+          const cart = (await this.read()) ?? [];
+          if (heldIn(cart, given.id) <= 0) {
+            return { kind: 'unchanged', qty: 0, message: null };
+          }
+          const next = isSubscription(given)
+            ? withQuantitySet(
+                cart,
+                given,
+                Math.max(0, toQuantity(heldIn(cart, given.id) - step)),
+                given.sale_price ?? given.selling_price ?? 0,
+              )
+            : (withLowered(cart, given, step) ?? cart);
+          await this.write(next);
+          const qty = heldIn(next, given.id);
+          return qty > 0 ? { kind: 'lowered', qty, message: null } : { kind: 'removed', qty, message: null };
+        },
+        (): StepOutcome => ({ kind: 'unchanged', qty: this.lineOf(given.id)?.qty ?? 0, message: null }),
+      )
+      .finally(() => this.settled(given.id, tap));
+  }
+
   /**
    * An existing line grows by `qty`, not by 1, so a product with step 0.5
    * keeps the cart and the product screen's counter in agreement.
@@ -230,17 +260,7 @@ export class ShoppingCartProvider implements CheckoutCart {
     return this.queue.run(
       'addProduct',
       async () => {
-        const cart = (await this.read()) ?? [];
-        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
-        let next: CartItem[];
-        if (index < 0) {
-          const added = toQuantity(qty);
-          next = [...cart, { product: given, qty: added, amount: lineAmount(given.selling_price, added) }];
-        } else {
-          const line = cart[index];
-          const raised = toQuantity(line.qty + qty);
-          next = replaced(cart, index, { ...line, qty: raised, amount: lineAmount(given.selling_price, raised) });
-        }
+        const next = withAdded((await this.read()) ?? [], given, qty);
         await this.store.set(SHOPPING_CART_KEY, next);
         this.state.set(next);
         return true;
@@ -258,17 +278,10 @@ export class ShoppingCartProvider implements CheckoutCart {
     return this.queue.run(
       'deleteProduct',
       async () => {
-        const cart = (await this.read()) ?? [];
-        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
-        if (index < 0) {
+        const next = withLowered((await this.read()) ?? [], given, qty);
+        if (next === null) {
           return true;
         }
-        const line = cart[index];
-        const lowered = toQuantity(line.qty - qty);
-        const removed = lowered <= 0;
-        const next = removed
-          ? without(cart, index)
-          : replaced(cart, index, { ...line, qty: lowered, amount: lineAmount(given.selling_price, lowered) });
         await this.store.set(SHOPPING_CART_KEY, next);
         this.state.set(next);
         return true;
@@ -314,16 +327,7 @@ export class ShoppingCartProvider implements CheckoutCart {
     return this.queue.run(
       'setsubscriptionProduct',
       async () => {
-        const cart = (await this.read()) ?? [];
-        const index = cart.findIndex((line) => idMatches(line.product.id, given.id));
-        const wanted = toQuantity(qty);
-        const line = { product: given, qty: wanted, amount: lineAmount(price, wanted) };
-        let next: CartItem[];
-        if (index < 0) {
-          next = wanted > 0 ? [...cart, line] : cart;
-        } else {
-          next = wanted > 0 ? replaced(cart, index, { ...cart[index], ...line }) : without(cart, index);
-        }
+        const next = withQuantitySet((await this.read()) ?? [], given, qty, price);
         await this.store.set(SHOPPING_CART_KEY, next);
         this.state.set(next);
         return true;
@@ -398,6 +402,39 @@ export class ShoppingCartProvider implements CheckoutCart {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * Shows the quantity a subscription minus will set, counting the additions still queued
+   * before it; returns the tap's number, or null when nothing is shown ahead of the store.
+   */
+  private showSubscriptionMinus(product: Product, step: number): number | null {
+    const key = String(product.id);
+    const shown = this.quantityOf(product.id) + (this.addsUnderWay.get(key) ?? 0) * step;
+    if (!isSubscription(product) || shown <= 0) {
+      return null;
+    }
+    const tap = ++this.taps;
+    const qty = Math.max(0, toQuantity(Math.min(shown, limitOf(product)) - step));
+    this.settingTo.update((setting) => new Map(setting).set(key, { qty, tap }));
+    return tap;
+  }
+
+  /** Once the tap's change is written, the counter follows the line again, unless a later tap shows its own. */
+  private settled(productid: Id, tap: number | null): void {
+    const key = String(productid);
+    if (tap !== null && this.settingTo().get(key)?.tap === tap) {
+      this.settingTo.update((setting) => {
+        const left = new Map(setting);
+        left.delete(key);
+        return left;
+      });
+    }
+  }
+
+  private async write(next: CartItem[]): Promise<void> {
+    await this.store.set(SHOPPING_CART_KEY, next);
+    this.state.set(next);
   }
 
   private async read(): Promise<CartItem[] | null> {
