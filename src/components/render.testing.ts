@@ -2,6 +2,8 @@ import type { Provider, Type } from '@angular/core';
 import { getTestBed, TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 
+import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
+
 /** Starts the test bed's platform once per test file. */
 export function testingPlatform(): void {
   const bed = getTestBed();
@@ -18,5 +20,8 @@ export function testingPlatform(): void {
 export async function renderingTestBed(host: Type<unknown>, providers: Provider[] = []): Promise<void> {
   testingPlatform();
   TestBed.resetTestingModule();
-  await TestBed.configureTestingModule({ imports: [host], providers }).compileComponents();
+  await TestBed.configureTestingModule({
+    imports: [host],
+    providers: [...ENGLISH_TEXTS_FOR_TESTS, ...providers],
+  }).compileComponents();
 }

@@ -89,6 +89,8 @@ export const CUSTOMER_KEY = 'customer';
 /** The customer's login token, in the secure store only, never beside the customer record. */
 export const LOGIN_TOKEN_KEY = 'logintoken';
 export const LOCATION_KEY = 'location';
+/** The language chosen in the app, in the durable store. */
+export const LANGUAGE_KEY = 'language';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
 // The last home answer and how long it may be shown before the fresh one arrives.
