@@ -1,13 +1,13 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { RupeePipe } from '../../pipes/rupee';
 import type { Order } from '../../providers/records';
+import { LocalDatePipe, LocalNumberPipe } from '../../pipes/local-formats';
 
 /** The four labelled values and the status box of an order, in the list and in the detail. */
 @Component({
   selector: 'vornu-order-summary',
-  imports: [DatePipe, DecimalPipe, RupeePipe],
+  imports: [LocalDatePipe, LocalNumberPipe, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <dl class="values">

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -25,6 +24,7 @@ import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customer
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
+import { LocalDatePipe } from '../../pipes/local-formats';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -65,7 +65,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-customer-request',
   imports: [
-    DatePipe,
+    LocalDatePipe,
     FormsModule,
     IonHeader,
     IonToolbar,

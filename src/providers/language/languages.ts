@@ -34,3 +34,10 @@ export function pickLanguage(stored: unknown, phone: readonly string[]): Languag
 
 /** Values for a text's `{{name}}` placeholders. */
 export type TextParams = Readonly<Record<string, unknown>>;
+
+/**
+ * The `Intl` locale of a language other than English: Indian conventions with Western Arabic
+ * digits, as the shop's other apps write them. English keeps the app's own fixed formats.
+ */
+export const INTL_LOCALES: Readonly<Record<Exclude<Language, 'en'>, string>> = { mr: 'mr-IN', hi: 'hi-IN' };
+export const INTL_DIGITS = 'latn';
