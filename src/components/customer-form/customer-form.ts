@@ -11,6 +11,7 @@ import type {
 } from '../../providers/customer/customer-form-check';
 import { FIELD_LABELS } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
+import { SpokenPipe } from '../../pipes/translate';
 
 interface TypedRow {
   readonly kind: 'typed';
@@ -68,7 +69,7 @@ const ROWS: readonly Row[] = [
  */
 @Component({
   selector: 'vornu-customer-form',
-  imports: [FormsModule, IonList, IonItem, IonInput],
+  imports: [SpokenPipe, FormsModule, IonList, IonItem, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.html',
   styleUrl: 'customer-form.scss',

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { SpokenPipe } from '../../pipes/translate';
 
 /** The picture an empty list shows instead of a text; tapping it leads the shopper on. */
 @Component({
   selector: 'vornu-empty-picture',
+  imports: [SpokenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" (click)="pressed.emit()">
-      <img [src]="src()" [alt]="alt()" />
+      <img [src]="src()" [alt]="alt() | spoken" />
     </button>
   `,
   styles: `

@@ -7,6 +7,7 @@ import { home } from 'ionicons/icons';
 
 import type { PageRef } from '../../platform/page-navigator';
 import { HOME_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { TranslatePipe } from '../../pipes/translate';
 
 addIcons({ home });
 
@@ -16,12 +17,12 @@ addIcons({ home });
  */
 @Component({
   selector: 'vornu-home-button',
-  imports: [IonFab, IonFabButton, IonIcon],
+  imports: [TranslatePipe, IonFab, IonFabButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: ':host { display: contents; }',
   template: `
     <ion-fab vertical="bottom" horizontal="end">
-      <ion-fab-button aria-label="Home" (click)="goHome()">
+      <ion-fab-button [attr.aria-label]="'common.home' | tr" (click)="goHome()">
         <ion-icon name="home" aria-hidden="true" />
       </ion-fab-button>
     </ion-fab>

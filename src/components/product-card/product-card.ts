@@ -5,14 +5,15 @@ import type { Product } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { STAR_ICON } from '../inline-icons/inline-icons';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [PictureFallbackDirective, RupeePipe],
+  imports: [SpokenPipe, TranslatePipe, PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
+    <button type="button" class="card" [attr.aria-label]="name() | spoken" (click)="open.emit(product())">
       <span class="picture">
         <img
           vornuPicture
@@ -26,7 +27,7 @@ import { STAR_ICON } from '../inline-icons/inline-icons';
         />
       </span>
       <span class="title">{{ product().title }}</span>
-      <span class="vornu-rating" aria-label="Rated"
+      <span class="vornu-rating" [attr.aria-label]="'common.rated' | tr"
         ><svg class="star" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="starPath" /></svg
       ></span>
       <span class="vornu-prices">
