@@ -27,11 +27,13 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import type { DeliveryLocation, Id } from '../../providers/records';
 import { ACCOUNT_READY } from '../../util/constants';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 /** Registers a new customer and carries on to the order confirmation. */
 @Component({
   selector: 'page-add-customer',
   imports: [
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -20,6 +20,7 @@ import type { Product } from '../../providers/records';
 import { ProductRowsComponent } from '../../components/product-rows/product-rows';
 import { NO_MATCH_HINT, noProductsMatch } from '../../util/constants';
 import { Pages } from '../pages';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 /**
  * The products matching a search text at the stored delivery location: first the home screen's
@@ -28,6 +29,8 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-product-search',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     StillLoadingComponent,
     ViewCartBarComponent,
     IonHeader,

@@ -17,10 +17,13 @@ import { Pages } from '../pages';
 import { EmptyPictureComponent } from '../../components/empty-picture/empty-picture';
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 @Component({
   selector: 'page-shoppingcart',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     EmptyPictureComponent,
     RemoveBadgeComponent,
     IonHeader,

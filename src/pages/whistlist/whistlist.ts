@@ -13,10 +13,12 @@ import { ProductListItemComponent } from '../../components/product-list-item/pro
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 @Component({
   selector: 'page-whistlist',
   imports: [
+    TranslatePipe,
     EmptyPictureComponent,
     RemoveBadgeComponent,
     IonHeader,
