@@ -25,6 +25,7 @@ import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
 import { LocalDatePipe } from '../../pipes/local-formats';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -65,6 +66,8 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-customer-request',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     LocalDatePipe,
     FormsModule,
     IonHeader,

@@ -21,6 +21,7 @@ import {
   PASSWORD_HELP_TITLE,
 } from '../../util/constants';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 const LOGIN_ERROR = 'Login Error';
 
@@ -30,7 +31,7 @@ const LOGIN_ERROR = 'Login Error';
  */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  imports: [TranslatePipe, FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.html',
   styleUrl: 'login.scss',

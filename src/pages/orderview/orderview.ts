@@ -22,6 +22,7 @@ import { AddressCardComponent } from '../../components/address-card/address-card
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 import { LocalNumberPipe } from '../../pipes/local-formats';
+import { TranslatePipe } from '../../pipes/translate';
 
 addIcons({ cart });
 
@@ -64,6 +65,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    TranslatePipe,
     OrderAgainButtonComponent,
     PictureFallbackDirective,
     IonHeader,
