@@ -22,6 +22,7 @@ import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/s
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { ADDED_TO_WISH_LIST, REMOVED_FROM_WISH_LIST } from '../../util/constants';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
+import { TranslatePipe } from '../../pipes/translate';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
@@ -48,6 +49,7 @@ export function limitOf(product: Product): number {
 @Component({
   selector: 'page-product-detail',
   imports: [
+    TranslatePipe,
     PictureFallbackDirective,
     ShopMarkup,
     IonHeader,
