@@ -41,6 +41,7 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import type { CartItem, Customer, DeliveryLocation, OrderResponse } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 addIcons({ cart, star });
 
@@ -78,6 +79,8 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-order-confirm',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     AddressCardComponent,
     IonHeader,
     IonToolbar,
