@@ -12,6 +12,7 @@ import type {
 import { FIELD_LABELS } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
 import { SpokenPipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 interface TypedRow {
   readonly kind: 'typed';
@@ -69,7 +70,7 @@ const ROWS: readonly Row[] = [
  */
 @Component({
   selector: 'vornu-customer-form',
-  imports: [SpokenPipe, FormsModule, IonList, IonItem, IonInput],
+  imports: [IonicAriaLabelDirective, SpokenPipe, FormsModule, IonList, IonItem, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.html',
   styleUrl: 'customer-form.scss',

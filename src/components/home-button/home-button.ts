@@ -8,6 +8,7 @@ import { home } from 'ionicons/icons';
 import type { PageRef } from '../../platform/page-navigator';
 import { HOME_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
 import { TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 addIcons({ home });
 
@@ -17,12 +18,12 @@ addIcons({ home });
  */
 @Component({
   selector: 'vornu-home-button',
-  imports: [TranslatePipe, IonFab, IonFabButton, IonIcon],
+  imports: [IonicAriaLabelDirective, TranslatePipe, IonFab, IonFabButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: ':host { display: contents; }',
   template: `
     <ion-fab vertical="bottom" horizontal="end">
-      <ion-fab-button [attr.aria-label]="'common.home' | tr" (click)="goHome()">
+      <ion-fab-button [vornuAriaLabel]="'common.home' | tr" (click)="goHome()">
         <ion-icon name="home" aria-hidden="true" />
       </ion-fab-button>
     </ion-fab>

@@ -1,19 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
-import { rupees, RupeePipe } from '../../pipes/rupee';
+import { localRupees, RupeePipe } from '../../pipes/rupee';
+import { LanguageProvider } from '../../providers/language/language';
 import type { Product } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { STAR_ICON } from '../inline-icons/inline-icons';
-import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
+import { TranslatePipe } from '../../pipes/translate';
 
 /** A product tile of the two-column grids (home, seller, offer): picture, title, star, prices. */
 @Component({
   selector: 'vornu-product-card',
-  imports: [SpokenPipe, TranslatePipe, PictureFallbackDirective, RupeePipe],
+  imports: [TranslatePipe, PictureFallbackDirective, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="card" [attr.aria-label]="name() | spoken" (click)="open.emit(product())">
+    <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
       <span class="picture">
         <img
           vornuPicture
@@ -40,6 +41,7 @@ import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 })
 export class ProductCardComponent {
   protected readonly pictures = inject(LaterPictures);
+  private readonly languages = inject(LanguageProvider);
   protected readonly starPath = STAR_ICON;
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
@@ -49,6 +51,9 @@ export class ProductCardComponent {
   /** The card's visible text in its order, title and prices, as a screen reader announces it. */
   protected readonly name = computed(() => {
     const { title, regular_price, selling_price } = this.product();
-    return [title ?? '', rupees(regular_price), rupees(selling_price)].filter((part) => part !== '').join(', ');
+    const language = this.languages.language();
+    return [title ?? '', localRupees(regular_price, language), localRupees(selling_price, language)]
+      .filter((part) => part !== '')
+      .join(', ');
   });
 }

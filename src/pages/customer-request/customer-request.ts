@@ -26,6 +26,7 @@ import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constant
 import { Pages } from '../pages';
 import { LocalDatePipe } from '../../pipes/local-formats';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -66,6 +67,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-customer-request',
   imports: [
+    IonicAriaLabelDirective,
     SpokenPipe,
     TranslatePipe,
     LocalDatePipe,

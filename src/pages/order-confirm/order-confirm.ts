@@ -42,6 +42,7 @@ import type { CartItem, Customer, DeliveryLocation, OrderResponse } from '../../
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 addIcons({ cart, star });
 
@@ -79,6 +80,7 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-order-confirm',
   imports: [
+    IonicAriaLabelDirective,
     SpokenPipe,
     TranslatePipe,
     AddressCardComponent,
