@@ -69,7 +69,7 @@ describe('LanguageProvider', () => {
 
   it('ends in the language chosen last when an earlier choice loads later', async () => {
     const files = new HeldFiles({ en, mr, hi });
-    const { provider } = languages({ language: 'en', translation: en }, files);
+    const { provider, device, durable } = languages({ language: 'en', translation: en }, files);
     const marathi = provider.choose('mr');
     const hindi = provider.choose('hi');
     await settled();
@@ -81,6 +81,8 @@ describe('LanguageProvider', () => {
     await marathi;
     expect(provider.language()).toBe('hi');
     expect(provider.text('tabs.profile')).toBe('प्रोफ़ाइल');
+    expect(device.chosen).toBe('hi');
+    expect(await durable.get(LANGUAGE_KEY)).toBe('hi');
   });
 
   it('keeps the language it speaks when a file cannot be loaded', async () => {

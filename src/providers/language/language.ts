@@ -127,6 +127,10 @@ export class LanguageProvider {
   async choose(language: Language): Promise<void> {
     const turn = ++this.choices;
     await this.apply(language, turn);
+    if (turn !== this.choices) {
+      // A later choice is under way (or made): it is the one to keep.
+      return;
+    }
     this.device.keepChosen(language);
     try {
       await this.durable.set(LANGUAGE_KEY, language);
