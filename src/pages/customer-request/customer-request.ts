@@ -27,6 +27,7 @@ import { Pages } from '../pages';
 import { LocalDatePipe } from '../../pipes/local-formats';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { LanguageProvider } from '../../providers/language/language';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -109,7 +110,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
 
   protected readonly requestRows = requestRows;
   protected readonly feedbackLimit = FEEDBACK_LIMIT;
-  protected readonly charactersLeft = (typed: number, limit: number) => feedbackCharactersLeft(typed, limit);
+  private readonly languages = inject(LanguageProvider);
+  protected readonly charactersLeft = (typed: number, limit: number) =>
+    this.languages.spoken(feedbackCharactersLeft(typed, limit));
 
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();
