@@ -78,3 +78,22 @@ test('a repeat start without the network draws the home blocks kept on the devic
     renameProduct(shop.dbPath, RENAMED, MANGOES.title);
   }
 });
+
+test('a start without the network speaks the language chosen, from the texts the worker keeps', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await chooseLocation(page, 'Kothrud');
+  await waitForPleaseWait(page);
+  await page.getByRole('tab', { name: 'About' }).click();
+  await screen(page, 'page-about').getByRole('button', { name: 'हिंदी' }).click();
+  await expect(page.getByRole('tab', { name: 'जानकारी' })).toBeVisible();
+  await appKeptByWorker(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
+  await expect(page.locator('page-home .where')).toContainText('आपकी मौजूदा डिलीवरी जगह : Kothrud');
+  await expect(page.getByRole('status').filter({ hasText: 'दुकान से संपर्क नहीं हो सका.' })).toBeVisible();
+});

@@ -1,10 +1,13 @@
 import { bootstrapVornu } from './app/bootstrap';
+import { loadStartLanguage } from './app/language-start';
 import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { detectPlatformKind } from './platform/capacitor-device';
 import { createSplashScreen, loadNativeAdapters, openWebKeyValueStore } from './platform/platform-providers';
 import { loadAlertElement } from './platform/ionic-overlays';
 import { LocalStorageKeptSettings } from './platform/kept-settings';
+import { NavigatorDeviceLanguage } from './platform/device-language';
+import { FetchTranslationFiles } from './platform/translation-files';
 import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();
@@ -24,6 +27,10 @@ function start(): void {
     void loadAlertElement().catch(() => undefined);
   }
 
+  // The language's texts are read beside the settings, so the first frame already speaks it.
+  const language = loadStartLanguage(new NavigatorDeviceLanguage(), new FetchTranslationFiles());
+  language.catch(() => undefined);
+
   // The shop host and key must be known before any service exists, so the app is started only
   // once settings.json has been read and checked.
   void startApp({
@@ -32,7 +39,7 @@ function start(): void {
     loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
     bootstrap: (settings) => {
       applyDeploymentSettings(settings);
-      return bootstrapVornu(kind, adapters, webStore);
+      return language.then((start) => bootstrapVornu(kind, adapters, start, webStore));
     },
   });
 }

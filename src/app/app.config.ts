@@ -7,6 +7,11 @@ import { DevicePlatform } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { providePlatform } from '../platform/platform-providers';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/ionic-overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import type { StartLanguage } from '../providers/language/language';
+import { LanguageProvider, provideTranslations } from '../providers/language/language';
+import { SpokenAlertOverlay, SpokenLoadingOverlay, SpokenToastOverlay } from '../providers/language/spoken-overlays';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import { AuthenticationProvider } from '../providers/authentication/authenticationprovider';
 import { CheckoutCart } from '../providers/checkout/checkout-cart';
@@ -37,6 +42,7 @@ function loadStores(): void {
   void inject(ShoppingCartProvider).load();
   void inject(WishListProvider).load();
   void inject(RecentViewedProductProvider).load();
+  void inject(LanguageProvider).load();
   const device = inject(DevicePlatform);
   const customers = inject(CustomerProvider);
   void device
@@ -53,12 +59,18 @@ function loadStores(): void {
 export const appConfig = (
   kind: PlatformKind,
   adapters: NativeAdapters | null,
+  language: StartLanguage,
   webStore: KeyValueStore | null = null,
 ): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(kind, adapters, !isDevMode(), webStore),
+    // The overlays say the app's own texts in the current language.
+    { provide: AlertOverlay, useFactory: () => new SpokenAlertOverlay(new IonicAlertOverlay()) },
+    { provide: ToastOverlay, useFactory: () => new SpokenToastOverlay(new IonicToastOverlay()) },
+    { provide: LoadingOverlay, useFactory: () => new SpokenLoadingOverlay(new IonicLoadingOverlay()) },
+    ...provideTranslations(language),
     LoginTokenProvider,
     RequestFrame,
     FaqProvider,

@@ -3,13 +3,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import type { PlatformKind } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
+import type { StartLanguage } from '../providers/language/language';
 import { MyApp } from './app.component';
 import { appConfig } from './app.config';
 
 export async function bootstrapVornu(
   kind: PlatformKind,
   adapters: Promise<NativeAdapters | null>,
+  language: StartLanguage,
   webStore: KeyValueStore | null = null,
 ): Promise<unknown> {
-  return bootstrapApplication(MyApp, appConfig(kind, await adapters, webStore));
+  return bootstrapApplication(MyApp, appConfig(kind, await adapters, language, webStore));
 }

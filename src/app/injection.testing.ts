@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { inject, Injector, runInInjectionContext } from '@angular/core';
 
+import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
 import { SHOP_SETTINGS, shopSettings } from '../util/constants';
 
 /** The injector of the injection context this runs in, if any. */
@@ -12,8 +13,11 @@ function currentInjector(): Injector | undefined {
   }
 }
 
-/** What the app's root injector gives everything: the settings the test file applied. */
-export const APP_ROOT_PROVIDERS: Provider[] = [{ provide: SHOP_SETTINGS, useFactory: shopSettings }];
+/** What the app's root injector gives everything: the settings the test file applied, and the texts in English. */
+export const APP_ROOT_PROVIDERS: Provider[] = [
+  { provide: SHOP_SETTINGS, useFactory: shopSettings },
+  ...ENGLISH_TEXTS_FOR_TESTS,
+];
 
 /**
  * Runs `make` in an injector holding `providers`, as the app's own injector would build it.

@@ -3,6 +3,8 @@ import { getTestBed, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 
+import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
+
 /** Starts the test bed's platform once per test file. */
 export function testingPlatform(): void {
   const bed = getTestBed();
@@ -19,7 +21,7 @@ export function testingPlatform(): void {
 export function renderingTestBed(host: Type<unknown>, providers: Provider[] = []): void {
   testingPlatform();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ imports: [host], providers });
+  TestBed.configureTestingModule({ imports: [host], providers: [...ENGLISH_TEXTS_FOR_TESTS, ...providers] });
 }
 
 /** The height of a phone's window the lists of a drawn screen are given. */

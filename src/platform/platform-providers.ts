@@ -15,6 +15,7 @@ import { BackButton, HistoryBackButton } from './back-button';
 import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
 import type { PlatformKind } from './device';
 import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
+import { DeviceLanguage, NavigatorDeviceLanguage } from './device-language';
 import { DurableStore, SecureStore } from './durable-store';
 import { EmbeddedBrowser } from './embedded-browser';
 import { FrameEmbeddedBrowser } from './frame-embedded-browser';
@@ -30,6 +31,7 @@ import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
 import { BroadcastTabChannel, TabChannel } from './tab-channel';
 import { TabLock, WebTabLock } from './tab-lock';
 import { KeptStoragePersistence, StoragePersistence, WebStoragePersistence } from './storage-persistence';
+import { FetchTranslationFiles, TranslationFiles } from './translation-files';
 import { IonTabsShell, TabShell } from './tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
@@ -110,6 +112,9 @@ export function providePlatform(
           : new ConsoleAnalyticsLogger(),
     },
     { provide: AudioPlayer, useClass: native && kind === 'android' ? native.NativeAudioPlayer : HtmlAudioPlayer },
+    // The phones' web views give the device's own language list, as the browser does.
+    { provide: DeviceLanguage, useClass: NavigatorDeviceLanguage },
+    { provide: TranslationFiles, useFactory: () => new FetchTranslationFiles() },
     { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
     { provide: ToastOverlay, useClass: IonicToastOverlay },
     { provide: AlertOverlay, useClass: IonicAlertOverlay },

@@ -100,6 +100,8 @@ export const LOCATION_KEY = 'location';
 /** The last searches, newest first; removed at log out. */
 export const SEARCH_HISTORY_KEY = 'recentsearches';
 export const SEARCH_HISTORY_LENGTH = 5;
+/** The language chosen in the app, in the durable store. */
+export const LANGUAGE_KEY = 'language';
 /** A checkout under way: kept until its outcome is known, so no interruption pays or orders twice. */
 export const PENDING_CHECKOUT_KEY = 'pendingcheckout';
 // The last home answer and how long it may be shown before the fresh one arrives.

@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { SpokenPipe } from '../../pipes/translate';
 
 /**
  * A titled card of address text, shared by the order confirmation and the order detail. Each
@@ -10,12 +11,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
  */
 @Component({
   selector: 'vornu-address-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [SpokenPipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-card>
       <ion-card-header
-        ><ion-card-title>{{ title() }}</ion-card-title></ion-card-header
+        ><ion-card-title>{{ title() | spoken }}</ion-card-title></ion-card-header
       >
       <ion-card-content>
         @for (line of lines(); track $index) {

@@ -5,6 +5,7 @@ import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import type { CartItem } from '../../providers/records';
 import { lineAmount } from '../../providers/shoppingcart/cart-total';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
+import { TranslatePipe } from '../../pipes/translate';
 
 // Re-exported for the order confirmation, which imports it from here.
 
@@ -47,11 +48,11 @@ export class CartLineComponent {
 /** The footer of the cart and the order confirmation: "Payable Amount", the total and the button. */
 @Component({
   selector: 'vornu-payable-amount',
-  imports: [RupeePipe],
+  imports: [TranslatePipe, RupeePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="payable">
-      <span>Payable Amount</span>
+      <span>{{ 'cart.payable' | tr }}</span>
       <strong>{{ total() | rupee }}</strong>
     </div>
     <ng-content />

@@ -4,6 +4,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import type { CarouselSlide } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
+import { TranslatePipe } from '../../pipes/translate';
 
 export const SLIDE_INTERVAL = 5000;
 export const SLIDE_TRANSITION = 500;
@@ -20,7 +21,7 @@ const SWIPE_DISTANCE = 40;
  */
 @Component({
   selector: 'coursel',
-  imports: [PictureFallbackDirective],
+  imports: [TranslatePipe, PictureFallbackDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'coursel.html',
   styleUrl: 'coursel.scss',

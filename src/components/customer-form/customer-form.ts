@@ -13,6 +13,8 @@ import type {
 } from '../../providers/customer/customer-form-check';
 import { FIELD_LABELS, typedValue } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
+import { SpokenPipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 interface TypedRow {
   readonly kind: 'typed';
@@ -70,7 +72,7 @@ const ROWS: readonly Row[] = [
  */
 @Component({
   selector: 'vornu-customer-form',
-  imports: [FormsModule, IonList, IonItem, IonInput, FieldProblemDirective],
+  imports: [IonicAriaLabelDirective, SpokenPipe, FormsModule, IonList, IonItem, IonInput, FieldProblemDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.html',
   styleUrl: 'customer-form.scss',

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { SpokenPipe } from '../../pipes/translate';
 
 /**
  * The picture an empty list shows instead of a text, and beside it the button that says where
@@ -6,10 +7,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
  */
 @Component({
   selector: 'vornu-empty-picture',
+  imports: [SpokenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="picture" (click)="pressed.emit()">
-      <img [src]="src()" [alt]="alt()" />
+      <img [src]="src()" [alt]="alt() | spoken" />
     </button>
     <button type="button" class="action" (click)="pressed.emit()">{{ action() }}</button>
   `,

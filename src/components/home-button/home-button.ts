@@ -7,6 +7,8 @@ import { home } from 'ionicons/icons';
 
 import type { PageRef } from '../../platform/page-navigator';
 import { HOME_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 addIcons({ home });
 
@@ -16,12 +18,12 @@ addIcons({ home });
  */
 @Component({
   selector: 'vornu-home-button',
-  imports: [IonFab, IonFabButton, IonIcon],
+  imports: [IonicAriaLabelDirective, TranslatePipe, IonFab, IonFabButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: ':host { display: contents; }',
   template: `
     <ion-fab vertical="bottom" horizontal="end">
-      <ion-fab-button aria-label="Home" (click)="goHome()">
+      <ion-fab-button [vornuAriaLabel]="'common.home' | tr" (click)="goHome()">
         <ion-icon name="home" aria-hidden="true" />
       </ion-fab-button>
     </ion-fab>

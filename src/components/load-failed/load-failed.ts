@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
+import { SpokenPipe } from '../../pipes/translate';
 
 /**
  * Stands where a list or a page would be when it could not be loaded (or is taking too long),
@@ -9,12 +10,12 @@ import { SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
  */
 @Component({
   selector: 'vornu-load-failed',
-  imports: [IonButton],
+  imports: [SpokenPipe, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="load-failed" role="alert">
-      <p>{{ message() }}</p>
-      <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain }}</ion-button>
+      <p>{{ message() | spoken }}</p>
+      <ion-button fill="outline" (click)="retry.emit()">{{ tryAgain | spoken }}</ion-button>
     </div>
   `,
   styles: `

@@ -14,14 +14,15 @@ import {
   OK,
   TOAST_DEFAULT_MESSAGE_DELAY,
 } from '../../util/constants';
+import { SpokenPipe } from '../../pipes/translate';
 
 /** "Log out" on the profile: asks first, then logs out or says why it cannot yet. */
 @Component({
   selector: 'vornu-logout-button',
-  imports: [IonButton],
+  imports: [SpokenPipe, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-button class="logout" expand="block" fill="outline" color="danger" (click)="ask()">{{
-    label
+    label | spoken
   }}</ion-button>`,
   styles: `
     .logout {

@@ -17,14 +17,15 @@ import {
   SHOP_UNREACHABLE_ALERT,
   TOAST_DEFAULT_MESSAGE_DELAY,
 } from '../../util/constants';
+import { SpokenPipe } from '../../pipes/translate';
 
 /** "Order again" on an order's detail: its lines into the cart, then the cart, saying what was left out. */
 @Component({
   selector: 'vornu-order-again-button',
-  imports: [IonButton],
+  imports: [SpokenPipe, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-button class="order-again" expand="block" [disabled]="busy()" (click)="orderAgain()">{{
-    label
+    label | spoken
   }}</ion-button>`,
   styles: `
     .order-again {

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
-import { rupees, RupeePipe } from '../../pipes/rupee';
+import { localRupees, RupeePipe } from '../../pipes/rupee';
+import { LanguageProvider } from '../../providers/language/language';
 import type { Product } from '../../providers/records';
 import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
 import { CartStepperComponent } from '../cart-stepper/cart-stepper';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { STAR_ICON } from '../inline-icons/inline-icons';
+import { TranslatePipe } from '../../pipes/translate';
 
 /**
  * A product tile of the two-column grids (home, seller, offer): picture, title, star, prices, and
@@ -15,7 +17,7 @@ import { STAR_ICON } from '../inline-icons/inline-icons';
  */
 @Component({
   selector: 'vornu-product-card',
-  imports: [PictureFallbackDirective, RupeePipe, CartStepperComponent],
+  imports: [TranslatePipe, PictureFallbackDirective, RupeePipe, CartStepperComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="card" [attr.aria-label]="name()" (click)="open.emit(product())">
@@ -32,7 +34,7 @@ import { STAR_ICON } from '../inline-icons/inline-icons';
         />
       </span>
       <span class="title">{{ product().title }}</span>
-      <span class="vornu-rating" aria-label="Rated"
+      <span class="vornu-rating" [attr.aria-label]="'common.rated' | tr"
         ><svg class="star" viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="starPath" /></svg
       ></span>
       <span class="vornu-prices">
@@ -48,6 +50,7 @@ import { STAR_ICON } from '../inline-icons/inline-icons';
 })
 export class ProductCardComponent {
   protected readonly pictures = inject(LaterPictures);
+  private readonly languages = inject(LanguageProvider);
   protected readonly starPath = STAR_ICON;
   readonly product = input.required<Product>();
   /** On the screen as it opens: the picture loads at once, ahead of others. */
@@ -61,6 +64,9 @@ export class ProductCardComponent {
   /** The card's visible text in its order, title and prices, as a screen reader announces it. */
   protected readonly name = computed(() => {
     const { title, regular_price, selling_price } = this.product();
-    return [title ?? '', rupees(regular_price), rupees(selling_price)].filter((part) => part !== '').join(', ');
+    const language = this.languages.language();
+    return [title ?? '', localRupees(regular_price, language), localRupees(selling_price, language)]
+      .filter((part) => part !== '')
+      .join(', ');
   });
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
+import { SpokenPipe } from '../../pipes/translate';
 
 addIcons({ 'close-circle': closeCircle });
 
@@ -11,10 +12,10 @@ addIcons({ 'close-circle': closeCircle });
  */
 @Component({
   selector: 'vornu-remove-badge',
-  imports: [IonIcon],
+  imports: [SpokenPipe, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" [attr.aria-label]="label()" (click)="pressed.emit()">
+    <button type="button" [attr.aria-label]="label() | spoken" (click)="pressed.emit()">
       <ion-icon name="close-circle" aria-hidden="true" />
     </button>
   `,

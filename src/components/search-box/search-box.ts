@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, model, output } from '@angular/core';
 
 import { CLEAR_ICON, SEARCH_ICON } from '../inline-icons/inline-icons';
+import { TranslatePipe } from '../../pipes/translate';
 
 /**
  * The shop's search box, as the header's second toolbar holds it: the search landmark, a text
@@ -11,6 +12,7 @@ import { CLEAR_ICON, SEARCH_ICON } from '../inline-icons/inline-icons';
  */
 @Component({
   selector: 'vornu-search-box',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form role="search" (submit)="submit($event)">
@@ -18,8 +20,8 @@ import { CLEAR_ICON, SEARCH_ICON } from '../inline-icons/inline-icons';
       <input
         #box
         type="search"
-        aria-label="Search"
-        placeholder="Search"
+        [attr.aria-label]="'search.label' | tr"
+        [placeholder]="'search.label' | tr"
         enterkeyhint="search"
         inputmode="search"
         autocomplete="off"
@@ -29,7 +31,7 @@ import { CLEAR_ICON, SEARCH_ICON } from '../inline-icons/inline-icons';
         (input)="typed($event)"
       />
       @if (query() !== '') {
-        <button type="button" class="clear" aria-label="Clear search" (click)="clear(box)">
+        <button type="button" class="clear" [attr.aria-label]="'search.clear' | tr" (click)="clear(box)">
           <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="clearPath" /></svg>
         </button>
       }

@@ -3,17 +3,18 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { LoadFailedComponent } from '../load-failed/load-failed';
 import type { WaitingView } from '../../providers/load-state/remote-data';
 import { STILL_LOADING, TAKING_LONG } from '../../util/constants';
+import { SpokenPipe } from '../../pipes/translate';
 
 /** Stands where a screen's list will be while its answer is out: a skeleton, then "Try again". */
 @Component({
   selector: 'vornu-still-loading',
-  imports: [LoadFailedComponent],
+  imports: [SpokenPipe, LoadFailedComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (view()) {
       @case ('skeleton') {
         <div class="skeleton" role="status" aria-busy="true">
-          <span class="vornu-visually-hidden">{{ loading }}</span>
+          <span class="vornu-visually-hidden">{{ loading | spoken }}</span>
           @for (row of rows; track row) {
             <div class="row" aria-hidden="true">
               <div class="picture"></div>

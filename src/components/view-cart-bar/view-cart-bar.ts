@@ -6,6 +6,7 @@ import { CART_PAGE, PageNavigator, resolvePage } from '../../platform/page-navig
 import { rupees } from '../../pipes/rupee';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount, VIEW_CART } from '../../util/constants';
+import { SpokenPipe } from '../../pipes/translate';
 
 /**
  * A bar at the foot of a shopping screen while the cart holds anything: its count and total,
@@ -13,14 +14,14 @@ import { itemCount, VIEW_CART } from '../../util/constants';
  */
 @Component({
   selector: 'vornu-view-cart-bar',
-  imports: [IonFooter],
+  imports: [SpokenPipe, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (count() > 0) {
       <ion-footer>
         <button type="button" class="view-cart" (click)="openCart()">
-          <span class="label">{{ label }}</span>
-          <span class="summary">{{ summary() }}</span>
+          <span class="label">{{ label | spoken }}</span>
+          <span class="summary">{{ summary() | spoken }}</span>
         </button>
       </ion-footer>
     }

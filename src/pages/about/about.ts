@@ -6,11 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice';
+import { TranslatePipe } from '../../pipes/translate';
 
 /** Fixed text about the app's maker; it loads nothing. */
 @Component({
   selector: 'page-about',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
+  imports: [TranslatePipe, LanguageChoiceComponent, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'about.html',
   styleUrl: 'about.scss',

@@ -276,7 +276,8 @@ describe('AddCustomerPage', () => {
       'Primary Phone Number must be a phone number of 10 digits, or 11 starting with 0.',
       'Pincode must be a pincode of 6 digits.',
       'City is required.',
-      undefined,
+      // No problem: an empty text, which shows nothing.
+      '',
     ]);
   });
 

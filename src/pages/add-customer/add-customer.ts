@@ -38,11 +38,14 @@ import {
 } from '../../util/constants';
 import { landingPage } from '../account-landing';
 import { Pages } from '../pages';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 /** Registers a new customer and carries on to the order confirmation. */
 @Component({
   selector: 'page-add-customer',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,

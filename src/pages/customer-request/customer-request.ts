@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -28,6 +27,10 @@ import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customer
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
+import { LocalDatePipe } from '../../pipes/local-formats';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { LanguageProvider } from '../../providers/language/language';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -68,7 +71,10 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-customer-request',
   imports: [
-    DatePipe,
+    IonicAriaLabelDirective,
+    SpokenPipe,
+    TranslatePipe,
+    LocalDatePipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -109,7 +115,9 @@ export class CustomerRequestPage extends CommonBasePage implements OnInit {
 
   protected readonly requestRows = requestRows;
   protected readonly feedbackLimit = FEEDBACK_LIMIT;
-  protected readonly charactersLeft = (typed: number, limit: number) => feedbackCharactersLeft(typed, limit);
+  private readonly languages = inject(LanguageProvider);
+  protected readonly charactersLeft = (typed: number, limit: number) =>
+    this.languages.spoken(feedbackCharactersLeft(typed, limit));
 
   async ngOnInit(): Promise<void> {
     this.showPleaseWait();

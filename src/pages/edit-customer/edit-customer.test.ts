@@ -128,7 +128,8 @@ describe('EditCustomerPage', () => {
       '411004',
     ]);
     expect(['Location', 'State', 'Country'].map(shown)).toEqual(['Kothrud', 'Goa', 'Bharat']);
-    expect(buttonNames(screen)).toEqual(['Update Profile', 'Log out']);
+    // The language choice stands between the profile's two buttons.
+    expect(buttonNames(screen)).toEqual(['Update Profile', 'English', 'मराठी', 'हिंदी', 'Log out']);
   });
 
   it('hands the tab to sign-up when no customer is stored', async () => {

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CommonBasePage } from '../../common/common-base-page';
+import { LanguageChoiceComponent } from '../../components/language-choice/language-choice';
 import { CustomerFormComponent } from '../../components/customer-form/customer-form';
 import { LogoutButtonComponent } from '../../components/logout-button/logout-button';
 import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
@@ -25,11 +26,22 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, DeliveryLocation } from '../../providers/records';
 import { ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 /** The stored profile as a form; without a stored customer the tab goes to sign-up instead. */
 @Component({
   selector: 'page-edit-customer',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, CustomerFormComponent, LogoutButtonComponent],
+  imports: [
+    TranslatePipe,
+    LanguageChoiceComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    CustomerFormComponent,
+    LogoutButtonComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'edit-customer.html',
   styleUrl: 'edit-customer.scss',

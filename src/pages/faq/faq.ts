@@ -15,13 +15,23 @@ import { StillLoadingComponent } from '../../components/still-loading/still-load
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RemoteData } from '../../providers/load-state/remote-data';
 import type { FaqEntry } from '../../providers/records';
+import { TranslatePipe } from '../../pipes/translate';
 
 addIcons({ add, close });
 
 /** The shop's questions and answers as an accordion in which every entry opens by itself. */
 @Component({
   selector: 'page-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, LoadFailedComponent, StillLoadingComponent],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    LoadFailedComponent,
+    StillLoadingComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'faq.html',
   styleUrl: 'faq.scss',

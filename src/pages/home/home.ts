@@ -41,6 +41,7 @@ import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 import { CART_ICON, HEART_ICON, LOCATION_ICON } from '../../components/inline-icons/inline-icons';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 export const LOCATION_CHOOSER_TITLE = 'Select Your Location';
 export const LOCATION_CHOOSER_OK = 'OK';
@@ -56,6 +57,8 @@ export function countedName(label: string, count: number | null): string {
 @Component({
   selector: 'page-home',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     StillLoadingComponent,
     ViewCartBarComponent,
     PictureFallbackDirective,

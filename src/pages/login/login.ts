@@ -25,6 +25,7 @@ import {
 } from '../../util/constants';
 import { landingPage } from '../account-landing';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 const LOGIN_ERROR = 'Login Error';
 
@@ -34,7 +35,7 @@ const LOGIN_ERROR = 'Login Error';
  */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  imports: [TranslatePipe, FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.html',
   styleUrl: 'login.scss',

@@ -12,11 +12,13 @@ import { HomeButtonComponent } from '../../components/home-button/home-button';
 import { ProductCardComponent } from '../../components/product-card/product-card';
 import type { Product } from '../../providers/records';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 /** The one product behind a picture of a home "offer" block. */
 @Component({
   selector: 'page-offer',
   imports: [
+    TranslatePipe,
     ViewCartBarComponent,
     IonHeader,
     IonToolbar,

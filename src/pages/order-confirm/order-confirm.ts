@@ -43,6 +43,8 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import type { Customer, OrderResponse } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 addIcons({ cart, star });
 
@@ -80,6 +82,9 @@ function text(value: unknown): string {
 @Component({
   selector: 'page-order-confirm',
   imports: [
+    IonicAriaLabelDirective,
+    SpokenPipe,
+    TranslatePipe,
     AddressCardComponent,
     IonHeader,
     IonToolbar,

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CommonBasePage } from '../../common/common-base-page';
 import type { OrderResponse } from '../../providers/records';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 /**
  * Shows the placed order. Its e-mails are the checkout's to send, once per order, so opening
@@ -16,7 +17,7 @@ import { Pages } from '../pages';
  */
 @Component({
   selector: 'page-order-sucess',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'order-sucess.html',
   styleUrl: 'order-sucess.scss',

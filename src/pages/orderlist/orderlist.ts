@@ -23,10 +23,13 @@ import type { Order } from '../../providers/records';
 import { LOG_IN_TO_SEE_ORDERS } from '../../util/constants';
 import { Pages } from '../pages';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 @Component({
   selector: 'page-orderlist',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     StillLoadingComponent,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButtonComponent } from '../../platform/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +21,8 @@ import { toDecimal } from '../../providers/records';
 import { AddressCardComponent } from '../../components/address-card/address-card';
 import { OrderSummaryComponent } from '../../components/order-summary/order-summary';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
+import { LocalNumberPipe } from '../../pipes/local-formats';
+import { TranslatePipe } from '../../pipes/translate';
 
 addIcons({ cart });
 
@@ -64,6 +65,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
 @Component({
   selector: 'page-orderview',
   imports: [
+    TranslatePipe,
     OrderAgainButtonComponent,
     PictureFallbackDirective,
     IonHeader,
@@ -77,7 +79,7 @@ export function orderProducts(order: Order | undefined): OrderedProduct[] {
     IonCardTitle,
     IonCardContent,
     IonIcon,
-    DecimalPipe,
+    LocalNumberPipe,
     RupeePipe,
     OrderSummaryComponent,
     AddressCardComponent,

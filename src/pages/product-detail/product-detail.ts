@@ -24,6 +24,7 @@ import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { ADDED_TO_WISH_LIST, REMOVED_FROM_WISH_LIST } from '../../util/constants';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
 import { CartButtonComponent } from '../../components/cart-button/cart-button';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 
@@ -35,6 +36,8 @@ addIcons({ add, remove, star, heart, 'heart-outline': heartOutline });
 @Component({
   selector: 'page-product-detail',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     PictureFallbackDirective,
     ShopMarkup,
     IonHeader,

@@ -30,6 +30,7 @@ import {
   noProductsMatch,
 } from '../../util/constants';
 import { Pages } from '../pages';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 /**
  * The products matching a search text at the stored delivery location: first the home screen's
@@ -38,6 +39,8 @@ import { Pages } from '../pages';
 @Component({
   selector: 'page-product-search',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     StillLoadingComponent,
     ViewCartBarComponent,
     IonHeader,

@@ -20,10 +20,13 @@ import { EmptyPictureComponent } from '../../components/empty-picture/empty-pict
 import { RemoveBadgeComponent } from '../../components/remove-badge/remove-badge';
 import { CartLineComponent, PayableAmountComponent } from '../../components/cart-parts/cart-parts';
 import { CartStepperComponent } from '../../components/cart-stepper/cart-stepper';
+import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 
 @Component({
   selector: 'page-shoppingcart',
   imports: [
+    SpokenPipe,
+    TranslatePipe,
     EmptyPictureComponent,
     RemoveBadgeComponent,
     IonHeader,

@@ -29,6 +29,8 @@ import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
 import { CART_PAGE, HOME_PAGE, resolvePage } from '../../platform/page-navigator';
 import { Pages, prefetchPages } from '../pages';
+import { SpokenPipe } from '../../pipes/translate';
+import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.
@@ -62,7 +64,17 @@ interface TabEntry {
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, TabStackDirective, TabShellDirective],
+  imports: [
+    IonicAriaLabelDirective,
+    SpokenPipe,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonNav,
+    TabStackDirective,
+    TabShellDirective,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'tabs.html',

@@ -23,6 +23,7 @@ import { VendorProvider } from '../../providers/vendor/vendorprovider';
 import { TileComponent } from '../../components/tile/tile';
 import { Pages } from '../pages';
 import { PictureFallbackDirective } from '../../components/picture-fallback/picture-fallback';
+import { TranslatePipe } from '../../pipes/translate';
 
 /**
  * A seller's front page at the stored delivery location. Each part of the answer is taken on
@@ -31,6 +32,7 @@ import { PictureFallbackDirective } from '../../components/picture-fallback/pict
 @Component({
   selector: 'page-vendor',
   imports: [
+    TranslatePipe,
     StillLoadingComponent,
     ViewCartBarComponent,
     PictureFallbackDirective,

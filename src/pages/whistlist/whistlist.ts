@@ -14,10 +14,12 @@ import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { START_SHOPPING } from '../../util/constants';
 import { Pages } from '../pages';
+import { TranslatePipe } from '../../pipes/translate';
 
 @Component({
   selector: 'page-whistlist',
   imports: [
+    TranslatePipe,
     EmptyPictureComponent,
     RemoveBadgeComponent,
     IonHeader,
