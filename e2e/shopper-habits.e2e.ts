@@ -174,6 +174,35 @@ test.describe('a shopper', () => {
         await expect(screen(page, 'page-orderlist')).toBeVisible();
         await clean('orders');
       });
+
+      test('meets no axe finding of any impact on the product, the cart and the confirmation', async ({
+        page,
+        request,
+      }) => {
+        const clean = async (name: string) => {
+          await settle(page);
+          await expect(async () => expect(await axeFindings(page), `${name} (${colorScheme})`).toEqual([])).toPass({
+            timeout: 5000,
+          });
+        };
+        await openShop(page);
+        await logInOnDevice(page, request);
+        const home = screen(page, 'page-home');
+        await home.getByRole('button', { name: MANGOES.title }).first().click();
+        const detail = screen(page, 'page-product-detail');
+        await waitForPleaseWait(page);
+        await detail.getByRole('button', { name: 'Increase quantity' }).click();
+        await expect(detail.getByText(/in Basket$/)).toHaveText(`1 ${MANGOES.unit} in Basket`);
+        await clean('product');
+        await back(page);
+        const cart = await openCart(page);
+        await clean('cart');
+        await cart.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+        const confirm = screen(page, 'page-order-confirm');
+        await expect(confirm.getByText('Billing Address')).toBeVisible();
+        await confirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
+        await clean('confirmation');
+      });
     });
   }
 });
