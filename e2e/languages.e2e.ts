@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseLocation, expect, screen, test, waitForPleaseWait } from './fixtures';
-import { addToCart, back, logInOnDevice, MANGOES } from './steps';
+import { addToCart, back, logInOnDevice, MANGOES, ONIONS } from './steps';
 
 // The app in Marathi and Hindi as well as English: the phone's language at start, the Language
 // choice on the About screen, and the four screens of a purchase in each language.
@@ -98,6 +98,30 @@ test.describe('a phone in Marathi', () => {
     await chooser.getByRole('radio', { name: 'Kothrud' }).click();
     await chooser.getByRole('button', { name: WORDS.mr.ok }).click();
     await expect(screen(page, 'page-home').getByText(`${WORDS.mr.where} Kothrud`)).toBeVisible();
+  });
+});
+
+test.describe('a phone in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test("says a card stepper's names, the cart button and the search prompt in Hindi", async ({ page }) => {
+    await page.goto('/');
+    const chooser = page.getByRole('alertdialog', { name: WORDS.hi.chooser });
+    await chooser.getByRole('radio', { name: 'Kothrud' }).click();
+    await chooser.getByRole('button', { name: WORDS.hi.ok }).click();
+    await waitForPleaseWait(page);
+    const home = screen(page, 'page-home');
+    const card = home.locator('vornu-product-card').filter({ hasText: ONIONS.title }).first();
+
+    const add = card.getByRole('button', { name: `${ONIONS.title} जोड़ें`, exact: true });
+    await expect(add).toHaveText('जोड़ें');
+    await add.click();
+    await expect(card.getByRole('button', { name: `एक और ${ONIONS.title} जोड़ें` })).toBeVisible();
+    await expect(card.getByRole('group', { name: `कार्ट में ${ONIONS.title}` })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'कार्ट, 1 सामान' })).toBeVisible();
+
+    await home.getByRole('searchbox').press('Enter');
+    await expect(screen(page, 'page-product-search').getByText('आपको क्या चाहिए वह लिखें, फिर खोजें.')).toBeVisible();
   });
 });
 

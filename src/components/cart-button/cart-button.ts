@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 
 import type { PageRef } from '../../platform/page-navigator';
 import { CART_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { SpokenPipe } from '../../pipes/translate';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount } from '../../util/constants';
 import { CART_ICON } from '../inline-icons/inline-icons';
@@ -12,9 +13,10 @@ import { CART_ICON } from '../inline-icons/inline-icons';
  */
 @Component({
   selector: 'vornu-cart-button',
+  imports: [SpokenPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" [attr.aria-label]="name()" (click)="openCart()">
+    <button type="button" [attr.aria-label]="name() | spoken" (click)="openCart()">
       <span class="icon">
         <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="icon" /></svg>
         @if (count() !== null) {

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 
+import { TranslatePipe } from '../../pipes/translate';
 import { ToastOverlay } from '../../platform/overlays';
 import type { Product } from '../../providers/records';
 import type { StepOutcome } from '../../providers/shoppingcart/cart-steps';
@@ -26,11 +27,18 @@ import { POSITION_BOTTOM, TOAST_DEFAULT_MESSAGE_DELAY } from '../../util/constan
  */
 @Component({
   selector: 'vornu-cart-stepper',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (quantity() > 0) {
-      <div class="stepper" role="group" [attr.aria-label]="title() + ' in the cart'">
-        <button #minus type="button" class="step" [attr.aria-label]="'Remove one ' + title()" (click)="decrease()">
+      <div class="stepper" role="group" [attr.aria-label]="'stepper.inCart' | tr: { title: title() }">
+        <button
+          #minus
+          type="button"
+          class="step"
+          [attr.aria-label]="'stepper.removeOne' | tr: { title: title() }"
+          (click)="decrease()"
+        >
           <span aria-hidden="true">&minus;</span>
         </button>
         <span class="quantity" aria-live="polite">{{ shown() }}</span>
@@ -39,7 +47,7 @@ import { POSITION_BOTTOM, TOAST_DEFAULT_MESSAGE_DELAY } from '../../util/constan
           type="button"
           class="step"
           [class.at-limit]="atLimit()"
-          [attr.aria-label]="'Add one ' + title()"
+          [attr.aria-label]="'stepper.addOne' | tr: { title: title() }"
           [attr.aria-disabled]="atLimit() ? 'true' : null"
           (click)="increase()"
         >
@@ -47,7 +55,15 @@ import { POSITION_BOTTOM, TOAST_DEFAULT_MESSAGE_DELAY } from '../../util/constan
         </button>
       </div>
     } @else {
-      <button #add type="button" class="add" [attr.aria-label]="'Add ' + title()" (click)="increase()">Add</button>
+      <button
+        #add
+        type="button"
+        class="add"
+        [attr.aria-label]="'stepper.addTitle' | tr: { title: title() }"
+        (click)="increase()"
+      >
+        {{ 'stepper.add' | tr }}
+      </button>
     }
   `,
   styles: `

@@ -13,7 +13,7 @@ import { SpokenPipe } from '../../pipes/translate';
     <button type="button" class="picture" (click)="pressed.emit()">
       <img [src]="src()" [alt]="alt() | spoken" />
     </button>
-    <button type="button" class="action" (click)="pressed.emit()">{{ action() }}</button>
+    <button type="button" class="action" (click)="pressed.emit()">{{ action() | spoken }}</button>
   `,
   styles: `
     :host {

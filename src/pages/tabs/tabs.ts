@@ -94,6 +94,8 @@ export class TabsPage implements OnInit {
   readonly customerrequest: PageRef = Pages.CustomerRequestPage;
   readonly about: PageRef = Pages.AboutPage;
 
+  /** The name of the tab bar's navigation landmark. */
+  protected readonly tabsLabel = 'Tabs';
   protected readonly tabs: readonly TabEntry[] = [
     { name: 'home', root: this.homeView, icon: 'home', label: 'Home', shortLabel: 'Home' },
     { name: 'profile', root: this.customer, icon: 'contact', label: 'Profile', shortLabel: 'Profile' },

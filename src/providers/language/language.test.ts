@@ -120,6 +120,27 @@ describe('LanguageProvider', () => {
     ['nested counts', 'Cart, 3 items', 'कार्ट, 3 वस्तू'],
     ['the more particular pattern first', '3 items · ₹120', '3 वस्तू · ₹120'],
     ['a text the shop sent', 'Fresh Alphonso mangoes', 'Fresh Alphonso mangoes'],
+    [
+      'a message joined from texts of the app, sentence by sentence',
+      'Rice is no longer available. Dal: now ₹95. New total ₹180. Minimum Order Amount Should Be ₹200 or above',
+      'Rice आता उपलब्ध नाही. Dal: आता ₹95. नवीन एकूण ₹180. किमान ऑर्डर रक्कम ₹200 किंवा त्याहून जास्त असावी',
+    ],
+    ['a shop text of sentences, as sent', 'Fresh today. Order early', 'Fresh today. Order early'],
+    [
+      'a text of the app whose sentences alone are none',
+      'The shop is busy. Your order will be sent again in 3 s.',
+      'दुकान सध्या व्यस्त आहे. तुमची ऑर्डर 3 सेकंदांत पुन्हा पाठवली जाईल.',
+    ],
+    [
+      'a location change that empties the cart',
+      'Your cart (3 items, ₹450) and wish list will be emptied',
+      'तुमचे कार्ट (3 वस्तू, ₹450) आणि आवडीची यादी रिकामी केली जाईल',
+    ],
+    [
+      'an e-mail in capitals',
+      'Email Address must be in small letters: asha@example.in.',
+      'ई-मेल पत्ता लहान अक्षरांत हवा: asha@example.in.',
+    ],
   ])('says %s of the app in the current language', async (_case, english, marathi) => {
     const { provider } = languages();
     await provider.choose('mr');

@@ -32,6 +32,9 @@ export interface StartLanguage {
   readonly english?: Translation;
 }
 
+/** Where one of the app's sentences ends and the next begins in a joined message. */
+const SENTENCE_BREAK = '. ';
+
 export const START_LANGUAGE = new InjectionToken<StartLanguage>('start language');
 
 /**
@@ -113,6 +116,13 @@ export class LanguageProvider {
    */
   spoken(englishText: string): string {
     const found = this.english.find(englishText);
+    if (found !== null && found.params === undefined) {
+      return this.text(found.key);
+    }
+    const sentences = this.spokenSentences(englishText);
+    if (sentences !== null) {
+      return sentences;
+    }
     if (found === null) {
       return englishText;
     }
@@ -121,6 +131,19 @@ export class LanguageProvider {
       Object.entries(found.params ?? {}).map(([name, value]) => [name, this.spoken(String(value))]),
     );
     return this.text(found.key, params);
+  }
+
+  /**
+   * A message joined from several of the app's texts ("Rice: now ₹60. New total ₹180"), said
+   * sentence by sentence when every sentence is one; null otherwise. Tried before a whole-text
+   * pattern, whose placeholder would otherwise swallow the sentences around it.
+   */
+  private spokenSentences(englishText: string): string | null {
+    const sentences = englishText.split(SENTENCE_BREAK);
+    if (sentences.length < 2 || !sentences.every((sentence) => this.english.find(sentence) !== null)) {
+      return null;
+    }
+    return sentences.map((sentence) => this.spoken(sentence)).join(SENTENCE_BREAK);
   }
 
   /** Loads the language's texts if need be, switches every screen to them, and keeps the choice. */
