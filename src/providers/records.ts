@@ -291,10 +291,10 @@ export function toDecimal(value: unknown): number {
 }
 
 /**
- * Rounds a rupee amount to paise, half a paisa up (away from zero), as the decimal value it
- * stands for: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
+ * Rounds a rupee amount to whole paise, half a paisa up (away from zero), as the decimal value
+ * it stands for, and gives it back in rupees: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
  * 4.0249999999999995. The rule itself is the shop's one rounding rule, shared with the server.
  */
-export function toPaise(amount: number): number {
+export function roundRupees(amount: number): number {
   return Number.isFinite(amount) ? paiseToRupees(rupeesToPaise(amount)) : amount;
 }

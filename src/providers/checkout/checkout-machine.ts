@@ -1,6 +1,6 @@
 import { CREATE_TRIES, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
 import type { CartItem, Order, OrderRequest, OrderResponse } from '../records';
-import { toDecimal, toPaise } from '../records';
+import { toDecimal, roundRupees } from '../records';
 
 export const PAYMENT_FAILED = 'Payment Failed ..';
 export const PAYMENT_NOT_CONFIRMED =
@@ -674,7 +674,7 @@ export function findOrder(
     (candidate) =>
       !known.has(String(candidate.order_id)) &&
       candidate.payment_method === order.payment_method &&
-      sameAmount(candidate.total, order.total) &&
+      sameRupees(candidate.total, order.total) &&
       sameLines(candidate, order),
   );
 }
@@ -687,17 +687,29 @@ function sameLines(candidate: Order, order: OrderRequest): boolean {
       const line = lines[i];
       return (
         String(line['product_id']) === String(sent.product_id) &&
-        sameAmount(line.quantity, sent.quantity) &&
-        sameAmount(line.price, sent.price)
+        sameQuantity(line.quantity, sent.quantity) &&
+        sameRupees(line.price, sent.price)
       );
     })
   );
 }
 
-export function sameAmount(a: unknown, b: unknown): boolean {
+/** Whether two rupee amounts, sent as numbers or text, come to the same paise. */
+function sameRupees(a: unknown, b: unknown): boolean {
   const x = toDecimal(a);
   const y = toDecimal(b);
-  return Number.isFinite(x) && Number.isFinite(y) && toPaise(x) === toPaise(y);
+  return Number.isFinite(x) && Number.isFinite(y) && roundRupees(x) === roundRupees(y);
+}
+
+/** Whether two quantities, sent as numbers or text, are the same to a hundredth of a unit. */
+function sameQuantity(a: unknown, b: unknown): boolean {
+  const x = toDecimal(a);
+  const y = toDecimal(b);
+  return Number.isFinite(x) && Number.isFinite(y) && hundredths(x) === hundredths(y);
+}
+
+function hundredths(quantity: number): number {
+  return Math.round(quantity * 100);
 }
 
 /** Whether the cart still holds exactly the attempt's lines. */
@@ -707,8 +719,8 @@ export function sameCart(a: readonly CartItem[], b: readonly CartItem[]): boolea
     a.every(
       (item, i) =>
         String(item.product.id) === String(b[i].product.id) &&
-        sameAmount(item.qty, b[i].qty) &&
-        sameAmount(item.amount, b[i].amount),
+        sameQuantity(item.qty, b[i].qty) &&
+        sameRupees(item.amount, b[i].amount),
     )
   );
 }

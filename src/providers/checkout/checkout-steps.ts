@@ -40,11 +40,11 @@ import {
 import { withinLimit } from './time-limit';
 
 /**
- * What this tab is doing: idle: PAY can start; settling: a step is under way; paying: the
- * payment page is open or its status is being asked; ordering: an order request is out and
+ * What this tab is doing: idle: PAY can start; settling: a step is under way; gateway: the
+ * payment page is open or its status is being asked of the gateway; ordering: an order request is out and
  * within its time limit; done: the order exists.
  */
-export type CheckoutActivity = 'idle' | 'settling' | 'paying' | 'ordering' | 'done';
+export type CheckoutActivity = 'idle' | 'settling' | 'gateway' | 'ordering' | 'done';
 
 /**
  * Runs the checkout's steps: `transition` decides each one against the stored record, and this
@@ -84,7 +84,7 @@ export class CheckoutSteps {
     if (this.activity() === 'done') {
       return;
     }
-    this.activity.set(this.pageOpen ? 'paying' : this.awaited.size > 0 ? 'ordering' : 'idle');
+    this.activity.set(this.pageOpen ? 'gateway' : this.awaited.size > 0 ? 'ordering' : 'idle');
   }
 
   /**
@@ -187,7 +187,7 @@ export class CheckoutSteps {
 
   async askStatus(txnid: string, purpose: StatusPurpose): Promise<void> {
     if (purpose === 'page') {
-      this.activity.set('paying');
+      this.activity.set('gateway');
     }
     let outcome: StatusOutcome;
     try {
@@ -259,7 +259,7 @@ export class CheckoutSteps {
     }
     this.pageOpen = true;
     this.pages.openPage = attempt.id;
-    this.activity.set('paying');
+    this.activity.set('gateway');
     // Closing the window reports an exit too, so both listeners go before the window does.
     const stopWatching = () => {
       this.pageOpen = false;

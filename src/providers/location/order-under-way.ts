@@ -12,7 +12,7 @@ export type CheckoutView = Pick<CheckoutProvider, 'activity' | 'pending' | 'logo
  */
 export async function checkoutHoldsLocation(checkout: CheckoutView, customerId: Id | null): Promise<boolean> {
   const activity = checkout.activity();
-  if (activity === 'settling' || activity === 'paying' || activity === 'ordering' || checkout.pending() !== null) {
+  if (activity === 'settling' || activity === 'gateway' || activity === 'ordering' || checkout.pending() !== null) {
     return true;
   }
   // The stored records, not this tab's: another window may be sending an order or have paid.
