@@ -28,6 +28,7 @@ import { FEEDBACK_LIMIT, feedbackCharactersLeft } from '../../providers/customer
 import type { CustomerRequest, Id } from '../../providers/records';
 import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constants';
 import { Pages } from '../pages';
+import { asText } from '../../util/text';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -40,8 +41,8 @@ export interface RequestRow {
 /** The rows of one card: the reply and its date only once the support team has written them. */
 export function requestRows(request: CustomerRequest): RequestRow[] {
   const rows: RequestRow[] = [
-    { label: 'Your Message', value: text(request.customer_message), date: false },
-    dateRow(text(request.customer_message_datetime)),
+    { label: 'Your Message', value: asText(request.customer_message), date: false },
+    dateRow(asText(request.customer_message_datetime)),
   ];
   if (isFilled(request.admin_message)) {
     rows.push({ label: 'Customer Support Reply', value: request.admin_message, date: false });
@@ -58,10 +59,6 @@ function dateRow(value: string): RequestRow {
 
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** Feedback to customer support, and every earlier message with its reply. */

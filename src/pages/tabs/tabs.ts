@@ -110,7 +110,8 @@ export class TabsPage implements OnInit {
 
   constructor() {
     const destroyed = inject(DestroyRef);
-    destroyed.onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+    const loginEnded = this.customers.onLoginEnded(() => this.offerLogin());
+    destroyed.onDestroy(() => loginEnded.remove());
     afterNextRender(() => this.unnamePanels(destroyed));
     // The home screen is built in a task of its own, right after the shell's: one long task
     // of both would hold the main thread for twice as long.

@@ -1,4 +1,4 @@
-import { CREATE_TRIES, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
+import { CREATE_TRIES, ERROR, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
 import type { CartItem, Order, OrderRequest, OrderResponse } from '../records';
 import { toDecimal, roundRupees } from '../records';
 
@@ -63,7 +63,6 @@ export const LONGEST_BUSY_WAIT = 10 * 60_000;
 /** The first wait before a resend with the same key; each further one doubles it. */
 export const RESEND_WAIT = 2000;
 export const PLACE_AGAIN = 'Place it again';
-export const TRY_AGAIN = 'Try again';
 
 /** One attempt to buy: what it orders, for whom, and the key every send of it carries. */
 export interface Attempt {
@@ -252,8 +251,6 @@ export interface Transition {
   readonly record: CheckoutRecord | null;
   readonly effects: readonly Effect[];
 }
-
-const ERROR = 'Error';
 
 function alert(text: string, action?: AlertAction): Effect {
   return {

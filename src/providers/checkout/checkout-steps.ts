@@ -38,6 +38,7 @@ import {
   toDataAddress,
 } from './payment-page';
 import { withinLimit } from './time-limit';
+import { asText } from '../../util/text';
 
 /**
  * What this tab is doing: idle: PAY can start; settling: a step is under way; gateway: the
@@ -242,10 +243,10 @@ export class CheckoutSteps {
     const address = attempt.order.order_address as Record<string, unknown> | undefined;
     const page = paymentRequestPage({
       amount: String(attempt.total),
-      firstname: text(address?.['first_name']),
-      udf5: text(attempt.order.customer_id),
-      phone: text(address?.['mobile_1']),
-      email: text(address?.['email']),
+      firstname: asText(address?.['first_name']),
+      udf5: asText(attempt.order.customer_id),
+      phone: asText(address?.['mobile_1']),
+      email: asText(address?.['email']),
       productinfo: PRODUCT_INFO,
       txnid: attempt.id,
     });
@@ -305,8 +306,4 @@ export class CheckoutSteps {
     }
     await this.dispatch(byId(attempt.id), { type: 'mail', to, outcome });
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -9,6 +9,7 @@ import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationProvider } from './locationprovider';
 import { ORDER_UNDER_WAY } from './order-under-way';
+import { itemCount } from '../../util/constants';
 
 export const EMPTYING_TITLE = 'Change location?';
 export const EMPTYING_CANCEL = 'Cancel';
@@ -40,7 +41,7 @@ export function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | n
 export function emptyingWarning(cart: readonly CartItem[], wishListCount: number): string | null {
   const parts: string[] = [];
   if (cart.length > 0) {
-    const items = `${cart.length} ${cart.length === 1 ? 'item' : 'items'}`;
+    const items = itemCount(cart.length);
     const total = cartTotal(cart);
     parts.push(Number.isFinite(total) ? `cart (${items}, ${rupees(total)})` : `cart (${items})`);
   }
