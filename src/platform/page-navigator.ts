@@ -61,7 +61,7 @@ export class LazyPage<P extends NavigationParams = NavigationParams> {
 }
 
 /** The module address a failed import names at the end of its message, if it names one. */
-export function failedModuleUrl(error: unknown): string | null {
+function failedModuleUrl(error: unknown): string | null {
   const message = error instanceof Error ? error.message : '';
   return /([a-z][a-z0-9+.-]*:\/\/\S+)\s*$/i.exec(message)?.[1] ?? null;
 }

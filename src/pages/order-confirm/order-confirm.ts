@@ -46,13 +46,13 @@ import { asText } from '../../util/text';
 
 addIcons({ cart, star });
 
-export interface PaymentOption {
+interface PaymentOption {
   name: string;
   enabled: boolean;
   class: string;
 }
 
-export const CUSTOMER_NOTE_LIMIT = 100;
+const CUSTOMER_NOTE_LIMIT = 100;
 
 /** The line shown while an order other than the cart on screen is being finished: paid online, or cash. */
 export function finishingText(total: number, online = true): string {

@@ -49,7 +49,7 @@ addIcons({
 const LOGIN_ENDED_TITLE = 'Login';
 const LOGIN_ENDED_MESSAGE = 'Your login has ended. Please log in again.';
 
-export type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
+type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
 
 interface TabEntry {
   readonly name: TabName;

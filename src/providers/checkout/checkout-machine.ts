@@ -57,11 +57,11 @@ export const PAYMENT_EXPIRY = 30 * 60_000;
 /** The shop keeps attempt keys this long: an older key is not trusted to stop a second order. */
 export const KEY_LIFETIME = 24 * 60 * 60_000;
 /** A send that had a 5xx without keys is looked up again no sooner than this after it went. */
-export const LIST_AFTER_SERVER_ERROR = 30_000;
+const LIST_AFTER_SERVER_ERROR = 30_000;
 /** The longest a 429 keeps an order waiting after a restart. */
 export const LONGEST_BUSY_WAIT = 10 * 60_000;
 /** The first wait before a resend with the same key; each further one doubles it. */
-export const RESEND_WAIT = 2000;
+const RESEND_WAIT = 2000;
 export const PLACE_AGAIN = 'Place it again';
 
 /** One attempt to buy: what it orders, for whom, and the key every send of it carries. */
@@ -88,7 +88,7 @@ export interface Attempt {
  * Why the order list is being read: no answer (or a 5xx, with keys), a 5xx without keys
  * (`server`: it may still land), or a 409 (created).
  */
-export type Doubt = 'unknown' | 'server' | 'exists';
+type Doubt = 'unknown' | 'server' | 'exists';
 
 export interface MailJob {
   readonly to: 'customer' | 'vendor';
@@ -96,8 +96,6 @@ export interface MailJob {
   readonly tries: number;
   /** sent: answered 2xx; open: to send (again); given-up: no more tries. */
   readonly state: 'open' | 'sent' | 'given-up';
-  /** Whether the last failure came with no answer at all. */
-  readonly lastNoAnswer: boolean;
 }
 
 /**
@@ -151,12 +149,10 @@ export type CheckoutRecord =
       readonly mails: readonly MailJob[];
     };
 
-export type Step = CheckoutRecord['step'];
-
 /** The steps a new attempt may start beside; any other, known or not, blocks it. */
-export const SETTLED_STEPS: readonly string[] = ['unpaid', 'refused', 'placed'];
+const SETTLED_STEPS: readonly string[] = ['unpaid', 'refused', 'placed'];
 
-export const KNOWN_STEPS: readonly string[] = [
+const KNOWN_STEPS: readonly string[] = [
   'paying',
   'pending',
   'expired',
@@ -214,7 +210,7 @@ export type CheckoutEvent =
   | { type: 'new-payment' }
   | { type: 'mail'; to: MailJob['to']; outcome: 'sent' | 'failed' | 'no-answer' };
 
-export type AlertAction = 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support' | 'new-payment';
+type AlertAction = 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support' | 'new-payment';
 
 /**
  * What the screen is told; `action` names the button that goes with an alert (retry: ask the
@@ -246,7 +242,7 @@ export interface Context {
   readonly waitLeft?: number;
 }
 
-export interface Transition {
+interface Transition {
   /** null: the record is removed. */
   readonly record: CheckoutRecord | null;
   readonly effects: readonly Effect[];
@@ -301,7 +297,6 @@ function newMails(attempt: Attempt): MailJob[] {
     key: `${attempt.key}-${to}`,
     tries: 0,
     state: 'open',
-    lastNoAnswer: false,
   }));
 }
 
@@ -643,7 +638,7 @@ function onMail(
     // Without keys a request that got no answer may have sent the e-mail: it is not asked for
     // again; one the shop answered with a failure sent nothing and is.
     const again = tries < MAIL_TRIES && (ctx.keys || !noAnswer);
-    return { ...job, tries, state: again ? 'open' : 'given-up', lastNoAnswer: noAnswer };
+    return { ...job, tries, state: again ? 'open' : 'given-up' };
   });
   const next = { ...record, mails };
   const done = mails.every((job) => job.state !== 'open');

@@ -1,16 +1,12 @@
 import { inject, signal } from '@angular/core';
 
 import { DurableStore } from '../../platform/durable-store';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { TabChannel } from '../../platform/tab-channel';
 import { TabLock } from '../../platform/tab-lock';
 import { PENDING_CHECKOUT_KEY, STORAGE_PROBE_KEY } from '../../util/constants';
-import type { CartItem, OrderRequest } from '../records';
 import { isRecord } from '../records';
-import { newIdempotencyKey } from '../request-frame/request-frame';
-import type { Attempt, CheckoutRecord } from './checkout-machine';
+import type { CheckoutRecord } from './checkout-machine';
 import { blocks } from './checkout-machine';
-import { PAYUMONEY } from './checkout-source';
 
 /** The topic the tabs tell each other when a checkout record changed. */
 export const CHECKOUT_CHANGED = 'checkout-changed';
@@ -27,8 +23,6 @@ export type Chooser = (book: readonly CheckoutRecord[]) => CheckoutRecord | null
  */
 export class CheckoutRecordBook {
   private readonly store = inject(DurableStore);
-  /** Where an older build kept its one pending checkout. */
-  private readonly older = inject(KeyValueStore);
   private readonly tabs = inject(TabChannel);
   private readonly tabLock = inject(TabLock);
 
@@ -46,7 +40,7 @@ export class CheckoutRecordBook {
       return this.memory;
     }
     try {
-      const stored = (await this.store.get<unknown>(PENDING_CHECKOUT_KEY)) ?? (await this.moveOlderRecord());
+      const stored = await this.store.get<unknown>(PENDING_CHECKOUT_KEY);
       const book = Array.isArray(stored) ? stored.filter(isCheckoutRecord) : [];
       this.book.set(book);
       return book;
@@ -54,20 +48,6 @@ export class CheckoutRecordBook {
       console.error('The pending checkout could not be read', error);
       return this.book();
     }
-  }
-
-  /**
-   * A checkout an older build left in the key-value database (one record, no customer named) is
-   * taken over as the record of the customer it was ordering for, then removed there.
-   */
-  private async moveOlderRecord(): Promise<CheckoutRecord[] | null> {
-    const left = fromOlderRecord(await this.older.get<unknown>(PENDING_CHECKOUT_KEY));
-    if (left === null) {
-      return null;
-    }
-    await this.store.set(PENDING_CHECKOUT_KEY, [left]);
-    await this.older.remove(PENDING_CHECKOUT_KEY);
-    return [left];
   }
 
   /** Writes the records; false when storage refused, and from then on this tab keeps them in memory. */
@@ -153,37 +133,6 @@ export function replace(
   const id = after?.attempt.id ?? before?.attempt.id;
   const others = book.filter((record) => record.attempt.id !== id);
   return after === null ? others : [...others, after];
-}
-
-/** An older build's record: `step` paying, paid or placing, with `id`, `order`, `cart` and `knownOrders`. */
-function fromOlderRecord(value: unknown): CheckoutRecord | null {
-  if (!isRecord(value) || typeof value['id'] !== 'string' || !isRecord(value['order'])) {
-    return null;
-  }
-  const order = value['order'] as unknown as OrderRequest;
-  if (!Array.isArray(order.line_item) || !Array.isArray(value['cart']) || !Array.isArray(value['knownOrders'])) {
-    return null;
-  }
-  const attempt: Attempt = {
-    id: value['id'],
-    customerId: String(order.customer_id),
-    online: order.payment_method === PAYUMONEY,
-    order,
-    lines: value['cart'] as CartItem[],
-    total: order.total ?? 0,
-    key: newIdempotencyKey(),
-    knownOrders: (value['knownOrders'] as unknown[]).map(String),
-  };
-  switch (value['step']) {
-    case 'paying':
-      return { step: 'paying', attempt };
-    case 'paid':
-      return { step: 'ready', attempt, tries: 0 };
-    case 'placing':
-      return { step: 'placing', attempt, tries: 1 };
-    default:
-      return null;
-  }
 }
 
 function isCheckoutRecord(value: unknown): value is CheckoutRecord {

@@ -24,7 +24,7 @@ const CUSTOMER_PAYMENT_SHAPE: Shape = {
 export const customerPayments = listOfShape<CustomerPayment>(CUSTOMER_PAYMENT_SHAPE);
 
 /** "YYYY-MM-DD HH:MM:SS" as the shop writes it (its clock, taken as UTC); NaN when unreadable. */
-export function shopTime(text: string): number {
+function shopTime(text: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
   return match === null ? Number.NaN : Date.UTC(+match[1], +match[2] - 1, +match[3], +match[4], +match[5], +match[6]);
 }

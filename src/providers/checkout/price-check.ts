@@ -16,7 +16,7 @@ export const PRICES_CHANGED_TITLE = 'Prices have changed';
 /** A price check without an answer this long has failed: no money moves. */
 export const PRICE_CHECK_LIMIT = 10_000;
 /** The most products one prices call may ask for. */
-export const PRICE_IDS_PER_CALL = 100;
+const PRICE_IDS_PER_CALL = 100;
 
 const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
 const PRICE_FIELDS = [
@@ -57,7 +57,7 @@ export interface LineUpdate {
   readonly qty: number;
 }
 
-export interface Repricing {
+interface Repricing {
   readonly updates: readonly LineUpdate[];
   /** What changed, line by line, as the shopper is told. */
   readonly changes: readonly string[];

@@ -73,8 +73,8 @@ export class CustomerProvider {
   }
 
   /**
-   * With no profile in durable storage, one left in the key-value database (by an older build)
-   * is copied over and then removed there. Reads that overlap share one move.
+   * With no profile in durable storage, one found in the key-value database is copied over and
+   * then removed there. Reads that overlap share one move.
    */
   private moveOver(changesSeen: number): Promise<Customer | null> {
     this.moving ??= this.moveFromKeyValueStore(changesSeen).finally(() => {

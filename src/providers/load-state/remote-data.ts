@@ -6,7 +6,7 @@ import type { Loaded } from './load-state';
 import { LOADING, load } from './load-state';
 
 /** Where a screen's remote data stands: nothing asked yet, on its way, shown, or failed. */
-export type RemoteStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+type RemoteStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /**
  * What a screen shows of its own while an answer is out: nothing under the please-wait

@@ -30,7 +30,7 @@ export type LocationChoiceCheck =
   | { readonly kind: 'held' };
 
 /** Locations are the same place when their ids are (one may be held as text). */
-export function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | null): boolean {
+function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | null): boolean {
   return a !== null && b !== null && String(a.id) === String(b.id);
 }
 
@@ -52,7 +52,7 @@ export function emptyingWarning(cart: readonly CartItem[], wishListCount: number
 }
 
 /** Reports a step that failed; the other steps go on. */
-export type FailureLog = (error: unknown) => void;
+type FailureLog = (error: unknown) => void;
 
 /**
  * The shopper's delivery location and what choosing one does: goods are offered per location,

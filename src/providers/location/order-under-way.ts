@@ -20,7 +20,7 @@ export async function checkoutHoldsLocation(checkout: CheckoutView, customerId: 
 }
 
 /** Asks the checkout whether the stored customer's order holds the location. */
-export type OrderUnderWay = (customerId: Id | null) => Promise<boolean>;
+type OrderUnderWay = (customerId: Id | null) => Promise<boolean>;
 
 /** The checkout's code is fetched when asked, so it stays off the first download. */
 export const ORDER_UNDER_WAY = new InjectionToken<OrderUnderWay>('order under way', {

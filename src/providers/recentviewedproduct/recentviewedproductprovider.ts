@@ -6,7 +6,7 @@ import { ListStore } from '../store-queue/list-store';
 import { atCallTime } from '../store-queue/store-queue';
 import { asStoredRecord } from '../store-queue/stored-list';
 
-export const RECENTLY_VIEWED_CAP = 10;
+const RECENTLY_VIEWED_CAP = 10;
 
 /**
  * The last products the shopper opened, up to 10 under "recentviewedproduct", in the order

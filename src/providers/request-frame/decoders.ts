@@ -37,11 +37,6 @@ export function record<T extends object>(answer: unknown): T {
   return answer as T;
 }
 
-/** A record answer, or null (none) for anything that is not one. */
-export function recordOrNone<T extends object>(answer: unknown): T | null {
-  return isRecord(answer) ? (answer as T) : null;
-}
-
 /** The entries of a list field that are records; anything that is not a list counts as empty. */
 export function entries<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [];
