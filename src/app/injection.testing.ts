@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { inject, Injector, runInInjectionContext } from '@angular/core';
 
+import { PageLoader } from '../platform/page-navigator';
 import { SHOP_SETTINGS, shopSettings } from '../util/constants';
 
 /** The injector of the injection context this runs in, if any. */
@@ -12,8 +13,11 @@ function currentInjector(): Injector | undefined {
   }
 }
 
-/** What the app's root injector gives everything: the settings the test file applied. */
-export const APP_ROOT_PROVIDERS: Provider[] = [{ provide: SHOP_SETTINGS, useFactory: shopSettings }];
+/** What the app's root injector gives everything: the settings the test file applied, and one page loader. */
+export const APP_ROOT_PROVIDERS: Provider[] = [
+  { provide: SHOP_SETTINGS, useFactory: shopSettings },
+  { provide: PageLoader, useFactory: () => new PageLoader() },
+];
 
 /**
  * Runs `make` in an injector holding `providers`, as the app's own injector would build it.

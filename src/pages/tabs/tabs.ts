@@ -27,7 +27,7 @@ import { AlertOverlay } from '../../platform/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, HOME_PAGE, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, HOME_PAGE, PageLoader } from '../../platform/page-navigator';
 import { Pages, prefetchPages } from '../pages';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
@@ -74,6 +74,7 @@ interface TabEntry {
 })
 export class TabsPage implements OnInit {
   private readonly device = inject(DevicePlatform);
+  private readonly pageLoader = inject(PageLoader);
 
   // The first tab's screen is on the start path; the others load when their tab is first shown.
   readonly homeView: PageRef = HomePage;
@@ -133,7 +134,7 @@ export class TabsPage implements OnInit {
       return;
     }
     // A failed download is tried again the next time the tab is chosen.
-    void resolvePage(entry.root).then(
+    void this.pageLoader.resolve(entry.root).then(
       (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
       (error: unknown) => console.error('Tab screen could not be loaded', error),
     );
@@ -157,7 +158,7 @@ export class TabsPage implements OnInit {
   /** The login screen as the root of the profile tab's stack, that tab shown. */
   private async openLogin(): Promise<void> {
     try {
-      const login = await resolvePage(Pages.LoginPage);
+      const login = await this.pageLoader.resolve(Pages.LoginPage);
       const root = this.host.nativeElement;
       const stack = root.querySelector<HTMLIonNavElement>('ion-nav[data-tab="profile"]');
       if (stack) {
@@ -194,7 +195,7 @@ export class TabsPage implements OnInit {
   private async followLogin(entry: TabEntry): Promise<void> {
     const loggedIn = (await this.customers.getCustomer()) !== null;
     if (this.loginRoots.entered(entry.name, loggedIn) && this.roots().has(entry.name)) {
-      await this.shell.restart(entry.name, await resolvePage(entry.root));
+      await this.shell.restart(entry.name, await this.pageLoader.resolve(entry.root));
     }
   }
 }
