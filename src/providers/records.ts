@@ -1,7 +1,23 @@
-// Records as the shop server sends and receives them. Each type names the fields the app
-// reads; the index signature keeps every other field, since records are passed and stored
-// whole and never rebuilt.
+// Records as the shop server sends and receives them. The answer records are inferred from the
+// contract's answer schemas; each type names the fields the app reads, and the index signature
+// keeps every other field, since records are passed and stored whole and never rebuilt.
 import { paiseToRupees, rupeesToPaise } from '../../contract/money';
+import type {
+  CATEGORY,
+  DELIVERY_LOCATION,
+  FAQ,
+  ORDER_ANSWER,
+  ORDER_LIST_LINE,
+  PRODUCT,
+  PRODUCT_PRICE,
+  SUPPORT_MESSAGE,
+  TRANSACTION_STATUS,
+  VENDOR,
+} from '../../contract/records';
+import type { Infer } from '../../contract/schema';
+
+/** The fields a record carries beyond those the app reads, kept as they came. */
+type Open = { [field: string]: unknown };
 
 export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
@@ -23,43 +39,15 @@ export function idMatches(held: Id, given: Id): boolean {
   return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
 }
 
-export interface Product {
-  id: Id;
-  title?: string;
-  img_url?: string;
-  img_url_2?: string;
-  img_url_3?: string;
-  description?: string | null;
-  regular_price?: Decimal;
-  selling_price?: Decimal;
-  sale_price?: Decimal;
-  unit?: string;
-  step?: Decimal;
-  max_quantity_allowed?: number | string;
-  subscriptions?: unknown;
-  purchaseable?: number | string;
-  business_name?: string;
-  min_order_amount?: Decimal;
-  vendor_id?: Id;
-  [field: string]: unknown;
-}
+export type Product = Infer<typeof PRODUCT> & Open;
 
-export interface Category {
-  id: Id;
-  name?: string;
-  url?: string;
-  img_url?: string;
-  /** Attached by the category screen; the server does not send it. */
-  products?: Product[];
-  [field: string]: unknown;
-}
+export type Category = Infer<typeof CATEGORY> &
+  Open & {
+    /** Attached by the category screen; the server does not send it. */
+    products?: Product[];
+  };
 
-export interface Vendor {
-  id: Id;
-  label?: string;
-  image_src?: string;
-  [field: string]: unknown;
-}
+export type Vendor = Infer<typeof VENDOR> & Open;
 
 export interface VendorCatalogue {
   category: Category[];
@@ -87,11 +75,7 @@ export interface HomeWidget {
   [field: string]: unknown;
 }
 
-export interface DeliveryLocation {
-  id: Id;
-  name?: string;
-  [field: string]: unknown;
-}
+export type DeliveryLocation = Infer<typeof DELIVERY_LOCATION> & Open;
 
 export interface Customer {
   id: Id;
@@ -143,26 +127,18 @@ export interface OrderEmailRequest {
   Token: number;
 }
 
-export interface CustomerRequest {
-  customer_message?: string;
-  customer_message_datetime?: string;
-  admin_message?: string | null;
-  admin_message_datetime?: string | null;
-  [field: string]: unknown;
-}
+export type CustomerRequest = Infer<typeof SUPPORT_MESSAGE> & Open;
 
 export interface NewCustomerRequest {
   customer_message: string;
   customer_id: Id;
 }
 
-export interface FaqEntry {
-  question?: string;
-  answer?: string;
-  /** Client-side only: true while the answer is shown. Never sent. */
-  open?: boolean;
-  [field: string]: unknown;
-}
+export type FaqEntry = Infer<typeof FAQ> &
+  Open & {
+    /** Client-side only: true while the answer is shown. Never sent. */
+    open?: boolean;
+  };
 
 // Order records are built by the app and sent in their fields' order. A field whose source
 // is absent is left out (hence optional); a number that cannot be computed is null.
@@ -202,19 +178,9 @@ export interface OrderRequest {
   paymenttransactionId?: string;
 }
 
-export interface OrderResponse {
-  order_id?: Id;
-  status?: string;
-  [field: string]: unknown;
-}
+export type OrderResponse = Infer<typeof ORDER_ANSWER> & Open;
 
-export interface OrderLine {
-  title?: string;
-  img_url?: string;
-  quantity?: Decimal;
-  price?: Decimal;
-  [field: string]: unknown;
-}
+export type OrderLine = Infer<typeof ORDER_LIST_LINE> & Open;
 
 export interface Order {
   order_id?: Id;
@@ -230,27 +196,14 @@ export interface Order {
   [field: string]: unknown;
 }
 
-export interface TransactionStatus {
-  Status?: string;
-  [field: string]: unknown;
-}
+export type TransactionStatus = Infer<typeof TRANSACTION_STATUS> & Open;
 
 /**
  * A product's price, limit and availability today, from `product/prices` (one per asked id, in
  * the asked order). Numbers may come as text; an unknown or unbuyable product is only
  * `{ id, available: false }`.
  */
-export interface ProductPrice {
-  id: Id;
-  available: boolean;
-  selling_price?: Decimal;
-  regular_price?: Decimal;
-  step?: Decimal;
-  max_quantity_allowed?: Decimal;
-  min_order_amount?: Decimal;
-  vendor_id?: Id;
-  [field: string]: unknown;
-}
+export type ProductPrice = Infer<typeof PRODUCT_PRICE> & Open;
 
 /** How the gateway last saw an online payment. */
 export type PaymentState = 'SUCCESS' | 'PENDING' | 'FAILED' | 'EXPIRED' | 'CANCELLED';
