@@ -4,9 +4,11 @@
 import { paiseToRupees, rupeesToPaise } from '../../contract/money';
 import type {
   CATEGORY,
+  CUSTOMER,
   DELIVERY_LOCATION,
   FAQ,
   ORDER_ANSWER,
+  ORDER_LIST_ITEM,
   ORDER_LIST_LINE,
   PRODUCT,
   PRODUCT_PRICE,
@@ -77,35 +79,7 @@ export interface HomeWidget {
 
 export type DeliveryLocation = Infer<typeof DELIVERY_LOCATION> & Open;
 
-export interface Customer {
-  id: Id;
-  first_name?: string;
-  middle_name?: string;
-  last_name?: string;
-  email?: string;
-  mobile_1?: string;
-  mobile_2?: string;
-  role?: string;
-  billing_address_line1?: string;
-  billing_address_line2?: string;
-  billing_address_landmark?: string;
-  billing_address_location_id?: Id;
-  billing_address_area_id?: number | string;
-  billing_address_city?: string;
-  billing_address_state?: string;
-  billing_address_country?: string;
-  billing_address_pincode?: string;
-  shipping_address_line1?: string;
-  shipping_address_line2?: string;
-  shipping_address_landmark?: string;
-  shipping_address_location_id?: Id;
-  shipping_address_area_id?: number | string;
-  shipping_address_city?: string;
-  shipping_address_state?: string;
-  shipping_address_country?: string;
-  shipping_address_pincode?: string;
-  [field: string]: unknown;
-}
+export type Customer = Infer<typeof CUSTOMER> & Open;
 
 /** Body of the customer location update: the customer id and the new location in both fields. */
 export interface CustomerLocationUpdate {
@@ -182,19 +156,14 @@ export type OrderResponse = Infer<typeof ORDER_ANSWER> & Open;
 
 export type OrderLine = Infer<typeof ORDER_LIST_LINE> & Open;
 
-export interface Order {
-  order_id?: Id;
-  date_created?: string;
-  total?: Decimal;
-  payment_method?: string;
-  /** The payment gateway's transaction the order was paid with; cash orders carry a fixed one. */
-  paymenttransactionId?: string;
-  status?: string;
-  line_items?: OrderLine[];
-  customer?: Customer[];
-  customer_note?: string;
-  [field: string]: unknown;
-}
+/** An order of the list; its transaction, lines and address records typed as the app reads them. */
+export type Order = Omit<Infer<typeof ORDER_LIST_ITEM>, 'paymenttransactionId' | 'line_items' | 'customer'> &
+  Open & {
+    /** The payment gateway's transaction the order was paid with; cash orders carry a fixed one. */
+    paymenttransactionId?: string;
+    line_items?: OrderLine[];
+    customer?: Customer[];
+  };
 
 export type TransactionStatus = Infer<typeof TRANSACTION_STATUS> & Open;
 
