@@ -33,11 +33,11 @@ const REFUSAL_SHOWN = 24 * 60 * 60_000;
 export type LogoutHold = { kind: 'free' } | { kind: 'in-flight' } | { kind: 'paid-pending'; total: number };
 
 /**
- * Runs the checkout: the records live in the durable store (read afresh on every step, since
- * other tabs write them too), `transition` decides each step, and this class carries out its
- * effects against the server, the payment page, the cart and storage. One instance for the
- * app, so an attempt outlives the screen that started it; resumed at start. Provided where it
- * is first asked for, so its code stays off the first download.
+ * The checkout the screens use: PAY, the answers to its alerts, and what is pending. The records
+ * live in `CheckoutRecordBook`, `transition` decides each step and `CheckoutSteps` carries out its
+ * effects; this class starts one step at a time and picks the record it is about. One instance
+ * for the app, so an attempt outlives the screen that started it; resumed at start. Provided where
+ * it is first asked for, so its code stays off the first download.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutProvider {
