@@ -2,20 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as contract from '../../contract/records.js';
 import type { JsonSchema } from '../../contract/schema.js';
-import {
-  CATEGORY_SHAPE,
-  CUSTOMER_SHAPE,
-  DELIVERY_LOCATION_SHAPE,
-  FAQ_SHAPE,
-  fits,
-  homeWidgetOrNone,
-  ORDER_SHAPE,
-  PRODUCT_SHAPE,
-  type Shape,
-  SUPPORT_MESSAGE_SHAPE,
-  TRANSACTION_STATUS_SHAPE,
-  VENDOR_SHAPE,
-} from '../../src/providers/request-frame/decoders';
+import { fits, homeWidgetOrNone } from '../../src/providers/request-frame/decoders';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.js';
 import { openTestShop, type TestShop } from './testing.js';
 
@@ -48,9 +35,9 @@ type Sample = Record<string, unknown>;
 type Takes = (record: Sample) => boolean;
 
 const byShape =
-  (shape: Shape): Takes =>
+  (schema: JsonSchema): Takes =>
   (record) =>
-    fits(record, shape);
+    fits(record, schema);
 const widgetUnchanged: Takes = (record) => JSON.stringify(homeWidgetOrNone(record)) === JSON.stringify(record);
 
 const SUPPORT_MESSAGE = {
@@ -79,25 +66,29 @@ describe('the app decoders and the contract schemas', () => {
     const widgets = (await get('home/data')) as Sample[];
     const widget = (type: string) => widgets.find((entry) => entry['type'] === type) as Sample;
     samples.push(
-      ['PRODUCT', byShape(PRODUCT_SHAPE), first(await get('category/1/location/1'))],
-      ['CATEGORY', byShape(CATEGORY_SHAPE), first(vendor['category'])],
-      ['VENDOR', byShape(VENDOR_SHAPE), first(widget('vendor_grid')['data'])],
-      ['DELIVERY_LOCATION', byShape(DELIVERY_LOCATION_SHAPE), first(await get('location'))],
-      ['FAQ', byShape(FAQ_SHAPE), first(await get('faq/'))],
-      ['CUSTOMER', byShape(CUSTOMER_SHAPE), login.customer],
+      ['PRODUCT', byShape(contract.PRODUCT), first(await get('category/1/location/1'))],
+      ['CATEGORY', byShape(contract.CATEGORY), first(vendor['category'])],
+      ['VENDOR', byShape(contract.VENDOR), first(widget('vendor_grid')['data'])],
+      ['DELIVERY_LOCATION', byShape(contract.DELIVERY_LOCATION), first(await get('location'))],
+      ['FAQ', byShape(contract.FAQ), first(await get('faq/'))],
+      ['CUSTOMER', byShape(contract.CUSTOMER), login.customer],
       [
         'TRANSACTION_STATUS',
-        byShape(TRANSACTION_STATUS_SHAPE),
+        byShape(contract.TRANSACTION_STATUS),
         (await get('gettransaction', { transId: 'x' })) as Sample,
       ],
-      ['SUPPORT_MESSAGE', byShape(SUPPORT_MESSAGE_SHAPE), SUPPORT_MESSAGE],
+      ['SUPPORT_MESSAGE', byShape(contract.SUPPORT_MESSAGE), SUPPORT_MESSAGE],
       ...['product_grid', 'category_grid', 'vendor_grid', 'offer'].map(
         (type) => ['HOME_WIDGET', widgetUnchanged, widget(type)] as const,
       ),
     );
     shop.useToken(shop.tokenFor(1));
     const orders = (await get('order/customer', { customerid: '1' })) as Sample[];
-    samples.push(['ORDER_LIST_ITEM', byShape(ORDER_SHAPE), orders[0] ?? { order_id: 1, total: 10, line_items: [] }]);
+    samples.push([
+      'ORDER_LIST_ITEM',
+      byShape(contract.ORDER_LIST_ITEM),
+      orders[0] ?? { order_id: 1, total: 10, line_items: [] },
+    ]);
     checker = await schemaChecker(Object.fromEntries(samples.map(([name]) => [name, contract[name] as JsonSchema])));
   });
   afterAll(async () => {

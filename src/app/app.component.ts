@@ -8,7 +8,7 @@ import { AudioPlayer } from '../platform/audio-player';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AlertOverlay, ToastOverlay } from '../platform/overlays';
 import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
-import { handleRepeatedPageFailure } from '../platform/page-navigator';
+import { PageLoader } from '../platform/page-navigator';
 import { PushClient } from '../platform/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
@@ -43,7 +43,7 @@ export class MyApp {
     const audio = inject(AudioPlayer);
     inject(BackNavigationProvider).start();
     const offer = reloadOffer(device, alerts);
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(offer));
+    inject(PageLoader).handleRepeatedFailure(offerReloadOnRepeatedFailure(offer));
     offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
     void runPlatformStartup({ device, statusBar, splash, push, alerts });
     void warnIfMemoryOnly(device, store, toasts);

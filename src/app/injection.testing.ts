@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { inject, Injector, runInInjectionContext } from '@angular/core';
 
 import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
+import { PageLoader } from '../platform/page-navigator';
 import { SHOP_SETTINGS, shopSettings } from '../util/constants';
 
 /** The injector of the injection context this runs in, if any. */
@@ -13,9 +14,10 @@ function currentInjector(): Injector | undefined {
   }
 }
 
-/** What the app's root injector gives everything: the settings the test file applied, and the texts in English. */
+/** What the app's root injector gives everything: the settings the test file applied, one page loader, and the texts in English. */
 export const APP_ROOT_PROVIDERS: Provider[] = [
   { provide: SHOP_SETTINGS, useFactory: shopSettings },
+  { provide: PageLoader, useFactory: () => new PageLoader() },
   ...ENGLISH_TEXTS_FOR_TESTS,
 ];
 

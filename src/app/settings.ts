@@ -40,7 +40,7 @@ const OPTIONAL_SWITCHES = ['nativeAnalytics', 'idempotencyKeys', 'pricesCall', '
 // The push keys concern the Android push service only; other platforms may leave them out.
 const ANDROID_ONLY: ReadonlySet<OtherKey> = new Set(['pushAppId', 'pushSenderNumber']);
 
-export type ShopOriginResult =
+type ShopOriginResult =
   { readonly ok: true; readonly origin: string } | { readonly ok: false; readonly problem: string };
 
 /**

@@ -9,7 +9,7 @@ import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, shopSettings, STARTUP_SHELL_ID
 import type { SettingsResult } from './settings';
 import { showStartupError } from './startup-error';
 
-export interface AppStartSteps {
+interface AppStartSteps {
   /** The splash is kept up by the native side until the app hides it (see capacitor.config.ts). */
   splash: SplashScreen;
   doc: Document;
@@ -49,7 +49,7 @@ async function showStartupFailure({ splash, doc }: AppStartSteps, problem: strin
   showStartupError(doc, problem);
 }
 
-export interface PlatformStartupServices {
+interface PlatformStartupServices {
   device: DevicePlatform;
   statusBar: StatusBar;
   splash: SplashScreen;
@@ -120,7 +120,7 @@ export const SCREEN_FAILURE_MESSAGE = 'Its part of the app did not download. Che
 export const UPDATE_WAITING_TITLE = 'A new version of Vornu is ready';
 export const UPDATE_WAITING_MESSAGE = 'Reload now to use it, or it starts the next time you open the app.';
 
-export interface ReloadReason {
+interface ReloadReason {
   readonly title: string;
   readonly message: string;
 }

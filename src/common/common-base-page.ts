@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
 import type { NavigationParams, PageRef, ParamsOf } from '../platform/page-navigator';
-import { PageNavigator, resolvePage } from '../platform/page-navigator';
+import { PageLoader, PageNavigator } from '../platform/page-navigator';
 import type { OverlayHandle, ToastOptions } from '../platform/overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
 import {
@@ -21,6 +21,7 @@ import {
 export abstract class CommonBasePage {
   protected readonly loadingCtrl = inject(LoadingOverlay);
   protected readonly navCtrl = inject(PageNavigator);
+  private readonly pageLoader = inject(PageLoader);
   protected readonly toastCtrl = inject(ToastOverlay);
   protected readonly alertCtrl = inject(AlertOverlay);
 
@@ -76,13 +77,15 @@ export abstract class CommonBasePage {
   }
 
   pushPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
-    void resolvePage(page)
+    void this.pageLoader
+      .resolve(page)
       .then((screen) => this.navCtrl.push(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }
 
   setRootPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
-    void resolvePage(page)
+    void this.pageLoader
+      .resolve(page)
       .then((screen) => this.navCtrl.setRoot(screen, dataToPush[0] ?? null))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }

@@ -25,7 +25,7 @@ export function renderingTestBed(host: Type<unknown>, providers: Provider[] = []
 }
 
 /** The height of a phone's window the lists of a drawn screen are given. */
-export const PHONE_WINDOW_HEIGHT = 844;
+const PHONE_WINDOW_HEIGHT = 844;
 
 /**
  * jsdom lays nothing out, so a drawn list is told the height of its window, as a phone's would

@@ -11,7 +11,7 @@ import { CommonBasePage } from '../common/common-base-page';
 import { FakeDevicePlatform } from '../platform/device.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
 import { FakePageNavigator } from '../platform/page-navigator.fake';
-import { handleRepeatedPageFailure, LazyPage, PageNavigator } from '../platform/page-navigator';
+import { LazyPage, PageLoader, PageNavigator } from '../platform/page-navigator';
 import type { Product } from '../providers/records';
 import { Pages, prefetchPages } from './pages';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
@@ -37,9 +37,11 @@ function tapping() {
   const device = new FakeDevicePlatform('web');
   const alerts = new FakeAlertOverlay();
   const nav = new FakePageNavigator();
-  handleRepeatedPageFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
+  const loader = new PageLoader();
+  loader.handleRepeatedFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
   const screen = inContext(
     [
+      { provide: PageLoader, useValue: loader },
       { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
       { provide: PageNavigator, useValue: nav },
       { provide: ToastOverlay, useValue: new FakeToastOverlay() },
@@ -204,7 +206,8 @@ describe('prefetchPages', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = new FakeDevicePlatform('web');
     const alerts = new FakeAlertOverlay();
-    handleRepeatedPageFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
+    const loader = new PageLoader();
+    loader.handleRepeatedFailure(offerReloadOnRepeatedFailure(reloadOffer(device, alerts)));
     const first = download(new Set([1, 2]));
     const second = download(new Set());
     const done = prefetchPages(() => device.whenIdle(), [first.page, second.page]);
@@ -222,6 +225,7 @@ describe('prefetchPages', () => {
     const nav = new FakePageNavigator();
     const screen = inContext(
       [
+        { provide: PageLoader, useValue: loader },
         { provide: LoadingOverlay, useValue: new FakeLoadingOverlay() },
         { provide: PageNavigator, useValue: nav },
         { provide: ToastOverlay, useValue: new FakeToastOverlay() },

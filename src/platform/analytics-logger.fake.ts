@@ -1,7 +1,6 @@
 import { AnalyticsLogger } from './analytics-logger';
 
-export type AnalyticsCall =
-  { kind: 'screen'; name: string } | { kind: 'event'; name: string; params: Record<string, number> };
+type AnalyticsCall = { kind: 'screen'; name: string } | { kind: 'event'; name: string; params: Record<string, number> };
 
 export class FakeAnalyticsLogger extends AnalyticsLogger {
   readonly calls: AnalyticsCall[] = [];

@@ -4,7 +4,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import type { WireRequest } from './http-client';
 import { decodeAnswerText, failIfNotSuccess, HttpError, WireHttpClient } from './http-client';
 
-export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
+type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
 /**
  * Android and iOS: through the phone's own HTTP stack. The web view's origin

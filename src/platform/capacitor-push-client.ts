@@ -5,7 +5,7 @@ import type { PushNotification, PushSettings } from './push-client';
 import { PushClient } from './push-client';
 
 /** The sender number (project number) the native project's push configuration carries. */
-export type NativeSenderNumber = () => Promise<string>;
+type NativeSenderNumber = () => Promise<string>;
 
 // Read on demand, so only the Android build loads the plugin that reports it.
 const readNativeSenderNumber: NativeSenderNumber = async () => {

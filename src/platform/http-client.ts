@@ -68,7 +68,7 @@ export function failIfNotSuccess(status: number, url: string, body = '', retryAf
 }
 
 /** The `message` of a JSON refusal body and a `Retry-After` given in seconds, where present. */
-export function readRefusal(body: string, retryAfter: string | null): { detail?: string; retryAfter?: number } {
+function readRefusal(body: string, retryAfter: string | null): { detail?: string; retryAfter?: number } {
   let detail: unknown;
   try {
     detail = (JSON.parse(body) as { message?: unknown } | null)?.message;

@@ -5,7 +5,7 @@ import type { NavigationParams } from './page-navigator';
 import { PageNavigator } from './page-navigator';
 
 /** Adapts one `ion-nav` element (one tab's stack). */
-export class IonNavPageNavigator extends PageNavigator {
+class IonNavPageNavigator extends PageNavigator {
   constructor(private readonly nav: HTMLIonNavElement) {
     super();
   }

@@ -2,7 +2,7 @@ import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 /** One overlay a fake factory made, with what happened to it. */
-export class FakeOverlay<O> implements OverlayHandle {
+class FakeOverlay<O> implements OverlayHandle {
   presented = false;
   dismissed = false;
   private closed!: (value: { role?: string; data?: unknown }) => void;

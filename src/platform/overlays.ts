@@ -21,7 +21,7 @@ export interface ToastOptions {
   position: 'top' | 'middle' | 'bottom';
 }
 
-export interface AlertButton {
+interface AlertButton {
   text: string;
   role?: 'cancel' | 'destructive';
   /** Receives the alert's values (the chosen radio value, or the inputs by name). Returning false keeps the alert open. */

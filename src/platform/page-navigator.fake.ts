@@ -3,8 +3,7 @@ import type { Type } from '@angular/core';
 import type { NavigationParams } from './page-navigator';
 import { PageNavigator } from './page-navigator';
 
-export type NavigationStep =
-  { op: 'push' | 'setRoot'; page: Type<unknown>; params: NavigationParams } | { op: 'popToRoot' };
+type NavigationStep = { op: 'push' | 'setRoot'; page: Type<unknown>; params: NavigationParams } | { op: 'popToRoot' };
 
 export class FakePageNavigator extends PageNavigator {
   readonly steps: NavigationStep[] = [];

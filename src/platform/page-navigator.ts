@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 
 /** Named navigation parameters; every name must be an input of the screen opened. */
 export type NavigationParams = Record<string, unknown> | null;
@@ -61,7 +61,7 @@ export class LazyPage<P extends NavigationParams = NavigationParams> {
 }
 
 /** The module address a failed import names at the end of its message, if it names one. */
-export function failedModuleUrl(error: unknown): string | null {
+function failedModuleUrl(error: unknown): string | null {
   const message = error instanceof Error ? error.message : '';
   return /([a-z][a-z0-9+.-]*:\/\/\S+)\s*$/i.exec(message)?.[1] ?? null;
 }
@@ -78,32 +78,35 @@ export type PageRef<P extends NavigationParams = NavigationParams> = Type<unknow
 /** The parameters to open a screen with: none for a screen that takes none, else exactly its own. */
 export type ParamsOf<P extends NavigationParams> = P extends null ? [params?: null] : [params: P];
 
-type RepeatedFailureHandler = () => void;
-let onRepeatedFailure: RepeatedFailureHandler = () => undefined;
-
 /**
- * Installed once by the root component: what to do when a screen's code failed to download
- * twice in a row (offer to reload the app, which starts every download afresh).
+ * Resolves the screens to open, downloading those loaded on demand. When a screen's code failed
+ * to download twice in a row it calls the handler the root component installed (an offer to
+ * reload the app, which starts every download afresh).
  */
-export function handleRepeatedPageFailure(handler: RepeatedFailureHandler): void {
-  onRepeatedFailure = handler;
-}
+@Injectable({ providedIn: 'root' })
+export class PageLoader {
+  private onRepeatedFailure: () => void = () => undefined;
 
-/** The screen class to open; rejects when its code cannot be downloaded. */
-export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
-  if (!(page instanceof LazyPage)) {
-    return page;
+  handleRepeatedFailure(handler: () => void): void {
+    this.onRepeatedFailure = handler;
   }
-  try {
-    const screen = await page.load();
-    page.failedOpenings = 0;
-    return screen;
-  } catch (error) {
-    page.failedOpenings += 1;
-    if (page.failedOpenings >= 2) {
-      onRepeatedFailure();
+
+  /** The screen class to open; rejects when its code cannot be downloaded. */
+  async resolve(page: PageRef): Promise<Type<unknown>> {
+    if (!(page instanceof LazyPage)) {
+      return page;
     }
-    throw error;
+    try {
+      const screen = await page.load();
+      page.failedOpenings = 0;
+      return screen;
+    } catch (error) {
+      page.failedOpenings += 1;
+      if (page.failedOpenings >= 2) {
+        this.onRepeatedFailure();
+      }
+      throw error;
+    }
   }
 }
 

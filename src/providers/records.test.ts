@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Id } from './records';
-import { idMatches, toDecimal, toPaise } from './records';
+import { idMatches, toDecimal, roundRupees } from './records';
 
-describe('toPaise', () => {
+describe('roundRupees', () => {
   // Half a paisa goes up, as on paper, although most of these products land a hair below the
   // half in binary floating point.
   it.each([
@@ -23,7 +23,7 @@ describe('toPaise', () => {
     [1234.565, 1, 1234.57],
     [99.99, 0.5, 50],
   ])('%s x %s rounds half up to %s', (price, qty, paise) => {
-    expect(toPaise(price * qty)).toBe(paise);
+    expect(roundRupees(price * qty)).toBe(paise);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('toPaise', () => {
     [-0.001, 0],
     [1e9 + 0.005, 1e9 + 0.01],
   ])('%s rounds to %s', (amount, paise) => {
-    expect(toPaise(amount)).toBe(paise);
+    expect(roundRupees(amount)).toBe(paise);
   });
 
   it('rounds every price in paise up to 500 rupees times a quarter-step quantity as integer arithmetic does', () => {
@@ -47,7 +47,7 @@ describe('toPaise', () => {
         // Exact total in units of a quarter paisa, rounded half up to whole paise.
         const exact = pricePaise * quarters;
         const expected = Math.floor((exact * 2 + 4) / 8) / 100;
-        const got = toPaise((pricePaise / 100) * (quarters / 4));
+        const got = roundRupees((pricePaise / 100) * (quarters / 4));
         if (got !== expected) {
           wrong.push(`${pricePaise / 100} x ${quarters / 4} = ${got}, not ${expected}`);
         }
@@ -57,12 +57,12 @@ describe('toPaise', () => {
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('leaves %s as it is', (amount) => {
-    expect(toPaise(amount)).toBe(amount);
+    expect(roundRupees(amount)).toBe(amount);
   });
 
   it('sums of rounded line totals stay exact to the paisa', () => {
-    const lines = [1.15 * 3.5, 0.1 * 3, 2.675].map(toPaise);
-    expect(toPaise(lines.reduce((sum, line) => sum + line, 0))).toBe(7.01);
+    const lines = [1.15 * 3.5, 0.1 * 3, 2.675].map(roundRupees);
+    expect(roundRupees(lines.reduce((sum, line) => sum + line, 0))).toBe(7.01);
   });
 });
 

@@ -1,7 +1,25 @@
-// Records as the shop server sends and receives them. Each type names the fields the app
-// reads; the index signature keeps every other field, since records are passed and stored
-// whole and never rebuilt.
+// Records as the shop server sends and receives them. The answer records are inferred from the
+// contract's answer schemas; each type names the fields the app reads, and the index signature
+// keeps every other field, since records are passed and stored whole and never rebuilt.
 import { paiseToRupees, rupeesToPaise } from '../../contract/money';
+import type {
+  CATEGORY,
+  CUSTOMER,
+  DELIVERY_LOCATION,
+  FAQ,
+  ORDER_ANSWER,
+  ORDER_LIST_ITEM,
+  ORDER_LIST_LINE,
+  PRODUCT,
+  PRODUCT_PRICE,
+  SUPPORT_MESSAGE,
+  TRANSACTION_STATUS,
+  VENDOR,
+} from '../../contract/records';
+import type { Infer } from '../../contract/schema';
+
+/** The fields a record carries beyond those the app reads, kept as they came. */
+type Open = { [field: string]: unknown };
 
 export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
@@ -23,43 +41,15 @@ export function idMatches(held: Id, given: Id): boolean {
   return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
 }
 
-export interface Product {
-  id: Id;
-  title?: string;
-  img_url?: string;
-  img_url_2?: string;
-  img_url_3?: string;
-  description?: string | null;
-  regular_price?: Decimal;
-  selling_price?: Decimal;
-  sale_price?: Decimal;
-  unit?: string;
-  step?: Decimal;
-  max_quantity_allowed?: number | string;
-  subscriptions?: unknown;
-  purchaseable?: number | string;
-  business_name?: string;
-  min_order_amount?: Decimal;
-  vendor_id?: Id;
-  [field: string]: unknown;
-}
+export type Product = Infer<typeof PRODUCT> & Open;
 
-export interface Category {
-  id: Id;
-  name?: string;
-  url?: string;
-  img_url?: string;
-  /** Attached by the category screen; the server does not send it. */
-  products?: Product[];
-  [field: string]: unknown;
-}
+export type Category = Infer<typeof CATEGORY> &
+  Open & {
+    /** Attached by the category screen; the server does not send it. */
+    products?: Product[];
+  };
 
-export interface Vendor {
-  id: Id;
-  label?: string;
-  image_src?: string;
-  [field: string]: unknown;
-}
+export type Vendor = Infer<typeof VENDOR> & Open;
 
 export interface VendorCatalogue {
   category: Category[];
@@ -87,41 +77,9 @@ export interface HomeWidget {
   [field: string]: unknown;
 }
 
-export interface DeliveryLocation {
-  id: Id;
-  name?: string;
-  [field: string]: unknown;
-}
+export type DeliveryLocation = Infer<typeof DELIVERY_LOCATION> & Open;
 
-export interface Customer {
-  id: Id;
-  first_name?: string;
-  middle_name?: string;
-  last_name?: string;
-  email?: string;
-  mobile_1?: string;
-  mobile_2?: string;
-  role?: string;
-  billing_address_line1?: string;
-  billing_address_line2?: string;
-  billing_address_landmark?: string;
-  billing_address_location_id?: Id;
-  billing_address_area_id?: number | string;
-  billing_address_city?: string;
-  billing_address_state?: string;
-  billing_address_country?: string;
-  billing_address_pincode?: string;
-  shipping_address_line1?: string;
-  shipping_address_line2?: string;
-  shipping_address_landmark?: string;
-  shipping_address_location_id?: Id;
-  shipping_address_area_id?: number | string;
-  shipping_address_city?: string;
-  shipping_address_state?: string;
-  shipping_address_country?: string;
-  shipping_address_pincode?: string;
-  [field: string]: unknown;
-}
+export type Customer = Infer<typeof CUSTOMER> & Open;
 
 /** Body of the customer location update: the customer id and the new location in both fields. */
 export interface CustomerLocationUpdate {
@@ -143,26 +101,18 @@ export interface OrderEmailRequest {
   Token: number;
 }
 
-export interface CustomerRequest {
-  customer_message?: string;
-  customer_message_datetime?: string;
-  admin_message?: string | null;
-  admin_message_datetime?: string | null;
-  [field: string]: unknown;
-}
+export type CustomerRequest = Infer<typeof SUPPORT_MESSAGE> & Open;
 
 export interface NewCustomerRequest {
   customer_message: string;
   customer_id: Id;
 }
 
-export interface FaqEntry {
-  question?: string;
-  answer?: string;
-  /** Client-side only: true while the answer is shown. Never sent. */
-  open?: boolean;
-  [field: string]: unknown;
-}
+export type FaqEntry = Infer<typeof FAQ> &
+  Open & {
+    /** Client-side only: true while the answer is shown. Never sent. */
+    open?: boolean;
+  };
 
 // Order records are built by the app and sent in their fields' order. A field whose source
 // is absent is left out (hence optional); a number that cannot be computed is null.
@@ -202,55 +152,27 @@ export interface OrderRequest {
   paymenttransactionId?: string;
 }
 
-export interface OrderResponse {
-  order_id?: Id;
-  status?: string;
-  [field: string]: unknown;
-}
+export type OrderResponse = Infer<typeof ORDER_ANSWER> & Open;
 
-export interface OrderLine {
-  title?: string;
-  img_url?: string;
-  quantity?: Decimal;
-  price?: Decimal;
-  [field: string]: unknown;
-}
+export type OrderLine = Infer<typeof ORDER_LIST_LINE> & Open;
 
-export interface Order {
-  order_id?: Id;
-  date_created?: string;
-  total?: Decimal;
-  payment_method?: string;
-  /** The payment gateway's transaction the order was paid with; cash orders carry a fixed one. */
-  paymenttransactionId?: string;
-  status?: string;
-  line_items?: OrderLine[];
-  customer?: Customer[];
-  customer_note?: string;
-  [field: string]: unknown;
-}
+/** An order of the list; its transaction, lines and address records typed as the app reads them. */
+export type Order = Omit<Infer<typeof ORDER_LIST_ITEM>, 'paymenttransactionId' | 'line_items' | 'customer'> &
+  Open & {
+    /** The payment gateway's transaction the order was paid with; cash orders carry a fixed one. */
+    paymenttransactionId?: string;
+    line_items?: OrderLine[];
+    customer?: Customer[];
+  };
 
-export interface TransactionStatus {
-  Status?: string;
-  [field: string]: unknown;
-}
+export type TransactionStatus = Infer<typeof TRANSACTION_STATUS> & Open;
 
 /**
  * A product's price, limit and availability today, from `product/prices` (one per asked id, in
  * the asked order). Numbers may come as text; an unknown or unbuyable product is only
  * `{ id, available: false }`.
  */
-export interface ProductPrice {
-  id: Id;
-  available: boolean;
-  selling_price?: Decimal;
-  regular_price?: Decimal;
-  step?: Decimal;
-  max_quantity_allowed?: Decimal;
-  min_order_amount?: Decimal;
-  vendor_id?: Id;
-  [field: string]: unknown;
-}
+export type ProductPrice = Infer<typeof PRODUCT_PRICE> & Open;
 
 /** How the gateway last saw an online payment. */
 export type PaymentState = 'SUCCESS' | 'PENDING' | 'FAILED' | 'EXPIRED' | 'CANCELLED';
@@ -291,10 +213,10 @@ export function toDecimal(value: unknown): number {
 }
 
 /**
- * Rounds a rupee amount to paise, half a paisa up (away from zero), as the decimal value it
- * stands for: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
+ * Rounds a rupee amount to whole paise, half a paisa up (away from zero), as the decimal value
+ * it stands for, and gives it back in rupees: 1.15 x 3.5 is 4.025 on paper and 4.03 here, although the double product is
  * 4.0249999999999995. The rule itself is the shop's one rounding rule, shared with the server.
  */
-export function toPaise(amount: number): number {
+export function roundRupees(amount: number): number {
   return Number.isFinite(amount) ? paiseToRupees(rupeesToPaise(amount)) : amount;
 }

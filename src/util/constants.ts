@@ -27,7 +27,7 @@ export interface DeploymentSettings {
   readonly paymentsCall?: boolean;
 }
 
-export const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
+const REST_BASE_PATH = '/wp-json/halvik-api/v1/';
 export const PAYMENT_REQUEST_PATH = '/payu-sandbox-request/';
 export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 /** Start of the address of a page the app generates itself (the payment form it opens). */

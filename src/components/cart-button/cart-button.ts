@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 
 import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
 import { SpokenPipe } from '../../pipes/translate';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount } from '../../util/constants';
@@ -91,6 +91,7 @@ import { CART_ICON } from '../inline-icons/inline-icons';
 export class CartButtonComponent {
   private readonly cart = inject(ShoppingCartProvider);
   private readonly nav = inject(PageNavigator);
+  private readonly pageLoader = inject(PageLoader);
   private readonly cartPage = inject<PageRef>(CART_PAGE);
 
   protected readonly icon = CART_ICON;
@@ -102,7 +103,8 @@ export class CartButtonComponent {
   });
 
   protected openCart(): void {
-    void resolvePage(this.cartPage)
+    void this.pageLoader
+      .resolve(this.cartPage)
       .then((page) => this.nav.push(page))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }

@@ -6,8 +6,8 @@ import { LaterPictures } from '../picture-fallback/later-pictures';
 import { PictureFallbackDirective } from '../picture-fallback/picture-fallback';
 import { TranslatePipe } from '../../pipes/translate';
 
-export const SLIDE_INTERVAL = 5000;
-export const SLIDE_TRANSITION = 500;
+const SLIDE_INTERVAL = 5000;
+const SLIDE_TRANSITION = 500;
 /** A horizontal drag shorter than this is a tap, not a swipe. */
 const SWIPE_DISTANCE = 40;
 

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
 import type { PageRef } from '../../platform/page-navigator';
-import { HOME_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { HOME_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
 import { TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 
@@ -31,9 +31,10 @@ addIcons({ home });
 })
 export class HomeButtonComponent {
   private readonly nav = inject(PageNavigator);
+  private readonly pageLoader = inject(PageLoader);
   private readonly home: PageRef = inject(HOME_PAGE);
 
   protected goHome(): void {
-    void resolvePage(this.home).then((page) => this.nav.setRoot(page));
+    void this.pageLoader.resolve(this.home).then((page) => this.nav.setRoot(page));
   }
 }

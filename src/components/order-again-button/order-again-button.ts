@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
 import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
 import type { OrderAgainOutcome } from '../../providers/order/order-again';
 import { OrderAgainProvider } from '../../providers/order/order-again';
 import type { Order } from '../../providers/records';
@@ -38,6 +38,7 @@ export class OrderAgainButtonComponent {
   private readonly alerts = inject(AlertOverlay);
   private readonly toasts = inject(ToastOverlay);
   private readonly nav = inject(PageNavigator);
+  private readonly pageLoader = inject(PageLoader);
   private readonly cartPage = inject<PageRef>(CART_PAGE);
 
   readonly order = input.required<Order>();
@@ -76,7 +77,7 @@ export class OrderAgainButtonComponent {
       await toast.present();
     }
     if (added.length > 0) {
-      await this.nav.push(await resolvePage(this.cartPage));
+      await this.nav.push(await this.pageLoader.resolve(this.cartPage));
     }
   }
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonFooter } from '@ionic/angular/ion-footer';
 
 import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageNavigator, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
 import { rupees } from '../../pipes/rupee';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount, VIEW_CART } from '../../util/constants';
@@ -52,6 +52,7 @@ import { SpokenPipe } from '../../pipes/translate';
 export class ViewCartBarComponent {
   private readonly cart = inject(ShoppingCartProvider);
   private readonly nav = inject(PageNavigator);
+  private readonly pageLoader = inject(PageLoader);
   private readonly cartPage = inject<PageRef>(CART_PAGE);
 
   protected readonly label = VIEW_CART;
@@ -59,7 +60,8 @@ export class ViewCartBarComponent {
   protected readonly summary = computed(() => `${itemCount(this.count())} · ${rupees(this.cart.total())}`);
 
   protected openCart(): void {
-    void resolvePage(this.cartPage)
+    void this.pageLoader
+      .resolve(this.cartPage)
       .then((page) => this.nav.push(page))
       .catch((error: unknown) => console.error('Navigation failed', error));
   }

@@ -31,6 +31,7 @@ import { LocalDatePipe } from '../../pipes/local-formats';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
 import { LanguageProvider } from '../../providers/language/language';
+import { asText } from '../../util/text';
 
 /** One label and value of a request card. */
 export interface RequestRow {
@@ -43,8 +44,8 @@ export interface RequestRow {
 /** The rows of one card: the reply and its date only once the support team has written them. */
 export function requestRows(request: CustomerRequest): RequestRow[] {
   const rows: RequestRow[] = [
-    { label: 'Your Message', value: text(request.customer_message), date: false },
-    dateRow(text(request.customer_message_datetime)),
+    { label: 'Your Message', value: asText(request.customer_message), date: false },
+    dateRow(asText(request.customer_message_datetime)),
   ];
   if (isFilled(request.admin_message)) {
     rows.push({ label: 'Customer Support Reply', value: request.admin_message, date: false });
@@ -61,10 +62,6 @@ function dateRow(value: string): RequestRow {
 
 function isFilled(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** Feedback to customer support, and every earlier message with its reply. */

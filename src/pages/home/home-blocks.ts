@@ -8,7 +8,7 @@ export interface OfferPicture {
 }
 
 /** A home block as it is drawn, by the widget's `type`. */
-export type HomeBlock =
+type HomeBlock =
   | { readonly kind: 'carousel'; readonly slides: readonly CarouselSlide[] }
   | { readonly kind: 'banner'; readonly picture: string; readonly caption: string }
   | { readonly kind: 'product_grid'; readonly products: readonly Product[] }

@@ -35,7 +35,7 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
-import { REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
+import { itemCount, REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 import { Pages } from '../pages';
 import { homeBlocks } from './home-blocks';
 import { TileComponent } from '../../components/tile/tile';
@@ -51,7 +51,7 @@ export function countedName(label: string, count: number | null): string {
   if (count === null) {
     return label;
   }
-  return `${label}, ${count} ${count === 1 ? 'item' : 'items'}`;
+  return `${label}, ${itemCount(count)}`;
 }
 
 @Component({

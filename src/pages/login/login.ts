@@ -26,6 +26,8 @@ import {
 import { landingPage } from '../account-landing';
 import { Pages } from '../pages';
 import { TranslatePipe } from '../../pipes/translate';
+import { asText } from '../../util/text';
+import { isRecord } from '../../providers/records';
 
 const LOGIN_ERROR = 'Login Error';
 
@@ -114,7 +116,7 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
             text: 'Done',
             handler: (value) => {
               const typed = isRecord(value) ? value : {};
-              this.authProvider.forgotpassword(text(typed['useremail']), text(typed['phone'])).then(
+              this.authProvider.forgotpassword(asText(typed['useremail']), asText(typed['phone'])).then(
                 () => this.showOkAlert(PASSWORD_HELP_TITLE, PASSWORD_HELP_SENT),
                 () => this.showOkAlert(ERROR, SHOP_UNREACHABLE_ALERT),
               );
@@ -129,12 +131,4 @@ export class LoginPage extends CommonBasePage implements OnDestroy {
   goToSignup(): void {
     this.pushPage(Pages.AddCustomerPage);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
 }

@@ -33,10 +33,9 @@ import {
   PLACE_AGAIN,
   sameCart,
   START_NEW_PAYMENT,
-  TRY_AGAIN,
   UNSAFE_STORAGE,
 } from '../../providers/checkout/checkoutprovider';
-import { OK } from '../../util/constants';
+import { OK, TRY_AGAIN } from '../../util/constants';
 import { paymentWithoutOrderText } from '../../providers/checkout/payments-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
@@ -45,16 +44,17 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { Pages } from '../pages';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { asText } from '../../util/text';
 
 addIcons({ cart, star });
 
-export interface PaymentOption {
+interface PaymentOption {
   name: string;
   enabled: boolean;
   class: string;
 }
 
-export const CUSTOMER_NOTE_LIMIT = 100;
+const CUSTOMER_NOTE_LIMIT = 100;
 
 /** The line shown while an order other than the cart on screen is being finished: paid online, or cash. */
 export function finishingText(total: number, online = true): string {
@@ -66,18 +66,14 @@ export function addressText(customer: Customer | null, block: 'billing' | 'shipp
   if (customer === null) {
     return '';
   }
-  const field = (name: string) => text(customer[`${block}_address_${name}`]);
+  const field = (name: string) => asText(customer[`${block}_address_${name}`]);
   return (
     `${field('line1')},${field('line2')},${field('city')},${field('state')}` +
-    `,Pin Code: ${field('pincode')}, Phone: ${text(customer.mobile_1)}`
+    `,Pin Code: ${field('pincode')}, Phone: ${asText(customer.mobile_1)}`
   );
 }
 
 const SUPPORT = 'Customer support';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 @Component({
   selector: 'page-order-confirm',

@@ -27,7 +27,7 @@ import { TranslatePipe } from '../../pipes/translate';
 addIcons({ cart });
 
 /** One product line of an order as the detail shows it. */
-export interface OrderedProduct {
+interface OrderedProduct {
   /** The line's price: the whole line, not one unit. */
   total?: Decimal;
   img_url?: string;
@@ -49,7 +49,7 @@ export function orderAddressText(order: Order | undefined, block: 'billing' | 's
     .join(',');
 }
 
-export function orderProducts(order: Order | undefined): OrderedProduct[] {
+function orderProducts(order: Order | undefined): OrderedProduct[] {
   return (order?.line_items ?? []).map((line) => {
     const unitPrice = toDecimal(line.price) / toDecimal(line.quantity);
     return {

@@ -16,7 +16,7 @@ import { RupeePipe } from '../../pipes/rupee';
 import { ShopMarkup } from '../../pipes/shop-markup';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { Product } from '../../providers/records';
-import { toDecimal, toPaise } from '../../providers/records';
+import { toDecimal, roundRupees } from '../../providers/records';
 import { isSubscription, limitOf, limitReason, stepOf } from '../../providers/shoppingcart/cart-steps';
 import { chargedUnitPrice } from '../../providers/shoppingcart/line-price';
 import { ShoppingCartProvider, toQuantity } from '../../providers/shoppingcart/shoppingcart';
@@ -81,7 +81,7 @@ export class ProductDetailPage extends CommonBasePage implements OnInit {
   protected readonly limitReason = computed(() => limitReason(this.product()));
 
   protected readonly lineTotal = computed(() =>
-    toPaise(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
+    roundRupees(this.quantity() * toDecimal(this.unitPrice() ?? this.product().selling_price)),
   );
 
   ngOnInit(): void {

@@ -27,7 +27,7 @@ import { AlertOverlay } from '../../platform/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
 import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, HOME_PAGE, resolvePage } from '../../platform/page-navigator';
+import { CART_PAGE, HOME_PAGE, PageLoader } from '../../platform/page-navigator';
 import { Pages, prefetchPages } from '../pages';
 import { SpokenPipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
@@ -51,7 +51,7 @@ addIcons({
 const LOGIN_ENDED_TITLE = 'Login';
 const LOGIN_ENDED_MESSAGE = 'Your login has ended. Please log in again.';
 
-export type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
+type TabName = 'home' | 'profile' | 'faq' | 'support' | 'about';
 
 interface TabEntry {
   readonly name: TabName;
@@ -86,6 +86,7 @@ interface TabEntry {
 })
 export class TabsPage implements OnInit {
   private readonly device = inject(DevicePlatform);
+  private readonly pageLoader = inject(PageLoader);
 
   // The first tab's screen is on the start path; the others load when their tab is first shown.
   readonly homeView: PageRef = HomePage;
@@ -124,7 +125,8 @@ export class TabsPage implements OnInit {
 
   constructor() {
     const destroyed = inject(DestroyRef);
-    destroyed.onDestroy(this.customers.onLoginEnded(() => this.offerLogin()));
+    const loginEnded = this.customers.onLoginEnded(() => this.offerLogin());
+    destroyed.onDestroy(() => loginEnded.remove());
     afterNextRender(() => this.unnamePanels(destroyed));
     // The home screen is built in a task of its own, right after the shell's: one long task
     // of both would hold the main thread for twice as long.
@@ -146,7 +148,7 @@ export class TabsPage implements OnInit {
       return;
     }
     // A failed download is tried again the next time the tab is chosen.
-    void resolvePage(entry.root).then(
+    void this.pageLoader.resolve(entry.root).then(
       (page) => this.roots.update((map) => new Map([...map, [entry.name, page]])),
       (error: unknown) => console.error('Tab screen could not be loaded', error),
     );
@@ -170,7 +172,7 @@ export class TabsPage implements OnInit {
   /** The login screen as the root of the profile tab's stack, that tab shown. */
   private async openLogin(): Promise<void> {
     try {
-      const login = await resolvePage(Pages.LoginPage);
+      const login = await this.pageLoader.resolve(Pages.LoginPage);
       const root = this.host.nativeElement;
       const stack = root.querySelector<HTMLIonNavElement>('ion-nav[data-tab="profile"]');
       if (stack) {
@@ -207,7 +209,7 @@ export class TabsPage implements OnInit {
   private async followLogin(entry: TabEntry): Promise<void> {
     const loggedIn = (await this.customers.getCustomer()) !== null;
     if (this.loginRoots.entered(entry.name, loggedIn) && this.roots().has(entry.name)) {
-      await this.shell.restart(entry.name, await resolvePage(entry.root));
+      await this.shell.restart(entry.name, await this.pageLoader.resolve(entry.root));
     }
   }
 }

@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
 import { isRecord } from '../records';
-import { CUSTOMER_SHAPE, fits, isNumberOrText } from '../request-frame/decoders';
+import { CUSTOMER } from '../../../contract/records';
+import { NUMBER_OR_TEXT } from '../../../contract/schema';
+import { fits } from '../request-frame/decoders';
 import type { Decoder } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
@@ -40,11 +42,11 @@ export class AuthenticationProvider {
  * `customer` that is not a customer record is no customer; a `message` is shown as text.
  */
 const loginAnswer: Decoder<LoginAnswer | null> = (answer) => {
-  if (!isRecord(answer) || ('success' in answer && !isNumberOrText(answer['success']))) {
+  if (!isRecord(answer) || ('success' in answer && !fits(answer['success'], NUMBER_OR_TEXT))) {
     return null;
   }
   const decoded: LoginAnswer = { ...answer };
-  if (!fits(answer['customer'], CUSTOMER_SHAPE)) {
+  if (!fits(answer['customer'], CUSTOMER)) {
     delete decoded.customer;
   }
   if (typeof answer['token'] !== 'string') {

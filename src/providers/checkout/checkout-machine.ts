@@ -1,6 +1,6 @@
-import { CREATE_TRIES, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
+import { CREATE_TRIES, ERROR, MAIL_TRIES, PLACE_AGAIN_AFTER } from '../../util/constants';
 import type { CartItem, Order, OrderRequest, OrderResponse } from '../records';
-import { toDecimal, toPaise } from '../records';
+import { toDecimal, roundRupees } from '../records';
 
 export const PAYMENT_FAILED = 'Payment Failed ..';
 export const PAYMENT_NOT_CONFIRMED =
@@ -57,13 +57,12 @@ export const PAYMENT_EXPIRY = 30 * 60_000;
 /** The shop keeps attempt keys this long: an older key is not trusted to stop a second order. */
 export const KEY_LIFETIME = 24 * 60 * 60_000;
 /** A send that had a 5xx without keys is looked up again no sooner than this after it went. */
-export const LIST_AFTER_SERVER_ERROR = 30_000;
+const LIST_AFTER_SERVER_ERROR = 30_000;
 /** The longest a 429 keeps an order waiting after a restart. */
 export const LONGEST_BUSY_WAIT = 10 * 60_000;
 /** The first wait before a resend with the same key; each further one doubles it. */
-export const RESEND_WAIT = 2000;
+const RESEND_WAIT = 2000;
 export const PLACE_AGAIN = 'Place it again';
-export const TRY_AGAIN = 'Try again';
 
 /** One attempt to buy: what it orders, for whom, and the key every send of it carries. */
 export interface Attempt {
@@ -89,7 +88,7 @@ export interface Attempt {
  * Why the order list is being read: no answer (or a 5xx, with keys), a 5xx without keys
  * (`server`: it may still land), or a 409 (created).
  */
-export type Doubt = 'unknown' | 'server' | 'exists';
+type Doubt = 'unknown' | 'server' | 'exists';
 
 export interface MailJob {
   readonly to: 'customer' | 'vendor';
@@ -97,8 +96,6 @@ export interface MailJob {
   readonly tries: number;
   /** sent: answered 2xx; open: to send (again); given-up: no more tries. */
   readonly state: 'open' | 'sent' | 'given-up';
-  /** Whether the last failure came with no answer at all. */
-  readonly lastNoAnswer: boolean;
 }
 
 /**
@@ -152,12 +149,10 @@ export type CheckoutRecord =
       readonly mails: readonly MailJob[];
     };
 
-export type Step = CheckoutRecord['step'];
-
 /** The steps a new attempt may start beside; any other, known or not, blocks it. */
-export const SETTLED_STEPS: readonly string[] = ['unpaid', 'refused', 'placed'];
+const SETTLED_STEPS: readonly string[] = ['unpaid', 'refused', 'placed'];
 
-export const KNOWN_STEPS: readonly string[] = [
+const KNOWN_STEPS: readonly string[] = [
   'paying',
   'pending',
   'expired',
@@ -215,7 +210,7 @@ export type CheckoutEvent =
   | { type: 'new-payment' }
   | { type: 'mail'; to: MailJob['to']; outcome: 'sent' | 'failed' | 'no-answer' };
 
-export type AlertAction = 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support' | 'new-payment';
+type AlertAction = 'retry' | 'pay-again' | 'check-again' | 'place-again' | 'support' | 'new-payment';
 
 /**
  * What the screen is told; `action` names the button that goes with an alert (retry: ask the
@@ -247,13 +242,11 @@ export interface Context {
   readonly waitLeft?: number;
 }
 
-export interface Transition {
+interface Transition {
   /** null: the record is removed. */
   readonly record: CheckoutRecord | null;
   readonly effects: readonly Effect[];
 }
-
-const ERROR = 'Error';
 
 function alert(text: string, action?: AlertAction): Effect {
   return {
@@ -304,7 +297,6 @@ function newMails(attempt: Attempt): MailJob[] {
     key: `${attempt.key}-${to}`,
     tries: 0,
     state: 'open',
-    lastNoAnswer: false,
   }));
 }
 
@@ -646,7 +638,7 @@ function onMail(
     // Without keys a request that got no answer may have sent the e-mail: it is not asked for
     // again; one the shop answered with a failure sent nothing and is.
     const again = tries < MAIL_TRIES && (ctx.keys || !noAnswer);
-    return { ...job, tries, state: again ? 'open' : 'given-up', lastNoAnswer: noAnswer };
+    return { ...job, tries, state: again ? 'open' : 'given-up' };
   });
   const next = { ...record, mails };
   const done = mails.every((job) => job.state !== 'open');
@@ -674,7 +666,7 @@ export function findOrder(
     (candidate) =>
       !known.has(String(candidate.order_id)) &&
       candidate.payment_method === order.payment_method &&
-      sameAmount(candidate.total, order.total) &&
+      sameRupees(candidate.total, order.total) &&
       sameLines(candidate, order),
   );
 }
@@ -687,17 +679,29 @@ function sameLines(candidate: Order, order: OrderRequest): boolean {
       const line = lines[i];
       return (
         String(line['product_id']) === String(sent.product_id) &&
-        sameAmount(line.quantity, sent.quantity) &&
-        sameAmount(line.price, sent.price)
+        sameQuantity(line.quantity, sent.quantity) &&
+        sameRupees(line.price, sent.price)
       );
     })
   );
 }
 
-export function sameAmount(a: unknown, b: unknown): boolean {
+/** Whether two rupee amounts, sent as numbers or text, come to the same paise. */
+function sameRupees(a: unknown, b: unknown): boolean {
   const x = toDecimal(a);
   const y = toDecimal(b);
-  return Number.isFinite(x) && Number.isFinite(y) && toPaise(x) === toPaise(y);
+  return Number.isFinite(x) && Number.isFinite(y) && roundRupees(x) === roundRupees(y);
+}
+
+/** Whether two quantities, sent as numbers or text, are the same to a hundredth of a unit. */
+function sameQuantity(a: unknown, b: unknown): boolean {
+  const x = toDecimal(a);
+  const y = toDecimal(b);
+  return Number.isFinite(x) && Number.isFinite(y) && hundredths(x) === hundredths(y);
+}
+
+function hundredths(quantity: number): number {
+  return Math.round(quantity * 100);
 }
 
 /** Whether the cart still holds exactly the attempt's lines. */
@@ -707,8 +711,8 @@ export function sameCart(a: readonly CartItem[], b: readonly CartItem[]): boolea
     a.every(
       (item, i) =>
         String(item.product.id) === String(b[i].product.id) &&
-        sameAmount(item.qty, b[i].qty) &&
-        sameAmount(item.amount, b[i].amount),
+        sameQuantity(item.qty, b[i].qty) &&
+        sameRupees(item.amount, b[i].amount),
     )
   );
 }

@@ -1966,30 +1966,4 @@ describe('CheckoutProvider', () => {
       expect(await cash.app.logoutHold(88)).toEqual({ kind: 'free' });
     });
   });
-
-  it('takes over the pending checkout an older build kept, and finishes it for its customer at start', async () => {
-    const shop = new Shop();
-    const phone = new Phone(shop);
-    await phone.seed();
-    await paidByOlderBuild(shop, phone);
-    void phone.app.resumeAtStart();
-    await settle();
-    expect(shop.placed().map((o) => o.paymenttransactionId)).toEqual(['f'.repeat(32)]);
-    expect(await phone.store.peek(PENDING_CHECKOUT_KEY)).toBeNull();
-    expect(await phone.record()).toBeNull();
-  });
 });
-
-/** What an older build left between a paid status and its order request: one record in the key-value database. */
-async function paidByOlderBuild(shop: Shop, phone: Phone): Promise<void> {
-  const txnid = 'f'.repeat(32);
-  shop.paid.add(txnid);
-  const order = {
-    total: 80.3,
-    customer_id: 88,
-    payment_method: 'PayUMoney',
-    paymenttransactionId: txnid,
-    line_item: EARLIER_ORDER.line_items,
-  };
-  await phone.store.seed(PENDING_CHECKOUT_KEY, { step: 'paid', id: txnid, order, cart: CART, knownOrders: ['500'] });
-}

@@ -1,6 +1,7 @@
 import type { BrowserEventKind, BrowserOptions } from '../../platform/embedded-browser';
 import type { PlatformKind } from '../../platform/device';
 import { DATA_HTML_BASE64, shopSettings } from '../../util/constants';
+import { escapeHtml } from '../../../contract/html';
 
 /** What the hosted payment page is told about the purchase, in the order it reads the fields. */
 export interface PaymentRequestFields {
@@ -27,18 +28,6 @@ export const PAYMENT_BROWSER_OPTIONS: BrowserOptions = {
 /** A fresh id per payment attempt: a random GUID's 32 hexadecimal digits. */
 export function getTransactionId(randomUUID: () => string = () => crypto.randomUUID()): string {
   return randomUUID().replace(/-/g, '');
-}
-
-const HTML_REFERENCES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_REFERENCES[c]);
 }
 
 /** A page whose only job is to post the seven fields to the payment request address at once. */

@@ -1,30 +1,28 @@
 import { paiseToRupees, rupeesToPaise } from '../../../contract/money';
+import { CUSTOMER_PAYMENT } from '../../../contract/records';
+import { object, TEXT } from '../../../contract/schema';
 import type { CustomerPayment } from '../records';
 import { toDecimal } from '../records';
-import type { FieldCheck, Shape } from '../request-frame/decoders';
-import { isNumberOrText, isText, listOfShape } from '../request-frame/decoders';
+import { listOfShape } from '../request-frame/decoders';
 import { SUCCESS } from '../../util/constants';
 
 /** A paid transaction younger than this may still get its order: it is not shown yet. */
 export const ORDER_MAY_FOLLOW = 10 * 60_000;
 
-const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
-const CUSTOMER_PAYMENT_SHAPE: Shape = {
-  fields: {
-    ...Object.fromEntries(['txnid', 'created_at', 'status'].map((field) => [field, isText])),
-    amount: isNumberOrText,
-    order_id: (value) => value === null || isNumberOrText(value),
-    refund_due: isBoolean,
-    refunded: isBoolean,
-  },
-  required: ['txnid', 'amount', 'created_at', 'status', 'order_id', 'refunded'],
-};
+/**
+ * A payment as the app reads it: any text as its status (one the app does not know is not
+ * success), and `refund_due` may be missing, where the shop has not worked it out.
+ */
+const PAYMENT_AS_READ = object(
+  { ...CUSTOMER_PAYMENT.properties, status: TEXT },
+  CUSTOMER_PAYMENT.required.filter((field) => field !== 'refund_due'),
+);
 
 /** The customer's payments; entries that are not payments are left out, an answer that is not a list is refused. */
-export const customerPayments = listOfShape<CustomerPayment>(CUSTOMER_PAYMENT_SHAPE);
+export const customerPayments = listOfShape<CustomerPayment>(PAYMENT_AS_READ);
 
 /** "YYYY-MM-DD HH:MM:SS" as the shop writes it (its clock, taken as UTC); NaN when unreadable. */
-export function shopTime(text: string): number {
+function shopTime(text: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
   return match === null ? Number.NaN : Date.UTC(+match[1], +match[2] - 1, +match[3], +match[4], +match[5], +match[6]);
 }

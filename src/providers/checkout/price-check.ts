@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 
 import { linePaise } from '../../../contract/money';
+import { PRODUCT_PRICE } from '../../../contract/records';
 import { SHOP_SETTINGS } from '../../util/constants';
 import type { CartItem, Decimal, Id, Product, ProductPrice } from '../records';
 import { toDecimal } from '../records';
-import type { Decoder, FieldCheck, Shape } from '../request-frame/decoders';
-import { fits, isNumberOrText, list, UnusableAnswer } from '../request-frame/decoders';
+import type { Decoder } from '../request-frame/decoders';
+import { fits, list, UnusableAnswer } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 import { subscriptionPriced } from '../shoppingcart/line-price';
 import { VendorProvider } from '../vendor/vendorprovider';
@@ -16,9 +17,8 @@ export const PRICES_CHANGED_TITLE = 'Prices have changed';
 /** A price check without an answer this long has failed: no money moves. */
 export const PRICE_CHECK_LIMIT = 10_000;
 /** The most products one prices call may ask for. */
-export const PRICE_IDS_PER_CALL = 100;
+const PRICE_IDS_PER_CALL = 100;
 
-const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
 const PRICE_FIELDS = [
   'selling_price',
   'regular_price',
@@ -27,14 +27,6 @@ const PRICE_FIELDS = [
   'min_order_amount',
   'vendor_id',
 ];
-const PRODUCT_PRICE_SHAPE: Shape = {
-  fields: {
-    id: isNumberOrText,
-    available: isBoolean,
-    ...Object.fromEntries(PRICE_FIELDS.map((field) => [field, isNumberOrText])),
-  },
-  required: ['id', 'available'],
-};
 
 /** One entry per asked id, in the asked order; any other answer is unusable. */
 export function productPrices(ids: readonly Id[]): Decoder<ProductPrice[]> {
@@ -42,7 +34,7 @@ export function productPrices(ids: readonly Id[]): Decoder<ProductPrice[]> {
     const entries = list<unknown>(answer);
     const usable =
       entries.length === ids.length &&
-      entries.every((entry, i) => fits(entry, PRODUCT_PRICE_SHAPE) && String(entry['id']) === String(ids[i]));
+      entries.every((entry, i) => fits(entry, PRODUCT_PRICE) && String(entry['id']) === String(ids[i]));
     if (!usable) {
       throw new UnusableAnswer(answer);
     }
@@ -57,7 +49,7 @@ export interface LineUpdate {
   readonly qty: number;
 }
 
-export interface Repricing {
+interface Repricing {
   readonly updates: readonly LineUpdate[];
   /** What changed, line by line, as the shopper is told. */
   readonly changes: readonly string[];

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { TransactionStatus } from '../records';
-import { fits, TRANSACTION_STATUS_SHAPE } from '../request-frame/decoders';
+import { TRANSACTION_STATUS } from '../../../contract/records';
+import { fits } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -24,4 +25,4 @@ export class CommonProvider {
 
 /** A record whose `Status`, when it has one, is text; anything else is no status. */
 const transactionStatus = (answer: unknown): TransactionStatus | null =>
-  fits(answer, TRANSACTION_STATUS_SHAPE) ? answer : null;
+  fits(answer, TRANSACTION_STATUS) ? answer : null;

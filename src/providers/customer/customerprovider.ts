@@ -66,15 +66,15 @@ export class CustomerProvider {
     }
   }
 
-  /** Called after a profile was stored (a login, a sign-up, an update). Returns the call that stops listening. */
-  onCustomerStored(listener: (customer: Customer) => void): () => void {
+  /** Called after a profile was stored (a login, a sign-up, an update). Returns the handle that stops listening. */
+  onCustomerStored(listener: (customer: Customer) => void): { remove(): void } {
     this.storedListeners.add(listener);
-    return () => this.storedListeners.delete(listener);
+    return { remove: () => this.storedListeners.delete(listener) };
   }
 
   /**
-   * With no profile in durable storage, one left in the key-value database (by an older build)
-   * is copied over and then removed there. Reads that overlap share one move.
+   * With no profile in durable storage, one found in the key-value database is copied over and
+   * then removed there. Reads that overlap share one move.
    */
   private moveOver(changesSeen: number): Promise<Customer | null> {
     this.moving ??= this.moveFromKeyValueStore(changesSeen).finally(() => {
@@ -164,11 +164,11 @@ export class CustomerProvider {
 
   /**
    * Called after the shop refused the customer's login (a 401) and the device forgot the
-   * customer, so the app can offer the login again. Returns the call that stops listening.
+   * customer, so the app can offer the login again. Returns the handle that stops listening.
    */
-  onLoginEnded(listener: () => void): () => void {
+  onLoginEnded(listener: () => void): { remove(): void } {
     this.loginEndedListeners.add(listener);
-    return () => this.loginEndedListeners.delete(listener);
+    return { remove: () => this.loginEndedListeners.delete(listener) };
   }
 
   private async endRefusedLogin(): Promise<void> {

@@ -1,5 +1,5 @@
 /** The tabs whose first screen depends on whether a customer is stored (profile or sign-up, support or sign-up). */
-export const LOGIN_TABS: readonly string[] = ['profile', 'support'];
+const LOGIN_TABS: readonly string[] = ['profile', 'support'];
 
 /**
  * Remembers, for each tab whose root the login state chose, the state it was chosen under. A

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
-import { listOfShapeOrEmpty, SUPPORT_MESSAGE_SHAPE } from '../request-frame/decoders';
+import { SUPPORT_MESSAGE } from '../../../contract/records';
+import { listOfShapeOrEmpty } from '../request-frame/decoders';
 import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
 
 /** Messages to customer support and their replies. */
@@ -43,4 +44,4 @@ export class CustomerRequestProvider {
 }
 
 /** Messages that are not records of text fields are left out; an answer that is not a list is none. */
-const supportMessages = listOfShapeOrEmpty<CustomerRequest>(SUPPORT_MESSAGE_SHAPE);
+const supportMessages = listOfShapeOrEmpty<CustomerRequest>(SUPPORT_MESSAGE);

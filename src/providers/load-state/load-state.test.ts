@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { HttpError } from '../../platform/http-client';
-import { asList, asRecord, load, UnusableAnswer } from './load-state';
+import { isRecord } from '../records';
+import { asList, load, UnusableAnswer } from './load-state';
+
+const asRecord = <T extends object>(answer: unknown): T | null => (isRecord(answer) ? (answer as T) : null);
 
 describe('load', () => {
   it.each([

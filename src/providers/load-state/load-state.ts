@@ -41,13 +41,3 @@ export async function load<T>(
 export function asList<T>(answer: unknown): T[] | null {
   return Array.isArray(answer) ? (answer as T[]) : null;
 }
-
-/** A record answer: an object that is not a list, or null. */
-export function asRecord<T extends object>(answer: unknown): T | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as T) : null;
-}
-
-/** The loaded value, or `fallback` while loading or after a failure. */
-export function valueOf<T>(state: Loaded<T>, fallback: T): T {
-  return state.kind === 'loaded' ? state.value : fallback;
-}

@@ -32,7 +32,7 @@ describe('RemoteData', () => {
         s.pending[0].resolve(['rice']);
         await loading;
       },
-      shown: { status: 'ready', value: ['rice'], error: null },
+      shown: { status: 'loaded', value: ['rice'], error: null },
     },
     {
       name: 'a failure, keeping the answer already shown',
@@ -58,7 +58,7 @@ describe('RemoteData', () => {
         s.pending[1].resolve(['oil']);
         await retry;
       },
-      shown: { status: 'ready', value: ['oil'], error: null },
+      shown: { status: 'loaded', value: ['oil'], error: null },
     },
     {
       name: 'a late answer of the first load after a retry, ignored',
@@ -71,7 +71,7 @@ describe('RemoteData', () => {
         s.pending[0].resolve(['stale']);
         await first;
       },
-      shown: { status: 'ready', value: ['oil'], error: null },
+      shown: { status: 'loaded', value: ['oil'], error: null },
     },
     {
       name: 'a late failure of the first load after a retry, ignored',

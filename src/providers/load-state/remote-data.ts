@@ -6,7 +6,7 @@ import type { Loaded } from './load-state';
 import { LOADING, load } from './load-state';
 
 /** Where a screen's remote data stands: nothing asked yet, on its way, shown, or failed. */
-export type RemoteStatus = 'idle' | 'loading' | 'ready' | 'failed';
+type RemoteStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 /**
  * What a screen shows of its own while an answer is out: nothing under the please-wait
@@ -66,7 +66,7 @@ export class RemoteData<T> {
     this.stopWaiting();
     this.state.update((s) =>
       outcome.kind === 'loaded'
-        ? { status: 'ready', value: outcome.value, error: null }
+        ? { status: 'loaded', value: outcome.value, error: null }
         : { ...s, status: 'failed', error: outcome.kind === 'failed' ? outcome.error : null },
     );
     return outcome;

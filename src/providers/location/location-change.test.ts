@@ -243,7 +243,7 @@ describe('checkoutHoldsLocation', () => {
     ['idle', false, null, false],
     ['done', false, null, false],
     ['settling', false, null, true],
-    ['paying', false, null, true],
+    ['gateway', false, null, true],
     ['ordering', false, null, true],
     ['idle', true, null, true],
     ['idle', false, '88', true],

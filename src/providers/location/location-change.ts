@@ -9,6 +9,7 @@ import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationProvider } from './locationprovider';
 import { ORDER_UNDER_WAY } from './order-under-way';
+import { itemCount } from '../../util/constants';
 
 export const EMPTYING_TITLE = 'Change location?';
 export const EMPTYING_CANCEL = 'Cancel';
@@ -29,7 +30,7 @@ export type LocationChoiceCheck =
   | { readonly kind: 'held' };
 
 /** Locations are the same place when their ids are (one may be held as text). */
-export function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | null): boolean {
+function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | null): boolean {
   return a !== null && b !== null && String(a.id) === String(b.id);
 }
 
@@ -40,7 +41,7 @@ export function sameLocation(a: DeliveryLocation | null, b: DeliveryLocation | n
 export function emptyingWarning(cart: readonly CartItem[], wishListCount: number): string | null {
   const parts: string[] = [];
   if (cart.length > 0) {
-    const items = `${cart.length} ${cart.length === 1 ? 'item' : 'items'}`;
+    const items = itemCount(cart.length);
     const total = cartTotal(cart);
     parts.push(Number.isFinite(total) ? `cart (${items}, ${rupees(total)})` : `cart (${items})`);
   }
@@ -51,7 +52,7 @@ export function emptyingWarning(cart: readonly CartItem[], wishListCount: number
 }
 
 /** Reports a step that failed; the other steps go on. */
-export type FailureLog = (error: unknown) => void;
+type FailureLog = (error: unknown) => void;
 
 /**
  * The shopper's delivery location and what choosing one does: goods are offered per location,

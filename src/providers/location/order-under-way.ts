@@ -12,7 +12,7 @@ export type CheckoutView = Pick<CheckoutProvider, 'activity' | 'pending' | 'logo
  */
 export async function checkoutHoldsLocation(checkout: CheckoutView, customerId: Id | null): Promise<boolean> {
   const activity = checkout.activity();
-  if (activity === 'settling' || activity === 'paying' || activity === 'ordering' || checkout.pending() !== null) {
+  if (activity === 'settling' || activity === 'gateway' || activity === 'ordering' || checkout.pending() !== null) {
     return true;
   }
   // The stored records, not this tab's: another window may be sending an order or have paid.
@@ -20,7 +20,7 @@ export async function checkoutHoldsLocation(checkout: CheckoutView, customerId: 
 }
 
 /** Asks the checkout whether the stored customer's order holds the location. */
-export type OrderUnderWay = (customerId: Id | null) => Promise<boolean>;
+type OrderUnderWay = (customerId: Id | null) => Promise<boolean>;
 
 /** The checkout's code is fetched when asked, so it stays off the first download. */
 export const ORDER_UNDER_WAY = new InjectionToken<OrderUnderWay>('order under way', {

@@ -65,10 +65,10 @@ export class LoginTokenProvider {
     }
   }
 
-  /** Called each time the shop ends the held login; returns the call that stops listening. */
-  onRefused(listener: () => void): () => void {
+  /** Called each time the shop ends the held login; returns the handle that stops listening. */
+  onRefused(listener: () => void): { remove(): void } {
     this.refusedListeners.add(listener);
-    return () => this.refusedListeners.delete(listener);
+    return { remove: () => this.refusedListeners.delete(listener) };
   }
 
   private load(): Promise<void> {

@@ -13,13 +13,13 @@ export interface OrderAgainOutcome {
 }
 
 /** The product of `line` among `found`, when it is still sold (the same id, purchaseable). */
-export function stillOffered(line: OrderLine, found: readonly Product[]): Product | null {
+function stillOffered(line: OrderLine, found: readonly Product[]): Product | null {
   const product = found.find((p) => String(p.id) === String(line['product_id']));
   return product !== undefined && String(product.purchaseable) === '1' ? product : null;
 }
 
 /** The quantity to add again: the one ordered, within the product's limit today. */
-export function quantityAgain(line: OrderLine, product: Product): number {
+function quantityAgain(line: OrderLine, product: Product): number {
   const ordered = toDecimal(line.quantity);
   const limit = toDecimal(product.max_quantity_allowed);
   const quantity = Number.isFinite(limit) ? Math.min(ordered, limit) : ordered;

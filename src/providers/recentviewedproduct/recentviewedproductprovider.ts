@@ -1,12 +1,12 @@
-import { computed, Injectable, inject, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
 import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
 import type { Product } from '../records';
-import { StoreQueue, atCallTime } from '../store-queue/store-queue';
-import { asStoredRecord, StoredList } from '../store-queue/stored-list';
+import { ListStore } from '../store-queue/list-store';
+import { atCallTime } from '../store-queue/store-queue';
+import { asStoredRecord } from '../store-queue/stored-list';
 
-export const RECENTLY_VIEWED_CAP = 10;
+const RECENTLY_VIEWED_CAP = 10;
 
 /**
  * The last products the shopper opened, up to 10 under "recentviewedproduct", in the order
@@ -14,22 +14,15 @@ export const RECENTLY_VIEWED_CAP = 10;
  */
 @Injectable()
 export class RecentViewedProductProvider {
-  private readonly store = inject(KeyValueStore);
-  private readonly queue = new StoreQueue('RecentViewedProductProvider');
-  private readonly list = new StoredList(this.store, RECENT_VIEWED_PRODUCT, asStoredRecord<Product>);
-  private readonly state = signal<readonly Product[] | null>(null);
+  private readonly list = new ListStore('RecentViewedProductProvider', RECENT_VIEWED_PRODUCT, asStoredRecord<Product>);
 
   /** False until the stored list has been read once. */
-  readonly loaded = computed(() => this.state() !== null);
-  readonly products = computed<readonly Product[]>(() => this.state() ?? []);
+  readonly loaded = this.list.loaded;
+  readonly products = this.list.entries;
 
   /** Reads the stored list into the signal; the app calls it once at start. */
   load(): Promise<void> {
-    return this.queue.run(
-      'load',
-      async () => void (await this.read()),
-      () => undefined,
-    );
+    return this.list.load();
   }
 
   /**
@@ -38,18 +31,15 @@ export class RecentViewedProductProvider {
    */
   addProduct(recentviewedproduct: Product): Promise<Product[] | null> {
     const given = atCallTime(recentviewedproduct);
-    return this.queue.run(
+    return this.list.run(
       'addProduct',
       async () => {
-        const stored = (await this.read()) ?? [];
+        const stored = (await this.list.read()) ?? [];
         if (stored.some((entry) => entry.id === given.id)) {
           return stored;
         }
         // More than the cap is never written here; should it be found, it is cut back to 10.
-        const next = [...stored.slice(Math.max(0, stored.length - (RECENTLY_VIEWED_CAP - 1))), given];
-        await this.store.set(RECENT_VIEWED_PRODUCT, next);
-        this.state.set(next);
-        return next;
+        return this.list.write([...stored.slice(Math.max(0, stored.length - (RECENTLY_VIEWED_CAP - 1))), given]);
       },
       () => null,
     );
@@ -57,16 +47,10 @@ export class RecentViewedProductProvider {
 
   /** The stored list unchanged; null when nothing is stored. */
   getrecentlyviewedproducts(): Promise<Product[] | null> {
-    return this.queue.run(
+    return this.list.run(
       'getrecentlyviewedproducts',
-      () => this.read(),
+      () => this.list.read(),
       () => null,
     );
-  }
-
-  private async read(): Promise<Product[] | null> {
-    const stored = await this.list.read();
-    this.state.set(stored ?? []);
-    return stored;
   }
 }

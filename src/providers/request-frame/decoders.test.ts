@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../platform/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { Decoder } from './decoders';
-import {
-  list,
-  listOrEmpty,
-  locationList,
-  orderList,
-  productList,
-  record,
-  recordOrNone,
-  UnusableAnswer,
-} from './decoders';
+import { list, listOrEmpty, locationList, orderList, productList, record, UnusableAnswer } from './decoders';
 import { frameOver, TEST_SETTINGS } from './request-frame.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);
@@ -32,9 +23,6 @@ describe('answer decoders', () => {
     ['a record where a record is needed', record, { banner: [] }, { banner: [] }],
     ['a list where a record is needed', record, [], REFUSED],
     ['null where a record is needed', record, null, REFUSED],
-    ['a record where a record or none is taken', recordOrNone, { Status: 'x' }, { Status: 'x' }],
-    ['a list where a record or none is taken', recordOrNone, [], null],
-    ['a text where a record or none is taken', recordOrNone, 'SUCCESS', null],
     [
       'products, leaving out one without an id and one with a title that is not text',
       productList,

@@ -39,9 +39,9 @@ export const TEST_SHOP_SETTINGS: ShopSettings = {
 export const API = 'https://shop.example.in/wp-json/halvik-api/v1/';
 
 /** What a failed request becomes: by default the transport error itself, passed on. */
-export type FailureOutcome = { rejectsWith: unknown } | { resolvesTo: unknown };
+type FailureOutcome = { rejectsWith: unknown } | { resolvesTo: unknown };
 
-export interface WireCase<P> {
+interface WireCase<P> {
   name: string;
   call: (provider: P) => Promise<unknown>;
   expected: RecordedRequest;

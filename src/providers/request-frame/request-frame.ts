@@ -7,7 +7,7 @@ import { LoginTokenProvider } from '../login-token/login-token';
 import type { Decoder } from './decoders';
 
 /** A query value or path id; numbers (ids) are sent in their plain text form. */
-export type QueryValue = string | number;
+type QueryValue = string | number;
 
 /** Query pairs in the order the server expects them; `key` is one of them by name. */
 export type QueryPairs = readonly (readonly [string, QueryValue] | 'key')[];
@@ -16,7 +16,7 @@ export type QueryPairs = readonly (readonly [string, QueryValue] | 'key')[];
  * 'unread': the app does not read this call's answer, so a 2xx without a body (a 204) is
  * success too and completes with null. Otherwise an empty body fails like any non-JSON one.
  */
-export type AnswerUse = 'read' | 'unread';
+type AnswerUse = 'read' | 'unread';
 
 /** What a call adds to its request beyond the address and the body. */
 export interface RequestOptions {
@@ -40,7 +40,7 @@ export function newIdempotencyKey(randomUUID: () => string = () => crypto.random
 }
 
 /** How a call takes its answer: as it came, not at all, or through a decoder to its type. */
-export type AnswerTaking<T> = AnswerUse | Decoder<T>;
+type AnswerTaking<T> = AnswerUse | Decoder<T>;
 
 /**
  * The one way the app talks to the shop server. The address is the base URL, the resource

@@ -21,7 +21,7 @@ function wordsOf(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
-/** A stored value that is not a list of texts (damage, an older build) reads as no history. */
+/** A stored value that is not a list of texts (damage, say) reads as no history. */
 function storedHistory(value: unknown): string[] {
   return Array.isArray(value)
     ? value.filter((entry): entry is string => typeof entry === 'string').slice(0, SEARCH_HISTORY_LENGTH)

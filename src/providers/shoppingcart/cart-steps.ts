@@ -34,7 +34,7 @@ export function isSubscription(product: Product): boolean {
  * picture, a title and prices; a line made from it would lose its unit, its limit or the minimum
  * order, so such a record is bought on the product screen instead.
  */
-export const CART_LINE_FIELDS = [
+const CART_LINE_FIELDS = [
   'id',
   'title',
   'img_url',

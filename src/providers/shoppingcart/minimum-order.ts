@@ -1,13 +1,13 @@
 import { paiseToRupees } from '../../../contract/money';
 import { isUnderMinimumOrder, minimumOrderPaise } from '../../../contract/pricing';
 import type { CartItem } from '../records';
-import { toPaise } from '../records';
+import { roundRupees } from '../records';
 import { cartTotalPaise } from './cart-total';
 
 export const MINIMUM_ORDER_TITLE = 'Alert !';
 
 export function minimumOrderMessage(minimum: number): string {
-  return `Minimum Order Amount Should Be ₹${toPaise(minimum)} or above`;
+  return `Minimum Order Amount Should Be ₹${roundRupees(minimum)} or above`;
 }
 
 /** The minimum the first line's product sets (the other lines are not consulted); null: none. */

@@ -1,15 +1,15 @@
-import { computed, Injectable, inject, signal } from '@angular/core';
+import { computed, Injectable, signal } from '@angular/core';
 
 import type { CheckoutCart } from '../checkout/checkout-cart';
 import type { LineUpdate } from '../checkout/price-check';
-import { KeyValueStore } from '../../platform/key-value-store';
 import type { CartItem, Decimal, Id, Product } from '../records';
 import { linePaise, paiseToRupees } from '../../../contract/money';
 import { idMatches, isRecord } from '../records';
 import { SHOPPING_CART_KEY } from '../../util/constants';
-import { StoreQueue, atCallTime } from '../store-queue/store-queue';
+import { ListStore } from '../store-queue/list-store';
+import { atCallTime } from '../store-queue/store-queue';
 import type { RepairNote } from '../store-queue/stored-list';
-import { StoredList, storedNumber } from '../store-queue/stored-list';
+import { storedNumber } from '../store-queue/stored-list';
 import { cartTotal, cartTotalPaise } from './cart-total';
 import { chargedUnitPrice, subscriptionPriced } from './line-price';
 import { isUnderMinimumOrderAmount, minimumOrderAmount } from './minimum-order';
@@ -114,14 +114,11 @@ function readCartLine(entry: Record<string, unknown>, note: RepairNote): CartIte
  */
 @Injectable()
 export class ShoppingCartProvider implements CheckoutCart {
-  private readonly store = inject(KeyValueStore);
-  private readonly queue = new StoreQueue('ShoppingCartProvider');
-  private readonly cart = new StoredList(this.store, SHOPPING_CART_KEY, readCartLine);
-  private readonly state = signal<readonly CartItem[] | null>(null);
+  private readonly cart = new ListStore('ShoppingCartProvider', SHOPPING_CART_KEY, readCartLine);
 
   /** False until the stored cart has been read once. */
-  readonly loaded = computed(() => this.state() !== null);
-  readonly lines = computed<readonly CartItem[]>(() => this.state() ?? []);
+  readonly loaded = this.cart.loaded;
+  readonly lines = this.cart.entries;
   readonly count = computed(() => this.lines().length);
   /** The payable amount in whole paise, as the order adds it up. */
   readonly totalPaise = computed(() => cartTotalPaise(this.lines()));
@@ -142,35 +139,31 @@ export class ShoppingCartProvider implements CheckoutCart {
 
   /** Reads the stored cart into the signal; the app calls it once at start. */
   load(): Promise<void> {
-    return this.queue.run(
-      'load',
-      async () => void (await this.read()),
-      () => undefined,
-    );
+    return this.cart.load();
   }
 
   getCountOfItems(): Promise<number> {
-    return this.queue.run(
+    return this.cart.run(
       'getCountOfItems',
-      async () => (await this.read())?.length ?? 0,
+      async () => (await this.cart.read())?.length ?? 0,
       () => 0,
     );
   }
 
   /** The stored list unchanged; null when nothing is stored. */
   getShoppingCart(): Promise<CartItem[] | null> {
-    return this.queue.run(
+    return this.cart.run(
       'getShoppingCart',
-      () => this.read(),
+      () => this.cart.read(),
       () => null,
     );
   }
 
   /** The line of that product; null when there is none. */
   getProduct(productid: Id): Promise<CartItem | null> {
-    return this.queue.run(
+    return this.cart.run(
       'getProduct',
-      async () => (await this.read())?.find((line) => idMatches(line.product.id, productid)) ?? null,
+      async () => (await this.cart.read())?.find((line) => idMatches(line.product.id, productid)) ?? null,
       () => null,
     );
   }
@@ -194,11 +187,11 @@ export class ShoppingCartProvider implements CheckoutCart {
     const given = atCallTime(product);
     const key = String(given.id);
     this.addsUnderWay.set(key, (this.addsUnderWay.get(key) ?? 0) + 1);
-    return this.queue.run(
+    return this.cart.run(
       'increaseQuantity',
       async (): Promise<StepOutcome> => {
         try {
-          const cart = (await this.read()) ?? [];
+          const cart = (await this.cart.read()) ?? [];
           const held = heldIn(cart, given.id);
           if (!isPurchaseable(given)) {
             return { kind: 'not-purchaseable', qty: held, message: NOT_PURCHASEABLE };
@@ -207,7 +200,7 @@ export class ShoppingCartProvider implements CheckoutCart {
             return { kind: 'at-limit', qty: held, message: limitReason(given) };
           }
           const next = withAdded(cart, given, stepOf(given));
-          await this.write(next);
+          await this.cart.write(next);
           return { kind: 'added', qty: heldIn(next, given.id), message: null };
         } finally {
           this.addsUnderWay.set(key, (this.addsUnderWay.get(key) ?? 1) - 1);
@@ -226,11 +219,11 @@ export class ShoppingCartProvider implements CheckoutCart {
     const given = atCallTime(product);
     const step = stepOf(given);
     const tap = this.showSubscriptionMinus(given, step);
-    return this.queue
+    return this.cart
       .run(
         'decreaseQuantity',
         async (): Promise<StepOutcome> => {
-          const cart = (await this.read()) ?? [];
+          const cart = (await this.cart.read()) ?? [];
           if (heldIn(cart, given.id) <= 0) {
             return { kind: 'unchanged', qty: 0, message: null };
           }
@@ -242,7 +235,7 @@ export class ShoppingCartProvider implements CheckoutCart {
                 given.sale_price ?? given.selling_price ?? 0,
               )
             : (withLowered(cart, given, step) ?? cart);
-          await this.write(next);
+          await this.cart.write(next);
           const qty = heldIn(next, given.id);
           return qty > 0 ? { kind: 'lowered', qty, message: null } : { kind: 'removed', qty, message: null };
         },
@@ -257,12 +250,11 @@ export class ShoppingCartProvider implements CheckoutCart {
    */
   addProduct(product: Product, qty: number): Promise<boolean> {
     const given = atCallTime(product);
-    return this.queue.run(
+    return this.cart.run(
       'addProduct',
       async () => {
-        const next = withAdded((await this.read()) ?? [], given, qty);
-        await this.store.set(SHOPPING_CART_KEY, next);
-        this.state.set(next);
+        const next = withAdded((await this.cart.read()) ?? [], given, qty);
+        await this.cart.write(next);
         return true;
       },
       () => true,
@@ -275,15 +267,14 @@ export class ShoppingCartProvider implements CheckoutCart {
    */
   deleteProduct(product: Product, qty: number): Promise<boolean> {
     const given = atCallTime(product);
-    return this.queue.run(
+    return this.cart.run(
       'deleteProduct',
       async () => {
-        const next = withLowered((await this.read()) ?? [], given, qty);
+        const next = withLowered((await this.cart.read()) ?? [], given, qty);
         if (next === null) {
           return true;
         }
-        await this.store.set(SHOPPING_CART_KEY, next);
-        this.state.set(next);
+        await this.cart.write(next);
         return true;
       },
       () => true,
@@ -291,17 +282,16 @@ export class ShoppingCartProvider implements CheckoutCart {
   }
 
   removeProduct(productid: Id): Promise<boolean> {
-    return this.queue.run(
+    return this.cart.run(
       'removeProduct',
       async () => {
-        const cart = (await this.read()) ?? [];
+        const cart = (await this.cart.read()) ?? [];
         const index = cart.findIndex((line) => idMatches(line.product.id, productid));
         if (index < 0) {
           return true;
         }
         const next = without(cart, index);
-        await this.store.set(SHOPPING_CART_KEY, next);
-        this.state.set(next);
+        await this.cart.write(next);
         return true;
       },
       () => true,
@@ -310,11 +300,10 @@ export class ShoppingCartProvider implements CheckoutCart {
 
   /** Removes the key itself, not writing an empty list. */
   emptyShoppingCart(): Promise<boolean> {
-    return this.queue.run(
+    return this.cart.run(
       'emptyShoppingCart',
       async () => {
-        await this.store.remove(SHOPPING_CART_KEY);
-        this.state.set([]);
+        await this.cart.remove();
         return true;
       },
       () => true,
@@ -324,12 +313,11 @@ export class ShoppingCartProvider implements CheckoutCart {
   /** Sets the product's line to an absolute quantity at `price`; writes always. */
   setsubscriptionProduct(product: Product, qty: number, price: Decimal): Promise<boolean> {
     const given = atCallTime(product);
-    return this.queue.run(
+    return this.cart.run(
       'setsubscriptionProduct',
       async () => {
-        const next = withQuantitySet((await this.read()) ?? [], given, qty, price);
-        await this.store.set(SHOPPING_CART_KEY, next);
-        this.state.set(next);
+        const next = withQuantitySet((await this.cart.read()) ?? [], given, qty, price);
+        await this.cart.write(next);
         return true;
       },
       () => true,
@@ -342,10 +330,10 @@ export class ShoppingCartProvider implements CheckoutCart {
    * cart removes the key, as emptying does.
    */
   removeLines(lines: readonly CartItem[]): Promise<void> {
-    return this.queue.run(
+    return this.cart.run(
       'removeLines',
       async () => {
-        let cart = (await this.read()) ?? [];
+        let cart = (await this.cart.read()) ?? [];
         for (const ordered of lines) {
           const index = cart.findIndex((line) => idMatches(line.product.id, ordered.product.id));
           if (index < 0) {
@@ -362,12 +350,7 @@ export class ShoppingCartProvider implements CheckoutCart {
                   amount: lineAmount(Number(line.amount) / line.qty, lowered),
                 });
         }
-        if (cart.length === 0) {
-          await this.store.remove(SHOPPING_CART_KEY);
-        } else {
-          await this.store.set(SHOPPING_CART_KEY, cart);
-        }
-        this.state.set(cart);
+        await (cart.length === 0 ? this.cart.remove() : this.cart.write(cart));
       },
       () => undefined,
     );
@@ -379,10 +362,10 @@ export class ShoppingCartProvider implements CheckoutCart {
    * line lowered on the product screen keeps the price that screen gave it.
    */
   reprice(updates: readonly LineUpdate[]): Promise<void> {
-    return this.queue.run(
+    return this.cart.run(
       'reprice',
       async () => {
-        let cart = (await this.read()) ?? [];
+        let cart = (await this.cart.read()) ?? [];
         for (const update of updates) {
           const index = cart.findIndex((line) => idMatches(line.product.id, update.productId));
           if (index < 0) {
@@ -397,8 +380,7 @@ export class ShoppingCartProvider implements CheckoutCart {
           const qty = toQuantity(update.qty);
           cart = replaced(cart, index, { ...line, product: update.product, qty, amount: lineAmount(unit, qty) });
         }
-        await this.store.set(SHOPPING_CART_KEY, cart);
-        this.state.set(cart);
+        await this.cart.write(cart);
       },
       () => undefined,
     );
@@ -430,16 +412,5 @@ export class ShoppingCartProvider implements CheckoutCart {
         return left;
       });
     }
-  }
-
-  private async write(next: CartItem[]): Promise<void> {
-    await this.store.set(SHOPPING_CART_KEY, next);
-    this.state.set(next);
-  }
-
-  private async read(): Promise<CartItem[] | null> {
-    const stored = await this.cart.read();
-    this.state.set(stored ?? []);
-    return stored;
   }
 }

@@ -7,7 +7,7 @@ import type { DeliveryLocation, HomeWidget } from '../records';
 import { WidgetProvider } from '../widget/widgetprovider';
 
 /** What the home screen asks the server first: the location list, or the blocks. */
-export interface FirstAnswers {
+interface FirstAnswers {
   locations: DeliveryLocation[];
   blocks: HomeWidget[];
 }

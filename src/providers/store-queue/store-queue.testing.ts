@@ -142,7 +142,7 @@ export function locationOver(frame: RequestFrame, store: KeyValueStore): Locatio
   );
 }
 
-/** The customer store keeping its profile in `durable`; `older` is the key-value database of earlier builds. */
+/** The customer store keeping its profile in `durable`; `older` is the key-value database it copies a profile from. */
 export function customerOver(
   frame: RequestFrame,
   durable: KeyValueStore,

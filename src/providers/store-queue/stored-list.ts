@@ -8,8 +8,8 @@ export type RepairNote = (repair: string) => void;
 export type EntryReader<T> = (entry: Record<string, unknown>, note: RepairNote) => T | null;
 
 /**
- * One store's list under its key, read defensively: a phone may hold what an older build or
- * damage left there. A value that is not a list reads as nothing stored, so the next write
+ * One store's list under its key, read defensively: a phone may hold anything under it, damage
+ * included. A value that is not a list reads as nothing stored, so the next write
  * replaces it; an entry that is not a record is dropped; `readEntry` checks the rest. The
  * stores write back whole lists, so what was read repaired is written repaired.
  */

@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import type { Category, Id, Product, VendorCatalogue } from '../records';
 import type { Decoder } from '../request-frame/decoders';
-import { CATEGORY_SHAPE, entries, entriesOf, PRODUCT_SHAPE, record, textOf } from '../request-frame/decoders';
+import { CATEGORY, PRODUCT } from '../../../contract/records';
+import { entries, entriesOf, record, textOf } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
 @Injectable()
@@ -23,12 +24,12 @@ const vendorCatalogue: Decoder<VendorCatalogue> = (answer) => {
   const catalogue = record<Record<string, unknown>>(answer);
   return {
     ...catalogue,
-    category: entriesOf<Category>(catalogue['category'], CATEGORY_SHAPE),
+    category: entriesOf<Category>(catalogue['category'], CATEGORY),
     banner: entries<Record<string, unknown>>(catalogue['banner']).map((banner) => ({
       ...banner,
       url: textOf(banner['url']),
     })),
-    featured_products: entriesOf<Product>(catalogue['featured_products'], PRODUCT_SHAPE),
+    featured_products: entriesOf<Product>(catalogue['featured_products'], PRODUCT),
     vendor: entries<Record<string, unknown>>(catalogue['vendor']).map((vendor) => ({
       ...vendor,
       business_name: textOf(vendor['business_name']),

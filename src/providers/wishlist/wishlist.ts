@@ -1,11 +1,11 @@
-import { computed, Injectable, inject, signal } from '@angular/core';
+import { computed, Injectable } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
 import { WISH_LIST_KEY } from '../../util/constants';
 import type { Id, Product } from '../records';
 import { idMatches } from '../records';
-import { StoreQueue, atCallTime } from '../store-queue/store-queue';
-import { asStoredRecord, StoredList } from '../store-queue/stored-list';
+import { ListStore } from '../store-queue/list-store';
+import { atCallTime } from '../store-queue/store-queue';
+import { asStoredRecord } from '../store-queue/stored-list';
 
 /**
  * The shopper's wishlist on the device, one list of whole `Product` records under
@@ -15,30 +15,23 @@ import { asStoredRecord, StoredList } from '../store-queue/stored-list';
  */
 @Injectable()
 export class WishListProvider {
-  private readonly store = inject(KeyValueStore);
-  private readonly queue = new StoreQueue('WishListProvider');
-  private readonly list = new StoredList(this.store, WISH_LIST_KEY, asStoredRecord<Product>);
-  private readonly state = signal<readonly Product[] | null>(null);
+  private readonly list = new ListStore('WishListProvider', WISH_LIST_KEY, asStoredRecord<Product>);
 
   /** False until the stored list has been read once. */
-  readonly loaded = computed(() => this.state() !== null);
-  readonly products = computed<readonly Product[]>(() => this.state() ?? []);
+  readonly loaded = this.list.loaded;
+  readonly products = this.list.entries;
   readonly count = computed(() => this.products().length);
 
   /** Reads the stored list into the signal; the app calls it once at start. */
   load(): Promise<void> {
-    return this.queue.run(
-      'load',
-      async () => void (await this.read()),
-      () => undefined,
-    );
+    return this.list.load();
   }
 
   /** The stored list unchanged; null when nothing is stored. */
   getWishlist(): Promise<Product[] | null> {
-    return this.queue.run(
+    return this.list.run(
       'getWishlist',
-      () => this.read(),
+      () => this.list.read(),
       () => null,
     );
   }
@@ -49,17 +42,14 @@ export class WishListProvider {
    */
   addProduct(product: Product): Promise<Product[] | null> {
     const given = atCallTime(product);
-    return this.queue.run(
+    return this.list.run(
       'addProduct',
       async () => {
-        const stored = await this.read();
+        const stored = await this.list.read();
         if (stored?.some((entry) => entry.id === given.id)) {
           return stored;
         }
-        const next = [...(stored ?? []), given];
-        await this.store.set(WISH_LIST_KEY, next);
-        this.state.set(next);
-        return next;
+        return this.list.write([...(stored ?? []), given]);
       },
       () => null,
     );
@@ -70,18 +60,15 @@ export class WishListProvider {
    * Removing the last entry leaves an empty list under the key, not a missing key.
    */
   deleteProduct(productid: Id): Promise<Product[] | null> {
-    return this.queue.run(
+    return this.list.run(
       'deleteProduct',
       async () => {
-        const stored = await this.read();
+        const stored = await this.list.read();
         const index = stored?.findIndex((entry) => idMatches(entry.id, productid)) ?? -1;
         if (!stored || index < 0) {
           return stored;
         }
-        const next = stored.filter((_, i) => i !== index);
-        await this.store.set(WISH_LIST_KEY, next);
-        this.state.set(next);
-        return next;
+        return this.list.write(stored.filter((_, i) => i !== index));
       },
       () => null,
     );
@@ -89,20 +76,13 @@ export class WishListProvider {
 
   /** Removes the key itself. */
   emptyWishList(): Promise<boolean> {
-    return this.queue.run(
+    return this.list.run(
       'emptyWishList',
       async () => {
-        await this.store.remove(WISH_LIST_KEY);
-        this.state.set([]);
+        await this.list.remove();
         return true;
       },
       () => true,
     );
-  }
-
-  private async read(): Promise<Product[] | null> {
-    const stored = await this.list.read();
-    this.state.set(stored ?? []);
-    return stored;
   }
 }

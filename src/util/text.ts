@@ -1,0 +1,4 @@
+/** A value shown or sent as text: null and undefined are the empty text, anything else its `String`. */
+export function asText(value: unknown): string {
+  return value == null ? '' : String(value);
+}
