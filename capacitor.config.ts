@@ -10,7 +10,7 @@ const config: CapacitorConfig = {
     // script never runs at all.
     SplashScreen: { launchAutoHide: true, launchShowDuration: 15000 },
     // The shop calls go through the native HTTP plugin from the app's own HttpClient adapter
-    // (src/platform/capacitor-http-client.ts), so a shop server needs no CORS headers for the
+    // (src/platform/http/capacitor-http-client.ts), so a shop server needs no CORS headers for the
     // phones. The plugin's patching of the web view's fetch stays off: the web view's own files
     // (settings.json, screen code) keep loading as the browser does.
     CapacitorHttp: { enabled: false },

@@ -4,7 +4,7 @@
 // is checked first and the run stops without figures when a line or a quantity is wrong.
 import 'fake-indexeddb/auto';
 
-import { IndexedDbKeyValueStore } from '../src/platform/indexeddb-key-value-store';
+import { IndexedDbKeyValueStore } from '../src/platform/storage/indexeddb-key-value-store';
 import type { CartItem, Product } from '../src/providers/records';
 import { ShoppingCartProvider } from '../src/providers/shoppingcart/shoppingcart';
 import { SHOPPING_CART_KEY } from '../src/util/constants';

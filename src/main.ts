@@ -2,12 +2,12 @@ import { bootstrapVornu } from './app/bootstrap';
 import { loadStartLanguage } from './app/language-start';
 import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
-import { detectPlatformKind } from './platform/capacitor-device';
+import { detectPlatformKind } from './platform/device/capacitor-device';
 import { createSplashScreen, loadNativeAdapters, openWebKeyValueStore } from './platform/platform-providers';
-import { loadAlertElement } from './platform/ionic-overlays';
-import { LocalStorageKeptSettings } from './platform/kept-settings';
-import { NavigatorDeviceLanguage } from './platform/device-language';
-import { FetchTranslationFiles } from './platform/translation-files';
+import { loadAlertElement } from './platform/ionic/ionic-overlays';
+import { LocalStorageKeptSettings } from './platform/storage/kept-settings';
+import { NavigatorDeviceLanguage } from './platform/device/device-language';
+import { FetchTranslationFiles } from './platform/device/translation-files';
 import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();

@@ -3,13 +3,13 @@ import { Component, inject, Injector } from '@angular/core';
 import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 
-import { AppUpdates } from '../platform/app-updates';
-import { AudioPlayer } from '../platform/audio-player';
-import { KeyValueStore } from '../platform/key-value-store';
-import { AlertOverlay, ToastOverlay } from '../platform/overlays';
-import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
-import { PageLoader } from '../platform/page-navigator';
-import { PushClient } from '../platform/push-client';
+import { AppUpdates } from '../platform/device/app-updates';
+import { AudioPlayer } from '../platform/device/audio-player';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { AlertOverlay, ToastOverlay } from '../platform/overlays/overlays';
+import { DevicePlatform, SplashScreen, StatusBar } from '../platform/device/device';
+import { PageLoader } from '../platform/navigation/page-navigator';
+import { PushClient } from '../platform/push/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
 import {

@@ -2,13 +2,13 @@ import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import type { PlatformKind } from '../platform/device';
-import { DevicePlatform } from '../platform/device';
-import type { KeyValueStore } from '../platform/key-value-store';
+import type { PlatformKind } from '../platform/device/device';
+import { DevicePlatform } from '../platform/device/device';
+import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { providePlatform } from '../platform/platform-providers';
-import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/ionic-overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/ionic/ionic-overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import type { StartLanguage } from '../providers/language/language';
 import { LanguageProvider, provideTranslations } from '../providers/language/language';
 import { SpokenAlertOverlay, SpokenLoadingOverlay, SpokenToastOverlay } from '../providers/language/spoken-overlays';

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import type { PlatformKind } from '../platform/device';
-import type { KeyValueStore } from '../platform/key-value-store';
+import type { PlatformKind } from '../platform/device/device';
+import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import type { StartLanguage } from '../providers/language/language';
 import { MyApp } from './app.component';

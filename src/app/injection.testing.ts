@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { inject, Injector, runInInjectionContext } from '@angular/core';
 
 import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
-import { PageLoader } from '../platform/page-navigator';
+import { PageLoader } from '../platform/navigation/page-navigator';
 import { SHOP_SETTINGS, shopSettings } from '../util/constants';
 
 /** The injector of the injection context this runs in, if any. */

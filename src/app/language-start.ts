@@ -1,5 +1,5 @@
-import type { DeviceLanguage } from '../platform/device-language';
-import type { TranslationFiles } from '../platform/translation-files';
+import type { DeviceLanguage } from '../platform/device/device-language';
+import type { TranslationFiles } from '../platform/device/translation-files';
 import type { Translation } from '../providers/language/languages';
 import { DEFAULT_LANGUAGE, pickLanguage } from '../providers/language/languages';
 import type { StartLanguage } from '../providers/language/language';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PlatformKind } from '../platform/device';
-import { FakeKeptSettings } from '../platform/kept-settings.fake';
+import type { PlatformKind } from '../platform/device/device';
+import { FakeKeptSettings } from '../platform/storage/kept-settings.fake';
 import { loadDeploymentSettings, parseDeploymentSettings, readShopOrigin } from './settings';
 
 const GOOD = {

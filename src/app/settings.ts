@@ -1,6 +1,6 @@
-import type { PlatformKind } from '../platform/device';
-import type { KeptSettings } from '../platform/kept-settings';
-import { NoKeptSettings } from '../platform/kept-settings';
+import type { PlatformKind } from '../platform/device/device';
+import type { KeptSettings } from '../platform/storage/kept-settings';
+import { NoKeptSettings } from '../platform/storage/kept-settings';
 import type { DeploymentSettings } from '../util/constants';
 
 export type SettingsResult =

@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAppUpdates } from '../platform/app-updates.fake';
-import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import type { PlatformKind } from '../platform/device';
-import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform/device.fake';
-import { IndexedDbKeyValueStore } from '../platform/indexeddb-key-value-store';
-import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays.fake';
-import { FakePushClient } from '../platform/push-client.fake';
+import { FakeAppUpdates } from '../platform/device/app-updates.fake';
+import { FakeAudioPlayer } from '../platform/device/audio-player.fake';
+import type { PlatformKind } from '../platform/device/device';
+import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform/device/device.fake';
+import { IndexedDbKeyValueStore } from '../platform/storage/indexeddb-key-value-store';
+import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays/overlays.fake';
+import { FakePushClient } from '../platform/push/push-client.fake';
 import { applyDeploymentSettings } from '../util/constants';
 import type { SettingsResult } from './settings';
 import type { StartupCheckout, StartupCheckoutNotice } from './startup';

@@ -1,9 +1,9 @@
-import type { AppUpdates } from '../platform/app-updates';
-import type { AlertOverlay, ToastOverlay } from '../platform/overlays';
-import type { KeyValueStore } from '../platform/key-value-store';
-import type { AudioPlayer } from '../platform/audio-player';
-import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device';
-import type { PushClient, PushNotification } from '../platform/push-client';
+import type { AppUpdates } from '../platform/device/app-updates';
+import type { AlertOverlay, ToastOverlay } from '../platform/overlays/overlays';
+import type { KeyValueStore } from '../platform/storage/key-value-store';
+import type { AudioPlayer } from '../platform/device/audio-player';
+import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device/device';
+import type { PushClient, PushNotification } from '../platform/push/push-client';
 import type { DeploymentSettings } from '../util/constants';
 import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, shopSettings, STARTUP_SHELL_ID } from '../util/constants';
 import type { SettingsResult } from './settings';

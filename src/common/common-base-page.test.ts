@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
-import { LazyPage, PageNavigator } from '../platform/page-navigator';
-import { FakePageNavigator } from '../platform/page-navigator.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays/overlays.fake';
+import { LazyPage, PageNavigator } from '../platform/navigation/page-navigator';
+import { FakePageNavigator } from '../platform/navigation/page-navigator.fake';
 import { CommonBasePage, writeDiagnostic } from './common-base-page';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import { inContext } from '../app/injection.testing';
 
 class TestPage extends CommonBasePage {}

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 
-import type { NavigationParams, PageRef, ParamsOf } from '../platform/page-navigator';
-import { PageLoader, PageNavigator } from '../platform/page-navigator';
-import type { OverlayHandle, ToastOptions } from '../platform/overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import type { NavigationParams, PageRef, ParamsOf } from '../platform/navigation/page-navigator';
+import { PageLoader, PageNavigator } from '../platform/navigation/page-navigator';
+import type { OverlayHandle, ToastOptions } from '../platform/overlays/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import {
   LOGGING_ENABLE,
   OK,

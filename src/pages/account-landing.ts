@@ -1,4 +1,4 @@
-import type { PageRef } from '../platform/page-navigator';
+import type { PageRef } from '../platform/navigation/page-navigator';
 import type { AccountLanding } from '../providers/customer/login-tabs';
 import { Pages } from './pages';
 

@@ -8,13 +8,13 @@ import {
   SCREEN_FAILURE_TITLE,
 } from '../app/startup';
 import { CommonBasePage } from '../common/common-base-page';
-import { FakeDevicePlatform } from '../platform/device.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays.fake';
-import { FakePageNavigator } from '../platform/page-navigator.fake';
-import { LazyPage, PageLoader, PageNavigator } from '../platform/page-navigator';
+import { FakeDevicePlatform } from '../platform/device/device.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../platform/navigation/page-navigator.fake';
+import { LazyPage, PageLoader, PageNavigator } from '../platform/navigation/page-navigator';
 import type { Product } from '../providers/records';
 import { Pages, prefetchPages } from './pages';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import { inContext } from '../app/injection.testing';
 
 class CartScreen {}

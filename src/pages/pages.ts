@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 
-import type { NavigationParams } from '../platform/page-navigator';
-import { LazyPage } from '../platform/page-navigator';
+import type { NavigationParams } from '../platform/navigation/page-navigator';
+import { LazyPage } from '../platform/navigation/page-navigator';
 import type { Category, Order, OrderResponse, Product, Vendor } from '../providers/records';
 
 /** The screen class a screen's module exports under `name`. */

@@ -6,13 +6,13 @@ import { vi } from 'vitest';
 
 import { APP_ROOT_PROVIDERS, built } from '../app/injection.testing';
 import { renderingTestBed } from '../components/render.testing';
-import { DevicePlatform } from '../platform/device';
-import { FakeDevicePlatform } from '../platform/device.fake';
-import { KeyValueStore } from '../platform/key-value-store';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { DevicePlatform } from '../platform/device/device';
+import { FakeDevicePlatform } from '../platform/device/device.fake';
+import { KeyValueStore } from '../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../platform/storage/key-value-store.fake';
 import { ShoppingCartProvider } from '../providers/shoppingcart/shoppingcart';
-import { CART_PAGE, HOME_PAGE } from '../platform/page-navigator';
-import type { NavigationParams } from '../platform/page-navigator';
+import { CART_PAGE, HOME_PAGE } from '../platform/navigation/page-navigator';
+import type { NavigationParams } from '../platform/navigation/page-navigator';
 import { Pages } from './pages';
 
 /** The fixture of each screen built here, through which it is drawn and its inputs are set. */

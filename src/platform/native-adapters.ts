@@ -1,11 +1,11 @@
-import { CapacitorBackButton } from './capacitor-back-button';
-import { KeychainSecureStore, PreferencesDurableStore } from './capacitor-durable-store';
-import { CapacitorHttpClient } from './capacitor-http-client';
-import { CapacitorPushClient } from './capacitor-push-client';
-import { CordovaEmbeddedBrowser } from './cordova-embedded-browser';
-import { FirebaseAnalyticsLogger } from './firebase-analytics-logger';
-import { IonicStorageKeyValueStore } from './ionic-storage-key-value-store';
-import { NativeAudioPlayer } from './native-audio-player';
+import { CapacitorBackButton } from './navigation/capacitor-back-button';
+import { KeychainSecureStore, PreferencesDurableStore } from './storage/capacitor-durable-store';
+import { CapacitorHttpClient } from './http/capacitor-http-client';
+import { CapacitorPushClient } from './push/capacitor-push-client';
+import { CordovaEmbeddedBrowser } from './browser/cordova-embedded-browser';
+import { FirebaseAnalyticsLogger } from './analytics/firebase-analytics-logger';
+import { IonicStorageKeyValueStore } from './storage/ionic-storage-key-value-store';
+import { NativeAudioPlayer } from './device/native-audio-player';
 
 /**
  * The adapters only the phones use. The phones load this module apart from the device before

@@ -8,31 +8,35 @@ import {
   SECURE_DATABASE_NAME,
   TAB_CHANNEL_NAME,
 } from '../util/constants';
-import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics-logger';
-import { AppUpdates, NoAppUpdates } from './app-updates';
-import { AudioPlayer, HtmlAudioPlayer } from './audio-player';
-import { BackButton, HistoryBackButton } from './back-button';
-import { CapacitorDevicePlatform, CapacitorSplashScreenService, CapacitorStatusBarService } from './capacitor-device';
-import type { PlatformKind } from './device';
-import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device';
-import { DeviceLanguage, NavigatorDeviceLanguage } from './device-language';
-import { DurableStore, SecureStore } from './durable-store';
-import { EmbeddedBrowser } from './embedded-browser';
-import { FrameEmbeddedBrowser } from './frame-embedded-browser';
-import { FetchHttpClient, HttpClient } from './http-client';
-import { IndexedDbKeyValueStore } from './indexeddb-key-value-store';
-import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
-import { KeyValueStore } from './key-value-store';
+import { AnalyticsLogger, ConsoleAnalyticsLogger } from './analytics/analytics-logger';
+import { AppUpdates, NoAppUpdates } from './device/app-updates';
+import { AudioPlayer, HtmlAudioPlayer } from './device/audio-player';
+import { BackButton, HistoryBackButton } from './navigation/back-button';
+import {
+  CapacitorDevicePlatform,
+  CapacitorSplashScreenService,
+  CapacitorStatusBarService,
+} from './device/capacitor-device';
+import type { PlatformKind } from './device/device';
+import { DevicePlatform, SplashScreen, StatusBar, WebSplashScreen, WebStatusBar } from './device/device';
+import { DeviceLanguage, NavigatorDeviceLanguage } from './device/device-language';
+import { DurableStore, SecureStore } from './storage/durable-store';
+import { EmbeddedBrowser } from './browser/embedded-browser';
+import { FrameEmbeddedBrowser } from './browser/frame-embedded-browser';
+import { FetchHttpClient, HttpClient } from './http/http-client';
+import { IndexedDbKeyValueStore } from './storage/indexeddb-key-value-store';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic/ionic-overlays';
+import { KeyValueStore } from './storage/key-value-store';
 import type { NativeAdapters } from './native-adapters';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
-import { DomOverlayStack, OverlayStack } from './overlay-stack';
-import { NoPushClient, PushClient } from './push-client';
-import { ServiceWorkerAppUpdates } from './service-worker-app-updates';
-import { BroadcastTabChannel, TabChannel } from './tab-channel';
-import { TabLock, WebTabLock } from './tab-lock';
-import { KeptStoragePersistence, StoragePersistence, WebStoragePersistence } from './storage-persistence';
-import { FetchTranslationFiles, TranslationFiles } from './translation-files';
-import { IonTabsShell, TabShell } from './tab-shell';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays/overlays';
+import { DomOverlayStack, OverlayStack } from './overlays/overlay-stack';
+import { NoPushClient, PushClient } from './push/push-client';
+import { ServiceWorkerAppUpdates } from './device/service-worker-app-updates';
+import { BroadcastTabChannel, TabChannel } from './navigation/tab-channel';
+import { TabLock, WebTabLock } from './navigation/tab-lock';
+import { KeptStoragePersistence, StoragePersistence, WebStoragePersistence } from './storage/storage-persistence';
+import { FetchTranslationFiles, TranslationFiles } from './device/translation-files';
+import { IonTabsShell, TabShell } from './navigation/tab-shell';
 
 /** The splash adapter for `kind`; start-up needs it before the app's services exist. */
 export function createSplashScreen(kind: PlatformKind): SplashScreen {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 
-import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
+import type { PageRef } from '../../platform/navigation/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/navigation/page-navigator';
 import { SpokenPipe } from '../../pipes/translate';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount } from '../../util/constants';

@@ -5,10 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { built } from '../../app/injection.testing';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { ToastOverlay } from '../../platform/overlays';
-import { FakeToastOverlay } from '../../platform/overlays.fake';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { ToastOverlay } from '../../platform/overlays/overlays';
+import { FakeToastOverlay } from '../../platform/overlays/overlays.fake';
 import type { CartItem, Product } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { SHOPPING_CART_KEY } from '../../util/constants';

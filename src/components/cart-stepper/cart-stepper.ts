@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 
 import { TranslatePipe } from '../../pipes/translate';
-import { ToastOverlay } from '../../platform/overlays';
+import { ToastOverlay } from '../../platform/overlays/overlays';
 import type { Product } from '../../providers/records';
 import type { StepOutcome } from '../../providers/shoppingcart/cart-steps';
 import { limitOf, stepOf } from '../../providers/shoppingcart/cart-steps';

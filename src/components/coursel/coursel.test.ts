@@ -3,8 +3,8 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DevicePlatform } from '../../platform/device';
-import { FakeDevicePlatform } from '../../platform/device.fake';
+import { DevicePlatform } from '../../platform/device/device';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import type { CarouselSlide } from '../../providers/records';
 import { LaterPictures } from '../picture-fallback/later-pictures';
 import { CourselComponent } from './coursel';

@@ -14,7 +14,7 @@ import type {
 import { FIELD_LABELS, typedValue } from '../../providers/customer/customer-form-check';
 import { asText } from '../../providers/customer/customer-record';
 import { SpokenPipe } from '../../pipes/translate';
-import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
 
 interface TypedRow {
   readonly kind: 'typed';

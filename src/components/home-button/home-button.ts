@@ -5,10 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
-import type { PageRef } from '../../platform/page-navigator';
-import { HOME_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
+import type { PageRef } from '../../platform/navigation/page-navigator';
+import { HOME_PAGE, PageLoader, PageNavigator } from '../../platform/navigation/page-navigator';
 import { TranslatePipe } from '../../pipes/translate';
-import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
 
 addIcons({ home });
 

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { buildScreen, drawScreen } from '../../pages/screen.testing';
 import { buttonNamed } from '../render.testing';
 
-import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
-import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
 import type { LogoutOutcome } from '../../providers/customer/logout';
 import { LogoutProvider } from '../../providers/customer/logout';
 import { LogoutButtonComponent } from './logout-button';

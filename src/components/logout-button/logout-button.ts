@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { LogoutProvider } from '../../providers/customer/logout';
 import {
   CANCEL,

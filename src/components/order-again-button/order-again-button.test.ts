@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buttonNamed } from '../render.testing';
 
-import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
-import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { CART_PAGE, PageNavigator } from '../../platform/navigation/page-navigator';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { OrderAgainOutcome } from '../../providers/order/order-again';
 import { OrderAgainProvider } from '../../providers/order/order-again';
 import { buildScreen, drawScreen, setNavigationParams } from '../../pages/screen.testing';

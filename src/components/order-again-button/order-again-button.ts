@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { AlertOverlay, ToastOverlay } from '../../platform/overlays';
-import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import type { PageRef } from '../../platform/navigation/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/navigation/page-navigator';
 import type { OrderAgainOutcome } from '../../providers/order/order-again';
 import { OrderAgainProvider } from '../../providers/order/order-again';
 import type { Order } from '../../providers/records';

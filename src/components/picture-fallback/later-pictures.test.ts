@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DevicePlatform } from '../../platform/device';
-import { FakeDevicePlatform } from '../../platform/device.fake';
+import { DevicePlatform } from '../../platform/device/device';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import type { Product } from '../../providers/records';
 import { ProductCardComponent } from '../product-card/product-card';
 import { renderingTestBed } from '../render.testing';

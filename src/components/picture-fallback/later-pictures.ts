@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { DevicePlatform } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device/device';
 
 /**
  * When a screen's pictures may load: those on its first view once the frame that first shows

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DevicePlatform } from '../../platform/device';
-import { FakeDevicePlatform } from '../../platform/device.fake';
+import { DevicePlatform } from '../../platform/device/device';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import type { Product } from '../../providers/records';
 import { renderingTestBed } from '../render.testing';
 import { ProductRowsComponent, ROW_PITCH, ROWS_BEYOND_SCREEN } from './product-rows';

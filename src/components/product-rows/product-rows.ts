@@ -2,7 +2,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { ChangeDetectionStrategy, Component, effect, inject, input, linkedSignal, output } from '@angular/core';
 
 import { ProductListItemComponent } from '../product-list-item/product-list-item';
-import { DevicePlatform } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device/device';
 import type { Product } from '../../providers/records';
 
 /** Height of a row with the gap above it; every row is this tall, whatever its text. */

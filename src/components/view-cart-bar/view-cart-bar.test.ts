@@ -4,8 +4,8 @@ import { signal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildScreen, drawScreen } from '../../pages/screen.testing';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
-import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
+import { CART_PAGE, PageNavigator } from '../../platform/navigation/page-navigator';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { buttonNamed, shownTexts } from '../render.testing';
 import { ViewCartBarComponent } from './view-cart-bar';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
-import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/page-navigator';
+import type { PageRef } from '../../platform/navigation/page-navigator';
+import { CART_PAGE, PageLoader, PageNavigator } from '../../platform/navigation/page-navigator';
 import { rupees } from '../../pipes/rupee';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { itemCount, VIEW_CART } from '../../util/constants';

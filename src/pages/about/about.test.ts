@@ -3,10 +3,10 @@ import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 
 import { shownText, shownTexts } from '../../components/render.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { PageNavigator } from '../../platform/page-navigator';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { buildScreen, drawScreen } from '../screen.testing';
 import { AboutPage } from './about';
 

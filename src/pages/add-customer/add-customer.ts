@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { LocationProvider } from '../../providers/location/locationprovider';
 import type { DeliveryLocation, Id } from '../../providers/records';
 import { isRecord } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { TabShell } from '../../platform/tab-shell';
+import { TabShell } from '../../platform/navigation/tab-shell';
 import {
   ACCOUNT_MADE,
   ACCOUNT_READY,

@@ -2,12 +2,12 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { HttpError } from '../../platform/http-client';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAnalyticsLogger } from '../../platform/analytics/analytics-logger.fake';
+import { HttpError } from '../../platform/http/http-client';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -24,10 +24,10 @@ import {
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { CategorypagePage } from './categorypage';
 import { locationOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import { PageNavigator } from '../../platform/page-navigator';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);

@@ -2,10 +2,10 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import type { CustomerRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -15,8 +15,8 @@ import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
 import { CustomerRequestPage, requestRows } from './customer-request';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
 import { buttonNamed, shownText, shownTexts, textBoxNamed, typeInto } from '../../components/render.testing';

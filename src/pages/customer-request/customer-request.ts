@@ -29,7 +29,7 @@ import { EMPTY_STRING, ERROR, SHOP_UNREACHABLE_ALERT } from '../../util/constant
 import { Pages } from '../pages';
 import { LocalDatePipe } from '../../pipes/local-formats';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
-import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
 import { LanguageProvider } from '../../providers/language/language';
 import { asText } from '../../util/text';
 

@@ -2,19 +2,19 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Customer } from '../../providers/records';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { EditCustomerPage } from './edit-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import { PageNavigator } from '../../platform/page-navigator';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { buttonNamed, buttonNames, shownText, textBoxNamed, typeInto } from '../../components/render.testing';
 import { LogoutProvider } from '../../providers/customer/logout';

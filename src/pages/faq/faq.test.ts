@@ -2,18 +2,18 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAnalyticsLogger } from '../../platform/analytics/analytics-logger.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { applyDeploymentSettings } from '../../util/constants';
 import { FaqPage } from './faq';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
 import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { buildScreen, drawScreen } from '../screen.testing';

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed';
 import { StillLoadingComponent } from '../../components/still-loading/still-loading';
 import { FaqProvider } from '../../providers/faq/faqprovider';

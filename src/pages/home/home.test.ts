@@ -13,16 +13,16 @@ import {
   typeInto,
 } from '../../components/render.testing';
 import { buildScreen, drawScreen } from '../screen.testing';
-import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { DevicePlatform } from '../../platform/device';
-import { FakeDevicePlatform } from '../../platform/device.fake';
-import { HttpError } from '../../platform/http-client';
-import type { RecordedRequest } from '../../platform/http-client.fake';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import type { AlertInput } from '../../platform/overlays';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAnalyticsLogger } from '../../platform/analytics/analytics-logger.fake';
+import { DevicePlatform } from '../../platform/device/device';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
+import { HttpError } from '../../platform/http/http-client';
+import type { RecordedRequest } from '../../platform/http/http-client.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import type { AlertInput } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { HomeAnswerProvider } from '../../providers/home-answer/home-answer';
 import { LocationChangeProvider } from '../../providers/location/location-change';
 import { ORDER_UNDER_WAY } from '../../providers/location/order-under-way';
@@ -50,12 +50,12 @@ import { ShoppingcartPage } from '../shoppingcart/shoppingcart';
 import { WhistlistPage } from '../whistlist/whistlist';
 import { countedName, HomePage } from './home';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 
 applyDeploymentSettings(TEST_SETTINGS);
 

@@ -2,11 +2,11 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { HttpError } from '../../platform/http/http-client';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
 import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -15,14 +15,14 @@ import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
 import { customerOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
-import { TabShell } from '../../platform/tab-shell';
-import { FakeTabShell } from '../../platform/tab-shell.fake';
+import { TabShell } from '../../platform/navigation/tab-shell';
+import { FakeTabShell } from '../../platform/navigation/tab-shell.fake';
 import { CustomerRequestPage } from '../customer-request/customer-request';
 import { EditCustomerPage } from '../edit-customer/edit-customer';
 import {

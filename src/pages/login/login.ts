@@ -9,13 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { HttpError } from '../../platform/http-client';
+import { HttpError } from '../../platform/http/http-client';
 import { AuthenticationProvider, loginOutcome } from '../../providers/authentication/authenticationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { accountLanding } from '../../providers/customer/login-tabs';
 import type { LoginAnswer } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { TabShell } from '../../platform/tab-shell';
+import { TabShell } from '../../platform/navigation/tab-shell';
 import {
   ERROR,
   SHOP_UNREACHABLE_ALERT,

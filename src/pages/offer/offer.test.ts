@@ -3,14 +3,14 @@ import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
 
 import { buttonNamed, shownText } from '../../components/render.testing';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Product } from '../../providers/records';
 import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { OfferPage } from './offer';
-import { PageNavigator } from '../../platform/page-navigator';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 
 describe('OfferPage', () => {
   it('shows the offered product as one card, and a tap on it opens its detail', async () => {

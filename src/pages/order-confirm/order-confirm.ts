@@ -1,6 +1,6 @@
 import type { OnDestroy, OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -43,7 +43,7 @@ import type { Customer, OrderResponse } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { Pages } from '../pages';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
-import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
 import { asText } from '../../util/text';
 
 addIcons({ cart, star });

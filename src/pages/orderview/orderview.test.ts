@@ -2,15 +2,15 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Order } from '../../providers/records';
 import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
 import { buttonNames, shownText, shownTexts } from '../../components/render.testing';
 import { OrderviewPage } from './orderview';
 import { OrderAgainProvider } from '../../providers/order/order-again';
-import { PageNavigator } from '../../platform/page-navigator';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 
 const ORDER: Order = {
   order_id: 1201,

@@ -2,10 +2,10 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAnalyticsLogger } from '../../platform/analytics-logger.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeAnalyticsLogger } from '../../platform/analytics/analytics-logger.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Product } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
@@ -16,9 +16,9 @@ import { buttonNamed, buttonNames, shownText, shownTexts } from '../../component
 import { rupees } from '../../pipes/rupee';
 import { ProductDetailPage } from './product-detail';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
-import { CART_PAGE, PageNavigator } from '../../platform/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
+import { CART_PAGE, PageNavigator } from '../../platform/navigation/page-navigator';
 
 const MANGOES: Product = {
   id: 7,

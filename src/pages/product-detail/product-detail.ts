@@ -1,6 +1,6 @@
 import type { OnInit } from '@angular/core';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { add, heart, heartOutline, remove, star } from 'ionicons/icons';
 
 import { CommonBasePage } from '../../common/common-base-page';
-import { AnalyticsLogger } from '../../platform/analytics-logger';
+import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
 import { RupeePipe } from '../../pipes/rupee';
 import { ShopMarkup } from '../../pipes/shop-markup';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';

@@ -2,11 +2,11 @@ import '@angular/compiler';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { HttpError } from '../../platform/http/http-client';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
@@ -24,9 +24,9 @@ import {
 import { ProductSearchPage } from './product-search';
 import { locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 import { SearchHistoryProvider } from '../../providers/search-history/search-history';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { LocationProvider } from '../../providers/location/locationprovider';
-import { PageNavigator } from '../../platform/page-navigator';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
 
 applyDeploymentSettings(TEST_SETTINGS);

@@ -19,18 +19,18 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { addIcons } from 'ionicons';
 import { chatbubbles, helpCircle, home, informationCircle, personCircle } from 'ionicons/icons';
 
-import { DevicePlatform } from '../../platform/device';
-import { TabStackDirective } from '../../platform/ion-nav-page-navigator';
-import { TabShell, TabShellDirective } from '../../platform/tab-shell';
+import { DevicePlatform } from '../../platform/device/device';
+import { TabStackDirective } from '../../platform/ionic/ion-nav-page-navigator';
+import { TabShell, TabShellDirective } from '../../platform/navigation/tab-shell';
 import { LoginTabRoots } from '../../providers/customer/login-tabs';
-import { AlertOverlay } from '../../platform/overlays';
+import { AlertOverlay } from '../../platform/overlays/overlays';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { HomePage } from '../home/home';
-import type { PageRef } from '../../platform/page-navigator';
-import { CART_PAGE, HOME_PAGE, PageLoader } from '../../platform/page-navigator';
+import type { PageRef } from '../../platform/navigation/page-navigator';
+import { CART_PAGE, HOME_PAGE, PageLoader } from '../../platform/navigation/page-navigator';
 import { Pages, prefetchPages } from '../pages';
 import { SpokenPipe } from '../../pipes/translate';
-import { IonicAriaLabelDirective } from '../../platform/ionic-aria-label';
+import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
 
 // Router-less tabs are the plain `ion-tabs` element: the framework's tabs wrapper is made for
 // router outlets and would pull every Ionic component into the first download.

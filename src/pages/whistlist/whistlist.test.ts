@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { accessibleName, buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { buildScreen, drawScreen } from '../screen.testing';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays.fake';
-import { FakePageNavigator } from '../../platform/page-navigator.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
+import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Product } from '../../providers/records';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { WISH_LIST_KEY } from '../../util/constants';
@@ -14,8 +14,8 @@ import { HomePage } from '../home/home';
 import { ProductDetailPage } from '../product-detail/product-detail';
 import { WhistlistPage } from './whistlist';
 import { storeOver } from '../../providers/store-queue/store-queue.testing';
-import { PageNavigator } from '../../platform/page-navigator';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import { PageNavigator } from '../../platform/navigation/page-navigator';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 
 const TEA: Product = { id: 3, title: 'Tea', selling_price: 120, regular_price: 150, description: '<b>Assam</b>' };
 const SOAP: Product = { id: '9', title: 'Soap', selling_price: '35' };

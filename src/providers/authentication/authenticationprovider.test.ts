@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
-import type { FakeHttpClient } from '../../platform/http-client.fake';
+import { HttpError } from '../../platform/http/http-client';
+import type { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import type { LoginOutcome } from './authenticationprovider';

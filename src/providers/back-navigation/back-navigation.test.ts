@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { BackButton } from '../../platform/back-button';
-import { FakeBackButton } from '../../platform/back-button.fake';
-import { OverlayStack } from '../../platform/overlay-stack';
-import { FakeOverlayStack } from '../../platform/overlay-stack.fake';
-import { AlertOverlay } from '../../platform/overlays';
-import { FakeAlertOverlay } from '../../platform/overlays.fake';
-import { TabShell } from '../../platform/tab-shell';
-import { FakeTabShell } from '../../platform/tab-shell.fake';
+import { BackButton } from '../../platform/navigation/back-button';
+import { FakeBackButton } from '../../platform/navigation/back-button.fake';
+import { OverlayStack } from '../../platform/overlays/overlay-stack';
+import { FakeOverlayStack } from '../../platform/overlays/overlay-stack.fake';
+import { AlertOverlay } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay } from '../../platform/overlays/overlays.fake';
+import { TabShell } from '../../platform/navigation/tab-shell';
+import { FakeTabShell } from '../../platform/navigation/tab-shell.fake';
 import type { BackState, BackStep } from './back-navigation';
 import { BackNavigationProvider, backStep } from './back-navigation';
 

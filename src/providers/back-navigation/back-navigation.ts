@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { BackButton } from '../../platform/back-button';
-import type { TopOverlay } from '../../platform/overlay-stack';
-import { OverlayStack } from '../../platform/overlay-stack';
-import { AlertOverlay } from '../../platform/overlays';
-import { TabShell } from '../../platform/tab-shell';
+import { BackButton } from '../../platform/navigation/back-button';
+import type { TopOverlay } from '../../platform/overlays/overlay-stack';
+import { OverlayStack } from '../../platform/overlays/overlay-stack';
+import { AlertOverlay } from '../../platform/overlays/overlays';
+import { TabShell } from '../../platform/navigation/tab-shell';
 import {
   HOME_TAB,
   LEAVE_PAYMENT,

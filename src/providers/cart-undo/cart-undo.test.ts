@@ -2,8 +2,8 @@ import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { built } from '../../app/injection.testing';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import type { CartItem } from '../records';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { SHOPPING_CART_KEY } from '../../util/constants';

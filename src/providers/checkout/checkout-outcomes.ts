@@ -1,4 +1,4 @@
-import { HttpError } from '../../platform/http-client';
+import { HttpError } from '../../platform/http/http-client';
 import { DEFAULT_RETRY_AFTER, SUCCESS } from '../../util/constants';
 import { isRecord } from '../records';
 import type { CreateOutcome, StatusOutcome } from './checkout-machine';

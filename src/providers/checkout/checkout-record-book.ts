@@ -1,8 +1,8 @@
 import { inject, signal } from '@angular/core';
 
-import { DurableStore } from '../../platform/durable-store';
-import { TabChannel } from '../../platform/tab-channel';
-import { TabLock } from '../../platform/tab-lock';
+import { DurableStore } from '../../platform/storage/durable-store';
+import { TabChannel } from '../../platform/navigation/tab-channel';
+import { TabLock } from '../../platform/navigation/tab-lock';
 import { PENDING_CHECKOUT_KEY, STORAGE_PROBE_KEY } from '../../util/constants';
 import { isRecord } from '../records';
 import type { CheckoutRecord } from './checkout-machine';

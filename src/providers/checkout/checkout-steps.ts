@@ -1,11 +1,11 @@
 import { inject, signal } from '@angular/core';
 
-import { DevicePlatform } from '../../platform/device';
-import type { BrowserEvent } from '../../platform/embedded-browser';
-import { EmbeddedBrowser } from '../../platform/embedded-browser';
-import { HttpError } from '../../platform/http-client';
-import { StoragePersistence } from '../../platform/storage-persistence';
-import { TabChannel } from '../../platform/tab-channel';
+import { DevicePlatform } from '../../platform/device/device';
+import type { BrowserEvent } from '../../platform/browser/embedded-browser';
+import { EmbeddedBrowser } from '../../platform/browser/embedded-browser';
+import { HttpError } from '../../platform/http/http-client';
+import { StoragePersistence } from '../../platform/storage/storage-persistence';
+import { TabChannel } from '../../platform/navigation/tab-channel';
 import { ERROR, ORDER_TIME_LIMIT, SHOP_SETTINGS, STATUS_TIME_LIMIT } from '../../util/constants';
 import { CommonProvider } from '../common/commonprovider';
 import { EmailProvider } from '../email/emailprovider';

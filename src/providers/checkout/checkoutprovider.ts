@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { TabChannel } from '../../platform/tab-channel';
+import { TabChannel } from '../../platform/navigation/tab-channel';
 import { ERROR, NO_PAYMENT_GATEWAY_SELECTED, SHOP_SETTINGS } from '../../util/constants';
 import { CustomerProvider } from '../customer/customerprovider';
 import type { CustomerPayment, Id } from '../records';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import { TabChannel } from '../../platform/tab-channel';
+import { TabChannel } from '../../platform/navigation/tab-channel';
 import type { CheckoutRecord } from './checkout-machine';
 
 /** A tab asks whether another one has the payment page of a transaction open, and is answered. */

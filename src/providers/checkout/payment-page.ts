@@ -1,5 +1,5 @@
-import type { BrowserEventKind, BrowserOptions } from '../../platform/embedded-browser';
-import type { PlatformKind } from '../../platform/device';
+import type { BrowserEventKind, BrowserOptions } from '../../platform/browser/embedded-browser';
+import type { PlatformKind } from '../../platform/device/device';
 import { DATA_HTML_BASE64, shopSettings } from '../../util/constants';
 import { escapeHtml } from '../../../contract/html';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import type { CartItem, ProductPrice } from '../records';
 import { UnusableAnswer } from '../request-frame/decoders';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';

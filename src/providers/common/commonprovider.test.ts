@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
+import { HttpError } from '../../platform/http/http-client';
 import { applyDeploymentSettings } from '../../util/constants';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { CommonProvider } from './commonprovider';

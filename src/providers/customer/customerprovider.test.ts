@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate } from '../records';
 import type { RequestFrame } from '../request-frame/request-frame';

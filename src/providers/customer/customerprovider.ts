@@ -1,7 +1,7 @@
 import { computed, Injectable, inject, signal } from '@angular/core';
 
-import { DurableStore } from '../../platform/durable-store';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { DurableStore } from '../../platform/storage/durable-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { CUSTOMER_KEY } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate, Id } from '../records';
 import { isRecord } from '../records';

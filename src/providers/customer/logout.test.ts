@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { KeyValueStore } from '../../platform/key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { FakeHttpClient } from '../../platform/http-client.fake';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';

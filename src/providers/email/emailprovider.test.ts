@@ -1,7 +1,7 @@
 import type { OrderEmailRequest } from '../records';
 import { applyDeploymentSettings } from '../../util/constants';
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { API, describeWire, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
 import { EmailProvider } from './emailprovider';
 import { RequestFrame } from '../request-frame/request-frame';

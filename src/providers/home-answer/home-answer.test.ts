@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { HOME_ANSWER_KEY } from '../../util/constants';
 import type { HomeWidget } from '../records';
 import { HomeAnswerProvider } from './home-answer';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { inContext } from '../../app/injection.testing';
 
 const KOTHRUD = { id: 1, name: 'Kothrud' };

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { HOME_ANSWER_KEY, HOME_ANSWER_MAX_AGE } from '../../util/constants';
 import type { DeliveryLocation, HomeWidget, Id } from '../records';
 import { isRecord } from '../records';

@@ -1,12 +1,12 @@
 import type { Provider } from '@angular/core';
 
 import en from '../../assets/i18n/en.json';
-import { DeviceLanguage } from '../../platform/device-language';
-import { FakeDeviceLanguage } from '../../platform/device-language.fake';
-import { DurableStore } from '../../platform/durable-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { TranslationFiles } from '../../platform/translation-files';
-import { FakeTranslationFiles } from '../../platform/translation-files.fake';
+import { DeviceLanguage } from '../../platform/device/device-language';
+import { FakeDeviceLanguage } from '../../platform/device/device-language.fake';
+import { DurableStore } from '../../platform/storage/durable-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { TranslationFiles } from '../../platform/device/translation-files';
+import { FakeTranslationFiles } from '../../platform/device/translation-files.fake';
 import { provideTranslations } from './language';
 
 /** The app's texts in English, in place at once, with fakes for where a choice would be kept. */

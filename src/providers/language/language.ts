@@ -16,9 +16,9 @@ import {
   TranslocoService,
 } from '@jsverse/transloco';
 
-import { DeviceLanguage } from '../../platform/device-language';
-import { DurableStore } from '../../platform/durable-store';
-import { TranslationFiles } from '../../platform/translation-files';
+import { DeviceLanguage } from '../../platform/device/device-language';
+import { DurableStore } from '../../platform/storage/durable-store';
+import { TranslationFiles } from '../../platform/device/translation-files';
 import { LANGUAGE_KEY } from '../../util/constants';
 import type { Language, Translation } from './languages';
 import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES } from './languages';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 
-import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '../../platform/overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays';
+import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '../../platform/overlays/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { LanguageProvider } from './language';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
+import { HttpError } from '../../platform/http/http-client';
 import { isRecord } from '../records';
 import { asList, load, UnusableAnswer } from './load-state';
 

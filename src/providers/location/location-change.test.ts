@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import {
   CUSTOMER_KEY,
   LOCATION_KEY,
@@ -24,12 +24,12 @@ import { signal } from '@angular/core';
 import type { CheckoutActivity, CheckoutRecord } from '../checkout/checkoutprovider';
 import { customerOver, locationOver, storeOver } from '../store-queue/store-queue.testing';
 import { inContext } from '../../app/injection.testing';
-import { AlertOverlay } from '../../platform/overlays';
-import { FakeAlertOverlay } from '../../platform/overlays.fake';
+import { AlertOverlay } from '../../platform/overlays/overlays';
+import { FakeAlertOverlay } from '../../platform/overlays/overlays.fake';
 import { LocationProvider } from './locationprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { HomeAnswerProvider } from '../home-answer/home-answer';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 
 applyDeploymentSettings(TEST_SETTINGS);
 

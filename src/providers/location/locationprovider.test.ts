@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
 import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';

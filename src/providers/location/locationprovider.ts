@@ -1,6 +1,6 @@
 import { computed, Injectable, inject, signal } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { LOCATION_KEY } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
 import { locationList } from '../request-frame/decoders';

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 
 import { applyDeploymentSettings } from '../../util/constants';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
 import { RequestFrame } from '../request-frame/request-frame';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { HttpError } from '../../platform/http/http-client';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import { AuthenticationProvider } from '../authentication/authenticationprovider';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';

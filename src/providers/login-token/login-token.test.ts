@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { LoginTokenProvider } from './login-token';
-import { SecureStore } from '../../platform/durable-store';
+import { SecureStore } from '../../platform/storage/durable-store';
 import { inContext } from '../../app/injection.testing';
 
 describe('LoginTokenProvider', () => {

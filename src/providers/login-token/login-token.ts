@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SecureStore } from '../../platform/durable-store';
+import { SecureStore } from '../../platform/storage/durable-store';
 import { LOGIN_TOKEN_KEY } from '../../util/constants';
 
 /**

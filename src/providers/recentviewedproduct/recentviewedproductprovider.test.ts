@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { RECENT_VIEWED_PRODUCT } from '../../util/constants';
 import type { Product } from '../records';
 import { FlakyKeyValueStore, storeOver, storeWith, writesOf } from '../store-queue/store-queue.testing';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { Decoder } from './decoders';
 import { list, listOrEmpty, locationList, orderList, productList, record, UnusableAnswer } from './decoders';

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 
-import { FakeHttpClient } from '../../platform/http-client.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { RequestFrame } from './request-frame';
 import { newIdempotencyKey } from './request-frame';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '../../platform/http-client';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { HttpError } from '../../platform/http/http-client';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { applyDeploymentSettings } from '../../util/constants';
 import type { QueryPairs, RequestOptions, RequestFrame } from './request-frame';
 import { pathOf } from './request-frame';

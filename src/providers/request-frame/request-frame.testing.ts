@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { inContext } from '../../app/injection.testing';
-import { SecureStore } from '../../platform/durable-store';
-import { HttpClient, HttpError } from '../../platform/http-client';
-import type { RecordedRequest } from '../../platform/http-client.fake';
-import { FakeHttpClient } from '../../platform/http-client.fake';
-import type { KeyValueStore } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { SecureStore } from '../../platform/storage/durable-store';
+import { HttpClient, HttpError } from '../../platform/http/http-client';
+import type { RecordedRequest } from '../../platform/http/http-client.fake';
+import { FakeHttpClient } from '../../platform/http/http-client.fake';
+import type { KeyValueStore } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { LoginTokenProvider } from '../login-token/login-token';
 import type { DeploymentSettings, ShopSettings } from '../../util/constants';
 import { RequestFrame } from './request-frame';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { RequestHeaders } from '../../platform/http-client';
-import { HttpClient, HttpError } from '../../platform/http-client';
+import type { RequestHeaders } from '../../platform/http/http-client';
+import { HttpClient, HttpError } from '../../platform/http/http-client';
 import { SHOP_SETTINGS } from '../../util/constants';
 import { LoginTokenProvider } from '../login-token/login-token';
 import type { Decoder } from './decoders';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { SEARCH_HISTORY_KEY } from '../../util/constants';
 import { storeOver } from '../store-queue/store-queue.testing';
 import { SearchHistoryProvider, withSearch } from './search-history';

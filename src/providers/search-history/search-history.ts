@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { SEARCH_HISTORY_KEY, SEARCH_HISTORY_LENGTH } from '../../util/constants';
 import { StoreQueue } from '../store-queue/store-queue';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import type { CartItem, Product } from '../records';
 import {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { AlertOverlay } from '../../platform/overlays';
+import { AlertOverlay } from '../../platform/overlays/overlays';
 import { HomeAnswerProvider } from '../home-answer/home-answer';
 import { LocationProvider } from '../location/locationprovider';
 import type { DeliveryLocation, HomeWidget } from '../records';

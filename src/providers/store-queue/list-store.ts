@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 
-import { KeyValueStore } from '../../platform/key-value-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { StoreQueue } from './store-queue';
 import type { EntryReader } from './stored-list';
 import { StoredList } from './stored-list';

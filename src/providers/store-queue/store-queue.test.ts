@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { SHOPPING_CART_KEY } from '../../util/constants';
 import { RecentViewedProductProvider } from '../recentviewedproduct/recentviewedproductprovider';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';

@@ -1,9 +1,9 @@
 import { inContext } from '../../app/injection.testing';
-import { DurableStore } from '../../platform/durable-store';
-import { KeyValueStore } from '../../platform/key-value-store';
-import type { KeyValueCall } from '../../platform/key-value-store.fake';
-import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { DurableStore } from '../../platform/storage/durable-store';
+import { KeyValueStore } from '../../platform/storage/key-value-store';
+import type { KeyValueCall } from '../../platform/storage/key-value-store.fake';
+import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { CustomerProvider } from '../customer/customerprovider';
 import { LocationProvider } from '../location/locationprovider';
 import { RequestFrame } from '../request-frame/request-frame';

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { IndexedDbKeyValueStore } from '../../platform/indexeddb-key-value-store';
+import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
 import { RECENT_VIEWED_PRODUCT, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
 import { RecentViewedProductProvider } from '../recentviewedproduct/recentviewedproductprovider';
 import type { Product } from '../records';

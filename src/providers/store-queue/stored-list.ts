@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../platform/key-value-store';
+import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { isRecord } from '../records';
 
 /** Writes one line per kind of repair, the first time it is needed. */

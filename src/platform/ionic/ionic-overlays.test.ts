@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DevicePlatform } from './device';
-import { FakeDevicePlatform } from './device.fake';
+import { DevicePlatform } from '../device/device';
+import { FakeDevicePlatform } from '../device/device.fake';
 import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../overlays/overlays';
 
 const ionic = vi.hoisted(() => ({
   log: [] as string[],

@@ -2,7 +2,7 @@ import type { EnvironmentInjector } from '@angular/core';
 import { createEnvironmentInjector } from '@angular/core';
 import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
 
-import { OFFLINE_WORKER_SCRIPT } from '../util/constants';
+import { OFFLINE_WORKER_SCRIPT } from '../../util/constants';
 
 /**
  * Registers the offline worker and reports each newer build it has fetched. Loaded on its own

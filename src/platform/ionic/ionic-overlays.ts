@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 
-import { DevicePlatform } from './device';
-import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
+import { DevicePlatform } from '../device/device';
+import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '../overlays/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../overlays/overlays';
 
 /**
  * The code of an overlay element, apart from the first download: fetched in the first idle

@@ -1,6 +1,6 @@
 import type { BrowserEventKind, BrowserOptions, BrowserWindow } from './embedded-browser';
 import { BrowserListeners, EmbeddedBrowser } from './embedded-browser';
-import { DATA_HTML_BASE64 } from '../util/constants';
+import { DATA_HTML_BASE64 } from '../../util/constants';
 
 /**
  * The web build's embedded browser: a full-screen frame over the app with a close control.
