@@ -193,6 +193,9 @@ test.describe('the purchase screens in each language', () => {
       await expect(confirm.getByText(words.billing)).toBeVisible();
       await shoot(`confirmation-${language}`);
       await back(page);
+      // The second back only once the confirmation has gone: during the transition both screens
+      // show a back button.
+      await expect(page.locator('page-order-confirm:visible')).toHaveCount(0);
       await back(page);
       await expect(home).toBeVisible();
     }
