@@ -37,6 +37,7 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { UNSAFE_STORAGE } from '../../providers/checkout/checkout-machine';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
+import { OrderNoteDraftProvider } from '../../providers/checkout/order-note-draft';
 import { OrderconfirmPage } from './order-confirm';
 import { customerOver, locationOver, storeOver } from '../../providers/store-queue/store-queue.testing';
 import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
@@ -83,6 +84,8 @@ interface Options {
   customer?: Customer | null;
   location?: DeliveryLocation | null;
   platform?: PlatformKind;
+  /** The special instructions' draft, when a test opens the screen twice over one app run. */
+  noteDraft?: OrderNoteDraftProvider;
 }
 
 /** A server whose answers the test sets per path; a pending answer is released by the test. */
@@ -207,6 +210,7 @@ async function openConfirmation(options: Options = {}) {
     { provide: CustomerProvider, useValue: customers },
     { provide: LocationProvider, useValue: locations },
     { provide: CheckoutProvider, useValue: checkout },
+    ...(options.noteDraft ? [{ provide: OrderNoteDraftProvider, useValue: options.noteDraft }] : []),
   ]);
   return { page, server, nav, alerts, loading, browser, store, locations, checkout };
 }
@@ -347,6 +351,23 @@ describe('OrderconfirmPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(alertTexts(alerts)).toEqual([['Error', 'Please select payment option !']]);
     expect(server.http.requests.slice(sent)).toEqual([]);
+  });
+
+  it('keeps the special instructions when the shopper leaves and comes back, and forgets them once the order is placed', async () => {
+    const noteDraft = new OrderNoteDraftProvider();
+    const first = await opened({ noteDraft });
+    first.page.setCustomerNote('Ring twice');
+    screenFixture(first.page).destroy();
+
+    const again = await opened({ noteDraft });
+    const drawn = await drawScreenStarted(again.page);
+    // The reopened screen shows what was typed in its box.
+    expect(Reflect.get(drawn.querySelector('ion-textarea') ?? {}, 'value')).toBe('Ring twice');
+    choose(again.page, 'Cash on Delivery');
+    buttonNamed(drawn, 'PAY').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.server.orders().map((order) => order.customer_note)).toEqual(['Ring twice']);
+    expect(noteDraft.note()).toBe('');
   });
 
   describe('cash on delivery', () => {

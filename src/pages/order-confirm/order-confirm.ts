@@ -36,6 +36,7 @@ import {
   UNSAFE_STORAGE,
 } from '../../providers/checkout/checkoutprovider';
 import { OK, TRY_AGAIN } from '../../util/constants';
+import { OrderNoteDraftProvider } from '../../providers/checkout/order-note-draft';
 import { paymentWithoutOrderText } from '../../providers/checkout/payments-check';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { LocationProvider } from '../../providers/location/locationprovider';
@@ -119,7 +120,9 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   readonly locationobj = this.locationProvider.current;
   readonly billing_address = computed(() => addressText(this.customer(), 'billing'));
   readonly shipping_address = computed(() => addressText(this.customer(), 'shipping'));
-  readonly customer_note = signal('');
+  private readonly noteDraft = inject(OrderNoteDraftProvider);
+  /** What was typed stays while the app runs: the draft outlives this screen. */
+  readonly customer_note = this.noteDraft.note;
   readonly payment_method = signal<PaymentOption | null>(null);
   readonly paymet_options: readonly PaymentOption[] = [
     { name: 'PayTM', enabled: false, class: 'paytm-icon' },
@@ -243,6 +246,7 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
   redirecttoOrderSuccess(answer: OrderResponse): void {
     this.hideLoading();
     const OrderResponse: OrderResponse = { order_id: answer.order_id, status: answer.status };
+    this.noteDraft.clear();
     this.setRootPage(Pages.OrderSucessPage, { OrderResponse });
   }
 

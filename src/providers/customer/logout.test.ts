@@ -13,6 +13,7 @@ import type { LogoutHold } from '../checkout/checkoutprovider';
 import { CheckoutProvider } from '../checkout/checkoutprovider';
 import { LogoutProvider } from './logout';
 import { SearchHistoryProvider } from '../search-history/search-history';
+import { OrderNoteDraftProvider } from '../checkout/order-note-draft';
 import { SignUpDraftProvider } from './sign-up-draft';
 import { SEARCH_HISTORY_KEY } from '../../util/constants';
 
@@ -31,6 +32,7 @@ async function logOutWith(hold: LogoutHold, asked = false) {
       LogoutProvider,
       SearchHistoryProvider,
       SignUpDraftProvider,
+      OrderNoteDraftProvider,
       { provide: CustomerProvider, useValue: customerOver(frameOver(new FakeHttpClient()), durable, store) },
       { provide: KeyValueStore, useValue: store },
       {
@@ -41,8 +43,10 @@ async function logOutWith(hold: LogoutHold, asked = false) {
   });
   const draft = injector.get(SignUpDraftProvider);
   draft.form.update((form) => ({ ...form, first_name: 'Meera' }));
+  const note = injector.get(OrderNoteDraftProvider);
+  note.note.set('Ring twice');
   const outcome = await injector.get(LogoutProvider).logout(asked);
-  return { outcome, durable, store, asked: askedFor, draft };
+  return { outcome, durable, store, asked: askedFor, draft, note };
 }
 
 describe('LogoutProvider', () => {
@@ -64,13 +68,20 @@ describe('LogoutProvider', () => {
     expect(await durable.peek(CUSTOMER_KEY)).toEqual(expected.kind === 'logged-out' ? null : { id: 17 });
   });
 
-  it.each<[string, LogoutHold, unknown, string]>([
-    ['logged out: the searches and the sign-up draft are gone', { kind: 'free' }, null, ''],
-    ['refused: both stay', { kind: 'in-flight' }, ['atta', 'ghee'], 'Meera'],
-  ])('%s', async (_name, hold, searches, firstName) => {
-    const { store, draft } = await logOutWith(hold);
+  it.each<[string, LogoutHold, unknown, string, string]>([
+    [
+      'logged out: the searches, the sign-up draft and the special instructions are gone',
+      { kind: 'free' },
+      null,
+      '',
+      '',
+    ],
+    ['refused: all stay', { kind: 'in-flight' }, ['atta', 'ghee'], 'Meera', 'Ring twice'],
+  ])('%s', async (_name, hold, searches, firstName, instructions) => {
+    const { store, draft, note } = await logOutWith(hold);
     expect(await store.peek(SEARCH_HISTORY_KEY)).toEqual(searches);
     expect(draft.form().first_name).toBe(firstName);
+    expect(note.note()).toBe(instructions);
   });
 
   it('keeps the cart and the delivery location', async () => {
@@ -88,6 +99,7 @@ describe('LogoutProvider', () => {
         LogoutProvider,
         SearchHistoryProvider,
         SignUpDraftProvider,
+        OrderNoteDraftProvider,
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
         { provide: CustomerProvider, useValue: customers },
         { provide: CheckoutProvider, useValue: { logoutHold: () => Promise.resolve({ kind: 'free' }) } },

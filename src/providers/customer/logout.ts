@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { CheckoutProvider } from '../checkout/checkoutprovider';
+import { OrderNoteDraftProvider } from '../checkout/order-note-draft';
 import { SearchHistoryProvider } from '../search-history/search-history';
 import { CustomerProvider } from './customerprovider';
 import { SignUpDraftProvider } from './sign-up-draft';
@@ -15,7 +16,7 @@ export function paidOrderWaitsText(total: number): string {
 
 /**
  * Logging out of a shared phone: the customer, the login, the searches and whatever was typed
- * into the sign-up form leave the device; the cart and the delivery location stay. An order
+ * into the sign-up form or as an order's special instructions leave the device; the cart and the delivery location stay. An order
  * request under way (cash or online) needs the login, so logging out waits for it; a paid order
  * not yet placed goes on at this customer's next login, which the shopper is told first.
  * Provided where it is first asked for (the account
@@ -27,6 +28,7 @@ export class LogoutProvider {
   private readonly checkout = inject(CheckoutProvider);
   private readonly searchHistory = inject(SearchHistoryProvider);
   private readonly signUpDraft = inject(SignUpDraftProvider);
+  private readonly orderNote = inject(OrderNoteDraftProvider);
 
   /** `asked`: the shopper has been told of a paid order that waits and logs out all the same. */
   async logout(asked = false): Promise<LogoutOutcome> {
@@ -40,6 +42,7 @@ export class LogoutProvider {
       return { kind: 'ask', text: paidOrderWaitsText(hold.total) };
     }
     this.signUpDraft.clear();
+    this.orderNote.clear();
     await Promise.all([this.customers.logout(), this.searchHistory.clear()]);
     return { kind: 'logged-out' };
   }
