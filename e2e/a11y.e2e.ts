@@ -76,7 +76,9 @@ test.describe('accessibility', () => {
     await expect(screen(page, 'page-categorypage').locator('vornu-product-list-item').first()).toBeVisible();
     await scan(page, shoot, 'category');
     await back(page);
-    // The shopper types once the please-wait picture has gone, as on a phone.
+    // The shopper types once the category has gone and the please-wait picture with it, as on a
+    // phone.
+    await expect(page.locator('page-categorypage')).toHaveCount(0);
     await settle(page);
 
     const search = home.getByRole('searchbox', { name: 'Search', exact: true });
