@@ -25,68 +25,7 @@ import { CART_ICON } from '../inline-icons/inline-icons';
       </span>
     </button>
   `,
-  styles: `
-    :host {
-      display: flex;
-      margin-right: 4px;
-    }
-
-    button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 12px;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: #fff;
-      font: inherit;
-      cursor: pointer;
-    }
-
-    button:active {
-      background: rgb(255 255 255 / 16%);
-    }
-
-    button:focus-visible {
-      outline: 2px solid #fff;
-      outline-offset: -2px;
-    }
-
-    .icon {
-      position: relative;
-      display: block;
-      width: 24px;
-      height: 24px;
-    }
-
-    svg {
-      display: block;
-      width: 24px;
-      height: 24px;
-      fill: currentColor;
-    }
-
-    .badge {
-      position: absolute;
-      top: 2px;
-      right: 0;
-      box-sizing: border-box;
-      min-width: 18px;
-      padding: 3px 5px;
-      border-radius: 9px;
-      background: var(--ion-color-secondary);
-      color: var(--ion-color-secondary-contrast);
-      font-size: 11px;
-      font-weight: 700;
-      line-height: 11px;
-      text-align: center;
-      white-space: nowrap;
-      pointer-events: none;
-    }
-  `,
+  styleUrl: 'cart-button.scss',
 })
 export class CartButtonComponent {
   private readonly cart = inject(ShoppingCartProvider);
