@@ -62,5 +62,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // The journeys tagged @long (half a minute or more each) are handed to the workers first, so
+  // that the run does not end on one of them started last while the other workers stand idle.
+  projects: [
+    { name: 'long', grep: /@long/, use: { browserName: 'chromium' } },
+    { name: 'chromium', grepInvert: /@long/, use: { browserName: 'chromium' } },
+  ],
 });

@@ -24,49 +24,53 @@ test.describe('accessibility', () => {
   // Each screen waits out its please-wait picture before the scan.
   test.describe.configure({ timeout: 180_000 });
 
-  test('the first-start chooser, home, detail, the cart and the wish list', async ({ page, shoot }) => {
-    await page.goto('/');
-    await expect(page.getByRole('alertdialog', { name: 'Select Your Location' })).toBeVisible();
-    await scan(page, shoot, 'chooser');
-    await chooseLocation(page, 'Kothrud');
+  test(
+    'the first-start chooser, home, detail, the cart and the wish list',
+    { tag: '@long' },
+    async ({ page, shoot }) => {
+      await page.goto('/');
+      await expect(page.getByRole('alertdialog', { name: 'Select Your Location' })).toBeVisible();
+      await scan(page, shoot, 'chooser');
+      await chooseLocation(page, 'Kothrud');
 
-    const home = screen(page, 'page-home');
-    await expect(home.getByRole('region', { name: 'Offers' })).toBeVisible();
-    await scan(page, shoot, 'home');
+      const home = screen(page, 'page-home');
+      await expect(home.getByRole('region', { name: 'Offers' })).toBeVisible();
+      await scan(page, shoot, 'home');
 
-    await home.getByRole('button', { name: /Wish List/ }).click();
-    await expect(screen(page, 'page-whistlist')).toBeVisible();
-    await scan(page, shoot, 'wishlist-empty');
-    await back(page);
+      await home.getByRole('button', { name: /Wish List/ }).click();
+      await expect(screen(page, 'page-whistlist')).toBeVisible();
+      await scan(page, shoot, 'wishlist-empty');
+      await back(page);
 
-    await home.getByRole('button', { name: /^Cart/ }).click();
-    await expect(screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' })).toBeDisabled();
-    await scan(page, shoot, 'cart-empty');
-    await back(page);
+      await home.getByRole('button', { name: /^Cart/ }).click();
+      await expect(screen(page, 'page-shoppingcart').getByRole('button', { name: 'CONFIRM ORDER' })).toBeDisabled();
+      await scan(page, shoot, 'cart-empty');
+      await back(page);
 
-    await home
-      .getByRole('button', { name: /Alphonso Mangoes/ })
-      .first()
-      .click();
-    const detail = screen(page, 'page-product-detail');
-    await expect(detail.getByRole('heading', { name: 'Alphonso Mangoes (Dozen)' })).toBeVisible();
-    await detail.getByRole('button', { name: 'Increase quantity' }).click();
-    await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
-    await scan(page, shoot, 'detail');
-    await back(page);
+      await home
+        .getByRole('button', { name: /Alphonso Mangoes/ })
+        .first()
+        .click();
+      const detail = screen(page, 'page-product-detail');
+      await expect(detail.getByRole('heading', { name: 'Alphonso Mangoes (Dozen)' })).toBeVisible();
+      await detail.getByRole('button', { name: 'Increase quantity' }).click();
+      await detail.getByRole('button', { name: 'Add to wish list' }).first().click();
+      await scan(page, shoot, 'detail');
+      await back(page);
 
-    await home.getByRole('button', { name: /^Cart/ }).click();
-    await expect(screen(page, 'page-shoppingcart').getByText('1 (pc) x 999 = ₹999')).toBeVisible();
-    await scan(page, shoot, 'cart-full');
-    await back(page);
+      await home.getByRole('button', { name: /^Cart/ }).click();
+      await expect(screen(page, 'page-shoppingcart').getByText('1 (pc) x 999 = ₹999')).toBeVisible();
+      await scan(page, shoot, 'cart-full');
+      await back(page);
 
-    await home.getByRole('button', { name: /Wish List/ }).click();
-    await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
-    await scan(page, shoot, 'wishlist');
-    await back(page);
-  });
+      await home.getByRole('button', { name: /Wish List/ }).click();
+      await expect(screen(page, 'page-whistlist').locator('vornu-product-list-item')).toHaveCount(1);
+      await scan(page, shoot, 'wishlist');
+      await back(page);
+    },
+  );
 
-  test('the category, search, seller and offer screens', async ({ page, shoot }) => {
+  test('the category, search, seller and offer screens', { tag: '@long' }, async ({ page, shoot }) => {
     await page.goto('/');
     await chooseLocation(page, 'Kothrud');
     const home = screen(page, 'page-home');
@@ -98,7 +102,7 @@ test.describe('accessibility', () => {
     await scan(page, shoot, 'offer');
   });
 
-  test('the account, support and information tabs', async ({ page, request, shoot }) => {
+  test('the account, support and information tabs', { tag: '@long' }, async ({ page, request, shoot }) => {
     await page.goto('/');
     await chooseLocation(page, 'Kothrud');
 
@@ -131,7 +135,7 @@ test.describe('accessibility', () => {
     await scan(page, shoot, 'support');
   });
 
-  test('the confirmation, the success screen and the orders', async ({ page, request, shoot }) => {
+  test('the confirmation, the success screen and the orders', { tag: '@long' }, async ({ page, request, shoot }) => {
     await page.goto('/');
     await chooseLocation(page, 'Kothrud');
     await logInOnDevice(page, request);

@@ -166,45 +166,50 @@ test.describe('checkout faults', () => {
   // Each journey logs in through the screens and some wait out a slow server.
   test.describe.configure({ timeout: 120_000 });
 
-  test('a paid order whose request failed is placed after a reload, without paying again', async ({ page, shop }) => {
-    const confirm = await readyToPay(page);
-    const before = shopRecords(shop.dbPath);
-    const release = await refuseOrders(page);
-    await pay(page, confirm, 'PayUMoney');
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-    expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
-    release();
+  test(
+    'a paid order whose request failed is placed after a reload, without paying again',
+    { tag: '@long' },
+    async ({ page, shop }) => {
+      const confirm = await readyToPay(page);
+      const before = shopRecords(shop.dbPath);
+      const release = await refuseOrders(page);
+      await pay(page, confirm, 'PayUMoney');
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+      expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+      release();
 
-    // The app takes the paid order up as it starts, before any screen of the checkout is open.
-    await page.reload();
-    const placed = page.getByText(/^Your order has been placed\. Order Number# \d+$/);
-    await expect(placed).toBeVisible({ timeout: 30_000 });
-    const orderId = Number((await placed.textContent())?.replace(/\D+/g, ''));
-    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
-    await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
-    const cart = await openCart(page);
-    await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
-  });
+      // The app takes the paid order up as it starts, before any screen of the checkout is open.
+      await page.reload();
+      const placed = page.getByText(/^Your order has been placed\. Order Number# \d+$/);
+      await expect(placed).toBeVisible({ timeout: 30_000 });
+      const orderId = Number((await placed.textContent())?.replace(/\D+/g, ''));
+      expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+      await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
+      const cart = await openCart(page);
+      await expect(cart.getByRole('button', { name: 'Your shopping cart is empty' })).toBeVisible();
+    },
+  );
 
-  test('a paid order whose request failed is placed when the shopper goes back and confirms again', async ({
-    page,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const before = shopRecords(shop.dbPath);
-    const release = await refuseOrders(page);
-    await pay(page, confirm, 'PayUMoney');
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-    await waitForPleaseWait(page);
-    release();
+  test(
+    'a paid order whose request failed is placed when the shopper goes back and confirms again',
+    { tag: '@long' },
+    async ({ page, shop }) => {
+      const confirm = await readyToPay(page);
+      const before = shopRecords(shop.dbPath);
+      const release = await refuseOrders(page);
+      await pay(page, confirm, 'PayUMoney');
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+      await waitForPleaseWait(page);
+      release();
 
-    await confirm.getByRole('button', { name: 'back' }).click();
-    await confirmFromCart(page);
-    const orderId = await successNumber(page, 30_000);
-    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
-  });
+      await confirm.getByRole('button', { name: 'back' }).click();
+      await confirmFromCart(page);
+      const orderId = await successNumber(page, 30_000);
+      expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    },
+  );
 
   for (const method of ['PayUMoney', 'Cash on Delivery'] as const) {
     test(`an order created but whose answer was lost shows its number (${method})`, async ({ page, shop }) => {
@@ -266,34 +271,38 @@ test.describe('checkout faults', () => {
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
   });
 
-  test('a slow order request: going back and confirming again places one order, shown once', async ({ page, shop }) => {
-    const confirm = await readyToPay(page);
-    const before = shopRecords(shop.dbPath);
-    await onFirstOrder(page, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 15_000));
-      await route.continue();
-    });
-    await pay(page, confirm, 'Cash on Delivery');
-    await waitForPleaseWait(page);
-    await confirm.getByRole('button', { name: 'back' }).click();
+  test(
+    'a slow order request: going back and confirming again places one order, shown once',
+    { tag: '@long' },
+    async ({ page, shop }) => {
+      const confirm = await readyToPay(page);
+      const before = shopRecords(shop.dbPath);
+      await onFirstOrder(page, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 15_000));
+        await route.continue();
+      });
+      await pay(page, confirm, 'Cash on Delivery');
+      await waitForPleaseWait(page);
+      await confirm.getByRole('button', { name: 'back' }).click();
 
-    const again = await confirmFromCart(page);
-    await again.getByRole('radio', { name: 'Cash on Delivery' }).click();
-    await expect(payButton(again)).toBeDisabled();
-    expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
+      const again = await confirmFromCart(page);
+      await again.getByRole('radio', { name: 'Cash on Delivery' }).click();
+      await expect(payButton(again)).toBeDisabled();
+      expect(shopRecords(shop.dbPath).orders).toBe(before.orders);
 
-    const mailed = page.waitForResponse((response) => new URL(response.url()).pathname === `${API}order/vendoremail`);
-    const orderId = await successNumber(page, 30_000);
-    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    // The screen left behind must not replace the success screen with a second answer. Both
-    // screens hold the same answer before the success screen sends its e-mails; once those are
-    // answered and no screen is moving, the left-behind one has had its turn.
-    await mailed;
-    await settle(page);
-    await expect(screen(page, 'page-order-sucess').getByText(`Order Number# ${orderId}`)).toBeVisible();
-    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-    await expectCartEmpty(page);
-  });
+      const mailed = page.waitForResponse((response) => new URL(response.url()).pathname === `${API}order/vendoremail`);
+      const orderId = await successNumber(page, 30_000);
+      expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+      // The screen left behind must not replace the success screen with a second answer. Both
+      // screens hold the same answer before the success screen sends its e-mails; once those are
+      // answered and no screen is moving, the left-behind one has had its turn.
+      await mailed;
+      await settle(page);
+      await expect(screen(page, 'page-order-sucess').getByText(`Order Number# ${orderId}`)).toBeVisible();
+      expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+      await expectCartEmpty(page);
+    },
+  );
 
   test('logged in through the login screen, the cash-on-delivery journey sends its usual requests', async ({
     page,
@@ -345,43 +354,44 @@ test.describe('checkout faults', () => {
     ).toBeVisible();
   });
 
-  test('log out with a paid order not yet placed says so first, and asks nothing once it is placed', async ({
-    page,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const before = shopRecords(shop.dbPath);
-    const release = await refuseOrders(page);
-    await pay(page, confirm, 'PayUMoney');
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-    release();
+  test(
+    'log out with a paid order not yet placed says so first, and asks nothing once it is placed',
+    { tag: '@long' },
+    async ({ page, shop }) => {
+      const confirm = await readyToPay(page);
+      const before = shopRecords(shop.dbPath);
+      const release = await refuseOrders(page);
+      await pay(page, confirm, 'PayUMoney');
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+      release();
 
-    await openTab(page, 'Profile');
-    const profile = screen(page, 'page-edit-customer');
-    const logOut = async () => {
-      await profile.getByRole('button', { name: 'Log out' }).click();
-      await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
-    };
-    await logOut();
-    // The paid order would wait for the next login: said first, and Cancel keeps the shopper logged in.
-    const asked = page.getByRole('alertdialog', {
-      name: 'Log out? Your paid order of ₹999 will be placed when you log in again',
-    });
-    await expect(asked).toBeVisible();
-    await asked.getByRole('button', { name: 'Cancel' }).click();
-    await expect(asked).toHaveCount(0);
-    await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
+      await openTab(page, 'Profile');
+      const profile = screen(page, 'page-edit-customer');
+      const logOut = async () => {
+        await profile.getByRole('button', { name: 'Log out' }).click();
+        await page.getByRole('alertdialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+      };
+      await logOut();
+      // The paid order would wait for the next login: said first, and Cancel keeps the shopper logged in.
+      const asked = page.getByRole('alertdialog', {
+        name: 'Log out? Your paid order of ₹999 will be placed when you log in again',
+      });
+      await expect(asked).toBeVisible();
+      await asked.getByRole('button', { name: 'Cancel' }).click();
+      await expect(asked).toHaveCount(0);
+      await expect(profile.getByRole('button', { name: 'Update Profile' })).toBeVisible();
 
-    await openTab(page, 'Home');
-    await payButton(confirm).click();
-    const orderId = await successNumber(page, 30_000);
-    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
-    await openTab(page, 'Profile');
-    await logOut();
-    await expect(page.getByText('You are logged out.')).toBeVisible();
-    await expect(screen(page, 'page-add-customer')).toBeVisible();
-  });
+      await openTab(page, 'Home');
+      await payButton(confirm).click();
+      const orderId = await successNumber(page, 30_000);
+      expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+      await openTab(page, 'Profile');
+      await logOut();
+      await expect(page.getByText('You are logged out.')).toBeVisible();
+      await expect(screen(page, 'page-add-customer')).toBeVisible();
+    },
+  );
 
   test('the shop unreachable before anything is sent: nothing ordered or charged, and "Try again" pays', async ({
     page,
@@ -435,46 +445,46 @@ test.describe('checkout faults', () => {
     await expect(page.locator('iframe[title="Payment page"]')).toHaveCount(0);
   });
 
-  test('two tabs: PAY in the second finishes the paid order whose request failed in the first, paid once', async ({
-    page,
-    context,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const second = await context.newPage();
-    await second.goto('/');
-    const secondConfirm = await confirmFromCart(second);
-    const before = shopRecords(shop.dbPath);
-    const release = await refuseOrders(page);
-    await pay(page, confirm, 'PayUMoney');
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-    release();
+  test(
+    'two tabs: PAY in the second finishes the paid order whose request failed in the first, paid once',
+    { tag: '@long' },
+    async ({ page, context, shop }) => {
+      const confirm = await readyToPay(page);
+      const second = await context.newPage();
+      await second.goto('/');
+      const secondConfirm = await confirmFromCart(second);
+      const before = shopRecords(shop.dbPath);
+      const release = await refuseOrders(page);
+      await pay(page, confirm, 'PayUMoney');
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+      release();
 
-    await pay(second, secondConfirm, 'PayUMoney');
-    const orderId = await successNumber(second, 30_000);
-    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
-    await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
-  });
+      await pay(second, secondConfirm, 'PayUMoney');
+      const orderId = await successNumber(second, 30_000);
+      expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+      await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
+    },
+  );
 
-  test('two tabs paying on delivery: one order, and the tab left open shows the emptied cart', async ({
-    page,
-    context,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const second = await context.newPage();
-    await second.goto('/');
-    const secondConfirm = await confirmFromCart(second);
-    const before = shopRecords(shop.dbPath);
-    await pay(page, confirm, 'Cash on Delivery');
-    const orderId = await successNumber(page, 30_000);
+  test(
+    'two tabs paying on delivery: one order, and the tab left open shows the emptied cart',
+    { tag: '@long' },
+    async ({ page, context, shop }) => {
+      const confirm = await readyToPay(page);
+      const second = await context.newPage();
+      await second.goto('/');
+      const secondConfirm = await confirmFromCart(second);
+      const before = shopRecords(shop.dbPath);
+      await pay(page, confirm, 'Cash on Delivery');
+      const orderId = await successNumber(page, 30_000);
 
-    await expect(secondConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
-    await secondConfirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
-    await expect(payButton(secondConfirm)).toBeDisabled();
-    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-  });
+      await expect(secondConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
+      await secondConfirm.getByRole('radio', { name: 'Cash on Delivery' }).click();
+      await expect(payButton(secondConfirm)).toBeDisabled();
+      expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+    },
+  );
 
   test('storage that refuses writes: the shopper is told before paying, and only cash on delivery is offered', async ({
     page,
@@ -503,95 +513,98 @@ test.describe('checkout faults', () => {
     const orderId = await successNumber(page, 30_000);
     expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
   });
-  test('two windows: PAY in the second while the first one shows its payment page opens none, and the first is placed once', async ({
-    page,
-    context,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const second = await context.newPage();
-    await second.goto('/');
-    const secondConfirm = await confirmFromCart(second);
-    const before = shopRecords(shop.dbPath);
-    await pay(page, confirm, 'PayUMoney');
-    await expect(gateway(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
+  test(
+    'two windows: PAY in the second while the first one shows its payment page opens none, and the first is placed once',
+    { tag: '@long' },
+    async ({ page, context, shop }) => {
+      const confirm = await readyToPay(page);
+      const second = await context.newPage();
+      await second.goto('/');
+      const secondConfirm = await confirmFromCart(second);
+      const before = shopRecords(shop.dbPath);
+      await pay(page, confirm, 'PayUMoney');
+      await expect(gateway(page).getByRole('button', { name: 'Pay', exact: true })).toBeVisible();
 
-    await pay(second, secondConfirm, 'PayUMoney');
-    await okAlert(second, 'A payment is open in another window');
-    await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
+      await pay(second, secondConfirm, 'PayUMoney');
+      await okAlert(second, 'A payment is open in another window');
+      await expect(second.locator('iframe[title="Payment page"]')).toHaveCount(0);
 
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    const orderId = await successNumber(page, 30_000);
-    expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
-  });
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      const orderId = await successNumber(page, 30_000);
+      expect(expectOneOrder(shop.dbPath, before, 1)).toBe(orderId);
+    },
+  );
 
-  test('a window whose tab messages are lost reads the cart at PAY: no second cash order', async ({
-    page,
-    context,
-    shop,
-  }) => {
-    const confirm = await readyToPay(page);
-    const deaf = await context.newPage();
-    // A frozen or discarded tab: nothing the other tabs say reaches it.
-    await deaf.addInitScript(() => {
-      class Deaf {
-        postMessage(): void {}
-        addEventListener(): void {}
-        removeEventListener(): void {}
-        close(): void {}
-      }
-      (window as unknown as { BroadcastChannel: unknown }).BroadcastChannel = Deaf;
-    });
-    await deaf.goto('/');
-    const deafConfirm = await confirmFromCart(deaf);
-    const before = shopRecords(shop.dbPath);
-    await pay(page, confirm, 'Cash on Delivery');
-    const orderId = await successNumber(page, 30_000);
-
-    await expect(deafConfirm.getByText(MANGOES_LINE)).toBeVisible();
-    await pay(deaf, deafConfirm, 'Cash on Delivery');
-    await expect(deafConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
-    await settle(deaf);
-    expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
-  });
-
-  test('site storage cleared between payment and order: after logging in again the paid transaction is shown', async ({
-    page,
-    shop,
-  }) => {
-    // A shop that announces its payments call; what it lists is read from the shop's own records.
-    await page.route('**/settings.json', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: { ...(await answer.json()), paymentsCall: true } });
-    });
-    await page.route(
-      (url) => url.pathname === `${API}customer/payments`,
-      (route) => route.fulfill({ json: paidWithoutOrder(shop.dbPath) }),
-    );
-    const confirm = await readyToPay(page);
-    await refuseOrders(page);
-    await pay(page, confirm, 'PayUMoney');
-    await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
-    await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
-
-    await page.evaluate(async () => {
-      for (const { name } of await indexedDB.databases()) {
-        if (name !== undefined) {
-          await new Promise((resolve) => {
-            const deleting = indexedDB.deleteDatabase(name);
-            deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
-          });
+  test(
+    'a window whose tab messages are lost reads the cart at PAY: no second cash order',
+    { tag: '@long' },
+    async ({ page, context, shop }) => {
+      const confirm = await readyToPay(page);
+      const deaf = await context.newPage();
+      // A frozen or discarded tab: nothing the other tabs say reaches it.
+      await deaf.addInitScript(() => {
+        class Deaf {
+          postMessage(): void {}
+          addEventListener(): void {}
+          removeEventListener(): void {}
+          close(): void {}
         }
-      }
-      localStorage.clear();
-    });
-    await chooseKothrud(page);
-    await logInThroughLoginScreen(page);
-    // The device remembers nothing of it; the shop's payments call does, and the confirmation says so.
-    await addToCart(page, MANGOES, 1);
-    const again = await confirmFromCart(page);
-    const notice = again.getByRole('alert').filter({ hasText: 'We received your payment of ₹999 on' });
-    await expect(notice).toContainText(/We received your payment of ₹999 on \d{4}-\d{2}-\d{2}, but no order was made/);
-    await expect(notice.getByRole('button', { name: 'Customer support' })).toBeVisible();
-  });
+        (window as unknown as { BroadcastChannel: unknown }).BroadcastChannel = Deaf;
+      });
+      await deaf.goto('/');
+      const deafConfirm = await confirmFromCart(deaf);
+      const before = shopRecords(shop.dbPath);
+      await pay(page, confirm, 'Cash on Delivery');
+      const orderId = await successNumber(page, 30_000);
+
+      await expect(deafConfirm.getByText(MANGOES_LINE)).toBeVisible();
+      await pay(deaf, deafConfirm, 'Cash on Delivery');
+      await expect(deafConfirm.getByText(MANGOES_LINE)).toHaveCount(0);
+      await settle(deaf);
+      expect(expectOneOrder(shop.dbPath, before, 0)).toBe(orderId);
+    },
+  );
+
+  test(
+    'site storage cleared between payment and order: after logging in again the paid transaction is shown',
+    { tag: '@long' },
+    async ({ page, shop }) => {
+      // A shop that announces its payments call; what it lists is read from the shop's own records.
+      await page.route('**/settings.json', async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer, json: { ...(await answer.json()), paymentsCall: true } });
+      });
+      await page.route(
+        (url) => url.pathname === `${API}customer/payments`,
+        (route) => route.fulfill({ json: paidWithoutOrder(shop.dbPath) }),
+      );
+      const confirm = await readyToPay(page);
+      await refuseOrders(page);
+      await pay(page, confirm, 'PayUMoney');
+      await gateway(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await okAlert(page, IN_DOUBT, IN_DOUBT_WITHIN);
+
+      await page.evaluate(async () => {
+        for (const { name } of await indexedDB.databases()) {
+          if (name !== undefined) {
+            await new Promise((resolve) => {
+              const deleting = indexedDB.deleteDatabase(name);
+              deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+            });
+          }
+        }
+        localStorage.clear();
+      });
+      await chooseKothrud(page);
+      await logInThroughLoginScreen(page);
+      // The device remembers nothing of it; the shop's payments call does, and the confirmation says so.
+      await addToCart(page, MANGOES, 1);
+      const again = await confirmFromCart(page);
+      const notice = again.getByRole('alert').filter({ hasText: 'We received your payment of ₹999 on' });
+      await expect(notice).toContainText(
+        /We received your payment of ₹999 on \d{4}-\d{2}-\d{2}, but no order was made/,
+      );
+      await expect(notice.getByRole('button', { name: 'Customer support' })).toBeVisible();
+    },
+  );
 });

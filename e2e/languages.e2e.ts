@@ -156,48 +156,48 @@ test.describe('the Language choice', () => {
 });
 
 test.describe('the purchase screens in each language', () => {
-  test('home, product, cart and confirmation in English, Marathi and Hindi, each clean under axe', async ({
-    page,
-    request,
-    shoot,
-  }) => {
-    await page.goto('/');
-    await chooseLocation(page, 'Kothrud');
-    await logInOnDevice(page, request);
-    await addToCart(page, MANGOES, 1);
+  test(
+    'home, product, cart and confirmation in English, Marathi and Hindi, each clean under axe',
+    { tag: '@long' },
+    async ({ page, request, shoot }) => {
+      await page.goto('/');
+      await chooseLocation(page, 'Kothrud');
+      await logInOnDevice(page, request);
+      await addToCart(page, MANGOES, 1);
 
-    let shown: Language = 'en';
-    for (const language of ['en', 'mr', 'hi'] as const) {
-      await chooseLanguage(page, shown, language);
-      shown = language;
-      const words = WORDS[language];
-      await openTabIn(page, language, 0);
-      const home = screen(page, 'page-home');
-      await expect(home.getByText(`${words.where} Kothrud`)).toBeVisible();
-      await shoot(`home-${language}`);
+      let shown: Language = 'en';
+      for (const language of ['en', 'mr', 'hi'] as const) {
+        await chooseLanguage(page, shown, language);
+        shown = language;
+        const words = WORDS[language];
+        await openTabIn(page, language, 0);
+        const home = screen(page, 'page-home');
+        await expect(home.getByText(`${words.where} Kothrud`)).toBeVisible();
+        await shoot(`home-${language}`);
 
-      await home.getByRole('button', { name: MANGOES.title }).first().click();
-      const detail = screen(page, 'page-product-detail');
-      await expect(detail.getByRole('button', { name: words.increase })).toBeVisible();
-      await expect(detail.getByText(words.inBasket)).toBeVisible();
-      await shoot(`product-${language}`);
-      await back(page);
+        await home.getByRole('button', { name: MANGOES.title }).first().click();
+        const detail = screen(page, 'page-product-detail');
+        await expect(detail.getByRole('button', { name: words.increase })).toBeVisible();
+        await expect(detail.getByText(words.inBasket)).toBeVisible();
+        await shoot(`product-${language}`);
+        await back(page);
 
-      await home.getByRole('button', { name: words.cart }).click();
-      const cart = screen(page, 'page-shoppingcart');
-      await expect(cart.getByText(words.cartTitle)).toBeVisible();
-      await shoot(`cart-${language}`);
+        await home.getByRole('button', { name: words.cart }).click();
+        const cart = screen(page, 'page-shoppingcart');
+        await expect(cart.getByText(words.cartTitle)).toBeVisible();
+        await shoot(`cart-${language}`);
 
-      await cart.getByRole('button', { name: words.confirmOrder }).click();
-      const confirm = screen(page, 'page-order-confirm');
-      await expect(confirm.getByText(words.billing)).toBeVisible();
-      await shoot(`confirmation-${language}`);
-      await back(page);
-      // The second back only once the confirmation has gone: during the transition both screens
-      // show a back button.
-      await expect(page.locator('page-order-confirm:visible')).toHaveCount(0);
-      await back(page);
-      await expect(home).toBeVisible();
-    }
-  });
+        await cart.getByRole('button', { name: words.confirmOrder }).click();
+        const confirm = screen(page, 'page-order-confirm');
+        await expect(confirm.getByText(words.billing)).toBeVisible();
+        await shoot(`confirmation-${language}`);
+        await back(page);
+        // The second back only once the confirmation has gone: during the transition both screens
+        // show a back button.
+        await expect(page.locator('page-order-confirm:visible')).toHaveCount(0);
+        await back(page);
+        await expect(home).toBeVisible();
+      }
+    },
+  );
 });

@@ -123,57 +123,61 @@ test.describe('a shopper', () => {
     test.describe(`with the phone set to ${colorScheme}`, () => {
       test.use({ colorScheme });
 
-      test('meets no axe finding of any impact on the shop, account and help screens', async ({ page, request }) => {
-        const clean = async (name: string) => {
-          await settle(page);
-          await expect(async () => expect(await axeFindings(page), `${name} (${colorScheme})`).toEqual([])).toPass({
-            timeout: 5000,
-          });
-        };
-        await openShop(page);
-        const home = screen(page, 'page-home');
-        await clean('home');
-        await home.getByRole('button', { name: 'Fruits' }).click();
-        await expect(screen(page, 'page-categorypage').locator('vornu-product-list-item').first()).toBeVisible();
-        await clean('category');
-        await back(page);
-        await home.getByRole('button', { name: 'Green Basket Farms' }).click();
-        await expect(screen(page, 'page-vendor').locator('ion-title')).toContainText('Green Basket Farms');
-        await clean('seller');
-        await back(page);
-        await home.getByRole('button', { name: /Wish List/ }).click();
-        await expect(screen(page, 'page-whistlist').getByRole('button', { name: 'Start shopping' })).toBeVisible();
-        await clean('empty wish list');
-        await back(page);
-        await home.getByRole('searchbox').fill('mango');
-        await home.getByRole('searchbox').press('Enter');
-        await expect(screen(page, 'page-product-search').locator('vornu-product-list-item').first()).toBeVisible();
-        await clean('search results');
-        await back(page);
+      test(
+        'meets no axe finding of any impact on the shop, account and help screens',
+        { tag: '@long' },
+        async ({ page, request }) => {
+          const clean = async (name: string) => {
+            await settle(page);
+            await expect(async () => expect(await axeFindings(page), `${name} (${colorScheme})`).toEqual([])).toPass({
+              timeout: 5000,
+            });
+          };
+          await openShop(page);
+          const home = screen(page, 'page-home');
+          await clean('home');
+          await home.getByRole('button', { name: 'Fruits' }).click();
+          await expect(screen(page, 'page-categorypage').locator('vornu-product-list-item').first()).toBeVisible();
+          await clean('category');
+          await back(page);
+          await home.getByRole('button', { name: 'Green Basket Farms' }).click();
+          await expect(screen(page, 'page-vendor').locator('ion-title')).toContainText('Green Basket Farms');
+          await clean('seller');
+          await back(page);
+          await home.getByRole('button', { name: /Wish List/ }).click();
+          await expect(screen(page, 'page-whistlist').getByRole('button', { name: 'Start shopping' })).toBeVisible();
+          await clean('empty wish list');
+          await back(page);
+          await home.getByRole('searchbox').fill('mango');
+          await home.getByRole('searchbox').press('Enter');
+          await expect(screen(page, 'page-product-search').locator('vornu-product-list-item').first()).toBeVisible();
+          await clean('search results');
+          await back(page);
 
-        await openTab(page, 'Profile');
-        await expect(screen(page, 'page-add-customer')).toBeVisible();
-        await clean('sign-up');
-        await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
-        await expect(screen(page, 'page-login')).toBeVisible();
-        await clean('login');
-        await openTab(page, 'FAQ');
-        await clean('FAQ');
-        await openTab(page, 'About');
-        await clean('About');
+          await openTab(page, 'Profile');
+          await expect(screen(page, 'page-add-customer')).toBeVisible();
+          await clean('sign-up');
+          await screen(page, 'page-add-customer').getByRole('button', { name: 'Already Registered ?' }).click();
+          await expect(screen(page, 'page-login')).toBeVisible();
+          await clean('login');
+          await openTab(page, 'FAQ');
+          await clean('FAQ');
+          await openTab(page, 'About');
+          await clean('About');
 
-        await logInOnDevice(page, request);
-        await openTab(page, 'Profile');
-        await expect(screen(page, 'page-edit-customer')).toBeVisible();
-        await clean('profile');
-        await openTab(page, 'Customer Support');
-        await expect(screen(page, 'page-customer-request')).toBeVisible();
-        await clean('support messages');
-        await openTab(page, 'Home');
-        await screen(page, 'page-home').getByRole('button', { name: 'MyOrders' }).click();
-        await expect(screen(page, 'page-orderlist')).toBeVisible();
-        await clean('orders');
-      });
+          await logInOnDevice(page, request);
+          await openTab(page, 'Profile');
+          await expect(screen(page, 'page-edit-customer')).toBeVisible();
+          await clean('profile');
+          await openTab(page, 'Customer Support');
+          await expect(screen(page, 'page-customer-request')).toBeVisible();
+          await clean('support messages');
+          await openTab(page, 'Home');
+          await screen(page, 'page-home').getByRole('button', { name: 'MyOrders' }).click();
+          await expect(screen(page, 'page-orderlist')).toBeVisible();
+          await clean('orders');
+        },
+      );
 
       test('meets no axe finding of any impact on the product, the cart and the confirmation', async ({
         page,

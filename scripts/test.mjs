@@ -1,26 +1,26 @@
-// Runs every check the project has: lint and format, the type check of every project (`tsc -b`),
-// unit tests and the production build side by side; then, on that build, the check that the
-// Android and iOS projects are what a sync of it makes, beside the end-to-end tests against the
-// reference shop server serving it. Each check's output is printed whole when it ends; the run
-// fails when any check fails.
+// Runs every check the project has side by side: lint and format, the type check of every
+// project (`tsc -b`), unit tests and the production build; once that build is made, the check
+// that the Android and iOS projects are what a sync of it makes, and the end-to-end tests against
+// the reference shop server serving it. Each check's output is printed whole when it ends; the
+// run fails when any check fails.
 import { spawn } from 'node:child_process';
 
 /** @typedef {[name: string, command: string, args: string[]]} Check */
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-/** @type {Check[][]} */
-const phases = [
-  [
-    ['lint', npx, ['eslint', '.']],
-    ['format', npx, ['prettier', '--check', '.']],
-    ['type check', npx, ['tsc', '-b']],
-    ['unit tests', npx, ['vitest', 'run']],
-    ['production build', process.execPath, ['scripts/build.mjs']],
-  ],
-  [
-    ['native projects in sync', npx, ['tsx', 'scripts/check-native-sync.ts']],
-    ['end-to-end tests', npx, ['playwright', 'test']],
-  ],
+/** @type {Check} */
+const build = ['production build', process.execPath, ['scripts/build.mjs']];
+/** @type {Check[]} */
+const independent = [
+  ['lint', npx, ['eslint', '.']],
+  ['format', npx, ['prettier', '--check', '.']],
+  ['type check', npx, ['tsc', '-b']],
+  ['unit tests', npx, ['vitest', 'run']],
+];
+/** @type {Check[]} */
+const onTheBuild = [
+  ['native projects in sync', npx, ['tsx', 'scripts/check-native-sync.ts']],
+  ['end-to-end tests', npx, ['playwright', 'test']],
 ];
 
 /** @param {number} since */
@@ -62,12 +62,25 @@ function run([name, command, args]) {
 }
 
 const begun = performance.now();
-for (const checks of phases) {
-  const results = await Promise.all(checks.map(run));
-  const failed = checks.filter((_check, i) => !results[i]).map(([name]) => name);
-  if (failed.length > 0) {
-    console.error(`\nFailed: ${failed.join(', ')} (after ${seconds(begun)})`);
-    process.exit(1);
-  }
+/** @type {string[]} */
+const failed = [];
+/**
+ * Runs `check` and notes it when it fails; resolves to whether it passed.
+ * @param {Check} check
+ */
+const noted = (check) =>
+  run(check).then((passed) => {
+    if (!passed) {
+      failed.push(check[0]);
+    }
+    return passed;
+  });
+await Promise.all([
+  ...independent.map(noted),
+  noted(build).then((built) => (built ? Promise.all(onTheBuild.map(noted)) : undefined)),
+]);
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')} (after ${seconds(begun)})`);
+  process.exit(1);
 }
 console.log(`\nAll checks passed in ${seconds(begun)}.`);

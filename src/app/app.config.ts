@@ -1,12 +1,12 @@
 import type { ApplicationConfig } from '@angular/core';
 import { inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import type { PlatformKind } from '../platform/device/device';
 import { DevicePlatform } from '../platform/device/device';
 import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { providePlatform } from '../platform/platform-providers';
+import { provideIonic } from '../platform/ionic/ionic-setup';
 import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/ionic/ionic-overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import type { StartLanguage } from '../providers/language/language';
@@ -64,7 +64,7 @@ export const appConfig = (
 ): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+    provideIonic({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(kind, adapters, !isDevMode(), webStore),
     // The overlays say the app's own texts in the current language.
     { provide: AlertOverlay, useFactory: () => new SpokenAlertOverlay(new IonicAlertOverlay()) },
