@@ -8,7 +8,7 @@ import { loadAlertElement } from './platform/ionic/ionic-overlays';
 import { LocalStorageKeptSettings } from './platform/storage/kept-settings';
 import { NavigatorDeviceLanguage } from './platform/device/device-language';
 import { FetchTranslationFiles } from './platform/device/translation-files';
-import { applyDeploymentSettings, KEPT_SETTINGS_KEY } from './util/constants';
+import { KEPT_SETTINGS_KEY } from './util/constants';
 
 const kind = detectPlatformKind();
 // The phones' own adapters load from the device, and the browser's database opens, while
@@ -37,10 +37,7 @@ function start(): void {
     splash: createSplashScreen(kind),
     doc: document,
     loadSettings: () => loadDeploymentSettings(kind, fetch, keptSettings),
-    bootstrap: (settings) => {
-      applyDeploymentSettings(settings);
-      return language.then((start) => bootstrapVornu(kind, adapters, start, webStore));
-    },
+    bootstrap: (settings) => language.then((start) => bootstrapVornu(kind, adapters, start, settings, webStore)),
   });
 }
 

@@ -12,6 +12,7 @@ import { PageLoader } from '../platform/navigation/page-navigator';
 import { PushClient } from '../platform/push/push-client';
 import { TabsPage } from '../pages/tabs/tabs';
 import { BackNavigationProvider } from '../providers/back-navigation/back-navigation';
+import { SHOP_SETTINGS } from '../util/constants';
 import {
   offerReloadOnRepeatedFailure,
   offerReloadWhenUpdateWaits,
@@ -45,7 +46,7 @@ export class MyApp {
     const offer = reloadOffer(device, alerts);
     inject(PageLoader).handleRepeatedFailure(offerReloadOnRepeatedFailure(offer));
     offerReloadWhenUpdateWaits(inject(AppUpdates), offer);
-    void runPlatformStartup({ device, statusBar, splash, push, alerts });
+    void runPlatformStartup({ device, statusBar, splash, push, alerts, settings: inject(SHOP_SETTINGS) });
     void warnIfMemoryOnly(device, store, toasts);
     void playLaunchSound(device, audio);
     void removeStartupShell(device, inject(DOCUMENT));

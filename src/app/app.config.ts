@@ -33,6 +33,8 @@ import { StartupCatalogueProvider } from '../providers/startup-catalogue/startup
 import { VendorProvider } from '../providers/vendor/vendorprovider';
 import { WidgetProvider } from '../providers/widget/widgetprovider';
 import { WishListProvider } from '../providers/wishlist/wishlist';
+import type { DeploymentSettings } from '../util/constants';
+import { provideShopSettings } from '../util/constants';
 
 /**
  * The stores the screens read: the home screen's fill while the shell is being built; the
@@ -53,17 +55,19 @@ function loadStores(): void {
 
 /**
  * Every service of the app, created once at start and kept for the app's life; `adapters`: the
- * phones' platform adapters (none in the browser); `webStore`: the browser's key-value store,
- * opened ahead.
+ * phones' platform adapters (none in the browser); `settings`: the checked settings.json;
+ * `webStore`: the browser's key-value store, opened ahead.
  */
 export const appConfig = (
   kind: PlatformKind,
   adapters: NativeAdapters | null,
   language: StartLanguage,
+  settings: DeploymentSettings,
   webStore: KeyValueStore | null = null,
 ): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
+    provideShopSettings(settings),
     provideIonic({ useSetInputAPI: true, mode: 'md' }),
     ...providePlatform(kind, adapters, !isDevMode(), webStore),
     // The overlays say the app's own texts in the current language.

@@ -3,7 +3,8 @@ import { inject, Injector, runInInjectionContext } from '@angular/core';
 
 import { ENGLISH_TEXTS_FOR_TESTS } from '../providers/language/language.testing';
 import { PageLoader } from '../platform/navigation/page-navigator';
-import { SHOP_SETTINGS, shopSettings } from '../util/constants';
+import { provideShopSettings } from '../util/constants';
+import { TEST_SETTINGS } from '../util/constants.testing';
 
 /** The injector of the injection context this runs in, if any. */
 function currentInjector(): Injector | undefined {
@@ -14,9 +15,12 @@ function currentInjector(): Injector | undefined {
   }
 }
 
-/** What the app's root injector gives everything: the settings the test file applied, one page loader, and the texts in English. */
+/**
+ * What the app's root injector gives everything: the test shop's settings, one page loader, and
+ * the texts in English. A test of another shop provides its own settings after these.
+ */
 export const APP_ROOT_PROVIDERS: Provider[] = [
-  { provide: SHOP_SETTINGS, useFactory: shopSettings },
+  provideShopSettings(TEST_SETTINGS),
   { provide: PageLoader, useFactory: () => new PageLoader() },
   ...ENGLISH_TEXTS_FOR_TESTS,
 ];

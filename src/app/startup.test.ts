@@ -8,7 +8,7 @@ import { FakeDevicePlatform, FakeSplashScreen, FakeStatusBar } from '../platform
 import { IndexedDbKeyValueStore } from '../platform/storage/indexeddb-key-value-store';
 import { FakeAlertOverlay, FakeToastOverlay } from '../platform/overlays/overlays.fake';
 import { FakePushClient } from '../platform/push/push-client.fake';
-import { applyDeploymentSettings } from '../util/constants';
+import { TEST_SHOP_SETTINGS } from '../util/constants.testing';
 import type { SettingsResult } from './settings';
 import type { StartupCheckout, StartupCheckoutNotice } from './startup';
 import { parseDeploymentSettings } from './settings';
@@ -29,14 +29,6 @@ import {
   warnIfMemoryOnly,
 } from './startup';
 
-applyDeploymentSettings({
-  shopHost: 'https://shop.example.in',
-  apiKey: '417',
-  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
-  pushSenderNumber: '918765432109',
-  orderEmailToken: 7,
-});
-
 function startUp(kind: PlatformKind) {
   const log: string[] = [];
   const device = new FakeDevicePlatform(kind);
@@ -50,6 +42,7 @@ function startUp(kind: PlatformKind) {
       splash: new FakeSplashScreen(log),
       push,
       alerts,
+      settings: TEST_SHOP_SETTINGS,
     }),
     playLaunchSound(device, audio),
   ]);
@@ -130,6 +123,7 @@ describe('start-up', () => {
       splash: new FakeSplashScreen(log),
       push: new FakePushClient(),
       alerts: new FakeAlertOverlay(),
+      settings: TEST_SHOP_SETTINGS,
     });
     device.makeReady();
     await done;
@@ -192,7 +186,7 @@ describe('every way out of start-up hides the splash', () => {
       shown: 'The app could not start.',
     },
     {
-      path: 'applying the settings throws',
+      path: 'creating the app throws at once',
       loadSettings: async () => good,
       bootstrap: 'throws',
       shown: 'The app could not start.',
@@ -221,7 +215,7 @@ describe('every way out of start-up hides the splash', () => {
       loadSettings,
       bootstrap: () => {
         if (bootstrap === 'throws') {
-          throw new Error('settings already applied');
+          throw new Error('the root component could not be created');
         }
         if (bootstrap === 'rejects') {
           return Promise.reject(new Error('NG0201: no provider'));
@@ -233,6 +227,7 @@ describe('every way out of start-up hides the splash', () => {
           splash,
           push: new FakePushClient(),
           alerts: new FakeAlertOverlay(),
+          settings: TEST_SHOP_SETTINGS,
         });
       },
     });

@@ -4,8 +4,8 @@ import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { AudioPlayer } from '../platform/device/audio-player';
 import type { DevicePlatform, SplashScreen, StatusBar } from '../platform/device/device';
 import type { PushClient, PushNotification } from '../platform/push/push-client';
-import type { DeploymentSettings } from '../util/constants';
-import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, shopSettings, STARTUP_SHELL_ID } from '../util/constants';
+import type { DeploymentSettings, ShopSettings } from '../util/constants';
+import { LAUNCH_SOUND_ASSET, LAUNCH_SOUND_ID, OK, STARTUP_SHELL_ID } from '../util/constants';
 import type { SettingsResult } from './settings';
 import { showStartupError } from './startup-error';
 
@@ -14,7 +14,7 @@ interface AppStartSteps {
   splash: SplashScreen;
   doc: Document;
   loadSettings: () => Promise<SettingsResult>;
-  /** Applies the settings and creates the app, whose root component then hides the splash. */
+  /** Creates the app with these settings; its root component then hides the splash. */
   bootstrap: (settings: DeploymentSettings) => Promise<unknown>;
 }
 
@@ -55,6 +55,7 @@ interface PlatformStartupServices {
   splash: SplashScreen;
   push: PushClient;
   alerts: AlertOverlay;
+  settings: Pick<ShopSettings, 'pushAppId' | 'pushSenderNumber'>;
 }
 
 /**
@@ -67,12 +68,15 @@ export async function runPlatformStartup(services: PlatformStartupServices): Pro
   await logFailure('status bar', () => statusBar.styleDefault());
   await logFailure('splash screen', () => splash.hide());
   if (device.kind() === 'android') {
-    await logFailure('push', () => initPush(push, services.alerts));
+    await logFailure('push', () => initPush(push, services.alerts, services.settings));
   }
 }
 
-async function initPush(push: PushClient, alerts: AlertOverlay): Promise<void> {
-  const { pushAppId, pushSenderNumber } = shopSettings();
+async function initPush(
+  push: PushClient,
+  alerts: AlertOverlay,
+  { pushAppId, pushSenderNumber }: PlatformStartupServices['settings'],
+): Promise<void> {
   push.startInit({ appId: pushAppId, senderNumber: pushSenderNumber });
   push.onForegroundNotification((notification) => showNotification(alerts, notification));
   push.handleNotificationReceived(() => undefined);

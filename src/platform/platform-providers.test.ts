@@ -19,7 +19,7 @@ import { NativeAudioPlayer } from './device/native-audio-player';
 import { loadNativeAdapters, openWebKeyValueStore, providePlatform } from './platform-providers';
 import { NoPushClient, PushClient } from './push/push-client';
 import { SHOP_SETTINGS } from '../util/constants';
-import { TEST_SHOP_SETTINGS } from '../providers/request-frame/request-frame.testing';
+import { TEST_SHOP_SETTINGS } from '../util/constants.testing';
 
 // The plugin's main file expects the native app's globals; the wiring never calls it.
 vi.mock('@capacitor-community/native-audio', () => ({ NativeAudio: {} }));

@@ -1,9 +1,11 @@
+import type { Provider } from '@angular/core';
 import { InjectionToken } from '@angular/core';
 
 // Every value the app shares lives here. Deployment settings (the shop host, the API key, the
-// push and e-mail settings) are read from settings.json before anything else runs and are
-// applied once through `applyDeploymentSettings`; after that they are one fixed record, reached
-// through `SHOP_SETTINGS` (or `shopSettings()` outside the injector).
+// push and e-mail settings) are read from settings.json before anything else runs; start-up
+// turns them into one fixed `ShopSettings` record with `shopSettingsFrom` and hands it to the
+// app's providers, from which everything reaches it through `SHOP_SETTINGS`. Nothing here
+// changes after the module has loaded.
 
 /** Settings a deployment supplies in settings.json next to index.html. */
 export interface DeploymentSettings {
@@ -33,7 +35,7 @@ export const PAYMENT_RESPONSE_PATH = '/payu-sandbox-response/';
 /** Start of the address of a page the app generates itself (the payment form it opens). */
 export const DATA_HTML_BASE64 = 'data:text/html;base64,';
 
-/** The deployment's settings as the app uses them; one record, fixed once applied. */
+/** The deployment's settings as the app uses them; one frozen record. */
 export interface ShopSettings {
   /** The REST base address: the shop host and `REST_BASE_PATH`. */
   readonly restBaseUrl: string;
@@ -49,14 +51,9 @@ export interface ShopSettings {
   readonly paymentsCall: boolean;
 }
 
-let applied: ShopSettings | null = null;
-
-/** Installs the deployment settings; the start-up code calls it once, before the app is created. */
-export function applyDeploymentSettings(settings: DeploymentSettings): void {
-  if (applied !== null) {
-    throw new Error('Deployment settings are already applied');
-  }
-  applied = Object.freeze({
+/** The app's record of a deployment's settings: every address derived, every optional flag decided. */
+export function shopSettingsFrom(settings: DeploymentSettings): ShopSettings {
+  return Object.freeze({
     restBaseUrl: settings.shopHost + REST_BASE_PATH,
     apiKey: settings.apiKey,
     paymentRequestUrl: settings.shopHost + PAYMENT_REQUEST_PATH,
@@ -71,19 +68,16 @@ export function applyDeploymentSettings(settings: DeploymentSettings): void {
   });
 }
 
-/** The applied settings, for code outside the injector; fails before they are applied. */
-export function shopSettings(): ShopSettings {
-  if (applied === null) {
-    throw new Error('Deployment settings are not applied yet');
-  }
-  return applied;
-}
+/**
+ * The deployment's settings as a dependency. Only the app's providers (or a test's) give it: an
+ * injector without them fails at once rather than run against no shop.
+ */
+export const SHOP_SETTINGS = new InjectionToken<ShopSettings>('shop settings');
 
-/** The applied settings as a dependency; a test may provide its own record. */
-export const SHOP_SETTINGS = new InjectionToken<ShopSettings>('shop settings', {
-  providedIn: 'root',
-  factory: shopSettings,
-});
+/** The provider of `SHOP_SETTINGS` for the deployment's `settings`. */
+export function provideShopSettings(settings: DeploymentSettings): Provider {
+  return { provide: SHOP_SETTINGS, useValue: shopSettingsFrom(settings) };
+}
 
 // Storage keys of the on-device key-value database.
 export const KEY_VALUE_DATABASE_NAME = '__vornudb';

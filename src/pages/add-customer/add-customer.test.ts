@@ -10,8 +10,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { EmailProvider } from '../../providers/email/emailprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { LoginPage } from '../login/login';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
 import { checkCustomerForm } from '../../providers/customer/customer-form-check';
@@ -39,8 +38,6 @@ import {
   typeInto,
 } from '../../components/render.testing';
 import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const filled: CustomerFormValues = {
   first_name: 'Asha',

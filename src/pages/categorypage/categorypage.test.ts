@@ -11,8 +11,8 @@ import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { Category, DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
+import { LOCATION_KEY } from '../../util/constants';
 import { buildScreen, drawScreen, drawScreenFrames, setNavigationParams } from '../screen.testing';
 import {
   buttonNamed,
@@ -29,8 +29,6 @@ import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const BAKERY: Category = { id: 4, name: 'Bakery', url: '/c/4.svg' };
 const KOTHRUD: DeliveryLocation = { id: 1, name: 'Kothrud' };

@@ -9,8 +9,7 @@ import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake
 import { CustomerRequestProvider } from '../../providers/customerrequest/customerrequestprovider';
 import type { CustomerRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import type { RequestRow } from './customer-request';
 import { CustomerRequestPage, requestRows } from './customer-request';
@@ -21,8 +20,6 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
 import { buttonNamed, shownText, shownTexts, textBoxNamed, typeInto } from '../../components/render.testing';
 import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const LIST_URL = `${API}customerrequest?id=17&key=417`;
 const earlier: CustomerRequest[] = [

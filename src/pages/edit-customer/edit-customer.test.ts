@@ -7,8 +7,7 @@ import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Customer } from '../../providers/records';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { EditCustomerPage } from './edit-customer';
 import { customerOver, locationOver } from '../../providers/store-queue/store-queue.testing';
@@ -19,8 +18,6 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { buttonNamed, buttonNames, shownText, textBoxNamed, typeInto } from '../../components/render.testing';
 import { LogoutProvider } from '../../providers/customer/logout';
 import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 // As a server's login answer may hold it: another state and country, other location ids,
 // different shipping fields and a field of the server's own.

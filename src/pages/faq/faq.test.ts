@@ -8,8 +8,7 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { FaqProvider } from '../../providers/faq/faqprovider';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { FaqPage } from './faq';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { AnalyticsLogger } from '../../platform/analytics/analytics-logger';
@@ -17,8 +16,6 @@ import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
 import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { buildScreen, drawScreen } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const questions = [
   { question: 'Where do you deliver?', answer: 'Kothrud and Aundh.' },

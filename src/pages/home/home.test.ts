@@ -29,13 +29,12 @@ import { ORDER_UNDER_WAY } from '../../providers/location/order-under-way';
 import { RecentViewedProductProvider } from '../../providers/recentviewedproduct/recentviewedproductprovider';
 import type { CartItem, Customer, DeliveryLocation, HomeWidget, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../../providers/widget/widgetprovider';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import {
-  applyDeploymentSettings,
   CUSTOMER_KEY,
   HOME_ANSWER_KEY,
   LOCATION_KEY,
@@ -56,8 +55,6 @@ import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const KOTHRUD: DeliveryLocation = { id: 1, name: 'Kothrud', zone: 'west' };
 const BANER: DeliveryLocation = { id: 2, name: 'Baner', zone: 'north' };

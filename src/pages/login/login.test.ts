@@ -8,9 +8,9 @@ import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import { AuthenticationProvider } from '../../providers/authentication/authenticationprovider';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { applyDeploymentSettings, LOGGING_ENABLE } from '../../util/constants';
+import { LOGGING_ENABLE } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { LoginPage } from './login';
@@ -34,8 +34,6 @@ import {
   typeInto,
 } from '../../components/render.testing';
 import { buildScreen, drawScreen, drawScreenStarted } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const PASSWORD = 'Secret-Pässwort#42';
 const serverCustomer = { id: '17', first_name: 'Asha', email: 'asha@example.in', loyalty_tier: 'gold' };

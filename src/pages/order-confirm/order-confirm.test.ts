@@ -32,9 +32,9 @@ import { CommonProvider } from '../../providers/common/commonprovider';
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { CartItem, Customer, DeliveryLocation, Order, OrderRequest } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { UNSAFE_STORAGE } from '../../providers/checkout/checkout-machine';
 import { OrderSucessPage } from '../order-sucess/order-sucess';
 import { OrderNoteDraftProvider } from '../../providers/checkout/order-note-draft';
@@ -46,8 +46,6 @@ import { buildScreen, drawScreen, drawScreenStarted, screenFixture } from '../sc
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { LocationProvider } from '../../providers/location/locationprovider';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const RESPONSE = 'https://shop.example.in/payu-sandbox-response/';
 const GATEWAY = 'https://shop.example.in/payu-sandbox-request/';

@@ -4,16 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../platform/overlays/overlays.fake';
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
-import { TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
 import { HomePage } from '../home/home';
 import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
 import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { OrderSucessPage } from './order-sucess';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 function openSuccess() {
   const nav = new FakePageNavigator();

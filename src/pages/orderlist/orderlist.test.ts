@@ -9,8 +9,8 @@ import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake
 import { OrderProvider } from '../../providers/order/orderprovider';
 import type { Customer, Order } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings, CUSTOMER_KEY } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
+import { CUSTOMER_KEY } from '../../util/constants';
 import { OrderviewPage } from '../orderview/orderview';
 import { LoginPage } from '../login/login';
 import { OrderlistPage } from './orderlist';
@@ -21,8 +21,6 @@ import { CustomerProvider } from '../../providers/customer/customerprovider';
 import { inContext } from '../../app/injection.testing';
 import { buttonNamed, shownText, shownTexts } from '../../components/render.testing';
 import { buildScreen, drawScreen } from '../screen.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const ORDERS: Order[] = [1201, 1202, 1203].map((order_id) => ({ order_id, total: 450, line_items: [] }));
 

@@ -10,8 +10,8 @@ import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake
 import { ProductProvider } from '../../providers/Product/productprovider';
 import type { DeliveryLocation, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
-import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
+import { LOCATION_KEY } from '../../util/constants';
 import { buildScreen, drawScreen, drawScreenFrames, setNavigationParams } from '../screen.testing';
 import {
   buttonNamed,
@@ -28,8 +28,6 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const BANER: DeliveryLocation = { id: 2, name: 'Baner' };
 const SALT: Product = { id: 48, title: 'Salt & Pepper Mix' };

@@ -17,9 +17,9 @@ import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake
 import { CustomerProvider } from '../../providers/customer/customerprovider';
 import type { CartItem, Customer, Product } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { frameOver } from '../../providers/request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
-import { applyDeploymentSettings, CUSTOMER_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { CUSTOMER_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { AddCustomerPage } from '../add-customer/add-customer';
 import { HomePage } from '../home/home';
 import { OrderconfirmPage } from '../order-confirm/order-confirm';
@@ -28,8 +28,6 @@ import { ShoppingcartPage } from './shoppingcart';
 import { CartUndoProvider } from '../../providers/cart-undo/cart-undo';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overlays/overlays';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const CUSTOMER: Customer = { id: 88, first_name: 'Asha' };
 

@@ -9,9 +9,9 @@ import { FakeAlertOverlay, FakeLoadingOverlay, FakeToastOverlay } from '../../pl
 import { FakePageNavigator } from '../../platform/navigation/page-navigator.fake';
 import type { Category, DeliveryLocation, Product, VendorCatalogue } from '../../providers/records';
 import { RequestFrame } from '../../providers/request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../../providers/request-frame/request-frame.testing';
+import { API, frameOver } from '../../providers/request-frame/request-frame.testing';
 import { VendorProvider } from '../../providers/vendor/vendorprovider';
-import { applyDeploymentSettings, LOCATION_KEY } from '../../util/constants';
+import { LOCATION_KEY } from '../../util/constants';
 import { buildScreen, drawScreen, setNavigationParams } from '../screen.testing';
 import { buttonNamed, buttonNames, shownText, shownTexts } from '../../components/render.testing';
 import { CategorypagePage } from '../categorypage/categorypage';
@@ -22,8 +22,6 @@ import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../../platform/overl
 import { LocationProvider } from '../../providers/location/locationprovider';
 import { PageNavigator } from '../../platform/navigation/page-navigator';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const AUNDH: DeliveryLocation = { id: 3, name: 'Aundh' };
 const DAIRY: Category = { id: 3, name: 'Dairy & Eggs', img_url: '/c/3.svg' };

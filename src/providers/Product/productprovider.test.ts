@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { applyDeploymentSettings } from '../../util/constants';
-import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { API, describeWire, wired } from '../request-frame/request-frame.testing';
 import { ProductProvider } from './productprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
   (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new ProductProvider()),

@@ -2,14 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpError } from '../../platform/http/http-client';
 import type { FakeHttpClient } from '../../platform/http/http-client.fake';
-import { applyDeploymentSettings } from '../../util/constants';
-import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { API, describeWire, wired } from '../request-frame/request-frame.testing';
 import type { LoginOutcome } from './authenticationprovider';
 import { AuthenticationProvider, loginOutcome } from './authenticationprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
   (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),

@@ -241,15 +241,18 @@ export class CheckoutSteps {
 
   private openPaymentPage(attempt: Attempt): void {
     const address = attempt.order.order_address as Record<string, unknown> | undefined;
-    const page = paymentRequestPage({
-      amount: String(attempt.total),
-      firstname: asText(address?.['first_name']),
-      udf5: asText(attempt.order.customer_id),
-      phone: asText(address?.['mobile_1']),
-      email: asText(address?.['email']),
-      productinfo: PRODUCT_INFO,
-      txnid: attempt.id,
-    });
+    const page = paymentRequestPage(
+      {
+        amount: String(attempt.total),
+        firstname: asText(address?.['first_name']),
+        udf5: asText(attempt.order.customer_id),
+        phone: asText(address?.['mobile_1']),
+        email: asText(address?.['email']),
+        productinfo: PRODUCT_INFO,
+        txnid: attempt.id,
+      },
+      this.settings.paymentRequestUrl,
+    );
     let payment;
     try {
       payment = this.browser.open(toDataAddress(page), PAYMENT_BROWSER_OPTIONS);
@@ -269,7 +272,7 @@ export class CheckoutSteps {
       onExit.remove();
     };
     const onLoad = payment.on(paymentLoadKind(this.device.kind()), (event: BrowserEvent) => {
-      if (isPaymentResponseAddress(event.url)) {
+      if (isPaymentResponseAddress(event.url, this.settings.paymentResponseUrl)) {
         stopWatching();
         payment.close();
         void this.askStatus(attempt.id, 'page');

@@ -24,13 +24,12 @@ import { EmailProvider } from '../email/emailprovider';
 import { OrderProvider } from '../order/orderprovider';
 import type { CartItem, Customer, CustomerPayment, DeliveryLocation, Order, OrderRequest, Product } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
+import { API, frameOver, tokenOver } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
+import { TEST_SETTINGS } from '../../util/constants.testing';
 import {
-  applyDeploymentSettings,
   CUSTOMER_KEY,
-  SHOP_SETTINGS,
-  shopSettings,
+  provideShopSettings,
   LOCATION_KEY,
   LOGIN_TOKEN_KEY,
   PENDING_CHECKOUT_KEY,
@@ -73,8 +72,6 @@ import { PRICE_CHECK_LIMIT, PriceCheck, PRICES_CHANGED_TITLE, PRICES_NOT_CHECKED
 import { APP_ROOT_PROVIDERS, inContext } from '../../app/injection.testing';
 
 const STILL_PLACING_LATE = `${STILL_PLACING} ${SECOND_ORDER_WARNING}`;
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const RESPONSE = 'https://shop.example.in/payu-sandbox-response/';
 
@@ -392,17 +389,15 @@ class Phone {
 
   /** A checkout as a tab of this phone's browser has it: its own memory, the phone's stores. */
   newTab(hub = this.hub): CheckoutProvider {
-    const settings = { ...shopSettings(), ...this.calls, idempotencyKeys: this.keys };
-    const frame = inContext([{ provide: SHOP_SETTINGS, useValue: settings }], () =>
-      frameOver(this.shop.http, tokenOver(this.secure)),
-    );
+    const settings = provideShopSettings({ ...TEST_SETTINGS, ...this.calls, idempotencyKeys: this.keys });
+    const frame = inContext([settings], () => frameOver(this.shop.http, tokenOver(this.secure)));
     this.lastCustomers = customerOver(frame, this.store);
     const channel = new FakeTabChannel(hub);
     this.lastChannel = channel;
     return Injector.create({
       providers: [
         ...APP_ROOT_PROVIDERS,
-        { provide: SHOP_SETTINGS, useValue: settings },
+        settings,
         { provide: DurableStore, useValue: this.durable },
         { provide: KeyValueStore, useValue: this.store },
         { provide: CheckoutCart, useValue: storeOver(ShoppingCartProvider, this.store) },

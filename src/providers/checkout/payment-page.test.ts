@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TEST_SETTINGS } from '../request-frame/request-frame.testing';
-import { applyDeploymentSettings } from '../../util/constants';
+import { TEST_SHOP_SETTINGS } from '../../util/constants.testing';
 import type { PaymentRequestFields } from './payment-page';
 import {
   getTransactionId,
@@ -10,8 +9,6 @@ import {
   paymentRequestPage,
   toDataAddress,
 } from './payment-page';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const RESPONSE = 'https://shop.example.in/payu-sandbox-response/';
 
@@ -42,7 +39,7 @@ describe('transaction id', () => {
 });
 
 describe('payment request page', () => {
-  const html = paymentRequestPage(FIELDS);
+  const html = paymentRequestPage(FIELDS, TEST_SHOP_SETTINGS.paymentRequestUrl);
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const form = doc.forms.namedItem('sendParam');
 
@@ -68,7 +65,7 @@ describe('payment request page', () => {
   });
 
   it('travels as a data: address holding the Base64 of the page as UTF-8 bytes', () => {
-    const page = paymentRequestPage({ ...FIELDS, firstname: 'Āshā ₹ 😀' });
+    const page = paymentRequestPage({ ...FIELDS, firstname: 'Āshā ₹ 😀' }, TEST_SHOP_SETTINGS.paymentRequestUrl);
     const address = toDataAddress(page);
     expect(address).toMatch(/^data:text\/html;base64,[A-Za-z0-9+/]+=*$/);
     expect(decodeDataAddress(address)).toBe(page);
@@ -86,7 +83,7 @@ describe('load-address matching', () => {
     { address: 'https://shop.example.in/payu-sandbox-request/', ends: false },
     { address: '', ends: false },
   ])('$address ends the payment: $ends', ({ address, ends }) => {
-    expect(isPaymentResponseAddress(address)).toBe(ends);
+    expect(isPaymentResponseAddress(address, TEST_SHOP_SETTINGS.paymentResponseUrl)).toBe(ends);
   });
 
   it.each([

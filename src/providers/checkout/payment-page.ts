@@ -1,6 +1,6 @@
 import type { BrowserEventKind, BrowserOptions } from '../../platform/browser/embedded-browser';
 import type { PlatformKind } from '../../platform/device/device';
-import { DATA_HTML_BASE64, shopSettings } from '../../util/constants';
+import { DATA_HTML_BASE64 } from '../../util/constants';
 import { escapeHtml } from '../../../contract/html';
 
 /** What the hosted payment page is told about the purchase, in the order it reads the fields. */
@@ -30,11 +30,8 @@ export function getTransactionId(randomUUID: () => string = () => crypto.randomU
   return randomUUID().replace(/-/g, '');
 }
 
-/** A page whose only job is to post the seven fields to the payment request address at once. */
-export function paymentRequestPage(
-  fields: PaymentRequestFields,
-  action: string = shopSettings().paymentRequestUrl,
-): string {
+/** A page whose only job is to post the seven fields to the payment request address `action` at once. */
+export function paymentRequestPage(fields: PaymentRequestFields, action: string): string {
   const order: (keyof PaymentRequestFields)[] = [
     'amount',
     'firstname',
@@ -78,9 +75,6 @@ export function paymentLoadKind(platform: PlatformKind): BrowserEventKind {
 }
 
 /** Only the response address itself ends the payment: no query part, no missing slash. */
-export function isPaymentResponseAddress(
-  address: string,
-  responseUrl: string = shopSettings().paymentResponseUrl,
-): boolean {
+export function isPaymentResponseAddress(address: string, responseUrl: string): boolean {
   return address === responseUrl;
 }

@@ -1,13 +1,10 @@
 import { expect, it } from 'vitest';
 
 import { HttpError } from '../../platform/http/http-client';
-import { applyDeploymentSettings } from '../../util/constants';
-import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { API, describeWire, wired } from '../request-frame/request-frame.testing';
 import { CommonProvider } from './commonprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
   (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new CommonProvider()),

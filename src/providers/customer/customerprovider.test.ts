@@ -2,14 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
-import { applyDeploymentSettings } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate } from '../records';
 import type { RequestFrame } from '../request-frame/request-frame';
-import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { API, describeWire, wired } from '../request-frame/request-frame.testing';
 import type { CustomerProvider } from './customerprovider';
 import { customerOver } from '../store-queue/store-queue.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const signUp: Customer = {
   id: 0,

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
-import { frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { frameOver } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
-import { applyDeploymentSettings, CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
+import { CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY } from '../../util/constants';
 import { CustomerProvider } from './customerprovider';
 import type { LogoutOutcome } from './logout';
 import type { LogoutHold } from '../checkout/checkoutprovider';
@@ -16,8 +16,6 @@ import { SearchHistoryProvider } from '../search-history/search-history';
 import { OrderNoteDraftProvider } from '../checkout/order-note-draft';
 import { SignUpDraftProvider } from './sign-up-draft';
 import { SEARCH_HISTORY_KEY } from '../../util/constants';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 async function logOutWith(hold: LogoutHold, asked = false) {
   const durable = new FakeKeyValueStore();

@@ -1,11 +1,8 @@
-import { applyDeploymentSettings } from '../../util/constants';
 import type { NewCustomerRequest } from '../records';
-import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, describeWire } from '../request-frame/request-frame.testing';
 import { CustomerRequestProvider } from './customerrequestprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 // Built in another order on purpose: the body must still go customer_message, customer_id.
 const message = { customer_id: 88, customer_message: 'Where is my order & when?' } as NewCustomerRequest;

@@ -1,13 +1,10 @@
 import type { OrderEmailRequest } from '../records';
-import { applyDeploymentSettings } from '../../util/constants';
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
-import { API, describeWire, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
+import { API, describeWire, frameOver, tokenOver } from '../request-frame/request-frame.testing';
 import { EmailProvider } from './emailprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 // Built in another order on purpose: the body must still go OrderId, CustomerId, Token.
 const request = { Token: 7, CustomerId: '88', OrderId: 1201 } as OrderEmailRequest;

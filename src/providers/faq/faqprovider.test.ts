@@ -1,10 +1,7 @@
-import { applyDeploymentSettings } from '../../util/constants';
-import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, describeWire } from '../request-frame/request-frame.testing';
 import { FaqProvider } from './faqprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
   (frame) => inContext([{ provide: RequestFrame, useValue: frame }], () => new FaqProvider()),

@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
-import {
-  CUSTOMER_KEY,
-  LOCATION_KEY,
-  SHOPPING_CART_KEY,
-  WISH_LIST_KEY,
-  applyDeploymentSettings,
-} from '../../util/constants';
+import { CUSTOMER_KEY, LOCATION_KEY, SHOPPING_CART_KEY, WISH_LIST_KEY } from '../../util/constants';
 import type { Customer, DeliveryLocation } from '../records';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver } from '../request-frame/request-frame.testing';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue';
 import { WidgetProvider } from '../widget/widgetprovider';
@@ -30,8 +24,6 @@ import { LocationProvider } from './locationprovider';
 import { CustomerProvider } from '../customer/customerprovider';
 import { HomeAnswerProvider } from '../home-answer/home-answer';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const KOTHRUD: DeliveryLocation = { id: 2, name: 'Kothrud' };
 const AUNDH: DeliveryLocation = { id: 3, name: 'Aundh', pincode: '411007' };

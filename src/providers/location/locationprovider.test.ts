@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { IndexedDbKeyValueStore } from '../../platform/storage/indexeddb-key-value-store';
-import { applyDeploymentSettings } from '../../util/constants';
 import type { DeliveryLocation } from '../records';
-import { API, describeWire, TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { API, describeWire, wired } from '../request-frame/request-frame.testing';
 import type { LocationProvider } from './locationprovider';
 import { locationOver } from '../store-queue/store-queue.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 describeWire(
   (frame) => locationOver(frame, new FakeKeyValueStore()),

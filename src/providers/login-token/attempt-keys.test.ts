@@ -1,15 +1,16 @@
 import { expect, it } from 'vitest';
 
-import { applyDeploymentSettings } from '../../util/constants';
+import { provideShopSettings } from '../../util/constants';
+import { TEST_SETTINGS } from '../../util/constants.testing';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
-import { TEST_SETTINGS, wired } from '../request-frame/request-frame.testing';
+import { wired } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
 
-// Settings apply once per test file: this one is a shop that honours attempt keys.
-applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
+// A shop that honours attempt keys.
+const KEYED_SHOP = [provideShopSettings({ ...TEST_SETTINGS, idempotencyKeys: true })];
 
 const sends: [name: string, send: (frame: RequestFrame, key?: string) => Promise<unknown>][] = [
   ['sign-up', (frame, key) => customerOver(frame, new FakeKeyValueStore()).createCustomer({ id: 0 }, key)],
@@ -24,7 +25,7 @@ const sends: [name: string, send: (frame: RequestFrame, key?: string) => Promise
 ];
 
 it.each(sends)('each %s sends a fresh attempt key, and a resend of one attempt the same key', async (_, send) => {
-  const { http, provider: frame } = wired((f) => f);
+  const { http, provider: frame } = inContext(KEYED_SHOP, () => wired((f) => f));
   await send(frame);
   await send(frame);
   const resent = 'b1f3c9de-0000-4000-8000-000000000001';

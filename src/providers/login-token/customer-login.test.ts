@@ -3,16 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../platform/http/http-client';
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
-import { applyDeploymentSettings } from '../../util/constants';
 import { AuthenticationProvider } from '../authentication/authenticationprovider';
 import { CustomerRequestProvider } from '../customerrequest/customerrequestprovider';
 import { OrderProvider } from '../order/orderprovider';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS, tokenOver } from '../request-frame/request-frame.testing';
+import { API, frameOver, tokenOver } from '../request-frame/request-frame.testing';
 import { customerOver } from '../store-queue/store-queue.testing';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const customer = { id: 88, first_name: 'Asha', email: 'asha@example.in' };
 const BEARER = { Authorization: 'Bearer t-held' };

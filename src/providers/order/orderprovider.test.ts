@@ -1,11 +1,8 @@
-import { applyDeploymentSettings } from '../../util/constants';
 import type { OrderRequest } from '../records';
-import { API, describeWire, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, describeWire } from '../request-frame/request-frame.testing';
 import { OrderProvider } from './orderprovider';
 import { RequestFrame } from '../request-frame/request-frame';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 const order: OrderRequest = {
   created_via: 'HALVIK',

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
-import { applyDeploymentSettings } from '../../util/constants';
 import type { Decoder } from './decoders';
 import { list, listOrEmpty, locationList, orderList, productList, record, UnusableAnswer } from './decoders';
-import { frameOver, TEST_SETTINGS } from './request-frame.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
+import { frameOver } from './request-frame.testing';
 
 const REFUSED = Symbol('refused');
 

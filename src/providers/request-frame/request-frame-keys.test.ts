@@ -1,13 +1,15 @@
 import { expect, it } from 'vitest';
 
+import { inContext } from '../../app/injection.testing';
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
-import { applyDeploymentSettings } from '../../util/constants';
+import { provideShopSettings } from '../../util/constants';
+import { TEST_SETTINGS } from '../../util/constants.testing';
 import type { RequestFrame } from './request-frame';
 import { newIdempotencyKey } from './request-frame';
-import { frameOver, TEST_SETTINGS } from './request-frame.testing';
+import { frameOver } from './request-frame.testing';
 
-// Settings apply once per test file: this one is a shop that honours attempt keys.
-applyDeploymentSettings({ ...TEST_SETTINGS, idempotencyKeys: true });
+// A shop that honours attempt keys.
+const KEYED_SHOP = [provideShopSettings({ ...TEST_SETTINGS, idempotencyKeys: true })];
 
 it.each([
   { method: 'GET', send: (f: RequestFrame, key?: string) => f.get('r', ['key'], 'unread', { idempotencyKey: key }) },
@@ -21,7 +23,7 @@ it.each([
   },
 ])('$method sends the attempt key it is given, and none otherwise', async ({ send }) => {
   const http = new FakeHttpClient();
-  const frame = frameOver(http);
+  const frame = inContext(KEYED_SHOP, () => frameOver(http));
   const key = newIdempotencyKey();
   await send(frame, key);
   await send(frame, key);

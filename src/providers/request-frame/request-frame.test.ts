@@ -3,12 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../platform/http/http-client';
 import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
-import { applyDeploymentSettings } from '../../util/constants';
 import type { QueryPairs, RequestOptions, RequestFrame } from './request-frame';
 import { pathOf } from './request-frame';
-import { API, frameOver, TEST_SETTINGS, tokenOver } from './request-frame.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
+import { API, frameOver, tokenOver } from './request-frame.testing';
 
 function freshFrame(): { http: FakeHttpClient; frame: RequestFrame } {
   const http = new FakeHttpClient();

@@ -8,32 +8,7 @@ import { FakeHttpClient } from '../../platform/http/http-client.fake';
 import type { KeyValueStore } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { LoginTokenProvider } from '../login-token/login-token';
-import type { DeploymentSettings, ShopSettings } from '../../util/constants';
 import { RequestFrame } from './request-frame';
-
-/** Settings every remote-call test file applies once at its top. */
-export const TEST_SETTINGS: DeploymentSettings = {
-  shopHost: 'https://shop.example.in',
-  apiKey: '417',
-  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
-  pushSenderNumber: '918765432109',
-  orderEmailToken: 7,
-};
-
-/** `TEST_SETTINGS` as the app holds them once applied. */
-export const TEST_SHOP_SETTINGS: ShopSettings = {
-  restBaseUrl: 'https://shop.example.in/wp-json/halvik-api/v1/',
-  apiKey: '417',
-  paymentRequestUrl: 'https://shop.example.in/payu-sandbox-request/',
-  paymentResponseUrl: 'https://shop.example.in/payu-sandbox-response/',
-  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
-  pushSenderNumber: '918765432109',
-  orderEmailToken: 7,
-  nativeAnalytics: false,
-  idempotencyKeys: false,
-  pricesCall: false,
-  paymentsCall: false,
-};
 
 /** The REST base address under `TEST_SETTINGS`, written out as the server sees it. */
 export const API = 'https://shop.example.in/wp-json/halvik-api/v1/';

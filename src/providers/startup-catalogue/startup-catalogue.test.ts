@@ -5,17 +5,15 @@ import { FakeKeyValueStore } from '../../platform/storage/key-value-store.fake';
 import { AlertOverlay } from '../../platform/overlays/overlays';
 import { FakeAlertOverlay } from '../../platform/overlays/overlays.fake';
 import { RequestFrame } from '../request-frame/request-frame';
-import { API, frameOver, TEST_SETTINGS } from '../request-frame/request-frame.testing';
+import { API, frameOver } from '../request-frame/request-frame.testing';
 import { WidgetProvider } from '../widget/widgetprovider';
-import { applyDeploymentSettings, HOME_ANSWER_KEY, LOCATION_KEY } from '../../util/constants';
+import { HOME_ANSWER_KEY, LOCATION_KEY } from '../../util/constants';
 import { HomeAnswerProvider } from '../home-answer/home-answer';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { StartupCatalogueProvider } from './startup-catalogue';
 import { locationOver } from '../store-queue/store-queue.testing';
 import { LocationProvider } from '../location/locationprovider';
 import { inContext } from '../../app/injection.testing';
-
-applyDeploymentSettings(TEST_SETTINGS);
 
 function homeAnswersOver(store: FakeKeyValueStore) {
   return inContext([{ provide: KeyValueStore, useValue: store }], () => new HomeAnswerProvider());
