@@ -4,7 +4,7 @@ import { loadDeploymentSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { detectPlatformKind } from './platform/device/capacitor-device';
 import { createSplashScreen, loadNativeAdapters, openWebKeyValueStore } from './platform/platform-providers';
-import { loadAlertElement } from './platform/ionic/ionic-overlays';
+import { loadAlertElement } from './platform/overlays/ionic-overlays';
 import { LocalStorageKeptSettings } from './platform/storage/kept-settings';
 import { NavigatorDeviceLanguage } from './platform/device/device-language';
 import { FetchTranslationFiles } from './platform/device/translation-files';

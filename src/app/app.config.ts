@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../platform/storage/key-value-store';
 import type { NativeAdapters } from '../platform/native-adapters';
 import { providePlatform } from '../platform/platform-providers';
 import { provideIonic } from '../platform/ionic/ionic-setup';
-import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/ionic/ionic-overlays';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from '../platform/overlays/ionic-overlays';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../platform/overlays/overlays';
 import type { StartLanguage } from '../providers/language/language';
 import { LanguageProvider, provideTranslations } from '../providers/language/language';

@@ -25,7 +25,7 @@ import { EmbeddedBrowser } from './browser/embedded-browser';
 import { FrameEmbeddedBrowser } from './browser/frame-embedded-browser';
 import { FetchHttpClient, HttpClient } from './http/http-client';
 import { IndexedDbKeyValueStore } from './storage/indexeddb-key-value-store';
-import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic/ionic-overlays';
+import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './overlays/ionic-overlays';
 import { KeyValueStore } from './storage/key-value-store';
 import type { NativeAdapters } from './native-adapters';
 import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays/overlays';

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, helpCircle, home, informationCircle, personCircle } from 'ionicons/icons';
 
 import { DevicePlatform } from '../../platform/device/device';
-import { TabStackDirective } from '../../platform/ionic/ion-nav-page-navigator';
+import { TabStackDirective } from '../../platform/navigation/ion-nav-page-navigator';
 import { TabShell, TabShellDirective } from '../../platform/navigation/tab-shell';
 import { LoginTabRoots } from '../../providers/customer/login-tabs';
 import { AlertOverlay } from '../../platform/overlays/overlays';

@@ -1,8 +1,8 @@
 import type { Type } from '@angular/core';
 import { Directive, ElementRef } from '@angular/core';
 
-import type { NavigationParams } from '../navigation/page-navigator';
-import { PageNavigator } from '../navigation/page-navigator';
+import type { NavigationParams } from './page-navigator';
+import { PageNavigator } from './page-navigator';
 
 /** Adapts one `ion-nav` element (one tab's stack). */
 class IonNavPageNavigator extends PageNavigator {

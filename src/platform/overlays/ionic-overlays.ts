@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 
 import { DevicePlatform } from '../device/device';
-import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from '../overlays/overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../overlays/overlays';
+import type { AlertOptions, LoadingOptions, OverlayHandle, ToastOptions } from './overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 /**
  * The code of an overlay element, apart from the first download: fetched in the first idle

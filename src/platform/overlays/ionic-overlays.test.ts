@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicePlatform } from '../device/device';
 import { FakeDevicePlatform } from '../device/device.fake';
 import { IonicAlertOverlay, IonicLoadingOverlay, IonicToastOverlay } from './ionic-overlays';
-import { AlertOverlay, LoadingOverlay, ToastOverlay } from '../overlays/overlays';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 const ionic = vi.hoisted(() => ({
   log: [] as string[],
