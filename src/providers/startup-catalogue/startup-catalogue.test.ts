@@ -50,7 +50,7 @@ async function started(stored: unknown, { storeFails = false, homeAnswer = undef
   // Settles once the request is on its way: the shell is built only then.
   await startup.sendFirstRequest();
   const sent = () => http.requests.map((request) => request.url);
-  return { startup, locations, widgets, sent, store, alerts };
+  return { startup, sent, store, alerts };
 }
 
 const LOCATIONS_URL = `${API}location?key=417`;
