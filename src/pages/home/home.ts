@@ -34,6 +34,7 @@ import type { Category, DeliveryLocation, HomeWidget, Product, Vendor } from '..
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { steppableFromList } from '../../providers/shoppingcart/cart-steps';
 import { StartupCatalogueProvider } from '../../providers/startup-catalogue/startup-catalogue';
+import type { StartAnswers } from '../../providers/startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../../providers/wishlist/wishlist';
 import { itemCount, REFRESHING_PRICES, SHOP_UNREACHABLE, TRY_AGAIN } from '../../util/constants';
 import { Pages } from '../pages';
@@ -150,12 +151,14 @@ export class HomePage extends CommonBasePage {
 
   /** From a location check deciding to ask until its chooser is on screen (then it is modal). */
   private fetchingChoices = false;
+  /** What the app's start fetched, until the screen's first entry hands it to its loads. */
+  private startForFirstEntry: StartAnswers | null = this.startupCatalogue.claimStart();
 
   constructor() {
     super();
     // On a repeat start the device's last answer was read while the app started: the screen's
     // first frame has its blocks.
-    this.showKept(this.startupCatalogue.takeKeptBlocks());
+    this.showKept(this.startForFirstEntry?.keptBlocks ?? null);
     this.analytics.logEvent('my-event', { HomeView: 29 }).then(
       () => this.logmessage('my-event logged'),
       (error: unknown) => this.logmessage(error),
@@ -163,16 +166,21 @@ export class HomePage extends CommonBasePage {
   }
 
   ionViewWillEnter(): void {
-    void this.openlocation(false);
+    const start = this.startForFirstEntry;
+    this.startForFirstEntry = null;
+    void this.openlocation(false, start);
   }
 
-  /** Makes sure a location is stored; in change mode (or with none stored) asks the shopper. */
-  async openlocation(isChangeLocation: boolean): Promise<void> {
-    const current = await this.locationChange.current((error) => this.logmessage(error));
+  /**
+   * Makes sure a location is stored; in change mode (or with none stored) asks the shopper.
+   * `start` is what the app's start fetched, for the first entry.
+   */
+  async openlocation(isChangeLocation: boolean, start: StartAnswers | null = null): Promise<void> {
+    const current = await this.locationChange.current((error) => this.logmessage(error), start);
     this.currentlocation.set(current);
     if (current && !isChangeLocation) {
       this.currentlocationName.set(current.name ?? '');
-      this.loadWidget();
+      this.loadWidget(start);
       this.drawKeptBlocks(current);
       return;
     }
@@ -183,7 +191,7 @@ export class HomePage extends CommonBasePage {
     this.alertCtrl.prepare();
     try {
       this.showPleaseWait();
-      this.locations.set(await this.locationChange.choices());
+      this.locations.set(await this.locationChange.choices(start));
       await this.showLocationChooser(locationChooserPlan(isChangeLocation, current));
     } catch (error) {
       // No chooser: the next entry tries again; in change mode everything stays as it was.
@@ -193,15 +201,15 @@ export class HomePage extends CommonBasePage {
     }
   }
 
-  loadWidget(): void {
+  loadWidget(start: StartAnswers | null = null): void {
     this.showPleaseWait();
-    void this.loadBlocks();
+    void this.loadBlocks(start);
   }
 
-  /** Fetches the blocks and keeps the answer for this location's next start. */
-  private async loadBlocks(): Promise<void> {
+  /** Fetches the blocks (or takes those `start` holds) and keeps the answer for this location's next start. */
+  private async loadBlocks(start: StartAnswers | null): Promise<void> {
     const location = this.currentlocation();
-    const state = await this.remote.load(() => this.startupCatalogue.blocks());
+    const state = await this.remote.load(() => this.startupCatalogue.blocks(start));
     if (state.kind === 'loaded') {
       this.drawRestWhenIdle();
       if (location) {
@@ -214,7 +222,7 @@ export class HomePage extends CommonBasePage {
 
   /** Pulled down: fetches again, with the refresher's spinner instead of the please-wait picture. */
   protected refresh(event: Event): void {
-    void refreshed(event, this.loadBlocks());
+    void refreshed(event, this.loadBlocks(null));
   }
 
   protected search(): void {

@@ -5,12 +5,23 @@ import { CapacitorPushClient } from './capacitor-push-client';
 
 const SETTINGS = { appId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36', senderNumber: '918765432109' };
 
-/** The native push plugin as far as the adapter uses it, recording its calls. */
-function fakePlugin(calls: string[], receive = 'granted'): PushNotificationsPlugin {
+type PluginCallback = (event: unknown) => void;
+
+/**
+ * The native push plugin as far as the adapter uses it, recording its calls; `listening` holds
+ * the listeners in place by event.
+ */
+function fakePlugin(calls: string[], receive = 'granted', listening = new Map<string, PluginCallback>()) {
   return {
-    addListener: async (event: string) => {
+    addListener: async (event: string, callback: PluginCallback) => {
       calls.push(`addListener ${event}`);
-      return { remove: async () => undefined };
+      listening.set(event, callback);
+      return {
+        remove: async () => {
+          calls.push(`remove ${event}`);
+          listening.delete(event);
+        },
+      };
     },
     requestPermissions: async () => {
       calls.push('requestPermissions');
@@ -20,6 +31,13 @@ function fakePlugin(calls: string[], receive = 'granted'): PushNotificationsPlug
       calls.push('register');
     },
   } as unknown as PushNotificationsPlugin;
+}
+
+/** Lets the plugin's listener handles, which come and go through promises, settle. */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) {
+    await Promise.resolve();
+  }
 }
 
 describe('CapacitorPushClient', () => {
@@ -75,6 +93,37 @@ describe('CapacitorPushClient', () => {
       expect(calls.slice(2)).toEqual(registers ? ['requestPermissions', 'register'] : ['requestPermissions']);
     },
   );
+
+  it('calls a handler until its handle is removed, and removes the plugin listener with the last one', async () => {
+    const calls: string[] = [];
+    const listening = new Map<string, PluginCallback>();
+    const push = new CapacitorPushClient(async () => SETTINGS.senderNumber, fakePlugin(calls, 'granted', listening));
+    const seen: string[] = [];
+    push.startInit(SETTINGS);
+    const foreground = push.onForegroundNotification((n) => seen.push(`foreground ${n.title}`));
+    const received = push.handleNotificationReceived((n) => seen.push(`received ${n.title}`));
+    const opened = push.handleNotificationOpened((n) => seen.push(`opened ${n.title}`));
+    await push.endInit();
+    const arrive = (title: string) => listening.get('pushNotificationReceived')?.({ title, data: {} });
+
+    arrive('Offer');
+    listening.get('pushNotificationActionPerformed')?.({ notification: { title: 'Offer', data: {} } });
+    foreground.remove();
+    arrive('Sale');
+    received.remove();
+    opened.remove();
+    arrive('Late');
+    await settled();
+    expect(listening.size).toBe(0);
+
+    expect(seen).toEqual(['foreground Offer', 'received Offer', 'opened Offer', 'received Sale']);
+    expect(calls.slice(4)).toEqual(['remove pushNotificationReceived', 'remove pushNotificationActionPerformed']);
+
+    push.handleNotificationOpened((n) => seen.push(`opened again ${n.title}`));
+    await settled();
+    listening.get('pushNotificationActionPerformed')?.({ notification: { title: 'Reorder', data: {} } });
+    expect(seen.at(-1)).toBe('opened again Reorder');
+  });
 
   it('touches nothing native before it was started', async () => {
     const native = vi.fn(async () => '918765432109');

@@ -1,8 +1,10 @@
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 
-import type { PushNotification, PushSettings } from './push-client';
+import type { PushHandler, PushNotification, PushSettings } from './push-client';
 import { PushClient } from './push-client';
+import { PushHandlers } from './push-handlers';
 
 /** The sender number (project number) the native project's push configuration carries. */
 type NativeSenderNumber = () => Promise<string>;
@@ -13,6 +15,49 @@ const readNativeSenderNumber: NativeSenderNumber = async () => {
   return (await FirebaseApp.getOptions()).gcmSenderId;
 };
 
+function asNotification(n: PushNotificationSchema): PushNotification {
+  return { title: n.title, body: n.body, data: n.data as Record<string, unknown> };
+}
+
+function listenerFailed(error: unknown): void {
+  console.error('Push: a notification listener could not be added or removed', error);
+}
+
+/**
+ * The plugin's listener for one event: added when push starts, removed once the last handler
+ * for it is removed, and added again for a handler registered after that.
+ */
+class PluginListener {
+  private handle: Promise<PluginListenerHandle> | null = null;
+  private started = false;
+
+  constructor(
+    private readonly listen: () => Promise<PluginListenerHandle>,
+    private readonly wanted: () => boolean,
+  ) {}
+
+  async start(): Promise<void> {
+    this.started = true;
+    this.handle = this.listen();
+    await this.handle;
+  }
+
+  /** Called whenever a handler for the event is registered or removed. */
+  follow(): void {
+    if (!this.started) {
+      return;
+    }
+    if (this.handle && !this.wanted()) {
+      const handle = this.handle;
+      this.handle = null;
+      handle.then((listener) => listener.remove()).catch(listenerFailed);
+    } else if (!this.handle && this.wanted()) {
+      this.handle = this.listen();
+      this.handle.catch(listenerFailed);
+    }
+  }
+}
+
 /**
  * Android: the Capacitor push plugin. The push identity lives in the native project
  * (android/app/google-services.json, whose project_number is the sender number); the app
@@ -20,9 +65,26 @@ const readNativeSenderNumber: NativeSenderNumber = async () => {
  * `pushSenderNumber` and says so clearly when it does not.
  */
 export class CapacitorPushClient extends PushClient {
-  private readonly foreground: ((notification: PushNotification) => void)[] = [];
-  private readonly received: ((notification: PushNotification) => void)[] = [];
-  private readonly opened: ((notification: PushNotification) => void)[] = [];
+  private readonly foreground = new PushHandlers(() => this.receivedListener.follow());
+  private readonly received = new PushHandlers(() => this.receivedListener.follow());
+  private readonly opened = new PushHandlers(() => this.openedListener.follow());
+  // The plugin reports a notification that comes while the app is in front as received.
+  private readonly receivedListener = new PluginListener(
+    () =>
+      this.plugin.addListener('pushNotificationReceived', (n) => {
+        const notification = asNotification(n);
+        this.foreground.deliver(notification);
+        this.received.deliver(notification);
+      }),
+    () => this.foreground.any || this.received.any,
+  );
+  private readonly openedListener = new PluginListener(
+    () =>
+      this.plugin.addListener('pushNotificationActionPerformed', (action) =>
+        this.opened.deliver(asNotification(action.notification)),
+      ),
+    () => this.opened.any,
+  );
   private settings: PushSettings | null = null;
 
   constructor(
@@ -36,16 +98,16 @@ export class CapacitorPushClient extends PushClient {
     this.settings = settings;
   }
 
-  override onForegroundNotification(handler: (notification: PushNotification) => void): void {
-    this.foreground.push(handler);
+  override onForegroundNotification(handler: PushHandler): { remove(): void } {
+    return this.foreground.add(handler);
   }
 
-  override handleNotificationReceived(handler: (notification: PushNotification) => void): void {
-    this.received.push(handler);
+  override handleNotificationReceived(handler: PushHandler): { remove(): void } {
+    return this.received.add(handler);
   }
 
-  override handleNotificationOpened(handler: (notification: PushNotification) => void): void {
-    this.opened.push(handler);
+  override handleNotificationOpened(handler: PushHandler): { remove(): void } {
+    return this.opened.add(handler);
   }
 
   override async endInit(): Promise<void> {
@@ -53,15 +115,8 @@ export class CapacitorPushClient extends PushClient {
       return;
     }
     await this.checkNativeSender(this.settings.senderNumber);
-    await this.plugin.addListener('pushNotificationReceived', (n) => {
-      const notification = { title: n.title, body: n.body, data: n.data as Record<string, unknown> };
-      [...this.foreground, ...this.received].forEach((handler) => handler(notification));
-    });
-    await this.plugin.addListener('pushNotificationActionPerformed', (action) => {
-      const n = action.notification;
-      const notification = { title: n.title, body: n.body, data: n.data as Record<string, unknown> };
-      this.opened.forEach((handler) => handler(notification));
-    });
+    await this.receivedListener.start();
+    await this.openedListener.start();
     const permission = await this.plugin.requestPermissions();
     if (permission.receive === 'granted') {
       await this.plugin.register();

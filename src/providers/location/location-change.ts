@@ -6,6 +6,7 @@ import type { CartItem, DeliveryLocation } from '../records';
 import { cartTotal } from '../shoppingcart/cart-total';
 import { ShoppingCartProvider } from '../shoppingcart/shoppingcart';
 import { StartupCatalogueProvider } from '../startup-catalogue/startup-catalogue';
+import type { StartAnswers } from '../startup-catalogue/startup-catalogue';
 import { WishListProvider } from '../wishlist/wishlist';
 import { LocationProvider } from './locationprovider';
 import { ORDER_UNDER_WAY } from './order-under-way';
@@ -68,17 +69,17 @@ export class LocationChangeProvider {
   private readonly customerProvider = inject(CustomerProvider);
   private readonly orderUnderWay = inject(ORDER_UNDER_WAY);
 
-  /** The stored location; one that cannot be read is none. */
-  current(log: FailureLog): Promise<DeliveryLocation | null> {
-    return this.startupCatalogue.storedLocation().catch((error: unknown) => {
+  /** The stored location, read at start when `start` is given; one that cannot be read is none. */
+  current(log: FailureLog, start: StartAnswers | null = null): Promise<DeliveryLocation | null> {
+    return this.startupCatalogue.storedLocation(start).catch((error: unknown) => {
       log(error);
       return null;
     });
   }
 
-  /** The locations to choose from; the start-up request's answer when it is still untaken. */
-  choices(): Promise<DeliveryLocation[]> {
-    return this.startupCatalogue.takeOr('locations', () => this.locationProvider.getalllocation());
+  /** The locations to choose from; the answer `start` holds when its early request asked for them. */
+  choices(start: StartAnswers | null = null): Promise<DeliveryLocation[]> {
+    return this.startupCatalogue.locations(start);
   }
 
   /**

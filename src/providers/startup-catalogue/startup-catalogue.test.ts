@@ -11,6 +11,7 @@ import { HOME_ANSWER_KEY, LOCATION_KEY } from '../../util/constants';
 import { HomeAnswerProvider } from '../home-answer/home-answer';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { StartupCatalogueProvider } from './startup-catalogue';
+import type { StartAnswers } from './startup-catalogue';
 import { locationOver } from '../store-queue/store-queue.testing';
 import { LocationProvider } from '../location/locationprovider';
 import { inContext } from '../../app/injection.testing';
@@ -47,7 +48,7 @@ async function started(stored: unknown, { storeFails = false, homeAnswer = undef
   // Settles once the request is on its way: the shell is built only then.
   await startup.sendFirstRequest();
   const sent = () => http.requests.map((request) => request.url);
-  return { startup, locations, widgets, sent, store, alerts };
+  return { startup, sent, store, alerts };
 }
 
 const LOCATIONS_URL = `${API}location?key=417`;
@@ -58,29 +59,39 @@ describe('StartupCatalogueProvider', () => {
     ['no location stored', undefined, 'locations', LOCATIONS_URL],
     ['a location stored', { id: 1, name: 'Kothrud' }, 'blocks', BLOCKS_URL],
   ] as const)('with %s sends the exact request the home screen asks first, once', async (_name, stored, kind, url) => {
-    const { startup, locations, widgets, sent, alerts } = await started(stored);
-    const send = kind === 'locations' ? () => locations.getalllocation() : () => widgets.getWidget();
+    const { startup, sent, alerts } = await started(stored);
+    const ask = (start: StartAnswers | null) =>
+      kind === 'locations' ? startup.locations(start) : startup.blocks(start);
     expect(sent()).toEqual([url]);
     // With none stored, the first screen is the location chooser: its alert is got ready at once.
     expect(alerts.prepared).toBe(kind === 'locations' ? 1 : 0);
 
-    expect(await startup.takeOr(kind, send)).toEqual([{ id: 1, from: url }]);
+    expect(await ask(startup.claimStart())).toEqual([{ id: 1, from: url }]);
     expect(sent()).toEqual([url]);
-    expect(await startup.takeOr(kind, send)).toEqual([{ id: 1, from: url }]);
+    expect(await ask(startup.claimStart())).toEqual([{ id: 1, from: url }]);
     expect(sent()).toEqual([url, url]);
   });
 
   it('when the other answer is asked for, sends that request itself', async () => {
-    const { startup, widgets, sent } = await started(undefined);
-    expect(await startup.takeOr('blocks', () => widgets.getWidget())).toEqual([{ id: 1, from: BLOCKS_URL }]);
+    const { startup, sent } = await started(undefined);
+    expect(await startup.blocks(startup.claimStart())).toEqual([{ id: 1, from: BLOCKS_URL }]);
     expect(sent()).toEqual([LOCATIONS_URL, BLOCKS_URL]);
   });
 
+  it('hands out each answer of the start whatever else was asked of it first', async () => {
+    const { startup, sent, store } = await started({ id: 1, name: 'Kothrud' });
+    const start = startup.claimStart();
+    const reads = () => store.calls.filter((call) => call.op === 'get' && call.key === LOCATION_KEY).length;
+    expect(await startup.locations(start)).toEqual([{ id: 1, from: LOCATIONS_URL }]);
+    expect(await startup.storedLocation(start)).toEqual({ id: 1, name: 'Kothrud' });
+    expect(await startup.blocks(start)).toEqual([{ id: 1, from: BLOCKS_URL }]);
+    expect(sent()).toEqual([BLOCKS_URL, LOCATIONS_URL]);
+    expect(reads()).toBe(1);
+  });
+
   it('sends nothing early when the stored location cannot be read; the home screen then asks itself', async () => {
-    const { startup, locations, sent } = await started(undefined, { storeFails: true });
-    expect(await startup.takeOr('locations', () => locations.getalllocation())).toEqual([
-      { id: 1, from: LOCATIONS_URL },
-    ]);
+    const { startup, sent } = await started(undefined, { storeFails: true });
+    expect(await startup.locations(startup.claimStart())).toEqual([{ id: 1, from: LOCATIONS_URL }]);
     expect(sent()).toEqual([LOCATIONS_URL]);
   });
 
@@ -90,10 +101,10 @@ describe('StartupCatalogueProvider', () => {
     const reads = () => store.calls.filter((call) => call.op === 'get' && call.key === LOCATION_KEY).length;
     expect(reads()).toBe(1);
 
-    expect(await startup.storedLocation()).toEqual(kothrud);
+    expect(await startup.storedLocation(startup.claimStart())).toEqual(kothrud);
     expect(reads()).toBe(1);
     await store.set(LOCATION_KEY, { id: 2, name: 'Baner' });
-    expect(await startup.storedLocation()).toEqual({ id: 2, name: 'Baner' });
+    expect(await startup.storedLocation(startup.claimStart())).toEqual({ id: 2, name: 'Baner' });
     expect(reads()).toBe(2);
   });
 
@@ -106,15 +117,15 @@ describe('StartupCatalogueProvider', () => {
     async (_name, location, expected) => {
       const widgets = [{ type: 'banner', data: [] }];
       const { startup } = await started(location, { homeAnswer: { locationId: 1, savedAt: Date.now(), widgets } });
-      expect(startup.takeKeptBlocks()).toEqual(expected);
-      expect(startup.takeKeptBlocks()).toBeNull();
+      expect(startup.claimStart()?.keptBlocks).toEqual(expected);
+      expect(startup.claimStart()).toBeNull();
     },
   );
 
   it('reads the stored location again when the start-up read failed', async () => {
     const { startup, store } = await started({ id: 1, name: 'Kothrud' }, { storeFails: true });
     store.failing = false;
-    expect(await startup.storedLocation()).toEqual({ id: 1, name: 'Kothrud' });
+    expect(await startup.storedLocation(startup.claimStart())).toEqual({ id: 1, name: 'Kothrud' });
   });
 
   it('before the start-up request (or after its answer was taken), sends in the same turn, as a direct call would', () => {
@@ -130,7 +141,7 @@ describe('StartupCatalogueProvider', () => {
       ],
       () => new StartupCatalogueProvider(),
     );
-    void startup.takeOr('blocks', () => widgets.getWidget());
+    void startup.blocks(startup.claimStart());
     expect(http.requests.map((request) => request.url)).toEqual([BLOCKS_URL]);
   });
 });

@@ -14,11 +14,22 @@ interface FirstAnswers {
 
 type Early = { [K in keyof FirstAnswers]: { kind: K; answer: Promise<FirstAnswers[K]> } }[keyof FirstAnswers];
 
+/** What the app's start fetched for the home screen's first entry. */
+export interface StartAnswers {
+  /** The start-up read of the stored location; it rejects when the store could not be read. */
+  readonly storedLocation: Promise<DeliveryLocation | null>;
+  /** The device's last home answer for that location, when it has one still usable. */
+  readonly keptBlocks: HomeWidget[] | null;
+  /** The request sent early and its answer; none when the stored location could not be read. */
+  readonly early: Early | null;
+}
+
 /**
  * The home screen's first request, sent as soon as the settings and the stored location are
  * known instead of after the tab shell has drawn. It is the very request the home screen would
  * send a moment later (the location list when none is stored, else the blocks), so the wire
- * sees the same requests in the same order; the home screen takes the answer once.
+ * sees the same requests in the same order. What it fetched is claimed once, by the home
+ * screen, which hands it to the loads of its first entry; every other load asks afresh.
  */
 @Injectable()
 export class StartupCatalogueProvider {
@@ -27,80 +38,70 @@ export class StartupCatalogueProvider {
   private readonly alerts = inject(AlertOverlay);
   private readonly homeAnswers = inject(HomeAnswerProvider);
 
-  private early: Promise<Early | null> | null = null;
-  private firstRead: Promise<DeliveryLocation | null> | null = null;
-  private keptBlocks: HomeWidget[] | null = null;
+  private unclaimed: StartAnswers | null = null;
 
   /**
    * Reads the stored location and sends the first request; settles once it has been sent (or
    * the location could not be read) and the device's last home answer for that location has
    * been read, never with a failure.
    */
-  sendFirstRequest(): Promise<void> {
-    const read = this.locationProvider.getCurrentLocation();
-    this.firstRead = read;
+  async sendFirstRequest(): Promise<void> {
+    const storedLocation = this.locationProvider.getCurrentLocation();
     // Read beside the location, so that the home screen is created with its blocks already
     // there: drawn in the frame that first shows the screen, not in one after another read.
-    const kept = this.homeAnswers.readFor(read).then((blocks) => {
-      this.keptBlocks = blocks;
-    });
-    const early = read.then(
-      (stored): Early => {
-        if (!stored) {
-          // The first screen is then the location chooser, an alert.
-          this.alerts.prepare();
-        }
-        const sent: Early = stored
-          ? { kind: 'blocks', answer: this.widgetProvider.getWidget() }
-          : { kind: 'locations', answer: this.locationProvider.getalllocation() };
-        // The home screen sees a failure when it takes the answer; until then it is no error.
-        sent.answer.catch(() => undefined);
-        return sent;
-      },
+    const kept = this.homeAnswers.readFor(storedLocation);
+    const early = storedLocation.then(
+      (stored) => this.sendEarly(stored),
       () => null,
     );
-    this.early = early;
-    return Promise.all([early, kept]).then(() => undefined);
+    const [keptBlocks, sent] = await Promise.all([kept, early]);
+    this.unclaimed = { storedLocation, keptBlocks, early: sent };
   }
 
   /**
-   * The device's last home answer for the stored location, read at start; only the first call
-   * gets it (the home screen's creation), later ones get null.
+   * What the start fetched, for the one caller that claims it first once the first request
+   * has been sent; every other claim gets null.
    */
-  takeKeptBlocks(): HomeWidget[] | null {
-    const blocks = this.keptBlocks;
-    this.keptBlocks = null;
-    return blocks;
+  claimStart(): StartAnswers | null {
+    const start = this.unclaimed;
+    this.unclaimed = null;
+    return start;
   }
 
-  /**
-   * The stored location: the read made for the first request when it is not yet taken (the
-   * home screen's first entry, moments later, need not wait for the store again), otherwise a
-   * fresh read; a start-up read that failed is tried again.
-   */
-  storedLocation(): Promise<DeliveryLocation | null> {
-    const first = this.firstRead;
-    this.firstRead = null;
-    return first
-      ? first.catch(() => this.locationProvider.getCurrentLocation())
-      : this.locationProvider.getCurrentLocation();
+  /** The stored location: the start's read, or a fresh one without it or when that read failed. */
+  storedLocation(start: StartAnswers | null): Promise<DeliveryLocation | null> {
+    const read = () => this.locationProvider.getCurrentLocation();
+    return start ? start.storedLocation.catch(read) : read();
   }
 
-  /** The home blocks: the early answer when untaken, else a fresh request. */
-  blocks(): Promise<HomeWidget[]> {
-    return this.takeOr('blocks', () => this.widgetProvider.getWidget());
+  /** The locations to choose from: the start's answer when it asked for them, else a fresh request. */
+  locations(start: StartAnswers | null): Promise<DeliveryLocation[]> {
+    return earlyAnswer(start, 'locations') ?? this.locationProvider.getalllocation();
   }
 
-  /**
-   * The early answer when it is the one asked for and not yet taken; otherwise `send()`. Only
-   * the first call can take it, so every later entry of the home screen asks afresh.
-   */
-  takeOr<K extends keyof FirstAnswers>(kind: K, send: () => Promise<FirstAnswers[K]>): Promise<FirstAnswers[K]> {
-    const pending = this.early;
-    if (!pending) {
-      return send();
+  /** The home blocks: the start's answer when it asked for them, else a fresh request. */
+  blocks(start: StartAnswers | null): Promise<HomeWidget[]> {
+    return earlyAnswer(start, 'blocks') ?? this.widgetProvider.getWidget();
+  }
+
+  private sendEarly(stored: DeliveryLocation | null): Early {
+    if (!stored) {
+      // The first screen is then the location chooser, an alert.
+      this.alerts.prepare();
     }
-    this.early = null;
-    return pending.then((early) => (early?.kind === kind ? (early.answer as Promise<FirstAnswers[K]>) : send()));
+    const sent: Early = stored
+      ? { kind: 'blocks', answer: this.widgetProvider.getWidget() }
+      : { kind: 'locations', answer: this.locationProvider.getalllocation() };
+    // The home screen sees a failure when it uses the answer; until then it is no error.
+    sent.answer.catch(() => undefined);
+    return sent;
   }
+}
+
+function earlyAnswer<K extends keyof FirstAnswers>(
+  start: StartAnswers | null,
+  kind: K,
+): Promise<FirstAnswers[K]> | null {
+  const early = start?.early;
+  return early?.kind === kind ? (early.answer as Promise<FirstAnswers[K]>) : null;
 }

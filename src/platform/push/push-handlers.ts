@@ -1,0 +1,36 @@
+import type { PushHandler, PushNotification } from './push-client';
+
+/**
+ * The handlers of one kind of notification, in the order they were registered; the same
+ * handler registered twice is called twice, and each handle removes its own registration.
+ */
+export class PushHandlers {
+  private readonly registered: { readonly handler: PushHandler }[] = [];
+
+  constructor(private readonly changed: () => void = () => undefined) {}
+
+  get any(): boolean {
+    return this.registered.length > 0;
+  }
+
+  add(handler: PushHandler): { remove(): void } {
+    const registration = { handler };
+    this.registered.push(registration);
+    this.changed();
+    return {
+      remove: () => {
+        const at = this.registered.indexOf(registration);
+        if (at >= 0) {
+          this.registered.splice(at, 1);
+          this.changed();
+        }
+      },
+    };
+  }
+
+  deliver(notification: PushNotification): void {
+    for (const { handler } of [...this.registered]) {
+      handler(notification);
+    }
+  }
+}
