@@ -29,7 +29,7 @@ import type {
   VENDOR_CATALOGUE,
   WIDGET_PICTURE,
 } from '../../contract/records';
-import type { Infer } from '../../contract/schema';
+import type { Infer, JsonSchema } from '../../contract/schema';
 
 /** The fields a record carries beyond those the app reads, kept as they came. */
 type Open = { [field: string]: unknown };
@@ -146,6 +146,15 @@ export type ProductPrice = OpenRecord<typeof PRODUCT_PRICE>;
 
 /** One online payment of the customer, from `customer/payments`. */
 export type CustomerPayment = OpenRecord<typeof CUSTOMER_PAYMENT>;
+
+/**
+ * The body's fields in the order its schema names them, which is the order the server reads them
+ * in, whatever order the caller built them in; fields the schema does not name are left out.
+ */
+export function inBodyOrder<T extends object>(schema: JsonSchema, body: T): T {
+  const fields = Object.keys(schema.properties ?? {}) as (keyof T)[];
+  return Object.fromEntries(fields.map((field) => [field, body[field]])) as T;
+}
 
 /** One cart line. */
 export interface CartItem {
