@@ -335,9 +335,12 @@ export const PAYMENT_STATUSES = ['SUCCESS', 'PENDING', 'FAILED', 'EXPIRED', 'CAN
 export const CUSTOMER_PAYMENT = object(
   {
     txnid: TEXT,
+    // Rupees, as the reference server sends them as text: "499.00".
     amount: NUMBER_OR_TEXT,
+    // "YYYY-MM-DD HH:MM:SS", the shop's time.
     created_at: TEXT,
     status: TEXT,
+    // The order the payment paid for; null: none was made.
     order_id: { type: ['number', 'string', 'null'] } as const,
     refund_due: { type: 'boolean' } as const,
     refunded: { type: 'boolean' } as const,
