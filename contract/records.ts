@@ -90,6 +90,21 @@ export type SignUpBody = Infer<typeof SIGN_UP_BODY>;
 export const PROFILE_UPDATE_BODY = object({ ...customerBodyFields, id, email: text(100) }, ['id']);
 export type ProfileUpdateBody = Infer<typeof PROFILE_UPDATE_BODY>;
 
+/** PUT `customer/:id/location/:locationid`: the customer's id and the new location, in both of its fields. */
+export const LOCATION_UPDATE_BODY = object({ id: idOrNull, ...fields(LOCATION_FIELDS, () => idOrNull) });
+export type LocationUpdateBody = Infer<typeof LOCATION_UPDATE_BODY>;
+
+/** POST `order/customeremail` and `order/vendoremail`: the order to mail about, its customer and the shop's mail token. */
+export const ORDER_EMAIL_BODY = object(
+  {
+    OrderId: id,
+    CustomerId: id,
+    Token: { type: ['integer', 'string'], minimum: 0, maximum: 9, pattern: '^[0-9]$' } as const,
+  },
+  ['OrderId', 'CustomerId', 'Token'],
+);
+export type OrderEmailBody = Infer<typeof ORDER_EMAIL_BODY>;
+
 /** POST `customerrequest`: a message to customer support. */
 export const SUPPORT_MESSAGE_BODY = object({ customer_message: multiLineText(2000), customer_id: id }, ['customer_id']);
 export type SupportMessageBody = Infer<typeof SUPPORT_MESSAGE_BODY>;
@@ -183,7 +198,7 @@ export const DELIVERY_LOCATION = object({ id: ANY_ID, name: TEXT }, ['id']);
 export const FAQ = object({ id: CARRIED, question: TEXT, answer: TEXT });
 
 /** The blocks whose entries are records of the catalogue; pictures of the others are read as they come. */
-const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
+export const HOME_BLOCK_ENTRIES = { product_grid: PRODUCT, category_grid: CATEGORY, vendor_grid: VENDOR } as const;
 
 /** A home screen block: its entries' form depends on `type`. */
 export const HOME_WIDGET = {
@@ -193,6 +208,12 @@ export const HOME_WIDGET = {
     then: { properties: { data: listOf(entry) } },
   })),
 } as const;
+
+/** A slide of a "carousel" block; a slide without a title is decoration. */
+export const CAROUSEL_SLIDE = object({ id: CARRIED, image_src: TEXT, title: TEXT });
+
+/** A picture of a "banner" or an "offer" block; a banner's may carry a caption. */
+export const WIDGET_PICTURE = object({ id: CARRIED, img_src: TEXT, title: TEXT });
 
 export const BANNER = object({ url: TEXT }, ['url']);
 
@@ -307,19 +328,24 @@ export const PAYMENT_STATUSES = ['SUCCESS', 'PENDING', 'FAILED', 'EXPIRED', 'CAN
 
 /**
  * One transaction of the customer in `customer/payments` (a shop that announces `paymentsCall`):
- * `refund_due` marks money taken for which the shop made no order.
+ * `refund_due` marks money taken for which the shop made no order, and may be missing where the
+ * shop has not worked it out. Any text is taken as the status: one the app does not know
+ * (`PAYMENT_STATUSES` are those it does) is not success.
  */
 export const CUSTOMER_PAYMENT = object(
   {
     txnid: TEXT,
+    // Rupees, as the reference server sends them as text: "499.00".
     amount: NUMBER_OR_TEXT,
+    // "YYYY-MM-DD HH:MM:SS", the shop's time.
     created_at: TEXT,
-    status: { enum: PAYMENT_STATUSES },
+    status: TEXT,
+    // The order the payment paid for; null: none was made.
     order_id: { type: ['number', 'string', 'null'] } as const,
     refund_due: { type: 'boolean' } as const,
     refunded: { type: 'boolean' } as const,
   },
-  ['txnid', 'amount', 'created_at', 'status', 'order_id', 'refund_due', 'refunded'],
+  ['txnid', 'amount', 'created_at', 'status', 'order_id', 'refunded'],
 );
 export type CustomerPayment = Infer<typeof CUSTOMER_PAYMENT>;
 

@@ -49,6 +49,26 @@ const SUPPORT_MESSAGE = {
   admin_message_datetime: '',
 };
 
+/** Opens the payment page for the customer, as the app does before paying: the shop then holds a payment. */
+async function openPaymentPage(shop: TestShop, customer: Sample) {
+  const fields = {
+    amount: '120',
+    firstname: String(customer['first_name']),
+    udf5: String(customer['id']),
+    phone: String(customer['mobile_1']),
+    email: String(customer['email']),
+    productinfo: 'vornu e-commerce app',
+    txnid: '0001aa3c2b1a4d5e6f708192a3b4c5d6e7',
+  };
+  const page = await shop.app.inject({
+    method: 'POST',
+    url: '/payu-sandbox-request/',
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  expect(page.statusCode).toBe(200);
+}
+
 describe('the app decoders and the contract schemas', () => {
   let shop: TestShop;
   let checker: Awaited<ReturnType<typeof schemaChecker>>;
@@ -62,7 +82,8 @@ describe('the app decoders and the contract schemas', () => {
     const login = (await (
       await shop.call('POST', 'customer/login', { body: { userkey: DEMO_PASSWORD, email: DEMO_EMAIL } })
     ).json()) as { customer: Sample };
-    const vendor = (await get('vendor', { locationid: '1', vendorid: '1' })) as Record<string, Sample[]>;
+    const vendorAnswer = (await get('vendor', { locationid: '1', vendorid: '1' })) as Sample;
+    const vendor = vendorAnswer as Record<string, Sample[]>;
     const widgets = (await get('home/data')) as Sample[];
     const widget = (type: string) => widgets.find((entry) => entry['type'] === type) as Sample;
     samples.push(
@@ -72,6 +93,14 @@ describe('the app decoders and the contract schemas', () => {
       ['DELIVERY_LOCATION', byShape(contract.DELIVERY_LOCATION), first(await get('location'))],
       ['FAQ', byShape(contract.FAQ), first(await get('faq/'))],
       ['CUSTOMER', byShape(contract.CUSTOMER), login.customer],
+      ['LOGIN_ANSWER', byShape(contract.LOGIN_ANSWER), login],
+      ['VENDOR_CATALOGUE', byShape(contract.VENDOR_CATALOGUE), vendorAnswer],
+      ['BANNER', byShape(contract.BANNER), first(vendor['banner'])],
+      ['VENDOR_HEADING', byShape(contract.VENDOR_HEADING), first(vendor['vendor'])],
+      ['CAROUSEL_SLIDE', byShape(contract.CAROUSEL_SLIDE), first(widget('carousel')['data'])],
+      ...['banner', 'offer'].map(
+        (type) => ['WIDGET_PICTURE', byShape(contract.WIDGET_PICTURE), first(widget(type)['data'])] as const,
+      ),
       [
         'TRANSACTION_STATUS',
         byShape(contract.TRANSACTION_STATUS),
@@ -88,6 +117,12 @@ describe('the app decoders and the contract schemas', () => {
       'ORDER_LIST_ITEM',
       byShape(contract.ORDER_LIST_ITEM),
       orders[0] ?? { order_id: 1, total: 10, line_items: [] },
+    ]);
+    await openPaymentPage(shop, login.customer);
+    samples.push([
+      'CUSTOMER_PAYMENT',
+      byShape(contract.CUSTOMER_PAYMENT),
+      first(await get('customer/payments', { customerid: String(login.customer['id']) })),
     ]);
     checker = await schemaChecker(Object.fromEntries(samples.map(([name]) => [name, contract[name] as JsonSchema])));
   });

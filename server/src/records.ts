@@ -126,6 +126,10 @@ const productPrice = narrowed(
 export const ProductPriceRecord = fromContract(productPrice);
 export type ProductPriceRecord = Infer<typeof productPrice>;
 
-const customerPayment = narrowed(contract.CUSTOMER_PAYMENT, { amount: TEXT, order_id: INTEGER_OR_NULL });
+const customerPayment = narrowed(contract.CUSTOMER_PAYMENT, {
+  amount: TEXT,
+  status: { enum: contract.PAYMENT_STATUSES },
+  order_id: INTEGER_OR_NULL,
+});
 export const CustomerPaymentRecord = fromContract(customerPayment);
 export type CustomerPaymentRecord = Infer<typeof customerPayment>;

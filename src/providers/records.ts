@@ -1,25 +1,51 @@
-// Records as the shop server sends and receives them. The answer records are inferred from the
-// contract's answer schemas; each type names the fields the app reads, and the index signature
-// keeps every other field, since records are passed and stored whole and never rebuilt.
+// Records as the shop server sends and receives them, inferred from the contract's schemas. An
+// answer record's type names the fields the app reads, and the index signature keeps every other
+// field, since records are passed and stored whole and never rebuilt. A body's type is the
+// contract's body as the app builds it.
 import { paiseToRupees, rupeesToPaise } from '../../contract/money';
 import type {
+  ADDRESS,
+  CAROUSEL_SLIDE,
   CATEGORY,
   CUSTOMER,
+  CUSTOMER_PAYMENT,
   DELIVERY_LOCATION,
   FAQ,
+  HOME_WIDGET,
+  LocationUpdateBody,
+  LOGIN_ANSWER,
   ORDER_ANSWER,
+  ORDER_LINE,
   ORDER_LIST_ITEM,
   ORDER_LIST_LINE,
+  OrderEmailBody,
+  OrderRequestBody,
   PRODUCT,
   PRODUCT_PRICE,
   SUPPORT_MESSAGE,
+  SupportMessageBody,
   TRANSACTION_STATUS,
   VENDOR,
+  VENDOR_CATALOGUE,
+  WIDGET_PICTURE,
 } from '../../contract/records';
-import type { Infer } from '../../contract/schema';
+import type { Infer, JsonSchema } from '../../contract/schema';
 
 /** The fields a record carries beyond those the app reads, kept as they came. */
 type Open = { [field: string]: unknown };
+
+/** The type with every record in it, its own included, open for the fields the app does not read. */
+type Opened<T> = T extends readonly (infer E)[]
+  ? Opened<E>[]
+  : T extends object
+    ? { [K in keyof T]: Opened<T[K]> } & Open
+    : T;
+
+/** The record a contract schema describes, as the app holds it. */
+type OpenRecord<S> = Opened<Infer<S>>;
+
+/** A body as the app sends it: every field there, none null. */
+type Sent<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };
 
 export type Id = number | string;
 /** A decimal the server sends either as a JSON number or as numeric text. */
@@ -41,120 +67,64 @@ export function idMatches(held: Id, given: Id): boolean {
   return typeof held === 'number' && typeof given === 'string' && given.trim() !== '' && Number(given) === held;
 }
 
-export type Product = Infer<typeof PRODUCT> & Open;
+export type Product = OpenRecord<typeof PRODUCT>;
 
-export type Category = Infer<typeof CATEGORY> &
-  Open & {
-    /** Attached by the category screen; the server does not send it. */
-    products?: Product[];
-  };
+export type Category = OpenRecord<typeof CATEGORY> & {
+  /** Attached by the category screen; the server does not send it. */
+  products?: Product[];
+};
 
-export type Vendor = Infer<typeof VENDOR> & Open;
+export type Vendor = OpenRecord<typeof VENDOR>;
 
-export interface VendorCatalogue {
-  category: Category[];
-  banner: { url: string; [field: string]: unknown }[];
-  featured_products: Product[];
-  vendor: { business_name: string; [field: string]: unknown }[];
-  [field: string]: unknown;
-}
+export type VendorCatalogue = OpenRecord<typeof VENDOR_CATALOGUE>;
 
-export interface CarouselSlide {
-  image_src?: string;
-  [field: string]: unknown;
-}
+export type HomeWidget = OpenRecord<typeof HOME_WIDGET>;
 
-export interface WidgetPicture {
-  img_src?: string;
-  [field: string]: unknown;
-}
+export type CarouselSlide = OpenRecord<typeof CAROUSEL_SLIDE>;
 
-export interface HomeWidget {
-  type?: string;
-  data?: unknown[];
-  label?: string;
-  product?: Product[];
-  [field: string]: unknown;
-}
+export type WidgetPicture = OpenRecord<typeof WIDGET_PICTURE>;
 
-export type DeliveryLocation = Infer<typeof DELIVERY_LOCATION> & Open;
+export type DeliveryLocation = OpenRecord<typeof DELIVERY_LOCATION>;
 
-export type Customer = Infer<typeof CUSTOMER> & Open;
+export type Customer = OpenRecord<typeof CUSTOMER>;
 
 /** Body of the customer location update: the customer id and the new location in both fields. */
-export interface CustomerLocationUpdate {
-  id: Id;
-  billing_address_location_id: Id;
-  shipping_address_location_id: Id;
-}
+export type CustomerLocationUpdate = Sent<LocationUpdateBody>;
 
-export interface LoginAnswer {
-  success?: string | number;
-  customer?: Customer;
-  message?: string;
-  [field: string]: unknown;
-}
+export type LoginAnswer = OpenRecord<typeof LOGIN_ANSWER>;
 
-export interface OrderEmailRequest {
-  OrderId: Id;
-  CustomerId: Id;
-  Token: number;
-}
+export type OrderEmailRequest = Sent<OrderEmailBody>;
 
-export type CustomerRequest = Infer<typeof SUPPORT_MESSAGE> & Open;
+export type CustomerRequest = OpenRecord<typeof SUPPORT_MESSAGE>;
 
-export interface NewCustomerRequest {
-  customer_message: string;
-  customer_id: Id;
-}
+export type NewCustomerRequest = Sent<SupportMessageBody>;
 
-export type FaqEntry = Infer<typeof FAQ> &
-  Open & {
-    /** Client-side only: true while the answer is shown. Never sent. */
-    open?: boolean;
-  };
+export type FaqEntry = OpenRecord<typeof FAQ> & {
+  /** Client-side only: true while the answer is shown. Never sent. */
+  open?: boolean;
+};
 
-// Order records are built by the app and sent in their fields' order. A field whose source
-// is absent is left out (hence optional); a number that cannot be computed is null.
+// The order as the app builds it, in its fields' order: a field whose source is absent is left
+// out, and an amount or quantity it cannot compute is null (which the shop refuses, so no such
+// order is made); `payment_method` is added by the payment step.
 
-export interface OrderLineItem {
-  product_id: Id;
+export type OrderLineItem = Omit<Infer<typeof ORDER_LINE>, 'quantity' | 'price'> & {
   quantity: number | null;
   price: number | null;
-  regular_price: number | null;
-  vendor_id?: Id;
-  location_id: Id;
-  product_image_url?: string;
-}
+};
 
 /** The customer's names, contacts and both addresses, copied from the stored `Customer`. */
-export interface OrderAddress {
-  billing_address_area_id: string;
-  billing_address_location_id: Id;
-  shipping_address_area_id: string;
-  shipping_address_location_id: Id;
-  [field: string]: unknown;
-}
+export type OrderAddress = Infer<typeof ADDRESS>;
 
-export interface OrderRequest {
-  created_via: string;
-  currency: string;
-  customer_note: string;
-  refunds: string;
-  shipping_total: string;
+export type OrderRequest = Omit<OrderRequestBody, 'total' | 'line_item' | 'payment_method'> & {
   total: number | null;
-  status: string;
-  version: number;
-  customer_id: Id;
   line_item: OrderLineItem[];
-  order_address: OrderAddress;
-  payment_method?: string;
-  paymenttransactionId?: string;
-}
+  payment_method?: OrderRequestBody['payment_method'];
+};
 
-export type OrderResponse = Infer<typeof ORDER_ANSWER> & Open;
+export type OrderResponse = OpenRecord<typeof ORDER_ANSWER>;
 
-export type OrderLine = Infer<typeof ORDER_LIST_LINE> & Open;
+export type OrderLine = OpenRecord<typeof ORDER_LIST_LINE>;
 
 /** An order of the list; its transaction, lines and address records typed as the app reads them. */
 export type Order = Omit<Infer<typeof ORDER_LIST_ITEM>, 'paymenttransactionId' | 'line_items' | 'customer'> &
@@ -165,32 +135,25 @@ export type Order = Omit<Infer<typeof ORDER_LIST_ITEM>, 'paymenttransactionId' |
     customer?: Customer[];
   };
 
-export type TransactionStatus = Infer<typeof TRANSACTION_STATUS> & Open;
+export type TransactionStatus = OpenRecord<typeof TRANSACTION_STATUS>;
 
 /**
  * A product's price, limit and availability today, from `product/prices` (one per asked id, in
  * the asked order). Numbers may come as text; an unknown or unbuyable product is only
  * `{ id, available: false }`.
  */
-export type ProductPrice = Infer<typeof PRODUCT_PRICE> & Open;
-
-/** How the gateway last saw an online payment. */
-export type PaymentState = 'SUCCESS' | 'PENDING' | 'FAILED' | 'EXPIRED' | 'CANCELLED';
+export type ProductPrice = OpenRecord<typeof PRODUCT_PRICE>;
 
 /** One online payment of the customer, from `customer/payments`. */
-export interface CustomerPayment {
-  txnid: string;
-  /** Rupees as text, for example "499.00". */
-  amount: Decimal;
-  /** "YYYY-MM-DD HH:MM:SS", the shop's time. */
-  created_at: string;
-  status: PaymentState | string;
-  /** The order the payment paid for; null: none was made. */
-  order_id: Id | null;
-  /** The shop owes the money back (paid, no order). */
-  refund_due: boolean;
-  refunded: boolean;
-  [field: string]: unknown;
+export type CustomerPayment = OpenRecord<typeof CUSTOMER_PAYMENT>;
+
+/**
+ * The body's fields in the order its schema names them, which is the order the server reads them
+ * in, whatever order the caller built them in; fields the schema does not name are left out.
+ */
+export function inBodyOrder<T extends object>(schema: JsonSchema, body: T): T {
+  const fields = Object.keys(schema.properties ?? {}) as (keyof T)[];
+  return Object.fromEntries(fields.map((field) => [field, body[field]])) as T;
 }
 
 /** One cart line. */

@@ -3,6 +3,7 @@ import { isPhone, isPincode, PHONE_MESSAGE, PINCODE_MESSAGE } from '../../../con
 import { AREA_FIELDS, LOCATION_FIELDS, PHONE_FIELDS, PINCODE_FIELDS } from '../../../contract/forms.js';
 import {
   CUSTOMER_TEXT_FIELDS,
+  LOCATION_UPDATE_BODY,
   PROFILE_UPDATE_BODY,
   SIGN_UP_BODY,
   SUPPORT_MESSAGE_BODY,
@@ -53,11 +54,7 @@ const SignUpBody = s.fromContract(SIGN_UP_BODY);
 const UpdateBody = s.fromContract(PROFILE_UPDATE_BODY);
 type CustomerBody = s.Static<typeof SignUpBody> | s.Static<typeof UpdateBody>;
 
-const LocationBody = s.Type.Object({
-  id: s.Type.Optional(s.idOrNull),
-  billing_address_location_id: s.Type.Optional(s.idOrNull),
-  shipping_address_location_id: s.Type.Optional(s.idOrNull),
-});
+const LocationBody = s.fromContract(LOCATION_UPDATE_BODY);
 const LoginBody = s.Type.Object({ userkey: s.Type.Optional(s.text(200)), email: s.Type.Optional(s.text(200)) });
 const ForgotBody = s.Type.Object({ email: s.Type.Optional(s.text(200)), phone: s.Type.Optional(s.digits(20)) });
 const RequestBody = s.fromContract(SUPPORT_MESSAGE_BODY);

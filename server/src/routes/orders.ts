@@ -12,7 +12,7 @@ import { customerRecord } from '../store/customers.js';
 import type { ProductRow } from '../store/catalogue.js';
 import type { NewOrderLine } from '../store/orders.js';
 import { isRefundDue, stateOf, type CustomerPaymentRow, type PaymentState } from '../store/payments.js';
-import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_REQUEST } from '../../../contract/records.js';
+import { ORDER_ADDRESS_IDS, ORDER_ADDRESS_TEXTS, ORDER_EMAIL_BODY, ORDER_REQUEST } from '../../../contract/records.js';
 import { linePaise, paiseToRupees, wholePaise } from '../../../contract/money.js';
 import {
   chargeableUnitRupees,
@@ -37,11 +37,7 @@ const COD_TRANSACTION_ID = '0000000';
 const OrderBody = s.fromContract(ORDER_REQUEST);
 type OrderBody = s.Static<typeof OrderBody>;
 
-const OrderEmailBody = Type.Object({
-  OrderId: s.id,
-  CustomerId: s.id,
-  Token: Type.Unsafe<s.Id>({ type: ['integer', 'string'], minimum: 0, maximum: 9, pattern: '^[0-9]$' }),
-});
+const OrderEmailBody = s.fromContract(ORDER_EMAIL_BODY);
 type OrderEmailBody = s.Static<typeof OrderEmailBody>;
 
 const GATEWAY_STATUS: Record<PaymentState, Exclude<s.Static<typeof TransactionStatus>['Status'], 'NOT_FOUND'>> = {

@@ -77,3 +77,34 @@ describe('loginOutcome', () => {
     expect(loginOutcome(answer)).toBe(outcome);
   });
 });
+
+describe('the login answer', () => {
+  const CUSTOMER = { id: 88, first_name: 'Asha', loyalty: 3 };
+  const answers: [name: string, answer: unknown, decoded: unknown][] = [
+    [
+      'an accepted login, its token taken out',
+      { success: '1', customer: CUSTOMER, token: 't0k', extra: 1 },
+      { success: '1', customer: CUSTOMER, extra: 1 },
+    ],
+    [
+      'a customer that is not a customer record, left out',
+      { success: 1, customer: { first_name: 'x' } },
+      { success: 1 },
+    ],
+    ['a token that is not text, left out', { success: '1', token: 5 }, { success: '1' }],
+    ['a message that is not text, shown as text', { success: '0', message: 404 }, { success: '0', message: '404' }],
+    ['a null message, left out', { success: 0, message: null }, { success: 0 }],
+    ['no success field, taken as it came', { message: 'Try later' }, { message: 'Try later' }],
+    ['a success that is neither a number nor text', { success: true, customer: CUSTOMER }, null],
+    ['a list', [], null],
+    ['a text', '1', null],
+  ];
+
+  it.each(answers)('%s', async (_name, answer, decoded) => {
+    const { http, provider } = wired((frame) =>
+      inContext([{ provide: RequestFrame, useValue: frame }], () => new AuthenticationProvider()),
+    );
+    http.answer(answer);
+    await expect(provider.authenticate('pw', 'asha@example.in')).resolves.toEqual(decoded);
+  });
+});

@@ -2,9 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import type { LoginAnswer } from '../records';
 import { isRecord } from '../records';
-import { CUSTOMER } from '../../../contract/records';
-import { NUMBER_OR_TEXT } from '../../../contract/schema';
-import { fits } from '../request-frame/decoders';
+import { LOGIN_ANSWER } from '../../../contract/records';
+import { fits, fittingFields } from '../request-frame/decoders';
 import type { Decoder } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
@@ -42,22 +41,12 @@ export class AuthenticationProvider {
  * `customer` that is not a customer record is no customer; a `message` is shown as text.
  */
 const loginAnswer: Decoder<LoginAnswer | null> = (answer) => {
-  if (!isRecord(answer) || ('success' in answer && !fits(answer['success'], NUMBER_OR_TEXT))) {
+  if (!isRecord(answer) || ('success' in answer && !fits(answer['success'], LOGIN_ANSWER.properties.success))) {
     return null;
   }
-  const decoded: LoginAnswer = { ...answer };
-  if (!fits(answer['customer'], CUSTOMER)) {
-    delete decoded.customer;
-  }
-  if (typeof answer['token'] !== 'string') {
-    delete decoded['token'];
-  }
-  if (answer['message'] == null) {
-    delete decoded.message;
-  } else {
-    decoded.message = String(answer['message']);
-  }
-  return decoded;
+  // A message of another kind is still shown, as text.
+  const message = answer['message'] == null ? {} : { message: String(answer['message']) };
+  return fittingFields<LoginAnswer>({ ...answer, ...message }, LOGIN_ANSWER);
 };
 
 /** Reads a login answer's `success`, which the server sends as text or as a number. */

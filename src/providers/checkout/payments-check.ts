@@ -1,6 +1,5 @@
 import { paiseToRupees, rupeesToPaise } from '../../../contract/money';
 import { CUSTOMER_PAYMENT } from '../../../contract/records';
-import { object, TEXT } from '../../../contract/schema';
 import type { CustomerPayment } from '../records';
 import { toDecimal } from '../records';
 import { listOfShape } from '../request-frame/decoders';
@@ -9,17 +8,8 @@ import { SUCCESS } from '../../util/constants';
 /** A paid transaction younger than this may still get its order: it is not shown yet. */
 export const ORDER_MAY_FOLLOW = 10 * 60_000;
 
-/**
- * A payment as the app reads it: any text as its status (one the app does not know is not
- * success), and `refund_due` may be missing, where the shop has not worked it out.
- */
-const PAYMENT_AS_READ = object(
-  { ...CUSTOMER_PAYMENT.properties, status: TEXT },
-  CUSTOMER_PAYMENT.required.filter((field) => field !== 'refund_due'),
-);
-
 /** The customer's payments; entries that are not payments are left out, an answer that is not a list is refused. */
-export const customerPayments = listOfShape<CustomerPayment>(PAYMENT_AS_READ);
+export const customerPayments = listOfShape<CustomerPayment>(CUSTOMER_PAYMENT);
 
 /** "YYYY-MM-DD HH:MM:SS" as the shop writes it (its clock, taken as UTC); NaN when unreadable. */
 function shopTime(text: string): number {

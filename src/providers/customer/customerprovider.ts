@@ -4,7 +4,8 @@ import { DurableStore } from '../../platform/storage/durable-store';
 import { KeyValueStore } from '../../platform/storage/key-value-store';
 import { CUSTOMER_KEY } from '../../util/constants';
 import type { Customer, CustomerLocationUpdate, Id } from '../records';
-import { isRecord } from '../records';
+import { inBodyOrder, isRecord } from '../records';
+import { LOCATION_UPDATE_BODY } from '../../../contract/records';
 import { newIdempotencyKey, pathOf, RequestFrame } from '../request-frame/request-frame';
 
 // The server's ways of saying "no account has this e-mail"; any other answer means registered.
@@ -116,15 +117,9 @@ export class CustomerProvider {
   }
 
   updateCustomerByLocationId(customerId: Id, locationId: Id, body: CustomerLocationUpdate): Promise<unknown> {
-    // The server reads these three fields in this order, whatever order the caller built them in.
-    const update: CustomerLocationUpdate = {
-      id: body.id,
-      billing_address_location_id: body.billing_address_location_id,
-      shipping_address_location_id: body.shipping_address_location_id,
-    };
     return this.frame.put(
       pathOf`customer/${customerId}/location/${locationId}`,
-      update,
+      inBodyOrder(LOCATION_UPDATE_BODY, body),
       ['key'],
       'unread',
       CUSTOMER_CALL,

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { CustomerRequest, Id, NewCustomerRequest } from '../records';
-import { SUPPORT_MESSAGE } from '../../../contract/records';
+import { inBodyOrder } from '../records';
+import { SUPPORT_MESSAGE, SUPPORT_MESSAGE_BODY } from '../../../contract/records';
 import { listOfShapeOrEmpty } from '../request-frame/decoders';
 import { newIdempotencyKey, RequestFrame } from '../request-frame/request-frame';
 
@@ -19,8 +20,7 @@ export class CustomerRequestProvider {
     _customerId: Id,
     attemptKey: string = newIdempotencyKey(),
   ): Promise<unknown> {
-    // The server reads the two fields in this order, whatever order the caller built them in.
-    const request: NewCustomerRequest = { customer_message: body.customer_message, customer_id: body.customer_id };
+    const request = inBodyOrder(SUPPORT_MESSAGE_BODY, body);
     // The answer is not read: a 204 is success, and the screen then clears its text box.
     return this.frame.post('customerrequest', request, ['key'], 'unread', {
       asCustomer: true,

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import type { Id, OrderEmailRequest } from '../records';
+import { inBodyOrder } from '../records';
+import { ORDER_EMAIL_BODY } from '../../../contract/records';
 import type { RequestOptions } from '../request-frame/request-frame';
 import { pathOf, RequestFrame } from '../request-frame/request-frame';
 
@@ -15,15 +17,10 @@ export class EmailProvider {
   }
 
   ordercustomeremail(req: OrderEmailRequest, options: RequestOptions = {}): Promise<unknown> {
-    return this.frame.post('order/customeremail', orderEmailBody(req), ['key'], 'unread', options);
+    return this.frame.post('order/customeremail', inBodyOrder(ORDER_EMAIL_BODY, req), ['key'], 'unread', options);
   }
 
   ordervendoremail(req: OrderEmailRequest, options: RequestOptions = {}): Promise<unknown> {
-    return this.frame.post('order/vendoremail', orderEmailBody(req), ['key'], 'unread', options);
+    return this.frame.post('order/vendoremail', inBodyOrder(ORDER_EMAIL_BODY, req), ['key'], 'unread', options);
   }
-}
-
-// The server reads the three fields in this order, whatever order the caller built them in.
-function orderEmailBody(req: OrderEmailRequest): OrderEmailRequest {
-  return { OrderId: req.OrderId, CustomerId: req.CustomerId, Token: req.Token };
 }

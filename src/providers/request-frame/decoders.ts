@@ -1,6 +1,13 @@
-import { CATEGORY, DELIVERY_LOCATION, FAQ, ORDER_LIST_ITEM, PRODUCT, VENDOR } from '../../../contract/records';
+import {
+  DELIVERY_LOCATION,
+  FAQ,
+  HOME_BLOCK_ENTRIES,
+  HOME_WIDGET,
+  ORDER_LIST_ITEM,
+  PRODUCT,
+} from '../../../contract/records';
 import type { JsonSchema } from '../../../contract/schema';
-import { ANY, listOf, object, TEXT } from '../../../contract/schema';
+import { ANY, listOf, object } from '../../../contract/schema';
 import type { DeliveryLocation, FaqEntry, HomeWidget, Order, Product } from '../records';
 import { isRecord } from '../records';
 
@@ -86,6 +93,17 @@ export function fits(value: unknown, schema: JsonSchema): value is Record<string
   return items === undefined || !Array.isArray(value) || value.every((item) => fits(item, items));
 }
 
+/** The record without the fields the schema names whose values it does not take. */
+export function fittingFields<T extends object>(value: Record<string, unknown>, schema: JsonSchema): T {
+  const checks = new Map(Object.entries(schema.properties ?? {}));
+  return Object.fromEntries(
+    Object.entries(value).filter(([field, fieldValue]) => {
+      const check = checks.get(field);
+      return check === undefined || fits(fieldValue, check);
+    }),
+  ) as T;
+}
+
 const fitting =
   (schema: JsonSchema) =>
   (value: unknown): boolean =>
@@ -112,13 +130,8 @@ export const productList: Decoder<Product[]> = listOfShape(PRODUCT);
 export const faqList: Decoder<FaqEntry[]> = listOfShape(FAQ);
 export const locationList: Decoder<DeliveryLocation[]> = listOfShapeOrEmpty(DELIVERY_LOCATION);
 
-const BLOCK_ENTRIES: Readonly<Record<string, JsonSchema>> = {
-  product_grid: PRODUCT,
-  category_grid: CATEGORY,
-  vendor_grid: VENDOR,
-};
-/** A block's own fields; its entries are then sorted by `BLOCK_ENTRIES`, not refused with the block. */
-const BLOCK = object({ type: TEXT, label: TEXT, data: listOf(ANY), product: listOf(ANY) });
+/** A block's own fields; its entries are then sorted by `HOME_BLOCK_ENTRIES`, not refused with the block. */
+const BLOCK = object({ ...HOME_WIDGET.properties, product: listOf(ANY) });
 
 /**
  * A home block, with the entries of a catalogue block and the offer's products that are not
@@ -129,14 +142,18 @@ export function homeWidgetOrNone(value: unknown): HomeWidget | null {
     return null;
   }
   const widget: HomeWidget = { ...value };
-  const entryShape = BLOCK_ENTRIES[String(value['type'])];
+  const entryShape = blockEntries(value['type']);
   if (entryShape && 'data' in value) {
     widget.data = entriesOf(value['data'], entryShape);
   }
   if ('product' in value) {
-    widget.product = entriesOf<Product>(value['product'], PRODUCT);
+    widget.product = entriesOf<Product>(value['product'], HOME_WIDGET.properties.product.items);
   }
   return widget;
+}
+
+function blockEntries(type: unknown): JsonSchema | undefined {
+  return Object.entries(HOME_BLOCK_ENTRIES).find(([name]) => name === type)?.[1];
 }
 
 /** An order list as the server sent it; one entry that is not an order makes the whole answer unusable. */

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
-import type { Category, Id, Product, VendorCatalogue } from '../records';
+import type { Id, VendorCatalogue } from '../records';
 import type { Decoder } from '../request-frame/decoders';
-import { CATEGORY, PRODUCT } from '../../../contract/records';
+import { VENDOR_CATALOGUE } from '../../../contract/records';
+import type { JsonSchema } from '../../../contract/schema';
 import { entries, entriesOf, record, textOf } from '../request-frame/decoders';
 import { RequestFrame } from '../request-frame/request-frame';
 
@@ -22,17 +23,18 @@ export class VendorProvider {
  */
 const vendorCatalogue: Decoder<VendorCatalogue> = (answer) => {
   const catalogue = record<Record<string, unknown>>(answer);
-  return {
-    ...catalogue,
-    category: entriesOf<Category>(catalogue['category'], CATEGORY),
-    banner: entries<Record<string, unknown>>(catalogue['banner']).map((banner) => ({
-      ...banner,
-      url: textOf(banner['url']),
-    })),
-    featured_products: entriesOf<Product>(catalogue['featured_products'], PRODUCT),
-    vendor: entries<Record<string, unknown>>(catalogue['vendor']).map((vendor) => ({
-      ...vendor,
-      business_name: textOf(vendor['business_name']),
-    })),
-  };
+  const parts = Object.entries(VENDOR_CATALOGUE.properties).map(([part, { items }]) => [
+    part,
+    entriesOf(entries<Record<string, unknown>>(catalogue[part]).map(requiredTextsOrBlank(items)), items),
+  ]);
+  return { ...catalogue, ...Object.fromEntries(parts) } as VendorCatalogue;
 };
+
+/** The entry with each text field the schema requires made the empty text where it is missing or not text. */
+function requiredTextsOrBlank(schema: JsonSchema): (entry: Record<string, unknown>) => Record<string, unknown> {
+  const texts = (schema.required ?? []).filter((field) => schema.properties?.[field]?.type === 'string');
+  return (entry) =>
+    texts.length === 0
+      ? entry
+      : { ...entry, ...Object.fromEntries(texts.map((field) => [field, textOf(entry[field])])) };
+}
