@@ -1,9 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { renderingTestBed } from '../render.testing';
-import type { CustomerFormValues } from '../../providers/customer/customer-form-check';
+import type { CustomerFormValues, FieldProblems } from '../../providers/customer/customer-form-check';
 import { emptyCustomerForm } from '../../providers/customer/customer-record';
 import { CustomerFormComponent } from './customer-form';
 
@@ -16,19 +16,27 @@ import { CustomerFormComponent } from './customer-form';
       state="Maharashtra"
       country="India"
       [accountLocked]="locked()"
+      [problems]="problems()"
     />
   `,
 })
 class HostComponent {
   readonly values = signal<CustomerFormValues>({ ...emptyCustomerForm(), email: 'asha.patil@example.in' });
   readonly locked = signal(false);
+  readonly problems = signal<FieldProblems>({});
 }
+
+/** Time, under fake timers, an Ionic element takes to draw itself again. */
+const IONIC_REDRAW = 100;
 
 const ACCOUNT_FIELDS = ['Email Address', 'Primary Phone Number', 'Alternate Phone Number'];
 
 describe('CustomerFormComponent', () => {
   beforeEach(() => renderingTestBed(HostComponent));
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
 
   async function render(locked: boolean) {
     const fixture = TestBed.createComponent(HostComponent);
@@ -120,5 +128,39 @@ describe('CustomerFormComponent', () => {
       email: 'asha.patil@example.in',
       address_city: 'Pune',
     });
+  });
+
+  it('shows a problem under its field, as the description of an invalid box, until it is mended', async () => {
+    // Ionic draws a field again in a later frame: the frames are counted out here.
+    vi.useFakeTimers();
+    const rendering = render(false);
+    await vi.advanceTimersByTimeAsync(IONIC_REDRAW);
+    const { fixture, boxes } = await rendering;
+    const pincode = () => boxes().find((box) => box.name === 'Pincode')!.input;
+    /** Whether the box is marked invalid, and the text read out as its description. */
+    const read = () => {
+      const box = pincode();
+      const describedBy = box.getAttribute('aria-describedby');
+      const description = describedBy === null ? null : document.getElementById(describedBy);
+      return [box.getAttribute('aria-invalid'), description?.textContent ?? null];
+    };
+    const drawn = async () => {
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(IONIC_REDRAW);
+    };
+    const problem = 'Pincode must be a pincode of 6 digits.';
+    fixture.componentInstance.problems.set({ address_pincode: problem });
+    await drawn();
+    expect(read()).toEqual(['true', problem]);
+
+    // Each keystroke draws the field again: the problem stays while the screen still names it.
+    pincode().value = '4110';
+    pincode().dispatchEvent(new Event('input', { bubbles: true }));
+    await drawn();
+    expect(read()).toEqual(['true', problem]);
+
+    fixture.componentInstance.problems.set({});
+    await drawn();
+    expect(read()).toEqual([null, null]);
   });
 });

@@ -1,10 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, model } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-
-import { FieldProblemDirective } from './field-problem';
 
 import type {
   CustomerFormField,
@@ -15,6 +11,7 @@ import { FIELD_LABELS, typedValue } from '../../providers/customer/customer-form
 import { asText } from '../../providers/customer/customer-record';
 import { SpokenPipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
+import { IONIC_FORM_ELEMENTS } from '../../platform/ionic/ionic-form-elements';
 
 interface TypedRow {
   readonly kind: 'typed';
@@ -72,7 +69,8 @@ const ROWS: readonly Row[] = [
  */
 @Component({
   selector: 'vornu-customer-form',
-  imports: [IonicAriaLabelDirective, SpokenPipe, FormsModule, IonList, IonItem, IonInput, FieldProblemDirective],
+  imports: [IonicAriaLabelDirective, SpokenPipe, IonList, IonItem, IONIC_FORM_ELEMENTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-form.html',
   styleUrl: 'customer-form.scss',
@@ -107,23 +105,19 @@ export class CustomerFormComponent {
     return this.readOnly(row) ? undefined : this.problems()[row.field];
   }
 
-  protected change(field: CustomerFormField, value: unknown): void {
-    this.values.update((values) => ({ ...values, [field]: typedValue(field, asText(value)) }));
-  }
-
   /**
    * What the form keeps of a keystroke is also what the input shows: a letter typed into a
    * phone leaves the kept value as it was, so the input would otherwise go on showing it.
    */
   protected typed(field: CustomerFormField, event: Event): void {
     const input = event.target as { value?: unknown } | null;
-    if (input === null) {
-      return;
-    }
-    const shown = asText(input.value);
+    const shown = asText(input?.value);
     const kept = typedValue(field, shown);
-    if (kept !== shown) {
+    if (input && kept !== shown) {
       input.value = kept;
+    }
+    if (this.values()[field] !== kept) {
+      this.values.update((values) => ({ ...values, [field]: kept }));
     }
   }
 }

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import type { OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -30,6 +28,7 @@ import { Pages } from '../pages';
 import { LocalDatePipe } from '../../pipes/local-formats';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
+import { IONIC_FORM_ELEMENTS } from '../../platform/ionic/ionic-form-elements';
 import { LanguageProvider } from '../../providers/language/language';
 import { asText } from '../../util/text';
 
@@ -72,7 +71,6 @@ function isFilled(value: unknown): value is string {
     SpokenPipe,
     TranslatePipe,
     LocalDatePipe,
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -81,7 +79,7 @@ function isFilled(value: unknown): value is string {
     IonRefresherContent,
     IonList,
     IonItem,
-    IonTextarea,
+    IONIC_FORM_ELEMENTS,
     IonButton,
     IonCard,
     IonCardHeader,
@@ -90,6 +88,7 @@ function isFilled(value: unknown): value is string {
     LoadFailedComponent,
     StillLoadingComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'customer-request.html',
   styleUrl: 'customer-request.scss',

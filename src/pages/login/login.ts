@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import type { OnDestroy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
@@ -16,6 +14,7 @@ import { accountLanding } from '../../providers/customer/login-tabs';
 import type { LoginAnswer } from '../../providers/records';
 import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart';
 import { TabShell } from '../../platform/navigation/tab-shell';
+import { IONIC_FORM_ELEMENTS } from '../../platform/ionic/ionic-form-elements';
 import {
   ERROR,
   SHOP_UNREACHABLE_ALERT,
@@ -37,7 +36,8 @@ const LOGIN_ERROR = 'Login Error';
  */
 @Component({
   selector: 'page-login',
-  imports: [TranslatePipe, FormsModule, IonContent, IonList, IonItem, IonInput, IonButton, IonText],
+  imports: [TranslatePipe, IonContent, IonList, IonItem, IONIC_FORM_ELEMENTS, IonButton, IonText],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'login.html',
   styleUrl: 'login.scss',

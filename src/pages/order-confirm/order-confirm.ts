@@ -1,5 +1,5 @@
 import type { OnDestroy, OnInit } from '@angular/core';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,8 +13,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -45,6 +43,7 @@ import { ShoppingCartProvider } from '../../providers/shoppingcart/shoppingcart'
 import { Pages } from '../pages';
 import { SpokenPipe, TranslatePipe } from '../../pipes/translate';
 import { IonicAriaLabelDirective } from '../../platform/ionic/ionic-aria-label';
+import { IONIC_FORM_ELEMENTS, reportedValue } from '../../platform/ionic/ionic-form-elements';
 import { asText } from '../../util/text';
 
 addIcons({ cart, star });
@@ -93,9 +92,8 @@ const SUPPORT = 'Customer support';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonTextarea,
+    IONIC_FORM_ELEMENTS,
     IonItem,
-    IonRadioGroup,
     IonRadio,
     IonIcon,
     IonFooter,
@@ -103,6 +101,7 @@ const SUPPORT = 'Customer support';
     CartLineComponent,
     PayableAmountComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'order-confirm.html',
   styleUrl: 'order-confirm.scss',
@@ -308,7 +307,8 @@ export class OrderconfirmPage extends CommonBasePage implements OnInit, OnDestro
     this.pushPage(Pages.CustomerRequestPage);
   }
 
-  protected chooseOption(name: unknown): void {
+  protected chooseOption(event: Event): void {
+    const name = reportedValue(event);
     this.setpaymentmethod(this.paymet_options.find((option) => option.name === name));
   }
 }
