@@ -50,6 +50,28 @@ module.exports = tseslint.config(
               message:
                 "Import each Ionic component from its own entry (e.g. '@ionic/angular/ion-card'): the all-in-one entry puts every component into the first download.",
             },
+            {
+              name: '@angular/forms',
+              message:
+                "The forms package would be part of the first download: keep a field's text in a signal, through src/platform/ionic/ionic-form-elements.ts.",
+            },
+            ...[
+              'checkbox',
+              'datetime',
+              'input',
+              'input-otp',
+              'radio-group',
+              'range',
+              'searchbar',
+              'segment',
+              'select',
+              'textarea',
+              'toggle',
+            ].map((element) => ({
+              name: `@ionic/angular/ion-${element}`,
+              message:
+                "Ionic's Angular form wrappers share one value accessor with the entry ion-nav comes from, which puts the forms package into the first download: use the element through src/platform/ionic/ionic-form-elements.ts.",
+            })),
           ],
           patterns: [
             {
