@@ -233,7 +233,8 @@ async function longListTasks(browser, url, storageState) {
     await page.route('**/category/*/location/*?*', (route) => route.fulfill({ contentType: 'application/json', body }));
     await page.goto(url);
     await page.locator('page-home vornu-product-card').first().waitFor({ timeout: LOAD_TIMEOUT });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+    // Every please-wait overlay gone: two may overlap, each keeping its own time.
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: LOAD_TIMEOUT });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: LONG_LIST_RATE });
     const collect = () =>
@@ -250,7 +251,7 @@ async function longListTasks(browser, url, storageState) {
     await page.locator('page-home').getByRole('button', { name: 'Fruits' }).click();
     const list = page.locator('page-categorypage:not(.ion-page-hidden)');
     await list.locator('vornu-product-list-item').first().waitFor({ timeout: LOAD_TIMEOUT });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: LOAD_TIMEOUT });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: LOAD_TIMEOUT });
     const opening = await taken();
     await page.mouse.move(195, 500);
     // Whether the list is at its end is asked of the scroller itself: a role-and-name query
