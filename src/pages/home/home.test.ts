@@ -309,6 +309,18 @@ describe('HomePage', () => {
     });
   });
 
+  it('a location chosen at the first start waits behind one please-wait picture while its blocks load', async () => {
+    const { enter, tapOk, loading, requested } = await openHome({});
+    await enter();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loading.openCount).toBe(0);
+
+    await tapOk(BANER);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requested()).toEqual(['location', 'home/data']);
+    expect(loading.openCount).toBe(1);
+  });
+
   it('at the first start, Cancel on the question keeps the lists and opens the chooser again, as no location is stored', async () => {
     const { enter, alerts, store, tapOk, answer, chooser } = await openHome({ cart: [line(5)] });
     await enter();

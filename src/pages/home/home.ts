@@ -388,13 +388,14 @@ export class HomePage extends CommonBasePage {
   }
 
   private locationChosen(chosen: DeliveryLocation | null): void {
-    this.showPleaseWait();
     const previous = this.currentlocation();
     const written = this.locationChange.choose(chosen, (error) => this.logmessage(error), previous);
     if (chosen === null) {
+      this.showPleaseWait();
       void written.then(() => this.openlocation(false));
       return;
     }
+    // The blocks' load shows the please-wait picture itself: one, not a second over it.
     this.currentlocation.set(chosen);
     this.currentlocationName.set(chosen.name ?? '');
     this.loadWidget();
