@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { chooseLocation, expect, screen, settle, test } from './fixtures';
+import { chooseLocation, expect, screen, settle, test, waitOutHomeEntry } from './fixtures';
 import { MANGOES, addToCart, back, logInOnDevice, openTab } from './steps';
 
 // Every screen of the shopper's journeys, scanned as a screen reader user meets it: no serious
@@ -83,6 +83,7 @@ test.describe('accessibility', () => {
     // The shopper types once the category has gone and the please-wait picture with it, as on a
     // phone.
     await expect(page.locator('page-categorypage')).toHaveCount(0);
+    await waitOutHomeEntry(page);
     await settle(page);
 
     const search = home.getByRole('searchbox', { name: 'Search', exact: true });

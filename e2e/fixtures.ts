@@ -198,6 +198,15 @@ export async function waitForPleaseWait(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 8000 });
 }
 
+/**
+ * Waits for the please-wait picture an entry of the home screen shows, then for it to go. While it
+ * shows, the picture holds the focus, so a key pressed then reaches no field.
+ */
+export async function waitOutHomeEntry(page: Page): Promise<void> {
+  await page.locator('ion-loading').first().waitFor({ state: 'attached', timeout: 8000 });
+  await waitForPleaseWait(page);
+}
+
 /** Waits out the please-wait picture, page transitions and overlay animations; endless spinners do not count. */
 export async function settle(page: Page): Promise<void> {
   await waitForPleaseWait(page);

@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import AxeBuilder from '@axe-core/playwright';
 
-import { chooseLocation, expect, screen, settle, test, waitForPleaseWait } from './fixtures';
+import { chooseLocation, expect, screen, settle, test, waitForPleaseWait, waitOutHomeEntry } from './fixtures';
 import { API, MANGOES, addToCart, back, logInOnDevice, openCart, openTab } from './steps';
 
 // Habits a shopper reaches for: a warning before a location change empties the cart, back
@@ -110,6 +110,7 @@ test.describe('a shopper', () => {
       await shoot('dark-empty-cart');
       expect(await axeFindings(page)).toEqual([]);
       await cart.getByRole('button', { name: 'Start shopping' }).click();
+      await waitOutHomeEntry(page);
 
       await home.getByRole('searchbox').press('Enter');
       const search = screen(page, 'page-product-search');
@@ -148,6 +149,7 @@ test.describe('a shopper', () => {
           await expect(screen(page, 'page-whistlist').getByRole('button', { name: 'Start shopping' })).toBeVisible();
           await clean('empty wish list');
           await back(page);
+          await waitOutHomeEntry(page);
           await home.getByRole('searchbox').fill('mango');
           await home.getByRole('searchbox').press('Enter');
           await expect(screen(page, 'page-product-search').locator('vornu-product-list-item').first()).toBeVisible();
