@@ -2,18 +2,11 @@ import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
 import * as constants from './constants';
+import { TEST_SETTINGS } from './constants.testing';
 
 describe('constants', () => {
-  const SETTINGS = {
-    shopHost: 'https://shop.example.in',
-    apiKey: '417',
-    pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
-    pushSenderNumber: '918765432109',
-    orderEmailToken: 7,
-  };
-
   it('derives every server address from the one shop host', () => {
-    expect(constants.shopSettingsFrom(SETTINGS)).toEqual({
+    expect(constants.shopSettingsFrom(TEST_SETTINGS)).toEqual({
       restBaseUrl: 'https://shop.example.in/wp-json/halvik-api/v1/',
       apiKey: '417',
       paymentRequestUrl: 'https://shop.example.in/payu-sandbox-request/',
@@ -26,7 +19,7 @@ describe('constants', () => {
       pricesCall: false,
       paymentsCall: false,
     });
-    expect(constants.shopSettingsFrom({ ...SETTINGS, shopHost: 'http://127.0.0.1:8250' }).restBaseUrl).toBe(
+    expect(constants.shopSettingsFrom({ ...TEST_SETTINGS, shopHost: 'http://127.0.0.1:8250' }).restBaseUrl).toBe(
       'http://127.0.0.1:8250/wp-json/halvik-api/v1/',
     );
   });
@@ -58,20 +51,20 @@ describe('constants', () => {
   });
 
   it('gives a frozen record of its own each time, leaving the settings it was given alone', () => {
-    const given = { ...SETTINGS };
+    const given = { ...TEST_SETTINGS };
     const first = constants.shopSettingsFrom(given);
-    const other = constants.shopSettingsFrom({ ...SETTINGS, shopHost: 'https://other.in', apiKey: '1' });
+    const other = constants.shopSettingsFrom({ ...TEST_SETTINGS, shopHost: 'https://other.in', apiKey: '1' });
     expect(Object.isFrozen(first)).toBe(true);
     expect(() => Object.assign(first, { apiKey: '999' })).toThrow(TypeError);
     expect(first.apiKey).toBe('417');
     expect(other.restBaseUrl).toBe('https://other.in/wp-json/halvik-api/v1/');
     expect(first.restBaseUrl).toBe('https://shop.example.in/wp-json/halvik-api/v1/');
-    expect(given).toEqual(SETTINGS);
+    expect(given).toEqual(TEST_SETTINGS);
   });
 
   it("is what the app's providers give as the shop settings", () => {
-    const injector = Injector.create({ providers: [constants.provideShopSettings(SETTINGS)] });
-    expect(injector.get(constants.SHOP_SETTINGS)).toEqual(constants.shopSettingsFrom(SETTINGS));
+    const injector = Injector.create({ providers: [constants.provideShopSettings(TEST_SETTINGS)] });
+    expect(injector.get(constants.SHOP_SETTINGS)).toEqual(constants.shopSettingsFrom(TEST_SETTINGS));
     expect(() => Injector.create({ providers: [] }).get(constants.SHOP_SETTINGS)).toThrow(/shop settings/);
   });
 

@@ -1,4 +1,5 @@
 import type { DeploymentSettings, ShopSettings } from './constants';
+import { shopSettingsFrom } from './constants';
 
 /** The test shop's settings.json, which every test injector's settings come from. */
 export const TEST_SETTINGS: DeploymentSettings = {
@@ -9,17 +10,5 @@ export const TEST_SETTINGS: DeploymentSettings = {
   orderEmailToken: 7,
 };
 
-/** `TEST_SETTINGS` as the app holds them, written out. */
-export const TEST_SHOP_SETTINGS: ShopSettings = {
-  restBaseUrl: 'https://shop.example.in/wp-json/halvik-api/v1/',
-  apiKey: '417',
-  paymentRequestUrl: 'https://shop.example.in/payu-sandbox-request/',
-  paymentResponseUrl: 'https://shop.example.in/payu-sandbox-response/',
-  pushAppId: '6f1c2a9e-3b7d-4e58-9a0c-2d4b8e7f1a36',
-  pushSenderNumber: '918765432109',
-  orderEmailToken: 7,
-  nativeAnalytics: false,
-  idempotencyKeys: false,
-  pricesCall: false,
-  paymentsCall: false,
-};
+/** `TEST_SETTINGS` as the app holds them. */
+export const TEST_SHOP_SETTINGS: ShopSettings = shopSettingsFrom(TEST_SETTINGS);
