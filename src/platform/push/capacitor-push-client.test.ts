@@ -16,12 +16,7 @@ function fakePlugin(calls: string[], receive = 'granted', listening = new Map<st
     addListener: async (event: string, callback: PluginCallback) => {
       calls.push(`addListener ${event}`);
       listening.set(event, callback);
-      return {
-        remove: async () => {
-          calls.push(`remove ${event}`);
-          listening.delete(event);
-        },
-      };
+      return { remove: async () => undefined };
     },
     requestPermissions: async () => {
       calls.push('requestPermissions');
@@ -31,13 +26,6 @@ function fakePlugin(calls: string[], receive = 'granted', listening = new Map<st
       calls.push('register');
     },
   } as unknown as PushNotificationsPlugin;
-}
-
-/** Lets the plugin's listener handles, which come and go through promises, settle. */
-async function settled(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) {
-    await Promise.resolve();
-  }
 }
 
 describe('CapacitorPushClient', () => {
@@ -94,7 +82,7 @@ describe('CapacitorPushClient', () => {
     },
   );
 
-  it('calls a handler until its handle is removed, and removes the plugin listener with the last one', async () => {
+  it('calls a handler until its handle is removed, and one registered later as well', async () => {
     const calls: string[] = [];
     const listening = new Map<string, PluginCallback>();
     const push = new CapacitorPushClient(async () => SETTINGS.senderNumber, fakePlugin(calls, 'granted', listening));
@@ -105,23 +93,21 @@ describe('CapacitorPushClient', () => {
     const opened = push.handleNotificationOpened((n) => seen.push(`opened ${n.title}`));
     await push.endInit();
     const arrive = (title: string) => listening.get('pushNotificationReceived')?.({ title, data: {} });
+    const tap = (title: string) =>
+      listening.get('pushNotificationActionPerformed')?.({ notification: { title, data: {} } });
 
     arrive('Offer');
-    listening.get('pushNotificationActionPerformed')?.({ notification: { title: 'Offer', data: {} } });
+    tap('Offer');
     foreground.remove();
     arrive('Sale');
     received.remove();
     opened.remove();
     arrive('Late');
-    await settled();
-    expect(listening.size).toBe(0);
-
+    tap('Late');
     expect(seen).toEqual(['foreground Offer', 'received Offer', 'opened Offer', 'received Sale']);
-    expect(calls.slice(4)).toEqual(['remove pushNotificationReceived', 'remove pushNotificationActionPerformed']);
 
     push.handleNotificationOpened((n) => seen.push(`opened again ${n.title}`));
-    await settled();
-    listening.get('pushNotificationActionPerformed')?.({ notification: { title: 'Reorder', data: {} } });
+    tap('Reorder');
     expect(seen.at(-1)).toBe('opened again Reorder');
   });
 

@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 
@@ -19,45 +18,6 @@ function asNotification(n: PushNotificationSchema): PushNotification {
   return { title: n.title, body: n.body, data: n.data as Record<string, unknown> };
 }
 
-function listenerFailed(error: unknown): void {
-  console.error('Push: a notification listener could not be added or removed', error);
-}
-
-/**
- * The plugin's listener for one event: added when push starts, removed once the last handler
- * for it is removed, and added again for a handler registered after that.
- */
-class PluginListener {
-  private handle: Promise<PluginListenerHandle> | null = null;
-  private started = false;
-
-  constructor(
-    private readonly listen: () => Promise<PluginListenerHandle>,
-    private readonly wanted: () => boolean,
-  ) {}
-
-  async start(): Promise<void> {
-    this.started = true;
-    this.handle = this.listen();
-    await this.handle;
-  }
-
-  /** Called whenever a handler for the event is registered or removed. */
-  follow(): void {
-    if (!this.started) {
-      return;
-    }
-    if (this.handle && !this.wanted()) {
-      const handle = this.handle;
-      this.handle = null;
-      handle.then((listener) => listener.remove()).catch(listenerFailed);
-    } else if (!this.handle && this.wanted()) {
-      this.handle = this.listen();
-      this.handle.catch(listenerFailed);
-    }
-  }
-}
-
 /**
  * Android: the Capacitor push plugin. The push identity lives in the native project
  * (android/app/google-services.json, whose project_number is the sender number); the app
@@ -65,26 +25,9 @@ class PluginListener {
  * `pushSenderNumber` and says so clearly when it does not.
  */
 export class CapacitorPushClient extends PushClient {
-  private readonly foreground = new PushHandlers(() => this.receivedListener.follow());
-  private readonly received = new PushHandlers(() => this.receivedListener.follow());
-  private readonly opened = new PushHandlers(() => this.openedListener.follow());
-  // The plugin reports a notification that comes while the app is in front as received.
-  private readonly receivedListener = new PluginListener(
-    () =>
-      this.plugin.addListener('pushNotificationReceived', (n) => {
-        const notification = asNotification(n);
-        this.foreground.deliver(notification);
-        this.received.deliver(notification);
-      }),
-    () => this.foreground.any || this.received.any,
-  );
-  private readonly openedListener = new PluginListener(
-    () =>
-      this.plugin.addListener('pushNotificationActionPerformed', (action) =>
-        this.opened.deliver(asNotification(action.notification)),
-      ),
-    () => this.opened.any,
-  );
+  private readonly foreground = new PushHandlers();
+  private readonly received = new PushHandlers();
+  private readonly opened = new PushHandlers();
   private settings: PushSettings | null = null;
 
   constructor(
@@ -115,8 +58,15 @@ export class CapacitorPushClient extends PushClient {
       return;
     }
     await this.checkNativeSender(this.settings.senderNumber);
-    await this.receivedListener.start();
-    await this.openedListener.start();
+    // The plugin reports a notification that comes while the app is in front as received.
+    await this.plugin.addListener('pushNotificationReceived', (n) => {
+      const notification = asNotification(n);
+      this.foreground.deliver(notification);
+      this.received.deliver(notification);
+    });
+    await this.plugin.addListener('pushNotificationActionPerformed', (action) =>
+      this.opened.deliver(asNotification(action.notification)),
+    );
     const permission = await this.plugin.requestPermissions();
     if (permission.receive === 'granted') {
       await this.plugin.register();

@@ -7,8 +7,6 @@ import type { PushHandler, PushNotification } from './push-client';
 export class PushHandlers {
   private readonly registered: { readonly handler: PushHandler }[] = [];
 
-  constructor(private readonly changed: () => void = () => undefined) {}
-
   get any(): boolean {
     return this.registered.length > 0;
   }
@@ -16,13 +14,11 @@ export class PushHandlers {
   add(handler: PushHandler): { remove(): void } {
     const registration = { handler };
     this.registered.push(registration);
-    this.changed();
     return {
       remove: () => {
         const at = this.registered.indexOf(registration);
         if (at >= 0) {
           this.registered.splice(at, 1);
-          this.changed();
         }
       },
     };
