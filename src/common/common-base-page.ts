@@ -77,17 +77,11 @@ export abstract class CommonBasePage {
   }
 
   pushPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
-    void this.pageLoader
-      .resolve(page)
-      .then((screen) => this.navCtrl.push(screen, dataToPush[0] ?? null))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+    this.pageLoader.push(this.navCtrl, page, dataToPush[0] ?? null);
   }
 
   setRootPage<P extends NavigationParams>(page: PageRef<P>, ...dataToPush: ParamsOf<P>): void {
-    void this.pageLoader
-      .resolve(page)
-      .then((screen) => this.navCtrl.setRoot(screen, dataToPush[0] ?? null))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+    this.pageLoader.setRoot(this.navCtrl, page, dataToPush[0] ?? null);
   }
 
   popRootPage(): void {

@@ -42,9 +42,6 @@ export class CartButtonComponent {
   });
 
   protected openCart(): void {
-    void this.pageLoader
-      .resolve(this.cartPage)
-      .then((page) => this.nav.push(page))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+    this.pageLoader.push(this.nav, this.cartPage);
   }
 }

@@ -35,6 +35,6 @@ export class HomeButtonComponent {
   private readonly home: PageRef = inject(HOME_PAGE);
 
   protected goHome(): void {
-    void this.pageLoader.resolve(this.home).then((page) => this.nav.setRoot(page));
+    this.pageLoader.setRoot(this.nav, this.home);
   }
 }

@@ -60,9 +60,6 @@ export class ViewCartBarComponent {
   protected readonly summary = computed(() => `${itemCount(this.count())} · ${rupees(this.cart.total())}`);
 
   protected openCart(): void {
-    void this.pageLoader
-      .resolve(this.cartPage)
-      .then((page) => this.nav.push(page))
-      .catch((error: unknown) => console.error('Navigation failed', error));
+    this.pageLoader.push(this.nav, this.cartPage);
   }
 }

@@ -91,6 +91,23 @@ export class PageLoader {
     this.onRepeatedFailure = handler;
   }
 
+  /** Opens `page` on top of `nav`'s stack once its code is there. */
+  push(nav: PageNavigator, page: PageRef, params: NavigationParams = null): void {
+    this.open(page, (screen) => nav.push(screen, params));
+  }
+
+  /** Makes `page` the only screen of `nav`'s stack once its code is there. */
+  setRoot(nav: PageNavigator, page: PageRef, params: NavigationParams = null): void {
+    this.open(page, (screen) => nav.setRoot(screen, params));
+  }
+
+  /** A download that fails is only logged here: the repeated-failure handler tells the shopper. */
+  private open(page: PageRef, show: (screen: Type<unknown>) => Promise<void>): void {
+    this.resolve(page)
+      .then(show)
+      .catch((error: unknown) => console.error('Navigation failed', error));
+  }
+
   /** The screen class to open; rejects when its code cannot be downloaded. */
   async resolve(page: PageRef): Promise<Type<unknown>> {
     if (!(page instanceof LazyPage)) {
